@@ -1,0 +1,52 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+export const MOCK = `http://127.0.0.1:${process.env.E2E_MOCK_PORT ?? '8797'}`;
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  headers: Record<string, string>;
+}
+
+export async function resetMock(request: APIRequestContext): Promise<void> {
+  await request.post(`${MOCK}/__mock/reset`);
+}
+
+export async function mockLog(request: APIRequestContext, path?: string): Promise<LoggedRequest[]> {
+  const url = path ? `${MOCK}/__mock/log?path=${encodeURIComponent(path)}` : `${MOCK}/__mock/log`;
+  return (await (await request.get(url)).json()) as LoggedRequest[];
+}
+
+export async function setFault(
+  request: APIRequestContext,
+  path: string,
+  fault: { kind: 'refuse' | '401' | '500' | 'nonmap' | 'delay' | 'hang'; msg?: string; code?: number; ms?: number; times?: number },
+): Promise<void> {
+  await request.post(`${MOCK}/__mock/fault`, { data: { path, ...fault } });
+}
+
+export async function setSettings(request: APIRequestContext, values: Record<string, unknown>): Promise<void> {
+  await request.post(`${MOCK}/__mock/settings`, { data: values });
+}
+
+/** A seed user's session, stored the way the app stores it, before the page loads. */
+export async function storeSession(page: Page, request: APIRequestContext, id = 1001): Promise<string> {
+  const { token, user } = (await (await request.post(`${MOCK}/__mock/session`, { data: { id } })).json()) as {
+    token: string;
+    user: { id: number; phone: string; avatar: string; sex: number };
+  };
+  const stored = { id: user.id, userName: user.phone, phone: user.phone, headPortrait: user.avatar, sex: user.sex };
+  await page.addInitScript(
+    ([t, u, uid]) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      localStorage.setItem('CapacitorStorage.TOKEN', t);
+      localStorage.setItem('CapacitorStorage.USER', u);
+      localStorage.setItem('CapacitorStorage.UID', uid);
+    },
+    [token, JSON.stringify(stored), String(user.id)] as const,
+  );
+  return token;
+}

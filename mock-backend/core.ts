@@ -1,0 +1,101 @@
+import type { Context, Hono } from 'hono';
+
+export interface Env {
+  Variables: { body: unknown };
+}
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonMap = Record<string, unknown>;
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  headers: Record<string, string>;
+  at: number;
+}
+
+export type FaultKind = 'refuse' | '401' | '500' | 'nonmap' | 'delay' | 'hang';
+
+export interface Fault {
+  kind: FaultKind;
+  /** refuse: the code and msg of the refusal */
+  code?: number | string;
+  msg?: string;
+  /** delay: milliseconds before the normal answer */
+  ms?: number;
+  /** how many requests it applies to; forever when absent */
+  times?: number;
+}
+
+export interface MockUser {
+  id: number;
+  phone: string;
+  password: string | null;
+  nickname: string;
+  avatar: string;
+  sex: number;
+  points: number;
+  isVip: number;
+  vipExpireAt: string | null;
+  signInDays: number;
+  signedToday: number;
+  lastLoginAt: string;
+  wxUnionId: string;
+  [extra: string]: unknown;
+}
+
+/** What one route handler gets. */
+export interface Call {
+  c: Context<Env>;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: JsonMap;
+  /** the logged-in user, when a valid token came with the request */
+  user: MockUser | null;
+  state: MockState;
+}
+
+export type Handler = (call: Call) => unknown;
+
+export interface MockState {
+  users: MockUser[];
+  tokens: Map<string, number>;
+  settings: Record<string, unknown>;
+  /** free-form per-module state; modules keep theirs under their own key */
+  data: Record<string, unknown>;
+  nextId: number;
+}
+
+export function ok(data: unknown = null, msg = 'success'): JsonMap {
+  return { code: 0, msg, data };
+}
+
+export function refuse(msg: string, code: number | string = 1, data: unknown = null): JsonMap {
+  return { code, msg, data };
+}
+
+export function now(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+export interface RouteOptions {
+  /** the call needs a logged-in user; without one it answers code 401 */
+  auth?: boolean;
+}
+
+export interface Registrar {
+  get(path: string, handler: Handler, options?: RouteOptions): void;
+  post(path: string, handler: Handler, options?: RouteOptions): void;
+  /** the Hono app itself, for non-API paths (pages, object store) */
+  app: Hono<Env>;
+  state: () => MockState;
+  /** per-module state that survives until the next reset */
+  module<T>(name: string, init: () => T): () => T;
+}
+
+export type Module = (r: Registrar) => void;

@@ -1,0 +1,49 @@
+import { config } from '../config';
+import type { JsonMap } from './common';
+
+function int(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number.parseInt(value, 10);
+  return null;
+}
+
+function text(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return null;
+}
+
+function bool(value: unknown): boolean | null {
+  if (typeof value === 'boolean') return value;
+  if (value === 1 || value === '1') return true;
+  if (value === 0 || value === '0') return false;
+  return null;
+}
+
+export class User {
+  id: number | null = null;
+  userName: string | null = null;
+  nickname: string | null = null;
+  phone: string | null = null;
+  headPortrait: string | null = null;
+  sex: number | null = null;
+  isSettingPassword: boolean | null = null;
+
+  /** Reads the backend's user map; values of another kind are converted where that is unambiguous, else left none. */
+  static fromJson(map: JsonMap): User {
+    const user = new User();
+    user.id = int(map.id);
+    user.userName = text(map.userName);
+    user.nickname = text(map.nickname);
+    user.phone = text(map.phone);
+    const head = map.headPortrait;
+    user.headPortrait = typeof head === 'string' && head !== '' ? head : config.defaultAvatar;
+    user.sex = int(map.sex);
+    user.isSettingPassword = bool(map.is_setting_password);
+    return user;
+  }
+
+  toJson(): JsonMap {
+    return { id: this.id, userName: this.userName, phone: this.phone, headPortrait: this.headPortrait, sex: this.sex };
+  }
+}

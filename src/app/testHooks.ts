@@ -1,0 +1,22 @@
+import { Application } from './application';
+import { config } from './config';
+import { EventBus, eventBus } from './events';
+import { Http } from './http';
+import { observeToasts } from '../platform/toast';
+
+export interface RecordedEvent {
+  registry: 1 | 2;
+  key: string;
+  value: unknown;
+}
+
+/** Development and test builds expose the session, the bus and the HTTP wrapper to browser tests. */
+export function installTestHooks(extra: Record<string, unknown> = {}): void {
+  if (!config.devFacilities || typeof window === 'undefined') return;
+  const events: RecordedEvent[] = [];
+  const toasts: string[] = [];
+  EventBus.tap((registry, key, value) => events.push({ registry, key: String(key), value }));
+  observeToasts((text) => toasts.push(text));
+  const w = window as unknown as Record<string, unknown>;
+  w.__veltorin = { Application, Http, eventBus, events, toasts, config, ...extra };
+}

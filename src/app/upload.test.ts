@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { observeToasts } from '../platform/toast';
+import { startStandIn, type TestServer } from '../testServer';
+import { Application } from './application';
+import { UploadType, UploadUtils } from './upload';
+
+let server: TestServer;
+const toasts: string[] = [];
+const tokenRequests = () => server.mock.log.filter((e) => e.path === '/api/common/upload/token').length;
+const picture = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' });
+
+beforeAll(async () => {
+  server = await startStandIn();
+  vi.stubEnv('VITE_API_HOST', server.url);
+  observeToasts((t) => toasts.push(t));
+});
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server.close();
+});
+beforeEach(() => {
+  server.mock.reset();
+  Application.resetForTests();
+  UploadUtils.token = null;
+  toasts.length = 0;
+});
+
+async function uploads(): Promise<Record<string, unknown>[]> {
+  return (await (await fetch(`${server.url}/__mock/uploads`)).json()) as Record<string, unknown>[];
+}
+
+describe('UploadUtils.doUpload', () => {
+  it('asks for credentials once and posts token, key and file without the session', async () => {
+    Application.token = 'sessiontoken';
+    const first = await UploadUtils.doUpload(picture());
+    const second = await UploadUtils.doUpload(picture(), { type: UploadType.video });
+    expect(tokenRequests()).toBe(1);
+    expect(first).toMatch(new RegExp(`^${server.url}/oss/files/[0-9a-f-]{36}\\.jpg$`));
+    expect(second).toMatch(/\.mp4$/);
+    const forms = await uploads();
+    expect(forms[0]).toMatchObject({ fields: ['token', 'key', 'file'], token: 'mock-upload-token' });
+    const post = server.mock.log.find((e) => e.path === '/oss/upload');
+    expect(post?.headers.authorization).toBeUndefined();
+    // the stored file is served at the address handed back
+    const served = await fetch(first ?? '');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
+  });
+
+  it('forgets the credentials after a failed post, and asks again next time', async () => {
+    await UploadUtils.doUpload(picture());
+    await fetch(`${server.url}/__mock/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/oss/upload', kind: '500', times: 1 }) });
+    expect(await UploadUtils.doUpload(picture())).toBeNull();
+    expect(UploadUtils.token).toBeNull();
+    expect(await UploadUtils.doUpload(picture())).not.toBeNull();
+    expect(tokenRequests()).toBe(2);
+  });
+
+  it('gives none but keeps the credentials when the store answers without a key', async () => {
+    await UploadUtils.doUpload(picture());
+    await fetch(`${server.url}/__mock/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/oss/upload', kind: 'nonmap', times: 1 }) });
+    expect(await UploadUtils.doUpload(picture())).toBeNull();
+    expect(UploadUtils.token).toBe('mock-upload-token');
+  });
+
+  it('toasts a refused credential request and uploads nothing', async () => {
+    await fetch(`${server.url}/__mock/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/api/common/upload/token', kind: 'refuse', msg: '上传服务维护中' }) });
+    expect(await UploadUtils.doUpload(picture())).toBeNull();
+    expect(toasts).toEqual(['上传服务维护中']);
+    expect(await uploads()).toEqual([]);
+  });
+
+  it.each([
+    ['no file', null],
+    ['a file that cannot be read', 'http://127.0.0.1:9/missing.jpg'],
+  ])('completes with null for %s', async (_, file) => {
+    await expect(UploadUtils.doUpload(file)).resolves.toBeNull();
+  });
+});

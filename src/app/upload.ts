@@ -1,0 +1,85 @@
+import { config } from './config';
+import { Http, isOk, msgOf } from './http';
+import { debugLog, logError } from './log';
+import { isJsonMap } from './models/common';
+import { ToastUtils } from '../kit/toastUtils';
+import { uuidV4 } from '../platform/uuid';
+
+export enum UploadType {
+  image = 'image',
+  video = 'video',
+}
+
+/** A picked file: the file itself, or an address it can be read from (blob:, or a native file URL). */
+export type LocalFile = Blob | string;
+
+async function readFile(file: LocalFile): Promise<Blob | null> {
+  try {
+    if (typeof file !== 'string') return file;
+    const response = await fetch(file);
+    if (!response.ok) return null;
+    return await response.blob();
+  } catch {
+    return null;
+  }
+}
+
+export class UploadUtils {
+  static token: string | null = null;
+  static uploadUrl: string | null = null;
+  static baseUrl: string | null = null;
+
+  /** Uploads to the object store; the public URL of the file, or null when no upload happened. */
+  static async doUpload(file: LocalFile | null | undefined, options: { type?: UploadType } = {}): Promise<string | null> {
+    if (file === null || file === undefined) return null;
+    if (UploadUtils.token === null && !(await UploadUtils._getToken())) return null;
+    const type = options.type ?? UploadType.image;
+    const key = uuidV4() + (type === UploadType.video ? '.mp4' : '.jpg');
+    const bytes = await readFile(file);
+    if (bytes === null) {
+      debugLog(`上传失败: 文件无法读取`);
+      return null;
+    }
+    const token = UploadUtils.token;
+    const uploadUrl = UploadUtils.uploadUrl;
+    if (token === null || uploadUrl === null) return null;
+    const form = new FormData();
+    form.append('token', token);
+    form.append('key', key);
+    form.append('file', bytes, key);
+    let reply: unknown;
+    try {
+      // A plain client of its own: no default headers, no session token, no log lines.
+      const response = await fetch(uploadUrl, { method: 'POST', body: form });
+      if (!response.ok) throw new Error(`upload: HTTP ${response.status}`);
+      reply = await response.json().catch(() => null);
+    } catch (error) {
+      logError(error);
+      UploadUtils.token = null;
+      return null;
+    }
+    if (isJsonMap(reply) && reply.key !== undefined && reply.key !== null) {
+      return `${UploadUtils.baseUrl ?? ''}/${key}`;
+    }
+    return null;
+  }
+
+  static async _getToken(): Promise<boolean> {
+    const reply = await Http.get(`${config.apiHost}/api/common/upload/token`);
+    const data = reply.data;
+    if (
+      isOk(reply) &&
+      isJsonMap(data) &&
+      typeof data.token === 'string' &&
+      typeof data.uploadUrl === 'string' &&
+      typeof data.baseUrl === 'string'
+    ) {
+      UploadUtils.token = data.token;
+      UploadUtils.uploadUrl = data.uploadUrl;
+      UploadUtils.baseUrl = data.baseUrl;
+      return true;
+    }
+    ToastUtils.centerToast(isOk(reply) ? '上传凭证无效' : msgOf(reply));
+    return false;
+  }
+}
