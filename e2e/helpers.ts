@@ -50,3 +50,10 @@ export async function storeSession(page: Page, request: APIRequestContext, id = 
   );
   return token;
 }
+
+/** The last SMS code the stand-in sent to a phone. */
+export async function lastSmsCode(request: APIRequestContext, phone: string, purpose?: string): Promise<string> {
+  const query = new URLSearchParams({ phone, ...(purpose ? { purpose } : {}) });
+  const res = await request.get(`${MOCK}/__mock/sms?${query.toString()}`);
+  return ((await res.json()) as { code: string }).code;
+}

@@ -4,6 +4,7 @@ import { refuse } from './core';
 import { seedState } from './seed';
 import common from './routes/common';
 import account from './routes/account';
+import { registerSmsControl } from './sms';
 
 // Every module of the stand-in registers its paths here.
 const MODULES: Module[] = [common, account];
@@ -174,6 +175,7 @@ export function createMock(): Mock {
     return c.json({ token, user });
   });
 
+  registerSmsControl(registrar);
   for (const register of MODULES) register(registrar);
   return { app, state: () => state, log, reset };
 }
