@@ -35,7 +35,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `node_modules/.bin/vite build --mode e2e --outDir ${outDir} --emptyOutDir --logLevel warn && node_modules/.bin/vite preview --mode e2e --outDir ${outDir}`,
+      command: `node_modules/.bin/vite build --mode e2e --outDir ${outDir} --emptyOutDir --logLevel warn && node_modules/.bin/vite preview --mode e2e --outDir ${outDir} --bypass-lock`,
       env: { MOCK_PORT: String(mockPort), PORT: String(appPort) },
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,

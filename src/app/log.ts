@@ -4,7 +4,7 @@
 const MASK = '***';
 const SECRET_KEY = /pass(word)?|pwd|token|secret|authorization/i;
 // In requests "code" is always a one-time SMS or WeChat authorisation code; in replies it is the envelope's status.
-const REQUEST_CODE_KEY = /^(code|sms_code|verify_code|verification_code)$/i;
+const REQUEST_CODE_KEY = /^((old|new|sms|verify|verification)_)?code$/i;
 
 function maskValue(value: unknown, isRequest: boolean, depth: number): unknown {
   if (depth > 8) return MASK;
