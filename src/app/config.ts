@@ -1,5 +1,5 @@
 // Built-in settings. Each can be overridden at build time through a Vite env variable;
-// "origin" as the API or web host means "the origin the app is served from" (development and tests,
+// "origin" (optionally followed by a path) as the API or web host means "the origin the app is served from" (development and tests,
 // where the stand-in backend is proxied on the app's own origin).
 
 function env(name: string): string | undefined {
@@ -8,8 +8,9 @@ function env(name: string): string | undefined {
 }
 
 function host(value: string): string {
-  if (value === 'origin') {
-    return typeof window === 'undefined' ? 'http://127.0.0.1:8787' : window.location.origin;
+  if (value === 'origin' || value.startsWith('origin/')) {
+    const origin = typeof window === 'undefined' ? 'http://127.0.0.1:8787' : window.location.origin;
+    return (origin + value.slice('origin'.length)).replace(/\/+$/, '');
   }
   return value.replace(/\/+$/, '');
 }
