@@ -1,0 +1,54 @@
+// What both app bars share: a 56-high bar without shadow, and the back button that pops the screen.
+import { IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { Navigator } from '../app/navigator';
+import { argb } from './colors';
+import { cssColour } from './style';
+import type { Colour } from './style';
+
+export const APP_BAR_HEIGHT = 56;
+
+export function AppBarFrame({ background, children }: { background: Colour; children: ReactNode }) {
+  return (
+    <header
+      style={{
+        flex: 'none',
+        boxSizing: 'content-box',
+        height: APP_BAR_HEIGHT,
+        paddingTop: 'var(--ion-safe-area-top, 0px)',
+        background: cssColour(background),
+        boxShadow: 'none',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '100%', padding: '0 16px 0 4px' }}>
+        {children}
+      </div>
+    </header>
+  );
+}
+
+/** Pops the current screen at once, without a value and without asking the screen's back guard. */
+export function AppBarBack({ icon }: { icon: string }) {
+  return (
+    <button
+      type="button"
+      aria-label="返回"
+      onClick={() => Navigator.pop()}
+      style={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: 48,
+        height: 48,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        color: argb(0xfff6f6f8),
+        cursor: 'pointer',
+      }}
+    >
+      <IonIcon icon={icon} style={{ fontSize: 24, color: argb(0xfff6f6f8) }} />
+    </button>
+  );
+}

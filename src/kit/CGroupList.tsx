@@ -1,0 +1,112 @@
+import { argb } from './colors';
+import { CNetworkImage } from './CNetworkImage';
+import { CText } from './CText';
+import { cssRpx } from '../app/sizeFit';
+
+export interface CGroupListProps {
+  /** How many members a group needs. */
+  groupNum: number;
+  /** The open groups as the backend lists them: {"token", "group_order": [{"user": {"nickname", "avatar"}}]}. */
+  parentOrder: readonly unknown[];
+  onJoin?: (token: string) => void;
+  /** How many groups, from the first, are shown. */
+  itemCount: number;
+}
+
+const AVATAR_RPX = 60;
+/** Logical pixels between the left edges of two avatars. */
+const AVATAR_STEP = 20;
+
+function asMap(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+interface Group {
+  token: string;
+  members: { nickname: string; avatar: string }[];
+}
+
+/** Reads one group of the backend's list, keeping what is there and skipping what is not. */
+function readGroup(raw: unknown): Group {
+  const group = asMap(raw);
+  const orders = Array.isArray(group.group_order) ? (group.group_order as unknown[]) : [];
+  return {
+    token: asText(group.token),
+    members: orders.map((order) => {
+      const user = asMap(asMap(order).user);
+      return { nickname: asText(user.nickname), avatar: asText(user.avatar) };
+    }),
+  };
+}
+
+function Avatars({ members }: { members: Group['members'] }) {
+  if (members.length === 0) return null;
+  return (
+    <div
+      data-part="avatars"
+      style={{ position: 'relative', flex: 'none', height: cssRpx(AVATAR_RPX), width: `calc(${AVATAR_STEP * (members.length - 1)}px + ${cssRpx(AVATAR_RPX)})` }}
+    >
+      {members.map((m, b) => (
+        <div key={b} data-part="avatar" style={{ position: 'absolute', top: 0, left: AVATAR_STEP * b }}>
+          <CNetworkImage url={m.avatar} width={cssRpx(AVATAR_RPX)} height={cssRpx(AVATAR_RPX)} radius={cssRpx(30)} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Open group-buys the user can join: the members' avatars, the first one's nickname, how many are missing, "去拼团". */
+export function CGroupList({ groupNum, parentOrder, onJoin, itemCount }: CGroupListProps) {
+  const list = Array.isArray(parentOrder) ? parentOrder : [];
+  const shown = Math.max(0, Math.min(Math.floor(itemCount) || 0, list.length));
+  const groups = list.slice(0, shown).map(readGroup);
+  if (groups.length === 0) return null;
+  return (
+    <div role="list" style={{ overflowY: 'auto', maxHeight: '100%', minHeight: 0 }}>
+      {groups.map((g, i) => {
+        const missing = Math.max(0, (Number.isFinite(groupNum) ? Math.trunc(groupNum) : 0) - g.members.length);
+        return (
+          <div
+            key={i}
+            role="listitem"
+            style={{ display: 'flex', alignItems: 'center', height: cssRpx(60), marginTop: cssRpx(30) }}
+          >
+            <Avatars members={g.members} />
+            <span style={{ flex: 'none', width: cssRpx(10) }} />
+            <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+              <CText text={g.members[0]?.nickname ?? ''} fontSize={cssRpx(24)} maxLines={1} style={{ flex: '0 1 auto' }} />
+              <div style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>
+                <CText text={`还差${missing}人拼成`} fontSize={cssRpx(20)} color={0xffa4a4a4} />
+                <span style={{ width: cssRpx(10) }} />
+                <button
+                  type="button"
+                  onClick={() => onJoin?.(g.token)}
+                  style={{
+                    border: 'none',
+                    borderRadius: 999,
+                    padding: `${cssRpx(8)} ${cssRpx(22)}`,
+                    background: argb(0xff23c688),
+                    color: argb(0xffffffff),
+                    fontSize: cssRpx(24),
+                    lineHeight: 1.2,
+                    cursor: 'pointer',
+                  }}
+                >
+                  去拼团
+                </button>
+              </div>
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+export default CGroupList;

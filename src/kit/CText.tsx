@@ -1,0 +1,64 @@
+import type { CSSProperties } from 'react';
+import { cssColour, cssLength } from './style';
+import type { Colour, Length } from './style';
+import './kit.css';
+
+export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
+export type TextDecoration = 'none' | 'underline' | 'lineThrough';
+
+export interface CTextProps {
+  text: string;
+  align?: TextAlign;
+  color?: Colour;
+  decoration?: TextDecoration;
+  fontSize?: Length;
+  fontWeight?: number | 'normal' | 'bold';
+  /** Lines before the text is cut with an ellipsis; unlimited when absent. */
+  maxLines?: number;
+  /** Layout of the box around the text (margins, flex); the text style itself comes from the fields. */
+  style?: CSSProperties;
+  className?: string;
+}
+
+/** One text in the app's style, cut with an ellipsis where it overflows. */
+export function CText({
+  text,
+  align = 'left',
+  color = 0xfff1f1f1,
+  decoration = 'none',
+  fontSize = 16,
+  fontWeight = 400,
+  maxLines,
+  style,
+  className,
+}: CTextProps) {
+  const lines = maxLines !== undefined && maxLines > 0 ? Math.floor(maxLines) : undefined;
+  const clamp: CSSProperties =
+    lines === undefined
+      ? { whiteSpace: 'pre-wrap' }
+      : lines === 1
+        ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
+        : { whiteSpace: 'pre-wrap', overflow: 'hidden', WebkitLineClamp: lines };
+  return (
+    <div
+      className={lines !== undefined && lines > 1 ? `kit-clamp ${className ?? ''}`.trim() : className}
+      style={{
+        minWidth: 0,
+        margin: 0,
+        color: cssColour(color),
+        fontSize: cssLength(fontSize),
+        fontWeight,
+        textAlign: align,
+        textDecoration: decoration === 'lineThrough' ? 'line-through' : decoration,
+        lineHeight: 1.2,
+        overflowWrap: 'anywhere',
+        ...clamp,
+        ...style,
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+export default CText;

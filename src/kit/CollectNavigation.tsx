@@ -1,0 +1,34 @@
+import { chevronBack } from 'ionicons/icons';
+import { AppBarBack, AppBarFrame } from './AppBarFrame';
+import { CText } from './CText';
+import { cssRpx } from '../app/sizeFit';
+import { assetUrl } from './style';
+import type { CustomizeNavigationProps } from './CustomizeNavigation';
+
+export type CollectNavigationProps = CustomizeNavigationProps;
+
+/**
+ * The score detail's top bar: back button, the title in a 200 rpx box and the favourite action.
+ * Only the title, the picture and the callback come from the caller; the rest is this bar's own look.
+ */
+export function CollectNavigation({ title, rightIcon = '', onRightTap }: CollectNavigationProps) {
+  return (
+    <AppBarFrame background={0xff141212}>
+      <AppBarBack icon={chevronBack} />
+      <div style={{ flex: 'none', width: cssRpx(200), display: 'flex', justifyContent: 'center' }}>
+        <CText text={title} fontSize={cssRpx(34)} color={0xfff1f1f1} fontWeight={500} align="center" maxLines={1} />
+      </div>
+      <button
+        type="button"
+        onClick={() => onRightTap?.()}
+        style={{ flex: 'none', display: 'flex', alignItems: 'center', height: '100%', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+      >
+        {rightIcon !== '' && <img src={assetUrl(rightIcon)} alt="" style={{ width: cssRpx(40), height: cssRpx(40) }} />}
+        <span style={{ width: cssRpx(10) }} />
+        <CText text="收藏" fontSize={cssRpx(28)} color={0xff999999} maxLines={1} />
+      </button>
+    </AppBarFrame>
+  );
+}
+
+export default CollectNavigation;

@@ -1,0 +1,37 @@
+import { chevronBack } from 'ionicons/icons';
+import { AppBarBack, AppBarFrame } from './AppBarFrame';
+import { CText } from './CText';
+import { cssRpx } from '../app/sizeFit';
+import type { Colour } from './style';
+
+export interface CustomizeNavigationProps {
+  title: string;
+  /** An ionicons icon: the back arrow, or a cross on the composer screens. */
+  leftIcon?: string;
+  /** Not drawn by this bar; the favourite bar draws it. */
+  rightIcon?: string;
+  rightText: string;
+  rightTextColor: Colour;
+  backgroundColor: Colour;
+  onRightTap?: () => void;
+}
+
+/** A screen's top bar: back button, title and an action text, spread to both ends. */
+export function CustomizeNavigation({ title, leftIcon = chevronBack, rightText, rightTextColor, backgroundColor, onRightTap }: CustomizeNavigationProps) {
+  return (
+    <AppBarFrame background={backgroundColor}>
+      <AppBarBack icon={leftIcon} />
+      <CText text={title} fontSize={cssRpx(34)} color={0xfff1f1f1} fontWeight={500} maxLines={1} />
+      <button
+        type="button"
+        onClick={() => onRightTap?.()}
+        style={{ flex: 'none', display: 'flex', alignItems: 'center', height: '100%', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+      >
+        <span style={{ width: cssRpx(10) }} />
+        <CText text={rightText} fontSize={cssRpx(28)} color={rightTextColor} maxLines={1} />
+      </button>
+    </AppBarFrame>
+  );
+}
+
+export default CustomizeNavigation;

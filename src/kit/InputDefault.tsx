@@ -1,0 +1,47 @@
+import { argb } from './colors';
+import { cssLength } from './style';
+import type { Length } from './style';
+import { TextField } from './TextField';
+
+export interface InputDefaultProps {
+  /** The height of the box. */
+  height: Length;
+  /** Called with the new text on every change, the empty text included. */
+  onChanged: (text: string) => void;
+  maxLines?: number;
+  placeholder?: string;
+  /** Padding left and right of the text inside the box. */
+  symmetric?: Length;
+}
+
+/** A boxed text field on the page background; it always starts empty. */
+export function InputDefault({ height, onChanged, maxLines = 1, placeholder = '请输入', symmetric = 0 }: InputDefaultProps) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        boxSizing: 'border-box',
+        height: cssLength(height),
+        padding: `0 ${cssLength(symmetric)}`,
+        background: argb(0xff141212),
+        borderRadius: 0,
+      }}
+    >
+      <TextField
+        initialText=""
+        maxLines={maxLines}
+        placeholder={placeholder}
+        placeholderColour={0xffa4a4a4}
+        textAlign="left"
+        colour={0xffffffff}
+        keyboardType="text"
+        fontSize={16}
+        obscureText={false}
+        onChanged={onChanged}
+      />
+    </div>
+  );
+}
+
+export default InputDefault;

@@ -1,0 +1,222 @@
+import { IonApp, IonContent } from '@ionic/react';
+import { arrowBack, close } from 'ionicons/icons';
+import { useState, useSyncExternalStore } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { Navigator } from '../../app/navigator';
+import { cssRpx } from '../../app/sizeFit';
+import { CAvatar } from '../CAvatar';
+import { CGroupList } from '../CGroupList';
+import { CNetworkImage } from '../CNetworkImage';
+import { CollectNavigation } from '../CollectNavigation';
+import { argb } from '../colors';
+import { CountDown } from '../CountDown';
+import { CTag } from '../CTag';
+import { CText } from '../CText';
+import { CustomizeNavigation } from '../CustomizeNavigation';
+import { CYDashedLine } from '../CYDashedLine';
+import { EventCountDown } from '../EventCountDown';
+import { InputDefault } from '../InputDefault';
+import { InputNormal } from '../InputNormal';
+import { OverlayHost } from '../OverlayHost';
+import { PopupUtils } from '../popupUtils';
+import { formatDateTime } from '../stringUtils';
+import { ToastUtils } from '../toastUtils';
+import { cover, GROUPS, picture } from './fixtures';
+
+const log: string[] = [];
+const logListeners = new Set<() => void>();
+let logSnapshot: readonly string[] = [];
+function note(line: string): void {
+  log.push(line);
+  logSnapshot = [...log];
+  for (const l of logListeners) l();
+}
+function subscribeLog(listener: () => void): () => void {
+  logListeners.add(listener);
+  return () => logListeners.delete(listener);
+}
+
+// The gallery has no page stack: it notes what the bars and dialogs ask of the navigator.
+Navigator.pop = (value?: unknown) => note(`pop ${JSON.stringify(value ?? null)}`);
+Navigator.pushNamed = <T,>(name: string): Promise<T | null> => {
+  note(`pushNamed ${name}`);
+  return Promise.resolve(null);
+};
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section style={{ padding: '12px 16px', borderBottom: `1px solid ${argb(0x22ffffff)}` }}>
+      <h2 style={{ margin: '0 0 8px', fontSize: 13, color: argb(0xff23c688), fontWeight: 500 }}>{title}</h2>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>{children}</div>
+    </section>
+  );
+}
+
+function Button({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{ padding: '6px 10px', border: `1px solid ${argb(0xff555555)}`, borderRadius: 4, background: argb(0xff2a2727), color: argb(0xfff1f1f1), fontSize: 13 }}
+    >
+      {label}
+    </button>
+  );
+}
+
+function secondsAhead(seconds: number): string {
+  return formatDateTime(new Date(Date.now() + seconds * 1000));
+}
+
+function Countdowns() {
+  const [end, setEnd] = useState(() => secondsAhead(3725));
+  return (
+    <>
+      <CountDown color={0xffff5a4a} endTime={end} />
+      <EventCountDown endTime={end} type={2} />
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+        <Button label="3.5 s" onClick={() => setEnd(secondsAhead(3.5))} />
+        <Button label="0.5 s" onClick={() => setEnd(secondsAhead(0.5))} />
+        <Button label="past" onClick={() => setEnd(secondsAhead(-60))} />
+        <Button label="30 h" onClick={() => setEnd(secondsAhead(30 * 3600 + 5))} />
+        <Button label="not a date" onClick={() => setEnd('soon')} />
+      </div>
+    </>
+  );
+}
+
+function Dialogs() {
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+      <Button label="confirm" onClick={() => PopupUtils.showDefaultConfirm('提示', '确认退出吗', () => note('confirmed'))} />
+      <Button
+        label="sheet"
+        onClick={() =>
+          void PopupUtils.bottomActionSheet(['简体中文', 'English'], (t) => note(`text ${t}`), (i) => note(`index ${i}`), {
+            onCancel: () => note('cancel'),
+          }).then(() => note('sheet closed'))
+        }
+      />
+      <Button
+        label="sheet of 20"
+        onClick={() => void PopupUtils.bottomActionSheet(Array.from({ length: 20 }, (_, i) => `选项 ${i + 1}`), null, (i) => note(`index ${i}`))}
+      />
+      <Button
+        label="input"
+        onClick={() =>
+          PopupUtils.showInputConfirm((values, handle) => {
+            note(`request ${JSON.stringify(values)}`);
+            if (values.name !== '' && values.author !== '') handle.close();
+          })
+        }
+      />
+      <Button
+        label="bargain"
+        onClick={() =>
+          PopupUtils.successfulBargaining(
+            { price: '12.5', goodsName: '单板民谣吉他 41寸 云杉面板', cover: cover() },
+            () => note('bargain closed'),
+            () => note('again (never called)'),
+          )
+        }
+      />
+      <Button label="bargain, no again" onClick={() => PopupUtils.successfulBargaining({ price: 3, goodsName: '变调夹', cover: '' })} />
+      <Button
+        label="groups"
+        onClick={() =>
+          PopupUtils.groupCheckMore(
+            () => note('groups closed'),
+            GROUPS,
+            3,
+            (g) => note(`join ${g.token}`),
+          )
+        }
+      />
+      <Button label="many groups" onClick={() => PopupUtils.groupCheckMore(null, [...GROUPS, ...GROUPS, ...GROUPS], 3, (g) => note(`join ${g.token}`))} />
+      <Button
+        label="loading"
+        onClick={() => {
+          const handle = ToastUtils.loadding({ text: '加载中...' });
+          note('loading open');
+          setTimeout(() => {
+            handle.close();
+            note('loading closed');
+          }, 1500);
+        }}
+      />
+      <Button label="loading, no text" onClick={() => {
+            const handle = ToastUtils.loadding();
+            setTimeout(() => handle.close(), 1500);
+          }} />
+      <Button label="toast" onClick={() => ToastUtils.centerToast('网络请求失败，请重试')} />
+    </div>
+  );
+}
+
+export function Gallery() {
+  const lines = useSyncExternalStore(subscribeLog, () => logSnapshot);
+  const [typed, setTyped] = useState('');
+  return (
+    <IonApp>
+      <IonContent style={{ '--background': argb(0xff141212) } as CSSProperties}>
+        <CustomizeNavigation title="基本资料" leftIcon={arrowBack} rightText="保存" rightTextColor={0xff999999} backgroundColor={0xff141212} onRightTap={() => note('save')} />
+        <CustomizeNavigation title="发布帖子" leftIcon={close} rightText="发布" rightTextColor={0xff999999} backgroundColor={0xff1d1b1b} onRightTap={() => note('publish')} />
+        <CollectNavigation title="卡农（指弹版）完整曲谱" rightIcon="assets/images/collected_icon.png" rightText="收藏" rightTextColor={0xff999999} backgroundColor={0xff141212} onRightTap={() => note('collect')} />
+        <CollectNavigation title="小星星" rightIcon="" rightText="收藏" rightTextColor={0xff999999} backgroundColor={0xff141212} />
+        <Section title="log">
+          <pre data-testid="gallery-log" style={{ margin: 0, minHeight: 16, color: argb(0xffa4a4a4), fontSize: 12, whiteSpace: 'pre-wrap' }}>
+            {lines.join('\n')}
+          </pre>
+        </Section>
+        <Section title="dialogs">
+          <Dialogs />
+        </Section>
+        <Section title="CText">
+          <CText text="默认样式的文字" />
+          <CText text="一行放不下的长文字会以省略号结尾，一行放不下的长文字会以省略号结尾" maxLines={1} />
+          <CText text="居中 粗体 34rpx" align="center" fontWeight={700} fontSize={cssRpx(34)} />
+          <CText text="删除线 ¥199.00" decoration="lineThrough" color={0xff999999} fontSize={12} />
+        </Section>
+        <Section title="InputNormal / InputDefault">
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <CText text="手机号" style={{ flex: 'none' }} />
+            <InputNormal color={0xfff1f1f1} onChanged={setTyped} placeholder="请输入手机号" keyboardType="phone" />
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <CText text="密码" style={{ flex: 'none' }} />
+            <InputNormal color={0xfff1f1f1} onChanged={() => undefined} text="secret" obscureText />
+          </div>
+          <CText text={`typed: ${typed}`} fontSize={12} color={0xff999999} />
+          <InputDefault height={38} symmetric={cssRpx(15)} onChanged={() => undefined} />
+        </Section>
+        <Section title="CTag / CNetworkImage / CAvatar / CYDashedLine">
+          <div style={{ display: 'flex', gap: 8 }}>
+            <CTag text="免费" fontSize={cssRpx(20)} textColor={0xff23c688} borderColor={0xff23c688} backgroundColor={0xff141212} />
+            <CTag text="会员免费" fontSize={cssRpx(20)} textColor={0xffe0b050} borderColor={0xffe0b050} backgroundColor={0xff141212} />
+            <CTag text="付费曲谱" fontSize={cssRpx(20)} textColor={0xffff5a4a} borderColor={0xffff5a4a} backgroundColor={0xff141212} />
+          </div>
+          <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+            <CNetworkImage url={cover()} width={cssRpx(160)} height={cssRpx(120)} radius={8} />
+            <CNetworkImage url="" width={cssRpx(120)} height={cssRpx(120)} radius={8} />
+            <CAvatar url={picture('#7986cb', 'A')} width={cssRpx(100)} height={cssRpx(100)} placeholder="assets/images/image_placeholder.png" />
+            <CAvatar url={null} width={cssRpx(100)} height={cssRpx(100)} placeholder="assets/images/image_placeholder.png" />
+            <CAvatar url="/no-such-picture.png" width={cssRpx(140)} height={cssRpx(100)} placeholder="assets/images/image_placeholder.png" />
+          </div>
+          <CYDashedLine />
+        </Section>
+        <Section title="CountDown / EventCountDown">
+          <Countdowns />
+        </Section>
+        <Section title="CGroupList">
+          <div data-testid="group-list" style={{ background: argb(0xff1d1b1b), padding: `0 ${cssRpx(30)} ${cssRpx(30)}` }}>
+            <CGroupList groupNum={3} parentOrder={GROUPS} itemCount={9} onJoin={(t) => note(`join ${t}`)} />
+          </div>
+        </Section>
+        <Section title="spinner">{ToastUtils.spinner()}</Section>
+      </IonContent>
+      <OverlayHost />
+    </IonApp>
+  );
+}
+
+export default Gallery;

@@ -1,0 +1,126 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../app/navigator';
+import { CAvatar } from './CAvatar';
+import { CollectNavigation } from './CollectNavigation';
+import { CText } from './CText';
+import { CustomizeNavigation } from './CustomizeNavigation';
+import { InputDefault } from './InputDefault';
+import { InputNormal } from './InputNormal';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('CText', () => {
+  it('draws the app\'s default style, and one line with an ellipsis when limited to one', () => {
+    render(
+      <>
+        <CText text="默认" />
+        <CText text="很长很长的一行字" maxLines={1} />
+      </>,
+    );
+    expect(screen.getByText('默认')).toHaveStyle({ color: 'rgb(241, 241, 241)', fontSize: '16px', fontWeight: '400', textAlign: 'left' });
+    expect(screen.getByText('很长很长的一行字')).toHaveStyle({ whiteSpace: 'nowrap', textOverflow: 'ellipsis', overflow: 'hidden' });
+  });
+});
+
+describe('InputNormal', () => {
+  it('starts with its text, reports every change, and keeps what was typed when its text changes later', () => {
+    const changes: string[] = [];
+    const field = (text: string) => <InputNormal color={0xffffffff} onChanged={(t) => changes.push(t)} text={text} />;
+    const { rerender } = render(field('13800138000'));
+    const input = screen.getByRole('textbox');
+    expect(input).toHaveValue('13800138000');
+    fireEvent.change(input, { target: { value: '1380013800' } });
+    rerender(field('other'));
+    expect(screen.getByRole('textbox')).toHaveValue('1380013800');
+    expect(changes).toEqual(['1380013800']);
+  });
+
+  it('a new key starts the field again with its text', () => {
+    const { rerender } = render(<InputNormal key="a" color={0xffffffff} onChanged={() => undefined} text="old" />);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'typed' } });
+    rerender(<InputNormal key="b" color={0xffffffff} onChanged={() => undefined} text="new" />);
+    expect(screen.getByRole('textbox')).toHaveValue('new');
+  });
+
+  it.each([
+    [{}, 'text', '请输入'],
+    [{ obscureText: true, placeholder: '请输入密码' }, 'password', '请输入密码'],
+  ])('with %j is a %s field showing its placeholder while empty', (props, type, placeholder) => {
+    const { container } = render(<InputNormal color={0xffffffff} onChanged={() => undefined} {...props} />);
+    const input = container.querySelector('input');
+    expect(input).toHaveAttribute('type', type);
+    expect(input).toHaveValue('');
+    expect(input).toHaveAttribute('placeholder', placeholder);
+  });
+});
+
+describe('InputDefault', () => {
+  it('reports the empty text when cleared', () => {
+    const changes: string[] = [];
+    render(<InputDefault height={38} onChanged={(t) => changes.push(t)} />);
+    const input = screen.getByRole('textbox');
+    fireEvent.change(input, { target: { value: '晴天' } });
+    fireEvent.change(input, { target: { value: '' } });
+    expect(changes).toEqual(['晴天', '']);
+  });
+});
+
+describe('CAvatar', () => {
+  it.each([
+    ['no url', null],
+    ['a picture that cannot be loaded', 'https://img.test/missing.png'],
+  ])('with %s keeps showing its placeholder', (_, url) => {
+    const { container } = render(<CAvatar url={url} width={40} height={40} placeholder="assets/images/image_placeholder.png" />);
+    const [placeholder, picture] = [...container.querySelectorAll('img')];
+    expect(placeholder).toHaveAttribute('src', '/assets/images/image_placeholder.png');
+    if (picture) {
+      fireEvent.error(picture);
+      expect(picture.style.opacity).toBe('0');
+    }
+  });
+
+  it('fades the picture in over the placeholder once loaded', () => {
+    const { container } = render(<CAvatar url="https://img.test/a.png" width={40} height={40} placeholder="assets/images/image_placeholder.png" />);
+    const picture = container.querySelectorAll('img')[1];
+    if (!picture) throw new Error('no picture');
+    expect(picture.style.opacity).toBe('0');
+    fireEvent.load(picture);
+    expect(picture.style.opacity).toBe('1');
+  });
+});
+
+describe('app bars', () => {
+  it.each([
+    ['CustomizeNavigation', <CustomizeNavigation key="c" title="基本资料" rightText="保存" rightTextColor={0xff999999} backgroundColor={0xff141212} />],
+    ['CollectNavigation', <CollectNavigation key="f" title="小星星" rightText="收藏" rightTextColor={0xff999999} backgroundColor={0xff141212} />],
+  ])('%s: the back button pops the screen at once without a value', (_, bar) => {
+    const pop = vi.spyOn(Navigator, 'pop').mockImplementation(() => undefined);
+    render(bar);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(pop).toHaveBeenCalledExactlyOnceWith();
+  });
+
+  it('the action calls onRightTap', () => {
+    const onRightTap = vi.fn();
+    render(<CustomizeNavigation title="购物车" rightText="管理" rightTextColor={0xff999999} backgroundColor={0xff141212} onRightTap={onRightTap} />);
+    fireEvent.click(screen.getByText('管理'));
+    expect(onRightTap).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['', 0],
+    ['assets/images/collected_icon.png', 1],
+  ])('CollectNavigation with the picture %j shows %i picture(s) and the text 收藏', (rightIcon, pictures) => {
+    const onRightTap = vi.fn();
+    const { container } = render(
+      <CollectNavigation title="小星星" rightIcon={rightIcon} rightText="ignored" rightTextColor={0xffff0000} backgroundColor={0xffff0000} onRightTap={onRightTap} />,
+    );
+    expect(container.querySelectorAll('img')).toHaveLength(pictures);
+    fireEvent.click(screen.getByText('收藏'));
+    expect(onRightTap).toHaveBeenCalledOnce();
+    expect(screen.queryByText('ignored')).toBeNull();
+  });
+});
