@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { publicFileNames } from './scripts/vitePublicNames';
 
 const mockPort = Number(process.env.MOCK_PORT ?? 8787);
 const target = `http://127.0.0.1:${mockPort}`;
@@ -7,9 +9,23 @@ const target = `http://127.0.0.1:${mockPort}`;
 const proxied = ['/api', '/__mock', '/oss', '/pages'];
 const proxy = Object.fromEntries(proxied.map((p) => [p, { target, changeOrigin: false }]));
 
-export default defineConfig({
-  plugins: [react()],
+// The kit's gallery page is a second entry of development and test builds only.
+const galleryInput = (mode: string) =>
+  mode === 'production' ? undefined : { main: fileURLToPath(new URL('index.html', import.meta.url)), gallery: fileURLToPath(new URL('gallery.html', import.meta.url)) };
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), publicFileNames()],
   server: { port: Number(process.env.PORT ?? 5173), strictPort: true, host: '127.0.0.1', proxy },
   preview: { port: Number(process.env.PORT ?? 4173), strictPort: true, host: '127.0.0.1', proxy },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 900 },
-});
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      input: galleryInput(mode),
+      // Ionic's per-component modules register custom elements only when used; treating them as
+      // side-effect free lets the first screen ship without every Ionic component.
+      treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id) },
+    },
+  },
+}));

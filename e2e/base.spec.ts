@@ -1,11 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { mockLog, resetMock } from './helpers';
+import { mockLog, resetMock, storeSession } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetMock(request);
 });
 
-test('the app opens on the loaded standard tuning', async ({ page }) => {
+test('the app opens on the loaded standard tuning', async ({ page, request }) => {
+  await storeSession(page, request);
   await page.goto('/');
   await expect(page.getByTestId('tuning-name')).toHaveText('Standard');
   await expect(page.getByTestId('tuning-notes').locator('li').first()).toHaveText('E2 82.407');
@@ -13,7 +14,7 @@ test('the app opens on the loaded standard tuning', async ({ page }) => {
 
 test('a request from the page reaches the stand-in with the default headers and the token', async ({ page, request }) => {
   await page.goto('/');
-  await expect(page.getByTestId('tuning-name')).toHaveText('Standard');
+  await page.waitForFunction(() => 'Http' in ((window as unknown as { __veltorin?: object }).__veltorin ?? {}));
   const reply = await page.evaluate(async () => {
     const hooks = (window as unknown as { __veltorin: { Application: { token: string | null }; Http: { get(u: string, p?: object): Promise<unknown> } } }).__veltorin;
     hooks.Application.token = 'seedtoken0000000000000000000001';

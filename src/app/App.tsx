@@ -1,0 +1,202 @@
+// The five-tab shell. All five tab pages are created once and stay mounted; one shows. The shell
+// tells the pages through the bus when to load and the tuner when to listen, opens the login
+// screen when a request finds the login expired, and looks for a shared token in the clipboard
+// whenever the app comes back to the foreground.
+import { IonTab, IonTabs } from '@ionic/react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { argb } from '../kit/colors';
+import { assetUrl } from '../kit/style';
+import { onAppLifecycle } from '../platform/lifecycle';
+import { eventBus, Events, on1WhileMounted, onWhileMounted } from './events';
+import { NavigatorParam } from './navigator';
+import { createShareTokenCheck, defaultShareTokenDeps } from './shareToken';
+
+interface TabItem {
+  key: string;
+  title: string;
+  icon: string;
+  activeIcon: string;
+  page: ComponentType;
+  /** Sent on the first registry, in this order, at every tap on the tab. */
+  loads: readonly Events[];
+}
+
+export const TABS: readonly TabItem[] = [
+  {
+    key: 'music',
+    title: '曲谱教学',
+    icon: 'assets/images/tabbar_music.png',
+    activeIcon: 'assets/images/tabbar_music_active.png',
+    page: lazy(() => import('../scores/Forum')),
+    loads: [Events.musiclist],
+  },
+  {
+    key: 'mall',
+    title: '商城',
+    icon: 'assets/images/tabbar_mall.png',
+    activeIcon: 'assets/images/tabbar_mall_active.png',
+    page: lazy(() => import('../shop/Mall')),
+    loads: [Events.commoditylist],
+  },
+  {
+    key: 'tuning',
+    title: '调音',
+    icon: 'assets/images/tabbar_tuning.png',
+    activeIcon: 'assets/images/tabbar_tuning_active.png',
+    page: lazy(() => import('../tuner/TunerPage')),
+    loads: [],
+  },
+  {
+    key: 'forum',
+    title: '论坛',
+    icon: 'assets/images/tabbar_forum.png',
+    activeIcon: 'assets/images/tabbar_forum_active.png',
+    page: lazy(() => import('../community/Tribune')),
+    loads: [Events.postlista, Events.postListimg],
+  },
+  {
+    key: 'mine',
+    title: '我的',
+    icon: 'assets/images/tabbar_mine.png',
+    activeIcon: 'assets/images/tabbar_mine_active.png',
+    page: lazy(() => import('../account/Main')),
+    loads: [Events.shenhe, Events.UserInfo],
+  },
+];
+
+export const TUNING_TAB = 2;
+const SHOP_TAB = 1;
+
+const SELECTED = 0xff23c688;
+const UNSELECTED = 0xff535353;
+
+// ion-tabs selects its first ion-tab when it loads: the tuning tab comes first in the markup so
+// that it is the one shown from the first frame.
+const MARKUP_ORDER = [TUNING_TAB, 0, 1, 3, 4];
+
+const checkShareToken = createShareTokenCheck({
+  ...defaultShareTokenDeps,
+  openGroup: (token) => void NavigatorParam.groupDetails(token, 2),
+  openBargain: (token) => void NavigatorParam.haggleDetail(token, 2),
+});
+
+function tabIndexOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < TABS.length ? value : null;
+}
+
+/** Makes ion-tabs show the tab; a switch that finds it busy is tried again. */
+async function showTab(host: HTMLElement | null, key: string): Promise<void> {
+  const tabs = host?.querySelector('ion-tabs');
+  if (!tabs) return;
+  for (let attempt = 0; attempt < 5; attempt++) {
+    if ((await tabs.getSelected()) === key) return;
+    if (await tabs.select(key)) return;
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+}
+
+function TabBar({ index, onTap }: { index: number; onTap: (i: number) => void }) {
+  return (
+    <nav slot="bottom" className="app-tabbar" style={{ background: argb(0xff1d1b1b) }}>
+      {TABS.map((tab, i) => {
+        const selected = i === index;
+        return (
+          <button
+            key={tab.key}
+            type="button"
+            className="app-tabbar-item"
+            data-testid={`tab-${tab.key}`}
+            aria-selected={selected}
+            onClick={() => onTap(i)}
+            style={{ color: argb(selected ? SELECTED : UNSELECTED) }}
+          >
+            <img src={assetUrl(selected ? tab.activeIcon : tab.icon)} alt="" width={24} height={24} draggable={false} />
+            <span className={selected ? 'app-tabbar-label selected' : 'app-tabbar-label'}>{tab.title}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+/** Mounts the hidden tab pages once the first screen is up, so that their code does not delay it. */
+function useAfterFirstScreen(): [boolean, () => void] {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const done = () => setReady(true);
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(done, { timeout: 1000 });
+      return () => window.cancelIdleCallback(id);
+    }
+    const id = window.setTimeout(done, 200);
+    return () => window.clearTimeout(id);
+  }, []);
+  return [ready, () => setReady(true)];
+}
+
+export function App() {
+  const [index, setIndex] = useState(TUNING_TAB);
+  const [allMounted, mountAll] = useAfterFirstScreen();
+  const host = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const key = TABS[index]?.key;
+    if (key !== undefined) void showTab(host.current, key);
+  }, [index]);
+
+  useEffect(() => {
+    const offLogOut = onWhileMounted(Events.LogOut, () => void NavigatorParam.verificationCode(false, ''));
+    const offShop = onWhileMounted(Events.toshop, () => {
+      // Leaving the tuning tab for the shop: the tuner stops listening.
+      eventBus.emit1(Events.Destructiontuning, false);
+      eventBus.emit(Events.commoditylist);
+      setIndex(SHOP_TAB);
+    });
+    const offTabbar = on1WhileMounted(Events.Tabbar, (value) => {
+      const i = tabIndexOf(value);
+      if (i === null) return;
+      setIndex(i);
+      eventBus.emit1(Events.Destructiontuning, i === TUNING_TAB);
+    });
+    const offLifecycle = onAppLifecycle((state) => {
+      if (state === 'resumed') void checkShareToken();
+    });
+    return () => {
+      offLogOut();
+      offShop();
+      offTabbar();
+      offLifecycle();
+    };
+  }, []);
+
+  const tap = (i: number) => {
+    mountAll();
+    eventBus.emit1(Events.Destructiontuning, i === TUNING_TAB);
+    for (const event of TABS[i]?.loads ?? []) eventBus.emit(event);
+    setIndex(i);
+  };
+
+  return (
+    <div ref={host} className="app-shell" data-testid="app-shell">
+      <IonTabs>
+        {MARKUP_ORDER.map((i) => {
+          const tab = TABS[i];
+          if (!tab) return null;
+          const Page = tab.page;
+          return (
+            <IonTab key={tab.key} tab={tab.key}>
+              {(allMounted || i === index) && (
+                <Suspense fallback={null}>
+                  <Page />
+                </Suspense>
+              )}
+            </IonTab>
+          );
+        })}
+        <TabBar index={index} onTap={tap} />
+      </IonTabs>
+    </div>
+  );
+}
+
+export default App;

@@ -1,0 +1,166 @@
+// The first page: restores the session, registers with WeChat, and then shows the shell (a session
+// is stored) or an empty page under the privacy-agreement dialog (none is).
+import { IonModal } from '@ionic/react';
+import type { BackButtonEvent } from '@ionic/core';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { StringUtils } from '../kit/stringUtils';
+import { ToastUtils } from '../kit/toastUtils';
+import { assetUrl } from '../kit/style';
+import { exitApp } from '../platform/exit';
+import { isWechatInstalled, registerWechat } from '../platform/wechat';
+import { Application } from './application';
+import { api } from './config';
+import { Http, msgOf } from './http';
+import { debugLog } from './log';
+import { isJsonMap } from './models/common';
+import { Navigator } from './navigator';
+
+const App = lazy(() => import('./App'));
+
+/** Two refusals at most this far apart close the app. */
+export const REFUSAL_WINDOW_MS = 3000;
+const PRIVACY_DELAY_MS = 10;
+const NETWORK_FAILURE = '网络请求失败，请重试';
+/** Above Ionic's overlays: the back key on the dialog is a refusal. */
+const DIALOG_BACK_PRIORITY = 101;
+
+type Phase = 'starting' | 'shell' | 'gate';
+type Agreement = { state: 'loading' } | { state: 'ready'; html: string } | { state: 'failed' };
+
+async function loadAgreement(): Promise<Agreement> {
+  // The sanitiser is needed only here: it loads beside the request.
+  const [reply, { default: DOMPurify }] = await Promise.all([
+    Http.get(api('settings/get'), { key: 'user_privacy_agreement' }),
+    import('dompurify'),
+  ]);
+  const value = isJsonMap(reply.data) ? reply.data.value : undefined;
+  if (typeof value === 'string') return { state: 'ready', html: DOMPurify.sanitize(value) };
+  ToastUtils.centerToast(msgOf(reply) === '' ? NETWORK_FAILURE : msgOf(reply));
+  return { state: 'failed' };
+}
+
+function registerWithWechat(): void {
+  registerWechat()
+    .then(() => isWechatInstalled())
+    .then((installed) => debugLog(`是否安装微信${String(installed)}`))
+    .catch(() => undefined);
+}
+
+// The agreement is text to read: its links go nowhere.
+function keepLinksInside(event: MouseEvent<HTMLElement>): void {
+  if ((event.target as HTMLElement).closest('a')) event.preventDefault();
+}
+
+function PrivacyDialog({ open, agreement, onRetry }: { open: boolean; agreement: Agreement; onRetry: () => void }) {
+  const [ticked, setTicked] = useState(false);
+  const lastRefusal = useRef<number | null>(null);
+
+  const refuse = useCallback(() => {
+    ToastUtils.centerToast('再点一次退出');
+    const now = Date.now();
+    const last = lastRefusal.current;
+    if (last !== null && now - last <= REFUSAL_WINDOW_MS) {
+      exitApp();
+      return;
+    }
+    lastRefusal.current = now;
+  }, []);
+
+  const agree = () => {
+    if (ticked) Navigator.replaceAll('home');
+    else ToastUtils.centerToast('请勾选同意');
+  };
+
+  useEffect(() => {
+    if (!open) return;
+    const onBack = (event: Event) => (event as BackButtonEvent).detail.register(DIALOG_BACK_PRIORITY, refuse);
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [open, refuse]);
+
+  return (
+    <IonModal isOpen={open} backdropDismiss={false} className="privacy-modal" data-testid="privacy-dialog">
+      <div className="privacy-box">
+        <h2 className="privacy-title">用户隐私协议</h2>
+        <div className="privacy-body">
+          {agreement.state === 'ready' && (
+            <div className="privacy-html" data-testid="privacy-html" onClick={keepLinksInside} dangerouslySetInnerHTML={{ __html: agreement.html }} />
+          )}
+          {agreement.state === 'loading' && <p className="privacy-note">加载中…</p>}
+          {agreement.state === 'failed' && (
+            <div className="privacy-note">
+              <p>协议内容加载失败</p>
+              <button type="button" className="privacy-retry" data-testid="privacy-retry" onClick={onRetry}>
+                重新加载
+              </button>
+            </div>
+          )}
+        </div>
+      </div>
+      <button type="button" className="privacy-tick" data-testid="privacy-tick" aria-pressed={ticked} onClick={() => setTicked((t) => !t)}>
+        <img src={assetUrl(ticked ? 'assets/images/login.png' : 'assets/images/shopping_cart_select.png')} alt="" />
+        <span>我已阅读并同意</span>
+      </button>
+      <div className="privacy-buttons">
+        <button type="button" data-testid="privacy-refuse" onClick={refuse}>
+          拒绝
+        </button>
+        <button type="button" data-testid="privacy-agree" onClick={agree}>
+          同意
+        </button>
+      </div>
+    </IonModal>
+  );
+}
+
+export function Startup() {
+  const [phase, setPhase] = useState<Phase>('starting');
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [agreement, setAgreement] = useState<Agreement>({ state: 'loading' });
+
+  const showAgreement = useCallback(async () => {
+    setAgreement({ state: 'loading' });
+    setDialogOpen(true);
+    try {
+      setAgreement(await loadAgreement());
+    } catch {
+      ToastUtils.centerToast(NETWORK_FAILURE);
+      setAgreement({ state: 'failed' });
+    }
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    registerWithWechat();
+    // One decision once the restore is over, from the token alone: a stored user that cannot be
+    // read still has its token, and the shell starts.
+    const restored = Application.restoreData().catch(() => undefined);
+    void restored.then(() => {
+      if (alive) setPhase(StringUtils.isEmpty(Application.token) ? 'gate' : 'shell');
+    });
+    const timer = setTimeout(() => {
+      void restored.then(() => {
+        if (alive && StringUtils.isEmpty(Application.token)) void showAgreement();
+      });
+    }, PRIVACY_DELAY_MS);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, [showAgreement]);
+
+  if (phase === 'shell') {
+    return (
+      <Suspense fallback={null}>
+        <App />
+      </Suspense>
+    );
+  }
+  return (
+    <div className="startup-page" data-testid="startup-page">
+      {phase === 'gate' && <PrivacyDialog open={dialogOpen} agreement={agreement} onRetry={() => void showAgreement()} />}
+    </div>
+  );
+}
+
+export default Startup;

@@ -1,0 +1,7 @@
+import { EmptyPage } from '../app/EmptyPage';
+
+export function PostMessage() {
+  return <EmptyPage title="PostMessage" testId="PostMessage" />;
+}
+
+export default PostMessage;

@@ -1,0 +1,7 @@
+import { EmptyPage } from '../app/EmptyPage';
+
+export function Posts() {
+  return <EmptyPage title="Posts" testId="Posts" />;
+}
+
+export default Posts;

@@ -1,0 +1,7 @@
+import { EmptyPage } from '../app/EmptyPage';
+
+export function Report() {
+  return <EmptyPage title="Report" testId="Report" />;
+}
+
+export default Report;

@@ -1,0 +1,7 @@
+import { EmptyPage } from '../app/EmptyPage';
+
+export function Tribune() {
+  return <EmptyPage title="Tribune" testId="Tribune" tab />;
+}
+
+export default Tribune;

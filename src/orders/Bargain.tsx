@@ -1,0 +1,7 @@
+import { EmptyPage } from '../app/EmptyPage';
+
+export function Bargain() {
+  return <EmptyPage title="Bargain" testId="Bargain" />;
+}
+
+export default Bargain;

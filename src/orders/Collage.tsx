@@ -1,0 +1,7 @@
+import { EmptyPage } from '../app/EmptyPage';
+
+export function Collage() {
+  return <EmptyPage title="Collage" testId="Collage" />;
+}
+
+export default Collage;

@@ -1,0 +1,7 @@
+import { EmptyPage } from '../app/EmptyPage';
+
+export function MotherOrderDetails() {
+  return <EmptyPage title="MotherOrderDetails" testId="MotherOrderDetails" />;
+}
+
+export default MotherOrderDetails;

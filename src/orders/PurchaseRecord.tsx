@@ -1,0 +1,7 @@
+import { EmptyPage } from '../app/EmptyPage';
+
+export function PurchaseRecord() {
+  return <EmptyPage title="PurchaseRecord" testId="PurchaseRecord" />;
+}
+
+export default PurchaseRecord;

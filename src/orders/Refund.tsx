@@ -1,0 +1,7 @@
+import { EmptyPage } from '../app/EmptyPage';
+
+export function Refund() {
+  return <EmptyPage title="Refund" testId="Refund" />;
+}
+
+export default Refund;

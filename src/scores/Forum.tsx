@@ -1,0 +1,7 @@
+import { EmptyPage } from '../app/EmptyPage';
+
+export function Forum() {
+  return <EmptyPage title="Forum" testId="Forum" tab />;
+}
+
+export default Forum;

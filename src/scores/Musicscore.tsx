@@ -1,0 +1,7 @@
+import { EmptyPage } from '../app/EmptyPage';
+
+export function Musicscore() {
+  return <EmptyPage title="Musicscore" testId="Musicscore" />;
+}
+
+export default Musicscore;

@@ -1,0 +1,9 @@
+import { useTranslation } from 'react-i18next';
+import { EmptyPage } from '../app/EmptyPage';
+
+export function Mall() {
+  const { t } = useTranslation();
+  return <EmptyPage title={t('market')} testId="Mall" tab />;
+}
+
+export default Mall;

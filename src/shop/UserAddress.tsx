@@ -1,0 +1,11 @@
+import { EmptyPage } from '../app/EmptyPage';
+
+export interface UserAddressProps {
+  id?: number;
+}
+
+export function UserAddress(_props: UserAddressProps) {
+  return <EmptyPage title="UserAddress" testId="UserAddress" />;
+}
+
+export default UserAddress;
