@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { cents, concat, pluckedString, silence, sineTone, whiteNoise, withNoise } from '../../scripts/audio/tones';
+import { buildNoteTable } from '../app/models/noteTable';
+import { type DetectorOptions, PitchDetect, type PitchEvent } from './pitchDetect';
+
+const ONSET = 0.2;
+
+function detect(audio: Float32Array, rate = 48_000, options: Partial<DetectorOptions> = {}): PitchEvent[] {
+  const detector = new PitchDetect(rate, options);
+  const events: PitchEvent[] = [];
+  for (let i = 0; i < audio.length; i += 128) detector.process(audio.subarray(i, i + 128), (e) => events.push(e));
+  return events;
+}
+
+const table = buildNoteTable();
+// The open strings of both built-in tunings.
+const openStrings = [...new Set('E2 A2 D3 G3 B3 E4 D2 A2 D3 #F3 A3 D4'.split(' '))].map((name) => ({
+  name,
+  hz: table[name]?.pitch ?? 0,
+}));
+
+const tones: { kind: string; make: (hz: number, rate: number) => Float32Array; medianCents: number }[] = [
+  { kind: 'a clean sine', make: (hz, rate) => sineTone(hz, { seconds: 1, sampleRate: rate }), medianCents: 0.5 },
+  { kind: 'a sine in noise (20 dB)', make: (hz, rate) => withNoise(sineTone(hz, { seconds: 1, sampleRate: rate }), 20, 3, rate), medianCents: 2 },
+  {
+    // Second and third harmonics over a weak fundamental, as a phone hears a plucked string.
+    kind: 'a plucked string',
+    make: (hz, rate) => pluckedString(hz, { seconds: 1, sampleRate: rate, harmonics: [0.3, 1, 0.8, 0.5, 0.3, 0.2] }),
+    medianCents: 1.5,
+  },
+  {
+    kind: 'a plucked string in noise (20 dB)',
+    make: (hz, rate) => withNoise(pluckedString(hz, { seconds: 1, sampleRate: rate, harmonics: [0.3, 1, 0.8, 0.5, 0.3, 0.2] }), 20, 5, rate),
+    medianCents: 3,
+  },
+];
+
+describe('pitch detection on generated audio', () => {
+  const cases = tones.flatMap((tone) => openStrings.map((s) => ({ ...tone, ...s })));
+
+  it.each(cases)('$kind at $name', ({ hz, make, medianCents }) => {
+    const events = detect(concat(silence(ONSET), make(hz, 48_000)));
+    expect(events.length).toBeGreaterThan(30);
+    const off = events.map((e) => Math.abs(cents(e.pitch, hz))).sort((a, b) => a - b);
+    expect(off[Math.floor(off.length / 2)]).toBeLessThan(medianCents);
+    expect(off.at(-1)).toBeLessThan(50); // no octave or other gross error
+    const first = events.find((e) => Math.abs(cents(e.pitch, hz)) <= 5);
+    expect((first?.timestamp ?? Infinity) - ONSET).toBeLessThan(0.1);
+  });
+
+  it('works at 44.1 kHz too', () => {
+    const events = detect(concat(silence(ONSET, 44_100), sineTone(110, { seconds: 1, sampleRate: 44_100 })), 44_100);
+    expect(events.length).toBeGreaterThan(30);
+    for (const e of events) expect(Math.abs(cents(e.pitch, 110))).toBeLessThan(1);
+  });
+});
+
+describe('what the detector sends', () => {
+  it.each([
+    ['digital silence', silence(3)],
+    ['a quiet room', whiteNoise(3, 0.001)],
+    ['loud broadband noise', whiteNoise(3, 0.2)],
+  ])('nothing for %s', (_, audio) => {
+    expect(detect(audio)).toEqual([]);
+  });
+
+  it('stops within a window of the sound ending', () => {
+    const events = detect(concat(sineTone(196, { seconds: 1 }), silence(2)));
+    expect(Math.max(...events.map((e) => e.timestamp))).toBeLessThan(1 + 0.05);
+  });
+
+  it('sends only finite values, pitched, with timestamps that rise and start above the offset', () => {
+    const audio = concat(pluckedString(82.407, { seconds: 1 }), silence(0.5), sineTone(330, { seconds: 0.5 }));
+    audio[5000] = Number.NaN;
+    audio[5001] = Number.POSITIVE_INFINITY;
+    const events = detect(audio, 48_000, { timeOffset: 12.5 });
+    expect(events.length).toBeGreaterThan(30);
+    let last = 12.5;
+    for (const e of events) {
+      for (const v of [e.pitch, e.probability, e.rms, e.timestamp]) expect(Number.isFinite(v)).toBe(true);
+      expect(e.pitched).toBe(1);
+      expect(e.probability).toBeGreaterThanOrEqual(0.9);
+      expect(e.timestamp).toBeGreaterThan(last);
+      last = e.timestamp;
+    }
+  });
+
+  it('is the same whatever the size of the blocks it is fed', () => {
+    const audio = concat(silence(0.1), sineTone(246.942, { seconds: 0.5 }));
+    const inOne = new PitchDetect(48_000);
+    const a: PitchEvent[] = [];
+    inOne.process(audio, (e) => a.push(e));
+    expect(detect(audio)).toEqual(a);
+  });
+});

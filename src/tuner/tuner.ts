@@ -1,0 +1,76 @@
+// The pitch source of the tuner screen: listens to the pitch channel while the screen wants pitches,
+// passes each event through the acceptance filter, switches the string in automatic mode and hands
+// accepted pitches, with the selected string's target, to the screen.
+import type { TunerModel } from '../app/models/tuner';
+import { type EventChannel, pitchChannel, type PitchEventMap, type StreamSubscription } from '../platform/pitchChannel';
+import type { AppLifecycleState } from '../platform/lifecycle';
+import { type PitchHelper, targetOf } from './pitchHelper';
+
+/** The screen that owns the tuner: where the app-wide tuner model is found (null once it has gone). */
+export interface TunerOwner {
+  tunerModel(): TunerModel | null;
+}
+
+export type PitchAcceptedHandler = (pitch: number, target: number) => void;
+
+export class Tuner {
+  subscription: StreamSubscription | null = null;
+  private disposed = false;
+
+  constructor(
+    readonly pitchHelper: PitchHelper,
+    readonly owner: TunerOwner,
+    readonly onPitchAccepted: PitchAcceptedHandler,
+    private readonly channel: EventChannel = pitchChannel,
+  ) {}
+
+  start(): void {
+    // A disposed tuner stays stopped: its filter's timer is gone.
+    if (this.subscription !== null || this.disposed) return;
+    this.subscription = this.channel.receiveBroadcastStream().listen(this._onNativePitch);
+    this.pitchHelper.reset();
+  }
+
+  stop(): void {
+    if (this.subscription === null) return;
+    void this.subscription.cancel();
+    this.subscription = null;
+    this.pitchHelper.reset();
+  }
+
+  dispose(): void {
+    this.stop();
+    this.disposed = true;
+    this.pitchHelper.dispose();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    switch (state) {
+      case 'inactive':
+      case 'paused':
+      case 'detached':
+        this.stop();
+        break;
+      case 'resumed':
+        this.start();
+        break;
+      default:
+        break;
+    }
+  }
+
+  readonly _onNativePitch = (event: PitchEventMap): void => {
+    const model = this.owner.tunerModel();
+    if (!model) return;
+    const r = this.pitchHelper.acceptPitch(event, model);
+    if (r.accept !== true || r.stringIndex === null || r.avgPitch === null) return;
+    if (model.auto && r.stringIndex !== model.selectedString) {
+      this.pitchHelper.reset();
+      model.selectString(r.stringIndex);
+      return;
+    }
+    const notePitch = model.selectedNote?.pitch;
+    if (notePitch === null || notePitch === undefined) return;
+    this.onPitchAccepted(r.avgPitch, targetOf(notePitch));
+  };
+}
