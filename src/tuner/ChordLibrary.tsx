@@ -1,0 +1,186 @@
+// The chord library: pick a root and a kind, swipe through the fingering diagrams of that chord.
+// Each root keeps its own selected kind, and the two notations keep separate selections.
+import { IonIcon } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import { Navigator } from '../app/navigator';
+import { cssRpx } from '../app/sizeFit';
+import { AppBarFrame } from '../kit/AppBarFrame';
+import { CText } from '../kit/CText';
+import { argb } from '../kit/colors';
+import { assetHref } from './assets';
+import { buildChordTable, type ChordGroup, type ChordKind } from './chordTable';
+import { ToolPage } from './ToolBar';
+
+const strip = {
+  display: 'flex',
+  flex: 'none',
+  alignItems: 'center',
+  height: cssRpx(114),
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  background: argb(0xff333333),
+  scrollbarWidth: 'none',
+} as const;
+
+const cellStyle = {
+  flex: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: cssRpx(200),
+  height: cssRpx(68),
+  marginRight: cssRpx(80),
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  cursor: 'pointer',
+} as const;
+
+export function ChordLibrary() {
+  const [table] = useState<ChordGroup[]>(buildChordTable);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const state = useRef({ kinds: [] as ChordKind[], images: [] as string[], group: 0, item: 0 });
+  const swiper = useRef<SwiperInstance | null>(null);
+  const s = state.current;
+
+  const getThreeLevel = () => {
+    s.item = 0;
+    swiper.current?.slideTo(0);
+    s.images = s.kinds.find((k) => k.selected)?.imageList ?? [];
+    rebuild();
+  };
+
+  const getTwoLevel = (index: number) => {
+    const roots = table[s.group]?.oneLevel ?? [];
+    roots.forEach((r, i) => (r.selected = i === index));
+    s.kinds = roots[index]?.twoLevel ?? [];
+    getThreeLevel();
+    rebuild();
+  };
+
+  const selectKind = (index: number) => {
+    s.kinds.forEach((k, i) => (k.selected = i === index));
+    getThreeLevel();
+    rebuild();
+  };
+
+  const switchGroup = () => {
+    s.group = s.group === 0 ? 1 : 0;
+    getTwoLevel(0);
+    rebuild();
+  };
+
+  const setItemIndex = (index: number) => {
+    s.item = index;
+    rebuild();
+  };
+
+  // A single diagram cannot be swiped.
+  useEffect(() => {
+    if (swiper.current) swiper.current.allowTouchMove = s.images.length > 1;
+  });
+
+  // The first frame shows C major of the first notation.
+  useEffect(() => {
+    getTwoLevel(0);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, after the first frame
+  }, []);
+
+  const group = table[s.group];
+  const rowOne = () => (
+    <div data-testid="chord-roots" style={strip}>
+      {(group?.oneLevel ?? []).map((root, i) => (
+        <button key={root.title} type="button" aria-pressed={root.selected} onClick={() => getTwoLevel(i)} style={cellStyle}>
+          <CText text={root.title} fontSize={cssRpx(56)} color={root.selected ? 0xfff1f1f1 : 0xff979797} maxLines={1} />
+        </button>
+      ))}
+    </div>
+  );
+
+  const rowTwo = () => (
+    <div data-testid="chord-kinds" style={strip}>
+      {s.kinds.map((kind, i) => (
+        <button key={kind.title} type="button" aria-pressed={kind.selected} onClick={() => selectKind(i)} style={cellStyle}>
+          <CText text={kind.title} fontSize={cssRpx(40)} color={kind.selected ? 0xfff1f1f1 : 0xff979797} maxLines={1} />
+        </button>
+      ))}
+    </div>
+  );
+
+  const photoSlide = () => (
+    <div style={{ width: cssRpx(400), height: cssRpx(580), margin: '0 auto' }}>
+      <Swiper
+        data-testid="chord-carousel"
+        style={{ width: '100%', height: '100%' }}
+        loop={false}
+        onSwiper={(instance) => (swiper.current = instance)}
+        onSlideChange={(instance) => setItemIndex(instance.activeIndex)}
+      >
+        {s.images.map((image) => (
+          <SwiperSlide key={image} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <img src={assetHref(image)} alt={image.slice(image.lastIndexOf('/') + 1)} draggable={false} style={{ width: cssRpx(320), height: cssRpx(500) }} />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </div>
+  );
+
+  const pointListView = () => (
+    <div data-testid="chord-dots" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {s.images.map((image, i) => {
+        const current = i === s.item;
+        return (
+          <img
+            key={image}
+            src={assetHref(current ? 'assets/images/metronome_dot_selected_one.png' : 'assets/images/metronome_dot.png')}
+            alt=""
+            data-current={current ? 'true' : 'false'}
+            style={{ width: cssRpx(current ? 30 : 28), height: cssRpx(current ? 30 : 28), marginLeft: cssRpx(20) }}
+          />
+        );
+      })}
+    </div>
+  );
+
+  const groupTitle = group?.title ?? 'b';
+  return (
+    <ToolPage testId="ChordLibrary">
+      <AppBarFrame background={0xff141212}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <button
+            type="button"
+            aria-label="返回"
+            onClick={() => Navigator.pop()}
+            style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 48, height: 48, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+          >
+            <IonIcon icon={chevronBack} style={{ fontSize: 24, color: argb(0xfff6f6f8) }} />
+          </button>
+          <CText text="和弦库" fontSize={cssRpx(34)} fontWeight={500} />
+        </div>
+        <button
+          type="button"
+          data-testid="chord-group"
+          aria-label="切换升降号"
+          onClick={switchGroup}
+          style={{ minWidth: 48, height: 48, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+        >
+          <CText text={groupTitle} fontSize={cssRpx(s.group === 0 ? 46 : 38)} align="center" />
+        </button>
+      </AppBarFrame>
+      <div style={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
+        {rowOne()}
+        {rowTwo()}
+        <div style={{ height: cssRpx(100) }} />
+        {photoSlide()}
+        <div style={{ height: cssRpx(180) }} />
+        {pointListView()}
+      </div>
+    </ToolPage>
+  );
+}
+
+export default ChordLibrary;

@@ -1,0 +1,145 @@
+// A month calendar: a header with the month and arrows, the weekday row and the days of the month
+// in weeks from Sunday. Swiping sideways (or the arrows) moves from month to month; a tap selects a day.
+import { IonIcon } from '@ionic/react';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { argb } from '../kit/colors';
+
+export interface MonthCalendarProps {
+  selected: Date;
+  onSelect: (day: Date) => void;
+  /** what a day shows in place of its number; null keeps the number */
+  dayContent?: (day: Date) => ReactNode;
+  /** height in logical pixels */
+  height?: number;
+  locale?: string;
+  /** the device's today; a parameter so tests and callers agree on it */
+  today?: Date;
+}
+
+export function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** The weeks shown for a month: from the Sunday on or before the 1st to the Saturday on or after the last day. */
+export function monthGrid(year: number, month: number): Date[][] {
+  const first = new Date(year, month, 1);
+  const start = new Date(year, month, 1 - first.getDay());
+  const last = new Date(year, month + 1, 0);
+  const weeks: Date[][] = [];
+  let d = start;
+  do {
+    const week: Date[] = [];
+    for (let i = 0; i < 7; i++) {
+      week.push(d);
+      d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
+    }
+    weeks.push(week);
+  } while (d <= last);
+  return weeks;
+}
+
+const SWIPE_PX = 40;
+
+export function MonthCalendar({ selected, onSelect, dayContent, height = 420, locale = 'zh-CN', today = new Date() }: MonthCalendarProps) {
+  const [shown, setShown] = useState(() => ({ year: selected.getFullYear(), month: selected.getMonth() }));
+  const swipeFrom = useRef<number | null>(null);
+  const move = (by: number) => setShown(({ year, month }) => ({ year: year + Math.floor((month + by) / 12), month: (((month + by) % 12) + 12) % 12 }));
+
+  const weeks = monthGrid(shown.year, shown.month);
+  const title = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long' }).format(new Date(shown.year, shown.month, 1));
+  const weekdayName = new Intl.DateTimeFormat(locale, { weekday: 'short' });
+  // 2023-01-01 was a Sunday
+  const weekdays = Array.from({ length: 7 }, (_, i) => weekdayName.format(new Date(2023, 0, 1 + i)));
+  const header = 52;
+  const weekdayRow = 28;
+  const rowHeight = (height - header - weekdayRow) / weeks.length;
+
+  const onPointerDown = (e: PointerEvent) => {
+    swipeFrom.current = e.clientX;
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const from = swipeFrom.current;
+    swipeFrom.current = null;
+    if (from === null) return;
+    const dx = e.clientX - from;
+    if (Math.abs(dx) >= SWIPE_PX) move(dx < 0 ? 1 : -1);
+  };
+
+  const arrow = (icon: string, by: number, label: string) => (
+    <button type="button" aria-label={label} onClick={() => move(by)} style={{ width: 44, height: 44, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}>
+      <IonIcon icon={icon} style={{ fontSize: 20, color: argb(0xfff1f1f1) }} />
+    </button>
+  );
+
+  return (
+    <div
+      data-testid="calendar"
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => (swipeFrom.current = null)}
+      style={{ height, display: 'flex', flexDirection: 'column', touchAction: 'pan-y', userSelect: 'none' }}
+    >
+      <div style={{ height: header, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 4px' }}>
+        {arrow(chevronBack, -1, '上个月')}
+        <span data-testid="calendar-title" style={{ color: argb(0xfff1f1f1), fontSize: 17, fontWeight: 500 }}>
+          {title}
+        </span>
+        {arrow(chevronForward, 1, '下个月')}
+      </div>
+      <div style={{ height: weekdayRow, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', alignItems: 'center' }}>
+        {weekdays.map((name, i) => (
+          <span key={name} style={{ textAlign: 'center', fontSize: 13, color: argb(i === 0 || i === 6 ? 0xff6f9e8c : 0xff979797) }}>
+            {name}
+          </span>
+        ))}
+      </div>
+      {weeks.map((week) => (
+        <div key={week[0]?.toDateString()} style={{ height: rowHeight, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
+          {week.map((day) => {
+            const outside = day.getMonth() !== shown.month;
+            const isSelected = sameDay(day, selected);
+            const isToday = sameDay(day, today);
+            const weekend = day.getDay() === 0 || day.getDay() === 6;
+            const custom = dayContent?.(day) ?? null;
+            const colour = isSelected ? 0xffffffff : outside ? 0xff4f4d4d : weekend ? 0xff8fc9b1 : 0xfff1f1f1;
+            return (
+              <button
+                key={day.toDateString()}
+                type="button"
+                data-day={`${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`}
+                data-outside={outside ? 'true' : 'false'}
+                aria-pressed={isSelected}
+                onClick={() => {
+                  onSelect(day);
+                  if (outside) setShown({ year: day.getFullYear(), month: day.getMonth() });
+                }}
+                style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+              >
+                <span
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    width: Math.min(40, rowHeight - 4),
+                    height: Math.min(40, rowHeight - 4),
+                    borderRadius: '50%',
+                    boxSizing: 'border-box',
+                    background: isSelected && custom === null ? argb(0xff23c688) : 'transparent',
+                    border: isToday && !isSelected && custom === null ? `1px solid ${argb(0xff23c688)}` : 'none',
+                    outline: isSelected && custom !== null ? `2px solid ${argb(0xff23c688)}` : 'none',
+                    color: argb(colour),
+                    fontSize: 15,
+                    opacity: outside && custom !== null ? 0.45 : 1,
+                  }}
+                >
+                  {custom ?? day.getDate()}
+                </span>
+              </button>
+            );
+          })}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,163 @@
+// The daily sign-in: the streak, a month calendar with the signed days marked, and the button that
+// signs in for the picked day. The tuner waits on this screen and restarts its pitch stream when it
+// closes with true, so every way back closes it with true.
+import { useEffect, useRef, useState } from 'react';
+import { Application } from '../app/application';
+import { api } from '../app/config';
+import { eventBus, Events } from '../app/events';
+import { Http, isOk, msgOf } from '../app/http';
+import { Navigator, useBackGuard } from '../app/navigator';
+import { cssRpx } from '../app/sizeFit';
+import { CText } from '../kit/CText';
+import { ToastUtils } from '../kit/toastUtils';
+import { argb } from '../kit/colors';
+import { assetHref } from './assets';
+import { MonthCalendar, sameDay } from './MonthCalendar';
+import { dayKey, signInDate, signedDaysOf, withDay } from './signInDays';
+import { ToolBar } from './ToolBar';
+
+export function SignIn() {
+  const [selectedDay, setSelectedDay] = useState(() => new Date());
+  const [today] = useState(() => new Date());
+  const [signedDays, setSignedDays] = useState<string[]>([]);
+  const [streak, setStreak] = useState(() => Application.signindata ?? 0);
+  const [signedToday, setSignedToday] = useState(() => Application.isToday === 1);
+  const alive = useRef(true);
+
+  const willPop = () => {
+    Navigator.pop(true);
+  };
+  useBackGuard(willPop);
+
+  const getUserSignData = async () => {
+    const reply = await Http.get(api('user/userSignInLogs'));
+    if (!alive.current) return;
+    setSignedDays(signedDaysOf(reply.data));
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    void getUserSignData();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const signIn = async () => {
+    // The day sent is the day marked: what the user picked, as the phone's calendar shows it.
+    const day = selectedDay;
+    const reply = await Http.post({ sign_in_date: signInDate(day) }, api('user/signIn'));
+    if (!alive.current) return;
+    if (!isOk(reply)) {
+      // An expired login has already been told by the HTTP layer.
+      if (reply.code !== 401 && msgOf(reply) !== '') ToastUtils.centerToast(msgOf(reply));
+      return;
+    }
+    ToastUtils.centerToast('签到成功');
+    setStreak((Application.signindata ?? 0) + 1);
+    eventBus.emit(Events.UserInfo);
+    if (sameDay(day, new Date())) setSignedToday(true);
+    setSignedDays((days) => withDay(days, dayKey(day)));
+    ToastUtils.centerToast('已经签到啦');
+  };
+
+  const signedPicture = (day: Date) =>
+    signedDays.includes(dayKey(day)) ? (
+      <img src={assetHref('assets/images/yi_sign_in.png')} alt="已签到" data-signed="true" style={{ width: cssRpx(80), height: cssRpx(80) }} />
+    ) : null;
+
+  return (
+    <div data-testid="page-SignIn" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: argb(0xff141212), color: argb(0xfff1f1f1) }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          height: cssRpx(564),
+          backgroundImage: `url("${assetHref('assets/images/sign_in_title_back.png')}")`,
+          backgroundSize: '100% 100%',
+        }}
+      >
+        <ToolBar title="详情" onBack={willPop} background={0x00000000} />
+      </div>
+      <div
+        data-testid="signin-column"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: cssRpx(170),
+          height: `calc(100% - ${cssRpx(212)})`,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <img src={assetHref('assets/images/sign_in_title_word.png')} alt="每日打卡" style={{ flex: 'none', width: cssRpx(622), height: cssRpx(118) }} />
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', margin: `${cssRpx(20)} 0 ${cssRpx(30)}` }}>
+          <img src={assetHref('assets/images/sign_calendar_logo.png')} alt="" style={{ width: cssRpx(60), height: cssRpx(60) }} />
+          <div data-testid="streak-banner" style={{ display: 'flex', alignItems: 'baseline', gap: cssRpx(8), marginTop: cssRpx(8) }}>
+            <CText text="已连续打卡" fontSize={cssRpx(32)} />
+            <CText text={String(streak)} fontSize={cssRpx(48)} fontWeight={800} color={0xffffe9c1} />
+            <CText text="天" fontSize={cssRpx(32)} />
+          </div>
+        </div>
+        <div
+          style={{
+            flex: 'none',
+            alignSelf: 'stretch',
+            margin: `0 ${cssRpx(30)}`,
+            padding: '4px 8px 8px',
+            borderRadius: cssRpx(24),
+            background: argb(0xff1d1b1b),
+          }}
+        >
+          <MonthCalendar selected={selectedDay} today={today} onSelect={setSelectedDay} dayContent={signedPicture} height={420} />
+        </div>
+        {/* room to scroll the last week out from under the button */}
+        <div style={{ flex: 'none', height: 96 }} />
+      </div>
+      <button
+        type="button"
+        data-testid="signin-button"
+        onClick={() => void signIn()}
+        style={{
+          position: 'absolute',
+          left: 30,
+          right: 30,
+          top: 610,
+          height: cssRpx(86),
+          padding: 0,
+          border: 'none',
+          borderRadius: cssRpx(40),
+          background: argb(0xff007c4d),
+          cursor: 'pointer',
+        }}
+      >
+        <span
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 0,
+            bottom: cssRpx(6),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            borderRadius: cssRpx(40),
+            background: `linear-gradient(to right, ${argb(0xff49e5bd)}, ${argb(0xff23c688)})`,
+            color: argb(0xffffffff),
+            fontSize: cssRpx(28),
+            fontWeight: 500,
+          }}
+        >
+          {signedToday ? '今日已打卡' : '立即打卡'}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+export default SignIn;

@@ -1,0 +1,68 @@
+// The time-signature chooser: the twelve signatures the metronome ticks, the one in use ticked.
+// A tap on a row closes the screen with that row's signature; any way back returns nothing.
+import { useState } from 'react';
+import { Navigator } from '../app/navigator';
+import { cssRpx } from '../app/sizeFit';
+import { CText } from '../kit/CText';
+import { argb } from '../kit/colors';
+import { assetHref } from './assets';
+import { ToolBar, ToolPage } from './ToolBar';
+
+export const SIGNATURES = ['1/4', '2/4', '3/4', '4/4', '5/4', '6/4', '7/4', '5/8', '6/8', '7/8', '9/8', '12/8'] as const;
+
+interface Row {
+  value: string;
+  selected: boolean;
+}
+
+export interface TimeSignatureProps {
+  /** the signature in use; absent when the screen is opened by its route */
+  current?: string | null;
+}
+
+export function TimeSignature({ current = null }: TimeSignatureProps) {
+  const [rows, setRows] = useState<Row[]>(() => SIGNATURES.map((value) => ({ value, selected: current !== null && value === current })));
+
+  const willPop = (list: Row[]) => {
+    Navigator.pop(list.find((r) => r.selected)?.value ?? '');
+  };
+
+  const selectItem = (index: number) => {
+    const next = rows.map((r, i) => ({ ...r, selected: i === index }));
+    setRows(next);
+    willPop(next);
+  };
+
+  return (
+    <ToolPage testId="TimeSignature">
+      <ToolBar title="拍号" onBack={() => Navigator.pop()} />
+      <ul style={{ flex: 1, overflowY: 'auto', margin: 0, padding: `0 ${cssRpx(60)}`, listStyle: 'none' }}>
+        {rows.map((row, i) => (
+          <li key={row.value} style={{ borderTop: i === 0 ? 'none' : `1px solid ${argb(0xff1d1b1b)}` }}>
+            <button
+              type="button"
+              data-testid={`signature-${row.value}`}
+              aria-pressed={row.selected}
+              onClick={() => selectItem(i)}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                width: '100%',
+                padding: `${cssRpx(30)} 0`,
+                border: 'none',
+                background: 'transparent',
+                cursor: 'pointer',
+              }}
+            >
+              <CText text={row.value} fontSize={cssRpx(36)} />
+              {row.selected ? <img src={assetHref('assets/images/time_signature_selected_icon.png')} alt="已选" style={{ width: cssRpx(32), height: cssRpx(32) }} /> : null}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </ToolPage>
+  );
+}
+
+export default TimeSignature;
