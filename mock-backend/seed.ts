@@ -53,6 +53,9 @@ export function seedSettings(): Record<string, unknown> {
     },
     examine_a: 1,
     examine_version: '1.0.20',
+    // The update check answers from these: older than the minimum must update, older than the latest may.
+    app_latest_version: '1.0.27',
+    app_min_version: '1.0.0',
   };
 }
 

@@ -1,0 +1,187 @@
+// The tuning tab: the played pitch against the selected string, with automatic or manual string
+// choice, an in-tune state, reference tones and the links to the practice tools, the daily
+// sign-in, the string shop and customer service. When it opens it runs the start-up checks.
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Application } from '../app/application';
+import { config } from '../app/config';
+import { eventBus, Events, on1WhileMounted } from '../app/events';
+import { useTunerModel } from '../app/models/provider';
+import { Navigator, useIsTopPage } from '../app/navigator';
+import { cssRpx, HYSizeFit } from '../app/sizeFit';
+import { argb } from '../kit/colors';
+import { CText } from '../kit/CText';
+import { assetUrl } from '../kit/style';
+import { audioOutput } from '../platform/audio';
+import { keepScreenOn } from '../platform/keepAwake';
+import { onAppLifecycle } from '../platform/lifecycle';
+import { PitchHelper } from './pitchHelper';
+import { fetchAdvertisement, fetchUpdateAnswer, openOutside, toexamine } from './startupChecks';
+import { showAdvertisement, showUpdateDialog } from './startupDialogs';
+import { Tuner } from './tuner';
+import { CursorPart, GREEN, GuitarPart, type TunerView } from './tunerParts';
+import { FIRST_START_MS, TunerPageState } from './tunerPageState';
+
+const PAGE = 0xff141212;
+const PRODUCT_NAME = '弦律伙伴仪至尊款';
+
+const plain: CSSProperties = { margin: 0, padding: 0, border: 'none', background: 'transparent', font: 'inherit', color: 'inherit', cursor: 'pointer' };
+
+const idleView: TunerView = { offsetX: 0, deltaText: '0', currentPitch: 0, inTune: false };
+
+/** Runs the three checks; what they open is left out once the screen has gone. */
+function runStartupChecks(alive: () => boolean): void {
+  void fetchUpdateAnswer().then((answer) => {
+    if (answer !== null && alive()) showUpdateDialog(answer, () => void openOutside(config.downloadPage));
+  });
+  void fetchAdvertisement().then((ad) => {
+    if (ad && alive()) showAdvertisement(ad, (url) => void openOutside(url));
+  });
+  void toexamine();
+}
+
+function Picture({ asset, width, height }: { asset: string; width: number; height: number }) {
+  return <img src={assetUrl(asset)} alt="" draggable={false} style={{ display: 'block', flex: 'none', width: cssRpx(width), height: cssRpx(height) }} />;
+}
+
+export function TunerPage() {
+  const model = useTunerModel();
+  const { t } = useTranslation();
+  const onTop = useIsTopPage();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const stateRef = useRef<TunerPageState | null>(null);
+  const [, setRevision] = useState(0);
+
+  useEffect(() => {
+    let alive = true;
+    const state = new TunerPageState({
+      model,
+      makeTuner: (handlers) =>
+        new Tuner(new PitchHelper(handlers.onIdle), { tunerModel: () => (alive ? model : null) }, handlers.onPitchAccepted),
+      audio: audioOutput,
+      screenWidth: () => rootRef.current?.clientWidth || (HYSizeFit.screenWidth ?? window.innerWidth),
+      rebuild: () => {
+        if (alive) setRevision((n) => n + 1);
+      },
+    });
+    stateRef.current = state;
+    setRevision((n) => n + 1);
+
+    void Application.restoreData();
+    void keepScreenOn();
+    const offLifecycle = onAppLifecycle((s) => state.didChangeAppLifecycleState(s));
+    const offTuning = on1WhileMounted(Events.Destructiontuning, (value) => state.onDestructiontuning(value));
+    // The screen starts its own stream: the shell says nothing when it first shows this tab.
+    const firstStart = setTimeout(() => eventBus.emit1(Events.Destructiontuning, true), FIRST_START_MS);
+    runStartupChecks(() => alive);
+
+    return () => {
+      alive = false;
+      clearTimeout(firstStart);
+      offLifecycle();
+      offTuning();
+      state.dispose();
+      if (stateRef.current === state) stateRef.current = null;
+    };
+  }, [model]);
+
+  // A screen pushed over the tuner (or the tuner pushed under another) silences it.
+  useEffect(() => {
+    stateRef.current?.setOnTop(onTop);
+  });
+
+  const state = stateRef.current;
+  const view: TunerView = state ?? idleView;
+  const openOver = (route: string) => {
+    if (state) void state.openOver(() => Navigator.pushNamed(route));
+  };
+
+  return (
+    <div
+      ref={rootRef}
+      data-testid="page-TunerPage"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: argb(PAGE), color: argb(0xfff1f1f1) }}
+    >
+      <img
+        src={assetUrl(view.inTune ? 'assets/images/background_three_btn2_green.png' : 'assets/images/background_three_btn2.png')}
+        alt=""
+        draggable={false}
+        style={{ position: 'absolute', top: cssRpx(250), left: 0, width: '100%', height: cssRpx(662), pointerEvents: 'none' }}
+      />
+      <TuningSummary />
+      {!model.loading && (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <header style={{ flex: 'none', height: 56, paddingTop: 'var(--ion-safe-area-top, 0px)', boxSizing: 'content-box' }}>
+            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '100%', padding: '0 16px' }}>
+              <CText text={PRODUCT_NAME} fontSize={cssRpx(40)} maxLines={1} />
+              <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+                <CText text={t('automatic')} fontSize={cssRpx(28)} maxLines={1} />
+                <div style={{ width: cssRpx(20) }} />
+                <button
+                  type="button"
+                  data-testid="tuner-auto-switch"
+                  role="switch"
+                  aria-checked={model.auto}
+                  aria-label={t('automatic')}
+                  onClick={() => state?.toggleAuto()}
+                  style={plain}
+                >
+                  <Picture asset={model.auto ? 'assets/images/automatic_on.png' : 'assets/images/automatic_off.png'} width={92} height={52} />
+                </button>
+              </div>
+            </div>
+          </header>
+          <div style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${cssRpx(8)} ${cssRpx(32)}` }}>
+            <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+              <Picture asset="assets/images/tool_icon.png" width={32} height={32} />
+              <button type="button" data-testid="tuner-link-tools" onClick={() => openOver('tools')} style={{ ...plain, padding: `0 ${cssRpx(8)}` }}>
+                <CText text={t('tunertitle3')} fontSize={cssRpx(32)} maxLines={1} />
+              </button>
+              <Picture asset="assets/images/tool_icon_right.png" width={24} height={24} />
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+              <button type="button" data-testid="tuner-link-signin" onClick={() => openOver('signIn')} style={{ ...plain, paddingRight: cssRpx(4) }}>
+                <CText text={t('tunertitle4')} fontSize={cssRpx(28)} color={GREEN} maxLines={1} />
+              </button>
+              <Picture asset="assets/images/tool_icon_right_2nd.png" width={24} height={24} />
+            </div>
+          </div>
+          <CursorPart view={view} auto={model.auto} />
+          <div data-testid="tuner-intune" style={{ flex: 'none', height: cssRpx(46), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {view.inTune && <CText text="已调准" fontSize={cssRpx(36)} color={GREEN} maxLines={1} />}
+          </div>
+          <GuitarPart
+            view={view}
+            model={model}
+            shopText={t('tunertitle')}
+            serviceText={t('tunertitle1')}
+            onString={(i) => state?.tapString(i)}
+            onShop={() => eventBus.emit(Events.toshop)}
+            onService={() => openOver('customerservice')}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The selected tuning for assistive technology: its name and each string's note and pitch. */
+function TuningSummary() {
+  const model = useTunerModel();
+  const tuning = model.tuning;
+  const hidden: CSSProperties = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap', border: 0 };
+  return (
+    <div style={hidden}>
+      <p data-testid="tuning-name">{tuning?.name}</p>
+      <ol data-testid="tuning-notes">
+        {tuning?.notes?.map((n, i) => (
+          <li key={i}>
+            {n} {model.noteTable?.get(n)?.pitch}
+          </li>
+        ))}
+      </ol>
+    </div>
+  );
+}
+
+export default TunerPage;
