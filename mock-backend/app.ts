@@ -4,10 +4,16 @@ import { refuse } from './core';
 import { seedState } from './seed';
 import common from './routes/common';
 import account from './routes/account';
+import service from './routes/service';
+import login from './routes/login';
+import accountSettings from './routes/accountSettings';
+import shell from './routes/shell';
+import tuner from './routes/tuner';
+import signin from './routes/signin';
 import { registerSmsControl } from './sms';
 
 // Every module of the stand-in registers its paths here.
-const MODULES: Module[] = [common, account];
+const MODULES: Module[] = [common, account, service, login, accountSettings, shell, tuner, signin];
 
 const API_PREFIX = '/api/frontend/';
 

@@ -1,0 +1,131 @@
+// The frame of the settings, password and phone screens: a dark page under a transparent bar
+// with a centred white title, and the form parts they share.
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import { Navigator } from '../app/navigator';
+import { cssRpx } from '../app/sizeFit';
+import { AppBarFrame } from '../kit/AppBarFrame';
+import { CText } from '../kit/CText';
+import { argb } from '../kit/colors';
+import { assetUrl } from '../kit/style';
+
+export const PAGE_BACKGROUND = 0xff141212;
+export const CARD_BACKGROUND = 0xff1d1b1b;
+export const ACCENT = 0xff23c688;
+const DIVIDER = 0x1affffff;
+
+/** A tap outside the entries moves the focus away, which closes the keyboard. */
+function blurOutsideInputs(e: PointerEvent<HTMLElement>): void {
+  const target = e.target as HTMLElement;
+  if (target.closest('input, textarea')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}
+
+export interface AccountPageProps {
+  title: string;
+  /** The back arrow; a plain pop when absent. */
+  onBack?: () => void;
+  children: ReactNode;
+  testId?: string;
+}
+
+export function AccountPage({ title, onBack, children, testId }: AccountPageProps) {
+  return (
+    <div
+      data-testid={testId}
+      onPointerDown={blurOutsideInputs}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(PAGE_BACKGROUND), color: argb(0xfff1f1f1) }}
+    >
+      <AppBarFrame background={0x00000000}>
+        <button
+          type="button"
+          aria-label="返回"
+          data-testid="app-bar-back"
+          onClick={() => (onBack ? onBack() : Navigator.pop())}
+          style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', width: 48, height: 48, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+        >
+          <IonIcon icon={arrowBack} style={{ fontSize: 24, color: argb(0xffffffff) }} />
+        </button>
+        <CText text={title} fontSize={cssRpx(34)} color={0xffffffff} fontWeight={500} maxLines={1} align="center" style={{ flex: 1 }} />
+        <span style={{ flex: 'none', width: 48 }} />
+      </AppBarFrame>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</div>
+    </div>
+  );
+}
+
+/** One row of the settings lists: the title at the left, the arrow image at the right. */
+export function SettingsRow({ title, icon, onTap, testId }: { title: string; icon: string; onTap: () => void; testId?: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        height: cssRpx(110),
+        padding: `0 ${cssRpx(30)}`,
+        border: 'none',
+        borderBottom: `1px solid ${argb(DIVIDER)}`,
+        background: 'transparent',
+        cursor: 'pointer',
+        textAlign: 'left',
+      }}
+    >
+      <CText text={title} fontSize={cssRpx(30)} color={0xfff1f1f1} maxLines={1} style={{ flex: 1 }} />
+      <img src={assetUrl(icon)} alt="" style={{ flex: 'none', width: cssRpx(32), height: cssRpx(32) }} />
+    </button>
+  );
+}
+
+/** The card of one-line entries; its rows are separated by thin lines. */
+export function FormCard({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ margin: `${cssRpx(30)} ${cssRpx(30)} 0`, padding: `0 ${cssRpx(30)}`, borderRadius: cssRpx(16), background: argb(CARD_BACKGROUND) }}>
+      {children}
+    </div>
+  );
+}
+
+export function FormRow({ children, last = false }: { children: ReactNode; last?: boolean }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', minHeight: cssRpx(100), borderBottom: last ? 'none' : `1px solid ${argb(DIVIDER)}` }}>
+      {children}
+    </div>
+  );
+}
+
+/** The short vertical line between "+86" and the number, or between a code entry and its link. */
+export function RowDivider() {
+  return <span style={{ flex: 'none', width: 1, height: cssRpx(34), margin: `0 ${cssRpx(24)}`, background: argb(0x33ffffff) }} />;
+}
+
+export function CountryCode() {
+  return <CText text="+86" fontSize={cssRpx(28)} color={0xffffffff} style={{ flex: 'none' }} />;
+}
+
+/** The green submit button, 500 by 91 rpx, after a gap above it. */
+export function GradientButton({ text, gap, onTap, testId }: { text: string; gap: number; onTap: () => void; testId?: string }) {
+  const style: CSSProperties = {
+    display: 'block',
+    width: cssRpx(500),
+    height: cssRpx(91),
+    margin: `${cssRpx(gap)} auto 0`,
+    padding: 0,
+    border: 'none',
+    borderRadius: cssRpx(46),
+    background: `linear-gradient(to right, ${argb(0xff49e5bd)}, ${argb(0xff23c688)})`,
+    color: argb(0xffffffff),
+    fontSize: cssRpx(32),
+    cursor: 'pointer',
+  };
+  return (
+    <button type="button" data-testid={testId} onClick={onTap} style={style}>
+      {text}
+    </button>
+  );
+}

@@ -1,0 +1,42 @@
+import DOMPurify from 'dompurify';
+import { useId, useMemo, type CSSProperties, type MouseEvent } from 'react';
+
+// Backend HTML may carry anything: scripts and event handlers are dropped, and so are elements that
+// would restyle or navigate the app around the text.
+const FORBID_TAGS = ['style', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed'];
+
+export function sanitizeHtml(html: string): string {
+  return DOMPurify.sanitize(html, { FORBID_TAGS, USE_PROFILES: { html: true } });
+}
+
+function cssOf(style: CSSProperties): string {
+  return Object.entries(style)
+    .map(([prop, value]) => `${prop.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${String(value)}`)
+    .join(';');
+}
+
+/** An HTML text as selectable text, with styles by tag name ("p", "span", ...). */
+export function HtmlText({ html, tagStyles = {}, style }: { html: string; tagStyles?: Record<string, CSSProperties>; style?: CSSProperties }) {
+  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const scope = `h${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const css = Object.entries(tagStyles)
+    .filter(([tag]) => /^[a-zA-Z][a-zA-Z0-9]*$/.test(tag))
+    .map(([tag, s]) => `.${scope} ${tag.toLowerCase()}{${cssOf(s)}}`)
+    .join('');
+  // Links in the text would take the whole app away from itself.
+  const stopLinks = (event: MouseEvent) => {
+    if ((event.target as Element).closest('a')) event.preventDefault();
+  };
+  return (
+    <>
+      {css !== '' && <style>{css}</style>}
+      <div
+        className={scope}
+        data-testid="html-text"
+        onClick={stopLinks}
+        style={{ userSelect: 'text', WebkitUserSelect: 'text', overflowWrap: 'anywhere', ...style }}
+        dangerouslySetInnerHTML={{ __html: clean }}
+      />
+    </>
+  );
+}

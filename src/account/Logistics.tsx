@@ -1,0 +1,65 @@
+import { useCallback, useEffect } from 'react';
+import { debugLog } from '../app/log';
+import { useRouteArgs } from '../app/navigator';
+import { cssRpx } from '../app/sizeFit';
+import { argb } from '../kit/colors';
+import { canLaunchUrl, launchUrl } from '../platform/launcher';
+import { decideNavigation, FRAME_ALLOW, FRAME_SANDBOX, openExternally, watchFrameNavigations, webPageMode } from '../platform/webview';
+import { VIEWER_BACKGROUND, ViewerBar } from './ViewerBar';
+import type { WebViewUrl } from './webViewArgs';
+
+/** Hands an address that the view does not load to the URL launcher; only the dialler and mail go out. */
+export async function openURL(url: string): Promise<void> {
+  if (decideNavigation(url) === 'launch' && (await canLaunchUrl(url))) {
+    await launchUrl(url);
+    return;
+  }
+  debugLog(`Could not launch ${url}`);
+}
+
+/** A web page under a titled app bar (route "logistics"): about us, agreements, parcel tracking, video links. */
+export function Logistics() {
+  const args = useRouteArgs<WebViewUrl>();
+  const link = args?.link ?? '';
+  const title = args?.title ?? '';
+  const mode = webPageMode(link);
+
+  const watch = useCallback((frame: HTMLIFrameElement) => {
+    watchFrameNavigations(frame, (url) => void openURL(url));
+  }, []);
+
+  useEffect(() => {
+    if (mode === 'external') void openExternally(link);
+  }, [mode, link]);
+
+  return (
+    <div data-testid="logistics" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: VIEWER_BACKGROUND }}>
+      <ViewerBar title={title} />
+      {mode === 'external' ? (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <button
+            type="button"
+            data-testid="open-externally"
+            onClick={() => void openExternally(link)}
+            style={{ border: 'none', background: 'transparent', color: argb(0xff23c688), fontSize: cssRpx(28), cursor: 'pointer' }}
+          >
+            在浏览器中打开
+          </button>
+        </div>
+      ) : (
+        <iframe
+          key={link}
+          title={title}
+          data-testid="web-view"
+          src={link}
+          sandbox={FRAME_SANDBOX}
+          allow={FRAME_ALLOW}
+          onLoad={mode === 'frame' ? (e) => watch(e.currentTarget) : undefined}
+          style={{ flex: 1, width: '100%', border: 'none', background: argb(0xffffffff) }}
+        />
+      )}
+    </div>
+  );
+}
+
+export default Logistics;

@@ -1,0 +1,308 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Application } from '../app/application';
+import { api, config } from '../app/config';
+import { setLanguage, type Locale } from '../app/intl';
+import { eventBus, Events, onWhileMounted } from '../app/events';
+import { Http, isOk, msgOf } from '../app/http';
+import { isJsonMap, type JsonMap } from '../app/models/common';
+import { User } from '../app/models/user';
+import { Navigator, NavigatorParam } from '../app/navigator';
+import { cssRpx } from '../app/sizeFit';
+import { CAvatar } from '../kit/CAvatar';
+import { argb } from '../kit/colors';
+import { PopupUtils } from '../kit/popupUtils';
+import { StringUtils } from '../kit/stringUtils';
+import { assetUrl } from '../kit/style';
+import { ToastUtils } from '../kit/toastUtils';
+import { webHostPage } from './loginFlow';
+import type { WebViewUrl } from './webViewArgs';
+
+export interface MenuEntry {
+  icon: string;
+  title: string;
+  value: string;
+  path: string;
+}
+
+const ARROW = 'assets/images/right_icon.png';
+
+export const MENU_ENTRIES: readonly MenuEntry[] = [
+  { icon: 'assets/images/main_Music score.png', title: 'mytitle', value: ARROW, path: 'musicscore' },
+  { icon: 'assets/images/main_Posts.png', title: 'mytitle1', value: ARROW, path: 'posts' },
+  { icon: 'assets/images/main_address.png', title: 'mytitle2', value: ARROW, path: 'address' },
+  { icon: 'assets/images/main_customer service.png', title: 'mytitle3', value: ARROW, path: 'customerservice' },
+  { icon: 'assets/images/main_switch language.png', title: 'mytitle4', value: ARROW, path: '' },
+  { icon: 'assets/images/main_About us.png', title: 'AboutUs', value: ARROW, path: 'aboutus' },
+];
+
+const TILES = [
+  { icon: 'assets/images/main_order.png', title: 'mytitle5', path: 'order' },
+  { icon: 'assets/images/main_Collage.png', title: 'mytitle6', path: 'collage' },
+  { icon: 'assets/images/main_Bargain.png', title: 'mytitle7', path: 'bargain' },
+] as const;
+
+export const LOCALES: readonly [Locale, Locale] = ['zh_CN', 'en_US'];
+
+const PAGE = argb(0xff141212);
+const CARD = argb(0xff1d1b1b);
+const PLACEHOLDER = 'assets/images/image_placeholder.png';
+
+/** A value the backend sends as any kind, shown as text. */
+function shown(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+function intOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number.parseInt(value, 10);
+  return null;
+}
+
+const subscribeSession = (listener: () => void) => Application.subscribe(listener);
+const sessionRevision = () => Application.getRevision();
+
+/** Opens the login screen when nobody is logged in; true when the caller may go on. */
+function gate(): boolean {
+  if (!StringUtils.isEmpty(Application.token)) return true;
+  void NavigatorParam.verificationCode(false, '');
+  return false;
+}
+
+/** The mine tab: the user's header, the order tiles, the menu and the version. */
+export function Main() {
+  const { t } = useTranslation();
+  useSyncExternalStore(subscribeSession, sessionRevision);
+  const [userData, setUserData] = useState<JsonMap | null>(null);
+  const [, setUser] = useState<User>(() => new User());
+  const alive = useRef(true);
+
+  const _getAllInfo = useCallback(async () => {
+    const token = Application.token;
+    if (StringUtils.isEmpty(token)) {
+      setUserData(null);
+      return;
+    }
+    const reply = await Http.get(api('user/info'));
+    if (!alive.current) return;
+    // A reply for a session that has ended since (logout, another login) is not the current user's.
+    if (Application.token !== token) return;
+    if (!isOk(reply) || !isJsonMap(reply.data)) {
+      ToastUtils.centerToast(msgOf(reply));
+      return;
+    }
+    const data = reply.data;
+    const user = User.fromJson(data);
+    setUserData(data);
+    setUser(user);
+    Application.storeData({ user });
+    Application.storeData({ vip: intOf(data.is_vip) });
+    Application.storeData({ uid: intOf(data.id) });
+    Application.storeData({ signindata: intOf(data.continuity_sign_in_days) });
+    Application.storeData({ isToday: intOf(data.is_sign_in_today) });
+    Application.storeData({ img: typeof data.avatar === 'string' ? data.avatar : null });
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    const off = onWhileMounted(Events.UserInfo, () => void _getAllInfo());
+    if (!StringUtils.isEmpty(Application.token)) void _getAllInfo();
+    return () => {
+      alive.current = false;
+      off();
+    };
+  }, [_getAllInfo]);
+
+  const push = (name: string) => {
+    if (gate()) void Navigator.pushNamed(name);
+  };
+
+  const openSettings = async () => {
+    if (!gate()) return;
+    const result = await Navigator.pushNamed('personal');
+    if (result === true) eventBus.emit(Events.UserInfo);
+  };
+
+  const openProfile = () => {
+    if (userData === null) void NavigatorParam.verificationCode(false, '');
+    else void Navigator.pushNamed('information');
+  };
+
+  const mypage = (index: number) => {
+    if (!gate()) return;
+    if (index === 4) {
+      void PopupUtils.bottomActionSheet(['简体中文', 'English'], null, (chosen) => {
+        void setLanguage(chosen === 0 ? LOCALES[0] : LOCALES[1]);
+      });
+      return;
+    }
+    if (index === 5) {
+      const args: WebViewUrl = { link: webHostPage('about_us'), title: '《关于我们》' };
+      void Navigator.pushNamed('logistics', args);
+      return;
+    }
+    const entry = MENU_ENTRIES[index];
+    if (entry) void Navigator.pushNamed(entry.path);
+  };
+
+  const isVip = userData !== null && intOf(userData.is_vip) === 1;
+  const account = userData && isJsonMap(userData.user_account) ? userData.user_account : null;
+  const points = userData === null ? '0' : shown(account?.point ?? 0);
+  const expiry = userData === null || StringUtils.isEmpty(userData.vip_expire_at) ? '暂未开通' : shown(userData.vip_expire_at);
+
+  return (
+    <div data-testid="mine" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: PAGE, color: argb(0xfff1f1f1) }}>
+      <section
+        style={{
+          position: 'relative',
+          height: cssRpx(488),
+          backgroundImage: `url("${assetUrl('assets/images/main_background.png')}")`,
+          backgroundSize: '100% 100%',
+        }}
+      >
+        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', height: cssRpx(100), padding: `0 ${cssRpx(30)}` }}>
+          <button type="button" aria-label="设置" data-testid="settings" onClick={() => void openSettings()} style={plainButton}>
+            <img alt="" src={assetUrl('assets/images/main_system.png')} style={{ width: cssRpx(44), height: cssRpx(44), display: 'block' }} />
+          </button>
+        </div>
+        <div style={{ position: 'relative', display: 'flex', alignItems: 'center', padding: `${cssRpx(20)} ${cssRpx(40)}` }}>
+          <button type="button" aria-label="头像" data-testid="mine-avatar" onClick={openProfile} style={plainButton}>
+            <CAvatar url={userData === null ? config.defaultAvatar : shown(userData.avatar)} width={cssRpx(120)} height={cssRpx(120)} placeholder={PLACEHOLDER} />
+          </button>
+          <div style={{ flex: 1, minWidth: 0, marginLeft: cssRpx(24) }}>
+            <button
+              type="button"
+              data-testid="mine-name"
+              onClick={openProfile}
+              style={{ ...plainButton, display: 'block', maxWidth: '100%', color: argb(0xffffffff), fontSize: cssRpx(34), fontWeight: 600, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            >
+              {userData === null ? '点击登录' : shown(userData.nickname)}
+            </button>
+            <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: cssRpx(16), fontSize: cssRpx(24), color: argb(0xffb5b5b5) }}>
+              <span data-testid="mine-last-login">{userData === null ? '' : shown(userData.last_login_at)}</span>
+              <span data-testid="mine-points">
+                {t('integral')}
+                {points}
+              </span>
+            </div>
+          </div>
+          {isVip && (
+            <img
+              alt="VIP"
+              data-testid="vip-badge"
+              src={assetUrl('assets/images/img_vip.png')}
+              style={{ position: 'absolute', left: cssRpx(80), bottom: cssRpx(5), width: cssRpx(70), height: cssRpx(30) }}
+            />
+          )}
+        </div>
+        {Application.toexaminepage ? (
+          <div
+            data-testid="vip-card"
+            style={{
+              ...vipBox,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              padding: `0 ${cssRpx(30)}`,
+              backgroundImage: `url("${assetUrl('assets/images/vip_background.png')}")`,
+              backgroundSize: '100% 100%',
+            }}
+          >
+            <div>
+              <img alt="VIP" src={assetUrl('assets/images/vip.png')} style={{ width: cssRpx(120), height: cssRpx(44), display: 'block' }} />
+              <div data-testid="vip-expiry" style={{ marginTop: cssRpx(8), fontSize: cssRpx(22), color: argb(0xffe8c88f) }}>
+                {expiry}
+              </div>
+            </div>
+            <button
+              type="button"
+              data-testid="vip-button"
+              onClick={() => push('myvip')}
+              style={{
+                height: cssRpx(56),
+                padding: `0 ${cssRpx(30)}`,
+                border: 'none',
+                borderRadius: cssRpx(28),
+                background: `linear-gradient(90deg, ${argb(0xffffe39a)}, ${argb(0xffe8a33d)})`,
+                color: argb(0xff5a3510),
+                fontSize: cssRpx(26),
+                fontWeight: 600,
+                cursor: 'pointer',
+              }}
+            >
+              {isVip ? t('renew') : t('purchase')}
+            </button>
+          </div>
+        ) : (
+          <div data-testid="vip-space" style={vipBox} />
+        )}
+      </section>
+
+      <nav style={{ display: 'flex', justifyContent: 'space-between', padding: `${cssRpx(30)} ${cssRpx(30)} 0` }}>
+        {TILES.map((tile) => (
+          <button
+            key={tile.path}
+            type="button"
+            data-testid={`tile-${tile.path}`}
+            onClick={() => push(tile.path)}
+            style={{
+              width: cssRpx(190),
+              height: cssRpx(190),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              border: 'none',
+              borderRadius: cssRpx(16),
+              background: CARD,
+              color: argb(0xfff1f1f1),
+              fontSize: cssRpx(26),
+              cursor: 'pointer',
+            }}
+          >
+            <img alt="" src={assetUrl(tile.icon)} style={{ width: cssRpx(60), height: cssRpx(60), marginBottom: cssRpx(16) }} />
+            {t(tile.title)}
+          </button>
+        ))}
+      </nav>
+
+      <ul data-testid="mine-menu" style={{ listStyle: 'none', margin: `${cssRpx(30)} ${cssRpx(30)} 0`, padding: 0, background: CARD, borderRadius: cssRpx(16) }}>
+        {MENU_ENTRIES.map((entry, index) => (
+          <li key={entry.title}>
+            <button
+              type="button"
+              onClick={() => mypage(index)}
+              style={{
+                ...plainButton,
+                display: 'flex',
+                alignItems: 'center',
+                width: '100%',
+                height: cssRpx(104),
+                padding: `0 ${cssRpx(30)}`,
+                color: argb(0xfff1f1f1),
+                fontSize: cssRpx(28),
+                borderTop: index === 0 ? 'none' : `1px solid ${argb(0xff2a2828)}`,
+              }}
+            >
+              <img alt="" src={assetUrl(entry.icon)} style={{ width: cssRpx(40), height: cssRpx(40), marginRight: cssRpx(20) }} />
+              <span style={{ flex: 1, textAlign: 'left' }}>{t(entry.title)}</span>
+              <img alt="" src={assetUrl(entry.value)} style={{ width: cssRpx(32), height: cssRpx(32) }} />
+            </button>
+          </li>
+        ))}
+      </ul>
+
+      <p data-testid="mine-version" style={{ margin: 0, padding: `${cssRpx(40)} 0 ${cssRpx(60)}`, textAlign: 'center', fontSize: cssRpx(24), color: argb(0xff7a7a7a) }}>
+        {t('edition')} {config.appVersion}
+      </p>
+    </div>
+  );
+}
+
+const plainButton: CSSProperties = { padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', color: 'inherit', font: 'inherit' };
+const vipBox: CSSProperties = { boxSizing: 'border-box', height: cssRpx(132), margin: `${cssRpx(30)} ${cssRpx(30)} 0` };
+
+export default Main;

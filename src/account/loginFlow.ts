@@ -1,0 +1,243 @@
+// What the three login screens share: the SMS send, the session writes after a login, the WeChat
+// login and the agreement pages.
+import { useCallback, useEffect, useRef } from 'react';
+import { Application } from '../app/application';
+import { api, config } from '../app/config';
+import { eventBus, Events } from '../app/events';
+import { Http, isOk, msgOf, type Reply } from '../app/http';
+import { isJsonMap, type JsonMap } from '../app/models/common';
+import { User } from '../app/models/user';
+import { StringUtils } from '../kit/stringUtils';
+import { ToastUtils } from '../kit/toastUtils';
+import { newAuthState, onWxAuthResult, sendWxAuth, WX_LOGIN_SCOPE } from '../platform/wechat';
+import type { WebViewUrl } from './webViewArgs';
+
+export const LOGIN_DEBOUNCE_MS = 300;
+
+export type AgreementKey = 'user_service_agreement' | 'user_privacy_agreement';
+
+export const AGREEMENT_TITLES: Record<AgreementKey, string> = {
+  user_service_agreement: '《用户服务协议》',
+  user_privacy_agreement: '《用户隐私协议》',
+};
+
+/** A page of the agreement web host, as "/#/?key=..." addresses it. */
+export function webHostPage(key: string): string {
+  return `${config.webHost}/#/?key=${key}`;
+}
+
+export function agreementPage(key: AgreementKey): WebViewUrl {
+  return { link: webHostPage(key), title: AGREEMENT_TITLES[key] };
+}
+
+/** The "examine_a" setting; 2 shows the WeChat login. None when the reply has no integer value. */
+export async function loadExamineA(): Promise<number | null> {
+  const reply = await Http.get(api('settings/get'), { key: 'examine_a' });
+  if (!isOk(reply) || !isJsonMap(reply.data)) return null;
+  const value = reply.data.value;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number.parseInt(value, 10);
+  return null;
+}
+
+/** The avatar found for a phone number; null when the backend has none. */
+export async function lookUpAvatar(phone: string): Promise<string | null> {
+  const reply = await Http.get(api('getAvatarByAccount'), { account: phone });
+  if (!isOk(reply)) return null;
+  return typeof reply.data === 'string' && reply.data !== '' ? reply.data : null;
+}
+
+/** The input tests before an SMS send; the text to toast, or null when the number may be sent. */
+export function phoneFault(phone: string, emptyText = '未输入手机号'): string | null {
+  if (StringUtils.isEmpty(phone)) return emptyText;
+  if (!StringUtils.isCorrectPhone(phone)) return '请输入正确手机号';
+  return null;
+}
+
+/**
+ * Sends a login code. True only when the backend sent it: a refusal or a failed request toasts its
+ * message, so the user is never told of a code that is not coming.
+ */
+export async function sendLoginSms(phone: string, during?: <T>(task: Promise<T>) => Promise<T>): Promise<boolean> {
+  const fault = phoneFault(phone);
+  if (fault !== null) {
+    ToastUtils.centerToast(fault);
+    return false;
+  }
+  const request = Http.post({ mobile_phone: phone }, api('login/send_code_sms'));
+  const reply = await (during ? during(request) : request);
+  if (!isOk(reply)) {
+    ToastUtils.centerToast(msgOf(reply) || '验证码发送失败，请重试');
+    return false;
+  }
+  ToastUtils.centerToast('已发送短信验证码');
+  return true;
+}
+
+export interface LoginOutcome {
+  hasPassword: boolean;
+  /** null when the reload of the user failed; the mine tab loads it on its next load */
+  user: User | null;
+}
+
+/**
+ * Writes a successful "login" reply to the session: token, has-password flag, then the reloaded user.
+ * A reply without a token is no login: its message is toasted and null returned.
+ */
+export async function storeLogin(reply: Reply): Promise<LoginOutcome | null> {
+  const data = isJsonMap(reply.data) ? reply.data : null;
+  const token = data?.token;
+  if (!isOk(reply) || typeof token !== 'string' || token === '') {
+    ToastUtils.centerToast(msgOf(reply) || '登录失败，请重试');
+    return null;
+  }
+  const hasPassword = data?.is_setting_password === true;
+  Application.storeData({ token });
+  Application.storeData({ password: hasPassword });
+  const info = await Http.get(api('user/info'));
+  let user: User | null = null;
+  if (isOk(info) && isJsonMap(info.data)) {
+    user = User.fromJson(info.data);
+    Application.storeData({ user });
+  }
+  return { hasPassword, user };
+}
+
+/** Sends "login" and stores what it gives; null when the backend refused (its message was toasted). */
+export async function login(body: JsonMap): Promise<LoginOutcome | null> {
+  const reply = await Http.post(body, api('login'));
+  if (!isOk(reply)) {
+    ToastUtils.centerToast(msgOf(reply));
+    return null;
+  }
+  return storeLogin(reply);
+}
+
+/** The WeChat user info text handed to a binding screen, decoded for the "userInfo" field. */
+export function decodeUserInfo(text: string | undefined): unknown {
+  if (text === undefined || text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+export type WxLoginOutcome = { kind: 'loggedIn' } | { kind: 'needsPhone'; userInfo: string } | { kind: 'failed' };
+
+/** Exchanges a WeChat authorisation code for a session. */
+export async function loginByWechat(code: string): Promise<WxLoginOutcome> {
+  const reply = await Http.post({ code }, api('loginByWxApp'));
+  // A refusal carries no session: it is reported, and nobody is logged in.
+  if (!isOk(reply)) {
+    ToastUtils.centerToast(msgOf(reply) || '微信登录失败，请重试');
+    return { kind: 'failed' };
+  }
+  if (!isJsonMap(reply.data)) return { kind: 'failed' };
+  const data = reply.data;
+  if (data.not_phone === 1) {
+    ToastUtils.centerToast('你尚未绑定手机号，请先绑定');
+    return { kind: 'needsPhone', userInfo: JSON.stringify(data.userInfo ?? null) };
+  }
+  const token = data.token;
+  if (typeof token !== 'string' || token === '' || !isJsonMap(data.user)) {
+    ToastUtils.centerToast(msgOf(reply) || '微信登录失败，请重试');
+    return { kind: 'failed' };
+  }
+  Application.storeData({ user: User.fromJson(data.user), token });
+  return { kind: 'loggedIn' };
+}
+
+/** Tells the mine tab to reload the user. */
+export function announceLogin(): void {
+  eventBus.emit(Events.UserInfo);
+}
+
+/**
+ * One pending timer per screen: a tap replaces the pending one, and the action runs `ms` after the
+ * last tap. The timer goes with the screen.
+ */
+export function useDebounce(ms: number = LOGIN_DEBOUNCE_MS): (action: () => void) => void {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return useCallback(
+    (action: () => void) => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        action();
+      }, ms);
+    },
+    [ms],
+  );
+}
+
+/**
+ * The WeChat authorisation of one screen. Only a result that answers this screen's own latest
+ * request is taken up, and only once; a grant then calls `onGranted` with the authorisation code.
+ */
+export function useWechatAuth(onGranted: (code: string) => void): () => void {
+  const pending = useRef<string | null>(null);
+  const granted = useRef(onGranted);
+  granted.current = onGranted;
+
+  useEffect(() => {
+    const stop = onWxAuthResult((result) => {
+      if (pending.current === null || result.state !== pending.current) return;
+      pending.current = null;
+      if (result.errCode !== 0 || result.code === null || result.code === '') return;
+      granted.current(result.code);
+    });
+    return () => {
+      pending.current = null;
+      stop();
+    };
+  }, []);
+
+  return useCallback(() => {
+    const state = newAuthState();
+    pending.current = state;
+    void sendWxAuth({ scope: WX_LOGIN_SCOPE, state }).then((sent) => {
+      if (!sent && pending.current === state) pending.current = null;
+    });
+  }, []);
+}
+
+// Whether the tuning tab shows: the shell starts on it, and says true on entering it and false on
+// leaving it through the tuner's start/stop event.
+let tuningTabShown = true;
+
+/** Follows the tuner's start/stop event; runs once when this module loads (tests run it again after a bus reset). */
+export function followTuningTab(shown = true): void {
+  tuningTabShown = shown;
+  eventBus.on1(Events.Destructiontuning, (value) => {
+    if (typeof value === 'boolean') tuningTabShown = value;
+  });
+}
+followTuningTab();
+
+/**
+ * Stops the tuner's pitch stream after a login, unless the tuning tab is what the user returns to:
+ * nothing would start it again there.
+ */
+export function stopTunerAfterLogin(): void {
+  if (tuningTabShown) return;
+  eventBus.emit1(Events.Destructiontuning, false);
+}
+
+/** Whether the screen is still open; checked after every wait before the screen acts on its result. */
+export function useAlive(): () => boolean {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return useCallback(() => alive.current, []);
+}

@@ -1,0 +1,259 @@
+// The look that the three login screens share: header band, card, avatar, inputs, agreement row,
+// main button, mode link and the WeChat block.
+import type { ReactNode } from 'react';
+import { config } from '../app/config';
+import { Navigator } from '../app/navigator';
+import { cssRpx } from '../app/sizeFit';
+import { CAvatar } from '../kit/CAvatar';
+import { argb } from '../kit/colors';
+import { InputNormal } from '../kit/InputNormal';
+import { assetUrl } from '../kit/style';
+import { AGREEMENT_TITLES, agreementPage, type AgreementKey } from './loginFlow';
+
+const PAGE = argb(0xff141212);
+const CARD = argb(0xff1d1b1b);
+const ACCENT = argb(0xff23c688);
+const RULE = argb(0xff3a3838);
+const MUTED = argb(0xff9e9e9e);
+/** The main button's green, left to right. */
+export const _gradientOne = `linear-gradient(90deg, ${argb(0xff49e5bd)}, ${argb(0xff23c688)})`;
+
+export const PLACEHOLDER = 'assets/images/image_placeholder.png';
+
+/** Moves the focus away from the inputs (closing the keyboard) on a tap elsewhere. */
+function blurOutsideInputs(event: React.MouseEvent): void {
+  const target = event.target as HTMLElement;
+  if (target.closest('input, textarea')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.closest('input, textarea')) active.blur();
+}
+
+export function LoginFrame({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
+    <div
+      data-testid={testId}
+      onClick={blurOutsideInputs}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: PAGE, color: argb(0xfff1f1f1) }}
+    >
+      <div
+        aria-hidden
+        style={{
+          position: 'absolute',
+          inset: `0 0 auto 0`,
+          height: cssRpx(480),
+          backgroundImage: `url("${assetUrl('assets/images/main_background.png')}")`,
+          backgroundSize: '100% 100%',
+        }}
+      />
+      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: cssRpx(88), paddingTop: 'var(--ion-safe-area-top, 0px)' }}>
+        <button
+          type="button"
+          aria-label="返回"
+          data-testid="back"
+          onClick={() => Navigator.pop()}
+          style={{ width: cssRpx(88), height: cssRpx(88), border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
+        >
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden>
+            <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        </button>
+      </div>
+      <div
+        style={{
+          position: 'relative',
+          margin: `${cssRpx(286 - 88)} ${cssRpx(30)} ${cssRpx(60)}`,
+          padding: `${cssRpx(40)} ${cssRpx(50)} ${cssRpx(50)}`,
+          background: CARD,
+          borderRadius: cssRpx(24),
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export function LoginAvatar({ avatar }: { avatar: string | null }) {
+  return (
+    <div data-testid="login-avatar" style={{ display: 'flex', justifyContent: 'center', marginBottom: cssRpx(40) }}>
+      <CAvatar url={avatar ?? config.logo} width={cssRpx(194)} height={cssRpx(194)} placeholder={PLACEHOLDER} />
+    </div>
+  );
+}
+
+export function Divider() {
+  return <div style={{ height: 1, background: RULE }} />;
+}
+
+function Rule() {
+  return <div style={{ width: 1, height: cssRpx(36), background: RULE, margin: `0 ${cssRpx(20)}`, flex: 'none' }} />;
+}
+
+/** A cell that gives its input the free width of the row. */
+function Field({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
+    <div data-testid={testId} style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+      {children}
+    </div>
+  );
+}
+
+const row = { display: 'flex', alignItems: 'center', minHeight: cssRpx(100) } as const;
+
+export interface FieldProps {
+  fieldKey: string;
+  onChanged: (text: string) => void;
+}
+
+/** "+86", a rule and the phone input (SMS mode). */
+export function SmsPhoneRow({ fieldKey, onChanged }: FieldProps) {
+  return (
+    <div style={row}>
+      <span style={{ fontSize: cssRpx(28), color: argb(0xffffffff) }}>+86</span>
+      <Rule />
+      <Field testId="phone">
+        <InputNormal key={fieldKey} color={0xffffffff} fontSize={cssRpx(28)} placeholder="输入手机号" keyboardType="number" onChanged={onChanged} />
+      </Field>
+    </div>
+  );
+}
+
+/** The code input, a rule and the send control. */
+export function CodeRow({ fieldKey, onChanged, sendControl }: FieldProps & { sendControl: ReactNode }) {
+  return (
+    <div style={row}>
+      <Field testId="code">
+        <InputNormal key={fieldKey} color={0xffffffff} fontSize={cssRpx(28)} placeholder="输入获取的验证码" keyboardType="number" onChanged={onChanged} />
+      </Field>
+      <Rule />
+      {sendControl}
+    </div>
+  );
+}
+
+/** The phone input of password mode (ordinary keyboard). */
+export function PasswordPhoneRow({ fieldKey, onChanged }: FieldProps) {
+  return (
+    <div style={row}>
+      <Field testId="phone">
+        <InputNormal key={fieldKey} color={0xffffffff} fontSize={cssRpx(28)} placeholder="输入手机号" onChanged={onChanged} />
+      </Field>
+    </div>
+  );
+}
+
+export function PasswordRow({ fieldKey, onChanged }: FieldProps) {
+  return (
+    <div style={row}>
+      <Field testId="password">
+        <InputNormal key={fieldKey} color={0xffffffff} fontSize={cssRpx(28)} placeholder="输入密码" obscureText onChanged={onChanged} />
+      </Field>
+    </div>
+  );
+}
+
+/** The box and the agreement texts; a title opens its agreement, anything else on the row flips the box. */
+export function AgreementRow({
+  agreed,
+  onFlip,
+  onOpen,
+  boxSize = 26,
+}: {
+  agreed: boolean;
+  onFlip: () => void;
+  onOpen: (key: AgreementKey) => void;
+  boxSize?: number;
+}) {
+  const title = (key: AgreementKey) => (
+    <span
+      role="link"
+      data-testid={key}
+      onClick={(e) => {
+        e.stopPropagation();
+        onOpen(key);
+      }}
+      style={{ color: ACCENT, cursor: 'pointer' }}
+    >
+      {AGREEMENT_TITLES[key]}
+    </span>
+  );
+  return (
+    <div
+      data-testid="agreement-row"
+      data-agreed={agreed ? '1' : '0'}
+      onClick={onFlip}
+      style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', marginTop: cssRpx(36), fontSize: cssRpx(24), color: MUTED, cursor: 'pointer' }}
+    >
+      <img
+        alt=""
+        src={assetUrl(agreed ? 'assets/images/login.png' : 'assets/images/shopping_cart_select.png')}
+        style={{ width: cssRpx(boxSize), height: cssRpx(boxSize), marginRight: cssRpx(10) }}
+      />
+      <span>我已阅读并同意</span>
+      {title('user_service_agreement')}
+      <span>和</span>
+      {title('user_privacy_agreement')}
+    </div>
+  );
+}
+
+export function openAgreementPage(key: AgreementKey): void {
+  void Navigator.pushNamed('logistics', agreementPage(key));
+}
+
+export function MainButton({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="main-button"
+      onClick={onTap}
+      style={{
+        display: 'block',
+        width: cssRpx(500),
+        maxWidth: '100%',
+        height: cssRpx(91),
+        margin: `${cssRpx(60)} auto 0`,
+        border: 'none',
+        borderRadius: cssRpx(46),
+        background: _gradientOne,
+        color: argb(0xffffffff),
+        fontSize: cssRpx(32),
+        cursor: 'pointer',
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+export function ModeLink({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <div style={{ textAlign: 'center', marginTop: cssRpx(30) }}>
+      <button
+        type="button"
+        data-testid="mode-link"
+        onClick={onTap}
+        style={{ border: 'none', background: 'transparent', color: MUTED, fontSize: cssRpx(26), cursor: 'pointer', padding: cssRpx(10) }}
+      >
+        {text}
+      </button>
+    </div>
+  );
+}
+
+export function WechatBlock({ onTap }: { onTap?: () => void }) {
+  return (
+    <div data-testid="wechat-block" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: cssRpx(70) }}>
+      <span style={{ color: MUTED, fontSize: cssRpx(24) }}>第三方登录</span>
+      <button
+        type="button"
+        aria-label="微信登录"
+        data-testid="wechat-login"
+        onClick={onTap}
+        style={{ marginTop: cssRpx(24), padding: 0, border: 'none', background: 'transparent', cursor: onTap ? 'pointer' : 'default' }}
+      >
+        <img alt="" src={assetUrl('assets/images/weixin.png')} style={{ width: cssRpx(100), height: cssRpx(100), display: 'block' }} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,139 @@
+// Setting, changing and resetting the password.
+import { Application } from '../app/application';
+import { api } from '../app/config';
+import { Http, isOk, msgOf } from '../app/http';
+import { isJsonMap } from '../app/models/common';
+import { User } from '../app/models/user';
+import { StringUtils } from '../kit/stringUtils';
+import { ToastUtils } from '../kit/toastUtils';
+import type { LoginArguments } from './arguments';
+import type { Nav } from './settings';
+
+export interface SetForm {
+  password: string;
+  confirmation: string;
+}
+
+export interface ChangeForm {
+  oldPassword: string;
+  newPassword: string;
+  confirmation: string;
+}
+
+/** The first failed check of the set form, or null. */
+export function checkSetForm(f: SetForm): string | null {
+  if (StringUtils.isEmpty(f.password)) return '请设置密码';
+  if (StringUtils.isEmpty(f.confirmation)) return '请确认密码';
+  if (f.confirmation !== f.password) return '密码不一致';
+  return null;
+}
+
+/** The first failed check of the change form, or null. */
+export function checkChangeForm(f: ChangeForm): string | null {
+  if (StringUtils.isEmpty(f.oldPassword)) return '请输入原密码';
+  if (StringUtils.isEmpty(f.newPassword)) return '请输入新密码';
+  if (StringUtils.isEmpty(f.confirmation)) return '请确认新密码';
+  if (f.confirmation !== f.newPassword) return '密码不一致';
+  return null;
+}
+
+/** Where the password screen goes after a first password and on its back arrow. */
+export function leavePasswordScreen(args: LoginArguments | null | undefined, nav: Nav): void {
+  if (args?.title === '1') nav.replaceAll('home');
+  else nav.pop();
+}
+
+/** Whether the session's user has a password, read once when the screen starts. */
+export function sessionHasPassword(): boolean {
+  return Application.user?.isSettingPassword === true;
+}
+
+function userWithPassword(flag: boolean): User | undefined {
+  const current = Application.user;
+  if (!current) return undefined;
+  return Object.assign(new User(), current, { isSettingPassword: flag });
+}
+
+/** Changes the password; true when the screen closed. */
+export async function changePassword(f: ChangeForm, nav: Nav): Promise<boolean> {
+  const failed = checkChangeForm(f);
+  if (failed !== null) {
+    ToastUtils.centerToast(failed);
+    return false;
+  }
+  const reply = await Http.post({ old_password: f.oldPassword, new_password: f.newPassword }, api('user/changePassword'));
+  if (!isOk(reply)) {
+    ToastUtils.centerToast(msgOf(reply));
+    return false;
+  }
+  ToastUtils.centerToast('修改成功');
+  nav.pop();
+  return true;
+}
+
+/** Sets a first password; true when the screen closed. */
+export async function setPassword(f: SetForm, args: LoginArguments | null | undefined, nav: Nav): Promise<boolean> {
+  const failed = checkSetForm(f);
+  if (failed !== null) {
+    ToastUtils.centerToast(failed);
+    return false;
+  }
+  const reply = await Http.post({ password: f.password }, api('user/setPassword'));
+  if (!isOk(reply)) {
+    ToastUtils.centerToast(msgOf(reply));
+    return false;
+  }
+  ToastUtils.centerToast('设置成功');
+  // The backend's own flag when it answers; the password is set in any case.
+  const info = await Http.get(api('user/info'));
+  const data = isOk(info) && isJsonMap(info.data) ? info.data : null;
+  const flag = typeof data?.is_setting_password === 'boolean' ? data.is_setting_password : true;
+  Application.storeData({ password: flag, user: userWithPassword(flag) });
+  leavePasswordScreen(args, nav);
+  return true;
+}
+
+export interface ResetForm {
+  phone: string;
+  code: string;
+  password: string;
+}
+
+/** Asks for a code to a typed number; true when it was sent and the countdown should start. */
+export async function sendCode(phone: string): Promise<boolean> {
+  if (StringUtils.isEmpty(phone)) {
+    ToastUtils.centerToast('请输入手机号');
+    return false;
+  }
+  if (!StringUtils.isCorrectPhone(phone)) {
+    ToastUtils.centerToast('请输入正确手机号');
+    return false;
+  }
+  const reply = await Http.post({ account: phone, type: 2 }, api('user/sendCodeSms'));
+  if (!isOk(reply)) {
+    ToastUtils.centerToast(msgOf(reply));
+    return false;
+  }
+  ToastUtils.centerToast('已发送短信验证码');
+  return true;
+}
+
+/** Resets the password; on success this screen and the password screen under it close. */
+export async function forgetPassword(f: ResetForm, nav: Nav): Promise<boolean> {
+  if (StringUtils.isEmpty(f.code)) {
+    ToastUtils.centerToast('请输入验证码');
+    return false;
+  }
+  if (StringUtils.isEmpty(f.password)) {
+    ToastUtils.centerToast('请输入密码');
+    return false;
+  }
+  const reply = await Http.post({ account: f.phone, code: f.code, password: f.password }, api('user/forgetPassword'));
+  if (!isOk(reply)) {
+    ToastUtils.centerToast(msgOf(reply));
+    return false;
+  }
+  nav.pop();
+  nav.pop();
+  return true;
+}

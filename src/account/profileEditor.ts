@@ -1,0 +1,121 @@
+import { api, config } from '../app/config';
+import { eventBus, Events } from '../app/events';
+import { Http, isOk, msgOf } from '../app/http';
+import { isJsonMap, type JsonMap } from '../app/models/common';
+import type { LocalFile } from '../app/upload';
+import { ToastUtils } from '../kit/toastUtils';
+import { uploadPicture, type OpenLoading } from './pictureUpload';
+
+export interface ProfileEditorDeps {
+  loading: OpenLoading;
+  pickImage: () => Promise<LocalFile | null>;
+  /** Closes the screen. */
+  close: () => void;
+}
+
+function textOrNull(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return null;
+}
+
+/** The avatar and nickname being edited, their load from "user/info" and their save. */
+export class ProfileEditor {
+  nickname = '';
+  /** The sample picture until the profile brings the user's own (which may be none). */
+  avatar: string | null = config.defaultAvatar;
+  loaded = false;
+  /** Whether the avatar shown is the user's: loaded from the profile or newly uploaded. */
+  private avatarKnown = false;
+  private alive = true;
+  private loadStarted = false;
+
+  private readonly listeners = new Set<() => void>();
+  private revision = 0;
+
+  constructor(private readonly deps: ProfileEditorDeps) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getRevision = (): number => this.revision;
+
+  private changed(): void {
+    this.revision++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  setAlive(alive: boolean): void {
+    this.alive = alive;
+  }
+
+  /** Loads the profile once; the body shows when it has answered, whatever the answer. */
+  async getUserInfo(): Promise<void> {
+    if (this.loadStarted) return;
+    this.loadStarted = true;
+    const reply = await Http.get(api('user/info'), {});
+    if (isOk(reply) && isJsonMap(reply.data)) {
+      const data: JsonMap = reply.data;
+      this.nickname = textOrNull(data.nickname) ?? '';
+      this.avatar = textOrNull(data.avatar);
+      this.avatarKnown = true;
+    } else {
+      ToastUtils.centerToast(msgOf(reply) || '资料加载失败');
+    }
+    this.loaded = true;
+    this.changed();
+  }
+
+  setNickname(value: string): void {
+    this.nickname = value;
+    this.changed();
+  }
+
+  async changeAvatar(): Promise<void> {
+    const file = await this.deps.pickImage();
+    if (file === null || !this.alive) return;
+    const close = this.deps.loading('上传中');
+    try {
+      const url = await uploadPicture(file);
+      if (url !== null) {
+        this.avatar = url;
+        this.avatarKnown = true;
+        this.changed();
+      }
+    } finally {
+      await close();
+    }
+  }
+
+  /**
+   * The save body. The avatar goes out only when it is the user's own (loaded or newly picked):
+   * after a failed load the sample picture must not replace the avatar on record.
+   */
+  body(): JsonMap {
+    return this.avatarKnown ? { avatar: this.avatar, nickname: this.nickname } : { nickname: this.nickname };
+  }
+
+  async store(): Promise<void> {
+    if (this.nickname.trim() === '') {
+      ToastUtils.centerToast('用户名不能为空');
+      return;
+    }
+    const close = this.deps.loading();
+    let reply;
+    try {
+      reply = await Http.post(this.body(), api('user/store'));
+    } finally {
+      await close();
+    }
+    if (!isOk(reply)) {
+      ToastUtils.centerToast(msgOf(reply) || '保存失败，请重试');
+      return;
+    }
+    ToastUtils.centerToast('修改成功');
+    eventBus.emit(Events.UserInfo);
+    if (this.alive) this.deps.close();
+    eventBus.emit(Events.postListimg);
+  }
+}

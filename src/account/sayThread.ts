@@ -1,0 +1,145 @@
+import { Application } from '../app/application';
+import { api } from '../app/config';
+import { Http, isOk, msgOf } from '../app/http';
+import { isJsonMap, type JsonMap } from '../app/models/common';
+import type { LocalFile } from '../app/upload';
+import { StringUtils } from '../kit/stringUtils';
+import { ToastUtils } from '../kit/toastUtils';
+import { uploadPicture, type OpenLoading } from './pictureUpload';
+
+export const POLL_MS = 2000;
+export const SEND_DEBOUNCE_MS = 400;
+
+export interface SayThreadDeps {
+  loading: OpenLoading;
+  pickImage: () => Promise<LocalFile | null>;
+}
+
+/** The message thread with the service desk: loads, 2-second polling, sending texts and pictures. */
+export class SayThread {
+  messages: JsonMap[] = [];
+  /** Index of the bottom row, kept from the last load that brought any message. */
+  idx = 0;
+
+  private readonly listeners = new Set<() => void>();
+  private revision = 0;
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private firstLoad: ReturnType<typeof setTimeout> | null = null;
+  private debounceTimer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+  /** Loads are numbered; a reply older than one already shown is dropped, so a fresh send is never undone by a stale poll. */
+  private started = 0;
+  private applied = 0;
+  private inFlight = 0;
+
+  constructor(private readonly deps: SayThreadDeps) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getRevision = (): number => this.revision;
+
+  /** Read through a call: the screen may close while a request is out. */
+  private closed(): boolean {
+    return this.disposed;
+  }
+
+  private changed(): void {
+    this.revision++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** The first load right away, then a poll every 2 s while the screen lives. */
+  start(): void {
+    if (this.pollTimer !== null) return;
+    this.disposed = false;
+    // The first load goes out even without a login: its 401 opens the login screen once.
+    this.firstLoad = setTimeout(() => {
+      this.firstLoad = null;
+      void this.getAllInfo();
+    }, 0);
+    this.pollTimer = setInterval(() => this.tick(), POLL_MS);
+  }
+
+  /** A poll goes out only for a logged-in user and never on top of a load still in flight. */
+  private tick(): void {
+    if (this.disposed || Application.token === null || this.inFlight > 0) return;
+    void this.getAllInfo();
+  }
+
+  async getAllInfo(): Promise<void> {
+    if (this.disposed) return;
+    const seq = ++this.started;
+    this.inFlight++;
+    let reply;
+    try {
+      reply = await Http.get(api('userSay/log'));
+    } finally {
+      this.inFlight--;
+    }
+    if (this.closed() || seq < this.applied) return;
+    const data = reply.data;
+    if (!Array.isArray(data)) return;
+    this.applied = seq;
+    this.messages = data.filter(isJsonMap).reverse();
+    if (this.messages.length > 0) this.idx = this.messages.length - 1;
+    this.changed();
+  }
+
+  /** Sends a text; true when the desk got it (the field is then cleared). */
+  async comment1(text: string): Promise<boolean> {
+    if (StringUtils.isEmpty(text)) {
+      ToastUtils.centerToast('请输入内容');
+      return false;
+    }
+    const reply = await Http.post({ msg_type: 1, msg_body: text }, api('userSay/say'));
+    if (this.closed()) return false;
+    if (!isOk(reply)) {
+      ToastUtils.centerToast(msgOf(reply) || '发送失败，请重试');
+      return false;
+    }
+    await this.getAllInfo();
+    return true;
+  }
+
+  /** Picks a picture, uploads it and sends its address. `blur` takes the focus off the text field. */
+  async uploadImages(blur: () => void): Promise<void> {
+    const file = await this.deps.pickImage();
+    blur();
+    if (file === null || this.closed()) return;
+    const close = this.deps.loading('上传中');
+    try {
+      const url = await uploadPicture(file);
+      if (url === null || this.closed()) return;
+      const reply = await Http.post({ msg_type: 2, msg_body: url }, api('userSay/say'));
+      if (!isOk(reply)) ToastUtils.centerToast(msgOf(reply) || '发送失败，请重试');
+      await this.getAllInfo();
+    } finally {
+      await close();
+    }
+  }
+
+  /** A tap handler that runs `action` 400 ms after the last tap; one pending run per screen. */
+  debounce(action: () => void): () => void {
+    return () => {
+      if (this.debounceTimer !== null) clearTimeout(this.debounceTimer);
+      this.debounceTimer = setTimeout(() => {
+        this.debounceTimer = null;
+        if (!this.disposed) action();
+      }, SEND_DEBOUNCE_MS);
+    };
+  }
+
+  /** The screen has closed: no timer survives it, and late replies change nothing. */
+  dispose(): void {
+    this.disposed = true;
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    if (this.firstLoad !== null) clearTimeout(this.firstLoad);
+    if (this.debounceTimer !== null) clearTimeout(this.debounceTimer);
+    this.pollTimer = null;
+    this.firstLoad = null;
+    this.debounceTimer = null;
+  }
+}
