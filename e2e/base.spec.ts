@@ -8,8 +8,10 @@ test.beforeEach(async ({ request }) => {
 test('the app opens on the loaded standard tuning', async ({ page, request }) => {
   await storeSession(page, request);
   await page.goto('/');
-  await expect(page.getByTestId('tuning-name')).toHaveText('Standard');
-  await expect(page.getByTestId('tuning-notes').locator('li').first()).toHaveText('E2 82.407');
+  // Standard tuning, low E string first; the sixth string is selected at start.
+  const names = ['E', 'A', 'D', 'G', 'B', 'E'];
+  for (const [i, name] of names.entries()) await expect(page.getByTestId(`string-circle-${String(i)}`)).toHaveText(name);
+  await expect(page.getByTestId('string-label-0')).toHaveText('82.4');
 });
 
 test('a request from the page reaches the stand-in with the default headers and the token', async ({ page, request }) => {

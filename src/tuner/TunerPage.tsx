@@ -108,7 +108,7 @@ export function TunerPage() {
         draggable={false}
         style={{ position: 'absolute', top: cssRpx(250), left: 0, width: '100%', height: cssRpx(662), pointerEvents: 'none' }}
       />
-      <TuningSummary />
+      
       {!model.loading && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
           <header style={{ flex: 'none', height: 56, paddingTop: 'var(--ion-safe-area-top, 0px)', boxSizing: 'content-box' }}>
@@ -161,25 +161,6 @@ export function TunerPage() {
           />
         </div>
       )}
-    </div>
-  );
-}
-
-/** The selected tuning for assistive technology: its name and each string's note and pitch. */
-function TuningSummary() {
-  const model = useTunerModel();
-  const tuning = model.tuning;
-  const hidden: CSSProperties = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap', border: 0 };
-  return (
-    <div style={hidden}>
-      <p data-testid="tuning-name">{tuning?.name}</p>
-      <ol data-testid="tuning-notes">
-        {tuning?.notes?.map((n, i) => (
-          <li key={i}>
-            {n} {model.noteTable?.get(n)?.pitch}
-          </li>
-        ))}
-      </ol>
     </div>
   );
 }
