@@ -19,7 +19,9 @@ const files = readdirSync(dir)
   .sort();
 
 for (const file of files) {
-  const mod = (await import(new URL(file, dir).href)) as { default: BenchModule };
+  const mod = (await import(new URL(file, dir).href)) as { default?: BenchModule };
+  // helpers the benches share have no default export
+  if (!mod.default) continue;
   console.log(`\n## ${mod.default.title}`);
   try {
     console.table(await mod.default.run());

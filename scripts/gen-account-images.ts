@@ -2,150 +2,11 @@
 // and card, the tile and menu icons, the agreement tick boxes and the WeChat icon. Shapes are signed
 // distances, sampled 4×4 per pixel for smooth edges. Run: npx tsx scripts/gen-account-images.ts
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
-
-type Rgba = readonly [number, number, number, number];
-type Paint = Rgba | ((x: number, y: number) => Rgba);
-/** Signed distance of a point from a shape, in pixels: negative inside. */
-type Shape = (x: number, y: number) => number;
-
-const circle = (cx: number, cy: number, r: number): Shape => (x, y) => Math.hypot(x - cx, y - cy) - r;
-
-function box(cx: number, cy: number, hw: number, hh: number, r = 0): Shape {
-  return (x, y) => {
-    const qx = Math.abs(x - cx) - hw + r;
-    const qy = Math.abs(y - cy) - hh + r;
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-  };
-}
-
-function segment(ax: number, ay: number, bx: number, by: number, r: number): Shape {
-  return (x, y) => {
-    const px = x - ax;
-    const py = y - ay;
-    const dx = bx - ax;
-    const dy = by - ay;
-    const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
-    return Math.hypot(px - dx * t, py - dy * t) - r;
-  };
-}
-
-/** A polyline of round-capped strokes. */
-function stroke(points: readonly (readonly [number, number])[], r: number): Shape {
-  const parts: Shape[] = [];
-  for (let i = 1; i < points.length; i++) {
-    const a = points[i - 1];
-    const b = points[i];
-    if (a && b) parts.push(segment(a[0], a[1], b[0], b[1], r));
-  }
-  return union(...parts);
-}
-
-/** A convex or concave polygon (even-odd inside test; distance to the nearest edge). */
-function polygon(points: readonly (readonly [number, number])[]): Shape {
-  return (x, y) => {
-    let inside = false;
-    let best = Infinity;
-    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-      const [xi, yi] = points[i] ?? [0, 0];
-      const [xj, yj] = points[j] ?? [0, 0];
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-      best = Math.min(best, segment(xi, yi, xj, yj, 0)(x, y));
-    }
-    return inside ? -best : best;
-  };
-}
-
-const ring = (cx: number, cy: number, r: number, w: number): Shape => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - w;
-const union = (...shapes: Shape[]): Shape => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
-const minus = (a: Shape, b: Shape): Shape => (x, y) => Math.max(a(x, y), -b(x, y));
+import { box, Canvas, circle, everywhere, minus, polygon, ring, segment, stroke, union, where, type Rgba, type Shape } from './lib/sdfCanvas';
 
 function mixRgba(a: Rgba, b: Rgba, t: number): Rgba {
   const k = Math.max(0, Math.min(1, t));
   return [a[0] + (b[0] - a[0]) * k, a[1] + (b[1] - a[1]) * k, a[2] + (b[2] - a[2]) * k, a[3] + (b[3] - a[3]) * k];
-}
-
-class Canvas {
-  readonly px: Float64Array;
-  constructor(
-    readonly w: number,
-    readonly h: number,
-  ) {
-    this.px = new Float64Array(w * h * 4);
-  }
-
-  fill(shape: Shape, paint: Paint): this {
-    const n = 4;
-    for (let y = 0; y < this.h; y++) {
-      for (let x = 0; x < this.w; x++) {
-        let hits = 0;
-        for (let sy = 0; sy < n; sy++) {
-          for (let sx = 0; sx < n; sx++) {
-            if (shape(x + (sx + 0.5) / n, y + (sy + 0.5) / n) <= 0) hits++;
-          }
-        }
-        if (hits === 0) continue;
-        const [r, g, b, a] = typeof paint === 'function' ? paint(x + 0.5, y + 0.5) : paint;
-        const alpha = (a / 255) * (hits / (n * n));
-        const i = (y * this.w + x) * 4;
-        const under = this.px[i + 3] ?? 0;
-        const out = alpha + under * (1 - alpha);
-        const mix = (c: number, k: number) => (c * alpha + (this.px[i + k] ?? 0) * under * (1 - alpha)) / out;
-        this.px[i] = mix(r, 0);
-        this.px[i + 1] = mix(g, 1);
-        this.px[i + 2] = mix(b, 2);
-        this.px[i + 3] = out;
-      }
-    }
-    return this;
-  }
-
-  png(): Buffer {
-    const row = this.w * 4 + 1;
-    const raw = Buffer.alloc(row * this.h);
-    for (let y = 0; y < this.h; y++) {
-      raw[y * row] = 0;
-      for (let x = 0; x < this.w; x++) {
-        const i = (y * this.w + x) * 4;
-        const o = y * row + 1 + x * 4;
-        raw[o] = Math.round(this.px[i] ?? 0);
-        raw[o + 1] = Math.round(this.px[i + 1] ?? 0);
-        raw[o + 2] = Math.round(this.px[i + 2] ?? 0);
-        raw[o + 3] = Math.round((this.px[i + 3] ?? 0) * 255);
-      }
-    }
-    const header = Buffer.alloc(13);
-    header.writeUInt32BE(this.w, 0);
-    header.writeUInt32BE(this.h, 4);
-    header.set([8, 6, 0, 0, 0], 8);
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(raw, { level: 9 })),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
-  }
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = (CRC_TABLE[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
 }
 
 const GREEN: Rgba = [0x23, 0xc6, 0x88, 255];
@@ -153,7 +14,6 @@ const WHITE: Rgba = [255, 255, 255, 255];
 const GREY: Rgba = [0x9e, 0x9e, 0x9e, 255];
 const ICON: Rgba = [0xf1, 0xf1, 0xf1, 255];
 const GOLD_DARK: Rgba = [0x6b, 0x3f, 0x12, 255];
-const everywhere: Shape = () => -1;
 
 /** The letters V, I, P as strokes in a box of height h from (x, y). */
 function vipLetters(x: number, y: number, h: number, r: number): Shape {
@@ -167,7 +27,7 @@ function vipLetters(x: number, y: number, h: number, r: number): Shape {
     segment(px, y, px, y + h, r),
     stroke([[px, y], [px + w * 0.55, y]], r),
     stroke([[px, y + bowl], [px + w * 0.55, y + bowl]], r),
-    (qx, qy) => (qx >= px + w * 0.55 ? Math.abs(Math.hypot(qx - (px + w * 0.55), qy - (y + bowl / 2)) - bowl / 2) - r : 1e9),
+    ring(px + w * 0.55, y + bowl / 2, bowl / 2, r, (qx) => qx >= px + w * 0.55),
   );
   return union(v, i, p);
 }
@@ -198,7 +58,7 @@ function gear(): Canvas {
 function placeholder(): Canvas {
   const c = new Canvas(120, 120);
   c.fill(everywhere, [0x3a, 0x38, 0x38, 255]);
-  c.fill(union(circle(60, 48, 20), (x, y) => (y > 76 ? circle(60, 118, 40)(x, y) : 1e9)), [0x5c, 0x5a, 0x5a, 255]);
+  c.fill(union(circle(60, 48, 20), where(circle(60, 118, 40), (_x, y) => y > 76)), [0x5c, 0x5a, 0x5a, 255]);
   return c;
 }
 
@@ -238,7 +98,7 @@ function orderIcon(): Canvas {
 function collageIcon(): Canvas {
   const c = new Canvas(120, 120);
   const person = (cx: number, s: number): Shape =>
-    union(circle(cx, 48 - s * 6, 13 * s), (x, y) => (y > 64 - s * 2 ? box(cx, 84, 24 * s, 20 * s, 16 * s)(x, y) : 1e9));
+    union(circle(cx, 48 - s * 6, 13 * s), where(box(cx, 84, 24 * s, 20 * s, 16 * s), (_x, y) => y > 64 - s * 2));
   c.fill(union(person(34, 0.8), person(86, 0.8)), [0x23, 0xc6, 0x88, 150]);
   c.fill(person(60, 1), GREEN);
   return c;
@@ -277,7 +137,7 @@ const menuIcons: Record<string, Canvas> = {
   'main_customer service.png': menuIcon((c) =>
     c.fill(
       union(
-        (x, y) => (y <= 42 ? ring(40, 42, 24, 4)(x, y) : 1e9),
+        ring(40, 42, 24, 4, (_x, y) => y <= 42),
         box(17, 48, 7, 12, 5),
         box(63, 48, 7, 12, 5),
         stroke([[63, 58], [56, 68], [44, 68]], 3),

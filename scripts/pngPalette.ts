@@ -1,6 +1,7 @@
 // Re-encodes an 8-bit RGB or RGBA PNG (what Chromium's screenshots are) as an indexed PNG of at most 256
 // colours: flat drawings with smooth edges lose nothing visible and shrink to about a third.
-import { crc32, deflateSync, inflateSync } from 'node:zlib';
+import { inflateSync } from 'node:zlib';
+import { encodePng, INDEXED, pngChunk, pngChunks } from './lib/png';
 
 interface Rgba {
   width: number;
@@ -17,15 +18,11 @@ function paeth(a: number, b: number, c: number): number {
 }
 
 export function decodeRgba(png: Buffer): Rgba {
-  let at = 8;
   let width = 0;
   let height = 0;
   let channels = 4;
   const idat: Buffer[] = [];
-  while (at < png.length) {
-    const length = png.readUInt32BE(at);
-    const type = png.toString('latin1', at + 4, at + 8);
-    const data = png.subarray(at + 8, at + 8 + length);
+  for (const { type, data } of pngChunks(png)) {
     if (type === 'IHDR') {
       width = data.readUInt32BE(0);
       height = data.readUInt32BE(4);
@@ -34,7 +31,6 @@ export function decodeRgba(png: Buffer): Rgba {
     } else if (type === 'IDAT') {
       idat.push(data);
     }
-    at += 12 + length;
   }
   const raw = inflateSync(Buffer.concat(idat));
   const c = channels;
@@ -119,15 +115,6 @@ function palette(colors: Map<number, number>, size: number): number[] {
   });
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 export function toIndexed(png: Buffer): Buffer {
   const { width, height, pixels } = decodeRgba(png);
   const counts = new Map<number, number>();
@@ -166,11 +153,6 @@ export function toIndexed(png: Buffer): Buffer {
       raw[y * (width + 1) + 1 + x] = indexOf(c);
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 3;
   const plte = Buffer.alloc(pal.length * 3);
   const trns = Buffer.alloc(pal.length);
   pal.forEach((p, i) => {
@@ -179,12 +161,5 @@ export function toIndexed(png: Buffer): Buffer {
     plte[i * 3 + 2] = (p >>> 8) & 0xff;
     trns[i] = p & 0xff;
   });
-  return Buffer.concat([
-    png.subarray(0, 8),
-    chunk('IHDR', ihdr),
-    chunk('PLTE', plte),
-    chunk('tRNS', trns),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, INDEXED, raw, [pngChunk('PLTE', plte), pngChunk('tRNS', trns)]);
 }

@@ -1,8 +1,8 @@
 // Renders SVG pictures to PNG files in headless Chromium, optionally with text chunks that record
 // what a picture shows, so tests can check a shipped picture without decoding it.
-import { crc32 } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
+import { pngChunk, pngChunks } from './lib/png';
 
 export interface RenderJob {
   svg: string;
@@ -14,18 +14,9 @@ export interface RenderJob {
   write: (png: Buffer) => void;
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** The PNG with tEXt chunks put in before its image data. */
 export function withText(png: Buffer, text: Record<string, string>): Buffer {
-  const extra = Object.entries(text).map(([k, v]) => chunk('tEXt', Buffer.from(`${k}\0${v}`, 'latin1')));
+  const extra = Object.entries(text).map(([k, v]) => pngChunk('tEXt', Buffer.from(`${k}\0${v}`, 'latin1')));
   // The IHDR chunk (8-byte signature + 25 bytes) comes first; text chunks may follow it directly.
   const at = 8 + 25;
   return Buffer.concat([png.subarray(0, at), ...extra, png.subarray(at)]);
@@ -34,17 +25,10 @@ export function withText(png: Buffer, text: Record<string, string>): Buffer {
 /** tEXt chunks of a PNG, keyword to text. */
 export function readText(png: Buffer): Record<string, string> {
   const out: Record<string, string> = {};
-  let at = 8;
-  while (at + 8 <= png.length) {
-    const length = png.readUInt32BE(at);
-    const type = png.toString('latin1', at + 4, at + 8);
-    if (type === 'tEXt') {
-      const data = png.subarray(at + 8, at + 8 + length);
-      const zero = data.indexOf(0);
-      out[data.toString('latin1', 0, zero)] = data.toString('latin1', zero + 1);
-    }
-    if (type === 'IEND') break;
-    at += 12 + length;
+  for (const { type, data } of pngChunks(png)) {
+    if (type !== 'tEXt') continue;
+    const zero = data.indexOf(0);
+    out[data.toString('latin1', 0, zero)] = data.toString('latin1', zero + 1);
   }
   return out;
 }

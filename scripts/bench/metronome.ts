@@ -4,13 +4,10 @@
 // compares it with its beat (start + n × period). For comparison, a plain timer that plays each
 // click "now" when it fires.
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../chromium.mjs';
 import type { BenchModule, BenchRow } from '../bench';
+import { launchChromium, onsetTap, ROOT } from './browser';
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const SECONDS = 8;
 const BLOCK_MS = 30;
 
@@ -19,21 +16,7 @@ const PAGE_ENTRY = `
 import { WebAudioOutput } from './src/platform/audio';
 import { ClickScheduler, HIGH_CLICK, LOW_CLICK } from './src/tuner/metronomeEngine';
 
-const TAP = \`
-class OnsetTap extends AudioWorkletProcessor {
-  constructor() { super(); this.quiet = 1e9; }
-  process(inputs) {
-    const ch = inputs[0] && inputs[0][0];
-    if (ch) for (let i = 0; i < ch.length; i++) {
-      if (Math.abs(ch[i]) > 0.05) {
-        if (this.quiet > 0.05 * sampleRate) this.port.postMessage((currentFrame + i) / sampleRate);
-        this.quiet = 0;
-      } else this.quiet++;
-    } else this.quiet += 128;
-    return true;
-  }
-}
-registerProcessor('onset-tap', OnsetTap);\`;
+const TAP = ${JSON.stringify(onsetTap(0.05, 0.05))};
 
 function blocker(stopAt) {
   const blocks = [];
@@ -119,10 +102,7 @@ const bench: BenchModule = {
   title: `Metronome clicks against their beats, main thread blocked ${BLOCK_MS} ms at random`,
   async run(): Promise<BenchRow[]> {
     const script = await bundle();
-    const browser = await chromium.launch({
-      executablePath: findChromium() ?? undefined,
-      args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'],
-    });
+    const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
     const rows: BenchRow[] = [];
     try {
       const page = await browser.newPage();

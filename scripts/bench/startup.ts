@@ -3,38 +3,16 @@
 // beside a bare Vite + React page built and measured in the same run. Chromium, phone viewport,
 // a fresh browser context (cold cache) per load, the stand-in backend in process.
 import react from '@vitejs/plugin-react';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build } from 'vite';
-import { createMock } from '../../mock-backend/app';
 import type { BenchModule, BenchRow } from '../bench';
-import { findChromium } from '../chromium.mjs';
+import { buildApp, launchChromium, PHONE, serveBuild, storedSession, workDir, type SessionUser } from './browser';
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-const WORK = join(ROOT, 'node_modules/.cache/veltorin-bench/startup');
+const WORK = workDir('startup');
 const RUNS = 5;
-const API_PREFIXES = ['/api/', '/__mock/', '/oss/', '/pages/'];
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-};
-
-// BENCH_VITE_CONFIG names another config file, to weigh a change of the build before making it.
-async function buildApp(outDir: string): Promise<void> {
-  const configFile = process.env.BENCH_VITE_CONFIG;
-  await build({ root: ROOT, mode: 'e2e', logLevel: 'error', ...(configFile ? { configFile } : {}), build: { outDir, emptyOutDir: true } });
-}
 
 async function buildBare(outDir: string): Promise<void> {
   // Inside node_modules so that react resolves from the project's own packages.
@@ -48,42 +26,6 @@ async function buildBare(outDir: string): Promise<void> {
   await build({ root: src, configFile: false, logLevel: 'error', plugins: [react()], build: { outDir, emptyOutDir: true, target: 'es2022' } });
 }
 
-/** Serves a build, with the stand-in backend on the same origin. */
-function serve(dir: string): Promise<{ origin: string; close(): Promise<void> }> {
-  const mock = createMock();
-  const handler = async (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (API_PREFIXES.some((p) => url.pathname.startsWith(p))) {
-      const chunks: Buffer[] = [];
-      for await (const chunk of req) chunks.push(chunk as Buffer);
-      const headers = new Headers();
-      for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers.set(k, v);
-      const method = req.method ?? 'GET';
-      const body = method === 'GET' || method === 'HEAD' ? undefined : Buffer.concat(chunks);
-      const reply = await mock.app.fetch(new Request(url, { method, headers, body }));
-      res.writeHead(reply.status, Object.fromEntries(reply.headers.entries()));
-      res.end(Buffer.from(await reply.arrayBuffer()));
-      return;
-    }
-    let file = normalize(join(dir, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dir) || !existsSync(file) || url.pathname.endsWith('/')) file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-    res.end(readFileSync(file));
-  };
-  const server = createServer((req, res) => {
-    handler(req, res).catch((error: unknown) => {
-      res.writeHead(500);
-      res.end(String(error));
-    });
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({ origin: `http://127.0.0.1:${String(port)}`, close: () => new Promise((done) => server.close(() => done())) });
-    });
-  });
-}
-
 interface Load {
   ms: number;
   jsFiles: number;
@@ -92,7 +34,7 @@ interface Load {
 
 /** One cold load: the time until `ready` holds, and the scripts fetched before it. */
 async function load(browser: Browser, origin: string, dir: string, ready: string, init?: string): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext(PHONE);
   try {
     if (init) await context.addInitScript(init);
     const page = await context.newPage();
@@ -121,7 +63,7 @@ function median(values: number[]): number {
 }
 
 async function measure(label: string, browser: Browser, dir: string, ready: string, init?: (origin: string) => Promise<string>): Promise<BenchRow> {
-  const server = await serve(dir);
+  const server = await serveBuild(dir);
   try {
     const loads: Load[] = [];
     for (let i = 0; i < RUNS; i++) loads.push(await load(browser, server.origin, dir, ready, init ? await init(server.origin) : undefined));
@@ -141,11 +83,8 @@ async function measure(label: string, browser: Browser, dir: string, ready: stri
 /** A seed user's session in the preferences, as the app stores it. */
 async function sessionScript(origin: string): Promise<string> {
   const reply = await fetch(`${origin}/__mock/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-  const { token, user } = (await reply.json()) as { token: string; user: { id: number; phone: string; avatar: string; sex: number } };
-  const stored = JSON.stringify({ id: user.id, userName: user.phone, phone: user.phone, headPortrait: user.avatar, sex: user.sex });
-  return `localStorage.setItem('CapacitorStorage.TOKEN', ${JSON.stringify(token)});
-localStorage.setItem('CapacitorStorage.USER', ${JSON.stringify(stored)});
-localStorage.setItem('CapacitorStorage.UID', ${JSON.stringify(String(user.id))});`;
+  const { token, user } = (await reply.json()) as { token: string; user: SessionUser };
+  return storedSession(token, user);
 }
 
 const GATE_READY = `document.querySelector('[data-testid="privacy-html"]') && document.querySelector('[data-testid="privacy-agree"]')`;
@@ -159,7 +98,7 @@ const startup: BenchModule = {
     rmSync(WORK, { recursive: true, force: true });
     await buildBare(bareDir);
     await buildApp(appDir);
-    const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
+    const browser = await launchChromium();
     try {
       return [
         await measure('bare Vite + React page', browser, bareDir, `document.querySelector('button')`),
