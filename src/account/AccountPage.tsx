@@ -1,14 +1,14 @@
-// The frame of the settings, password and phone screens: a dark page under a transparent bar
-// with a centred white title, and the form parts they share.
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+// The frame of the settings, password and phone screens: a dark page under the account bar, and
+// the form parts they share.
+import type { CSSProperties, PointerEvent, ReactNode, RefObject } from 'react';
 import { Navigator } from '../app/navigator';
 import { cssRpx } from '../app/sizeFit';
-import { AppBarFrame } from '../kit/AppBarFrame';
 import { CText } from '../kit/CText';
 import { argb } from '../kit/colors';
+import { InputNormal, type InputNormalProps } from '../kit/InputNormal';
 import { assetUrl } from '../kit/style';
+import { AccountAppBar } from './AccountAppBar';
+import { SmsCountdownLink, type SmsSender } from './SmsCountdownLink';
 
 export const PAGE_BACKGROUND = 0xff141212;
 export const CARD_BACKGROUND = 0xff1d1b1b;
@@ -38,19 +38,7 @@ export function AccountPage({ title, onBack, children, testId }: AccountPageProp
       onPointerDown={blurOutsideInputs}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(PAGE_BACKGROUND), color: argb(0xfff1f1f1) }}
     >
-      <AppBarFrame background={0x00000000}>
-        <button
-          type="button"
-          aria-label="返回"
-          data-testid="app-bar-back"
-          onClick={() => (onBack ? onBack() : Navigator.pop())}
-          style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', width: 48, height: 48, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
-        >
-          <IonIcon icon={arrowBack} style={{ fontSize: 24, color: argb(0xffffffff) }} />
-        </button>
-        <CText text={title} fontSize={cssRpx(34)} color={0xffffffff} fontWeight={500} maxLines={1} align="center" style={{ flex: 1 }} />
-        <span style={{ flex: 'none', width: 48 }} />
-      </AppBarFrame>
+      <AccountAppBar title={title} onBack={() => (onBack ? onBack() : Navigator.pop())} titleWeight={500} backTestId="app-bar-back" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</div>
     </div>
   );
@@ -106,6 +94,72 @@ export function RowDivider() {
 
 export function CountryCode() {
   return <CText text="+86" fontSize={cssRpx(28)} color={0xffffffff} style={{ flex: 'none' }} />;
+}
+
+/** An entry of the form card: white text of 28 rpx. */
+export function FormEntry({ placeholder, onChanged, keyboardType, obscureText }: Pick<InputNormalProps, 'placeholder' | 'onChanged' | 'keyboardType' | 'obscureText'>) {
+  return (
+    <InputNormal color={0xffffffff} fontSize={cssRpx(28)} keyboardType={keyboardType} obscureText={obscureText} placeholder={placeholder} onChanged={onChanged} />
+  );
+}
+
+/** "+86", the short line and the number: an entry, or the number itself. */
+export function PhoneFormRow({ children }: { children: ReactNode }) {
+  return (
+    <FormRow>
+      <CountryCode />
+      <RowDivider />
+      {children}
+    </FormRow>
+  );
+}
+
+/** The code entry (numeric keyboard), the short line and the send link of the SMS countdown. */
+export function CodeFormRow({ placeholder, onChanged, sender, last = false }: { placeholder: string; onChanged: (text: string) => void; sender: SmsSender; last?: boolean }) {
+  return (
+    <FormRow last={last}>
+      <FormEntry keyboardType="number" placeholder={placeholder} onChanged={onChanged} />
+      <RowDivider />
+      <SmsCountdownLink count={sender.count} onTap={sender.tap} />
+    </FormRow>
+  );
+}
+
+/** The typed number and its code: "+86" with the number entry, then the code row; both write into `form`. */
+export function NumberCodeRows({
+  form,
+  numberPlaceholder,
+  codePlaceholder,
+  sender,
+  codeLast = false,
+}: {
+  form: RefObject<{ phone: string; code: string }>;
+  numberPlaceholder: string;
+  codePlaceholder: string;
+  sender: SmsSender;
+  codeLast?: boolean;
+}) {
+  return (
+    <>
+      <PhoneFormRow>
+        <FormEntry
+          keyboardType="number"
+          placeholder={numberPlaceholder}
+          onChanged={(text) => {
+            form.current.phone = text;
+          }}
+        />
+      </PhoneFormRow>
+      <CodeFormRow
+        placeholder={codePlaceholder}
+        onChanged={(text) => {
+          form.current.code = text;
+        }}
+        sender={sender}
+        last={codeLast}
+      />
+    </>
+  );
 }
 
 /** The green submit button, 500 by 91 rpx, after a gap above it. */

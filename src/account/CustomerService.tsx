@@ -5,9 +5,9 @@ import { argb } from '../kit/colors';
 import { CText } from '../kit/CText';
 import { PopupUtils } from '../kit/popupUtils';
 import { assetUrl } from '../kit/style';
+import { AccountAppBar } from './AccountAppBar';
 import { CONTACT_ENTRIES, callDesk, contactText, copyWechat, emptyContact, getcontact, type ContactRecord } from './contactDesk';
 import { openLoading } from './pictureUpload';
-import { ServiceAppBar } from './ServiceAppBar';
 
 const confirm = (title: string, content: string, onConfirm: () => void) => {
   PopupUtils.showDefaultConfirm(title, content, onConfirm);
@@ -54,7 +54,7 @@ export function CustomerService() {
 
   return (
     <div data-testid="page-CustomerService" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xff141212) }}>
-      <ServiceAppBar title="联系客服" onBack={willPop} />
+      <AccountAppBar title="联系客服" onBack={willPop} />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {CONTACT_ENTRIES.map((entry, index) => (
           <button

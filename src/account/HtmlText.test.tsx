@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { HtmlText, sanitizeHtml } from './HtmlText';
+import { sanitizeHtml } from '../kit/html';
+import { HtmlText } from './HtmlText';
 
 describe('sanitizeHtml', () => {
   it.each([

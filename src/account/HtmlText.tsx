@@ -1,13 +1,5 @@
-import DOMPurify from 'dompurify';
 import { useId, useMemo, type CSSProperties, type MouseEvent } from 'react';
-
-// Backend HTML may carry anything: scripts and event handlers are dropped, and so are elements that
-// would restyle or navigate the app around the text.
-const FORBID_TAGS = ['style', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed'];
-
-export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, { FORBID_TAGS, USE_PROFILES: { html: true } });
-}
+import { sanitizeHtml } from '../kit/html';
 
 function cssOf(style: CSSProperties): string {
   return Object.entries(style)

@@ -2,8 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Navigator, useRouteArgs } from '../app/navigator';
 import { cssRpx } from '../app/sizeFit';
 import { CText } from '../kit/CText';
-import { InputNormal } from '../kit/InputNormal';
-import { AccountPage, ACCENT, FormCard, FormRow, GradientButton } from './AccountPage';
+import { AccountPage, ACCENT, FormCard, FormEntry, FormRow, GradientButton } from './AccountPage';
 import type { LoginArguments } from './arguments';
 import { changePassword, leavePasswordScreen, sessionHasPassword, setPassword } from './passwordForms';
 import { submitOnce } from './submitOnce';
@@ -27,9 +26,7 @@ export function Password() {
 
   const entry = (key: keyof typeof form.current, placeholder: string, last = false) => (
     <FormRow last={last}>
-      <InputNormal
-        color={0xffffffff}
-        fontSize={cssRpx(28)}
+      <FormEntry
         obscureText
         placeholder={placeholder}
         onChanged={(text) => {

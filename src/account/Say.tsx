@@ -11,9 +11,9 @@ import { argb } from '../kit/colors';
 import { CText } from '../kit/CText';
 import { assetUrl } from '../kit/style';
 import { pickImage } from '../platform/picker';
+import { AccountAppBar } from './AccountAppBar';
 import { openLoading } from './pictureUpload';
 import { SayThread } from './sayThread';
-import { ServiceAppBar } from './ServiceAppBar';
 import './say.css';
 
 const PLACEHOLDER = 'assets/images/image_placeholder.png';
@@ -146,7 +146,7 @@ export function Say() {
       onPointerDown={blurOutside}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xff141212) }}
     >
-      <ServiceAppBar title="在线留言" onBack={() => Navigator.pop()} />
+      <AccountAppBar title="在线留言" onBack={() => Navigator.pop()} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div data-testid="say-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
           {messages.map((message, index) => (

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SmsCountdownLink, useSmsCountdown } from './SmsCountdownLink';
+import { SmsCountdownLink, useSmsCountdown, useSmsSender } from './SmsCountdownLink';
 
 function Probe({ onStart }: { onStart?: () => void }) {
   const countdown = useSmsCountdown();
@@ -13,6 +13,18 @@ function Probe({ onStart }: { onStart?: () => void }) {
       }}
     />
   );
+}
+
+/** A send link whose requests stay out until the test answers them. */
+function Sender({ oneAtATime, sent }: { oneAtATime: boolean; sent: { counting: boolean; answer: (ok: boolean) => void }[] }) {
+  const sms = useSmsSender(
+    (counting) =>
+      new Promise<boolean>((answer) => {
+        sent.push({ counting, answer });
+      }),
+    oneAtATime,
+  );
+  return <SmsCountdownLink count={sms.count} onTap={sms.tap} />;
 }
 
 const link = () => screen.getByTestId('sms-link');
@@ -60,6 +72,37 @@ describe('SMS countdown', () => {
     fireEvent.click(link());
     tick(3000);
     view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 2],
+  ])('with oneAtATime %s, two taps before the answer send %i request(s); a sent code starts the count', async (oneAtATime, requests) => {
+    const sent: { counting: boolean; answer: (ok: boolean) => void }[] = [];
+    render(<Sender oneAtATime={oneAtATime} sent={sent} />);
+    fireEvent.click(link());
+    fireEvent.click(link());
+    expect(sent).toHaveLength(requests);
+    await act(async () => {
+      sent[0]?.answer(true);
+      await Promise.resolve();
+    });
+    tick(1000);
+    expect(link()).toHaveTextContent('59s');
+    fireEvent.click(link());
+    expect(sent.at(-1)?.counting).toBe(true);
+  });
+
+  it('a code sent after the screen closed starts no ticker', async () => {
+    const sent: { counting: boolean; answer: (ok: boolean) => void }[] = [];
+    const view = render(<Sender oneAtATime sent={sent} />);
+    fireEvent.click(link());
+    view.unmount();
+    await act(async () => {
+      sent[0]?.answer(true);
+      await Promise.resolve();
+    });
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -16,6 +16,7 @@ export interface SmsCountdown {
 export function useSmsCountdown(): SmsCountdown {
   const count = useRef(-1);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const mounted = useRef(true);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const stop = useCallback(() => {
@@ -23,9 +24,17 @@ export function useSmsCountdown(): SmsCountdown {
     timer.current = null;
   }, []);
 
-  useEffect(() => stop, [stop]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, [stop]);
 
   const start = useCallback(() => {
+    // A send that answers after the screen closed starts no ticker: nothing would stop it.
+    if (!mounted.current) return;
     stop();
     count.current = SMS_COUNT_SECONDS;
     timer.current = setInterval(() => {
@@ -37,6 +46,32 @@ export function useSmsCountdown(): SmsCountdown {
 
   const running = useCallback(() => count.current >= 1, []);
   return { count: count.current, running, start };
+}
+
+export interface SmsSender {
+  /** What the link shows; see `SmsCountdown.count`. */
+  count: number;
+  /** The link's tap. */
+  tap: () => void;
+}
+
+/**
+ * The send link's countdown and tap. `send` is told whether the count runs and answers whether a
+ * code went out, which restarts the count. With `oneAtATime`, taps while a request is out are dropped.
+ */
+export function useSmsSender(send: (counting: boolean) => Promise<boolean>, oneAtATime = false): SmsSender {
+  const countdown = useSmsCountdown();
+  const sending = useRef(false);
+  const tap = async () => {
+    if (oneAtATime && sending.current) return;
+    sending.current = true;
+    try {
+      if (await send(countdown.running())) countdown.start();
+    } finally {
+      sending.current = false;
+    }
+  };
+  return { count: countdown.count, tap: () => void tap() };
 }
 
 export function SmsCountdownLink({ count, onTap }: { count: number; onTap: () => void }) {

@@ -1,37 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Navigator, NavigatorParam } from '../app/navigator';
-import { ToastUtils } from '../kit/toastUtils';
-import type { LoginArguments } from './arguments';
-import {
-  announceLogin,
-  decodeUserInfo,
-  loadExamineA,
-  login,
-  loginByWechat,
-  lookUpAvatar,
-  phoneFault,
-  sendLoginSms,
-  stopTunerAfterLogin,
-  useAlive,
-  useDebounce,
-  useWechatAuth,
-} from './loginFlow';
-import {
-  AgreementRow,
-  CodeRow,
-  Divider,
-  LoginAvatar,
-  LoginFrame,
-  MainButton,
-  ModeLink,
-  openAgreementPage,
-  PasswordPhoneRow,
-  PasswordRow,
-  SmsPhoneRow,
-  WechatBlock,
-} from './loginParts';
-import { SmsCountdownLink, useSmsCountdown } from './SmsCountdownLink';
-import { StringUtils } from '../kit/stringUtils';
+import { useCallback, useRef, useState, type RefObject } from 'react';
+import { Navigator } from '../app/navigator';
+import { emptyFault, phoneFault, toastFault } from './accountForms';
+import { announceLogin, decodeUserInfo, login, stopTunerAfterLogin } from './loginFlow';
+import { AgreementRow, LoginFrame, MainButton, ModeLink, openAgreementPage, PasswordInputs, SmsInputs, WechatBlock } from './loginParts';
+import { agreementFault, closeAfterLogin, useLoginScreen, useLoginSms, useWechatLogin, withLoading, type LoginEnd } from './loginScreen';
+
+export type { LoginScreenResult } from './loginScreen';
 
 export interface VerificationCodeProps {
   /** Phone-binding mode after a WeChat login whose account has no phone yet. */
@@ -40,76 +14,43 @@ export interface VerificationCodeProps {
   userInfo?: string;
 }
 
-/** What a login screen pops: how its login ended (closed, or on to the set-password screen), null on a plain back. */
-export type LoginScreenResult = 'done' | 'password' | null;
-type LoginEnd = Exclude<LoginScreenResult, null>;
-
 const SMS = 2;
 const PASSWORD = 1;
 
 /** The app's login screen: SMS code or password, WeChat, and phone binding after WeChat. */
 export function VerificationCode({ isBind = false, userInfo = '' }: VerificationCodeProps) {
   const [type, setType] = useState<1 | 2>(SMS);
-  const phone = useRef('');
+  const screen = useLoginScreen();
+  const { phone, agreed, alive } = screen;
   const code = useRef('');
   const password = useRef('');
-  const [agreed, setAgreed] = useState(false);
-  const [avatar, setAvatar] = useState<string | null>(null);
-  const [examineA, setExamineA] = useState<number | null>(null);
   const [, setTyped] = useState(0);
-  const countdown = useSmsCountdown();
-  const debounce = useDebounce();
-  const alive = useAlive();
-
-  useEffect(() => {
-    void loadExamineA().then((value) => {
-      if (alive()) setExamineA(value);
-    });
-  }, [alive]);
+  const smsLink = useLoginSms(phone, (request) => withLoading(() => request));
 
   /** Closes the screen after a login, or gives way to the set-password screen. A binding screen lets its opener do it. */
   const end = useCallback(
     (how: LoginEnd) => {
       if (!alive()) return;
-      if (isBind) {
-        Navigator.pop(how);
-        return;
-      }
-      if (how === 'done') {
-        Navigator.pop();
-        return;
-      }
-      const args: LoginArguments = { title: '1' };
-      Navigator.pop();
-      void Navigator.pushNamed('password', args);
+      if (isBind) Navigator.pop(how);
+      else closeAfterLogin(how);
     },
     [isBind, alive],
   );
 
-  const weixinLogin = useCallback(
-    async (authCode: string) => {
-      const outcome = await loginByWechat(authCode);
-      if (outcome.kind === 'failed' || !alive()) return;
-      if (outcome.kind === 'loggedIn') {
-        stopTunerAfterLogin();
-        announceLogin();
-        end('done');
-        return;
-      }
-      const bound = await NavigatorParam.verificationCode(true, outcome.userInfo);
-      // The binding screen logged the user in: this screen goes too, so the user is back where the login began.
-      if (bound === 'done' || bound === 'password') end(bound);
+  const weiLogin = useWechatLogin(
+    alive,
+    () => {
+      stopTunerAfterLogin();
+      announceLogin();
+      end('done');
     },
-    [end, alive],
+    end,
   );
-  const weiLogin = useWechatAuth((authCode) => void weixinLogin(authCode));
 
-  const phonenumber = (text: string) => {
-    phone.current = text;
-    if (!StringUtils.isCorrectPhone(text)) return;
-    void lookUpAvatar(text).then((url) => {
-      if (alive()) setAvatar(url);
-    });
+  /** The change of the code or password input: the text, and a redraw. */
+  const typed = (into: RefObject<string>) => (text: string) => {
+    into.current = text;
+    setTyped((n) => n + 1);
   };
 
   const switchMode = () => {
@@ -120,42 +61,17 @@ export function VerificationCode({ isBind = false, userInfo = '' }: Verification
     setType((t) => (t === SMS ? PASSWORD : SMS));
   };
 
-  const getSms = async () => {
-    // A code is on its way while the count runs; the user waits for it or for the count to end.
-    if (countdown.running()) return;
-    const sent = await sendLoginSms(phone.current, async (request) => {
-      const loading = ToastUtils.loadding();
-      try {
-        return await request;
-      } finally {
-        loading.close();
-      }
-    });
-    if (sent && alive()) countdown.start();
-  };
+  const smsMode = type === SMS;
 
   const logina = async () => {
     const account = phone.current;
-    const fault = phoneFault(account);
-    if (fault !== null) {
-      ToastUtils.centerToast(fault);
-      return;
-    }
-    if (!agreed) {
-      ToastUtils.centerToast('请勾选同意');
-      return;
-    }
-    const sms = type === SMS;
-    if (sms && StringUtils.isEmpty(code.current)) {
-      ToastUtils.centerToast('请输入验证码');
-      return;
-    }
+    if (toastFault(phoneFault(account) ?? agreementFault(agreed) ?? (smsMode ? emptyFault(code.current, '请输入验证码') : null))) return;
     const outcome = await login({
       type,
       account,
-      code: sms ? code.current : '',
-      password: sms ? '' : password.current,
-      userInfo: sms ? decodeUserInfo(userInfo) : null,
+      code: smsMode ? code.current : '',
+      password: smsMode ? '' : password.current,
+      userInfo: smsMode ? decodeUserInfo(userInfo) : null,
     });
     if (!outcome) return;
     announceLogin();
@@ -168,42 +84,17 @@ export function VerificationCode({ isBind = false, userInfo = '' }: Verification
     }
   };
 
-  const sms = type === SMS;
   return (
-    <LoginFrame testId="verification-code">
-      <LoginAvatar avatar={avatar} />
-      {sms ? (
-        <>
-          <SmsPhoneRow fieldKey="1" onChanged={phonenumber} />
-          <Divider />
-          <CodeRow
-            fieldKey="2"
-            onChanged={(text) => {
-              code.current = text;
-              setTyped((n) => n + 1);
-            }}
-            sendControl={<SmsCountdownLink count={countdown.count} onTap={() => void getSms()} />}
-          />
-          <Divider />
-        </>
+    <LoginFrame testId="verification-code" avatar={screen.avatar}>
+      {smsMode ? (
+        <SmsInputs phoneKey="1" codeKey="2" onPhone={screen.onPhone} onCode={typed(code)} sender={smsLink} />
       ) : (
-        <>
-          <PasswordPhoneRow fieldKey="3" onChanged={phonenumber} />
-          <Divider />
-          <PasswordRow
-            fieldKey="4"
-            onChanged={(text) => {
-              password.current = text;
-              setTyped((n) => n + 1);
-            }}
-          />
-          <Divider />
-        </>
+        <PasswordInputs phoneKey="3" passwordKey="4" onPhone={screen.onPhone} onPassword={typed(password)} />
       )}
-      <AgreementRow agreed={agreed} onFlip={() => setAgreed((a) => !a)} onOpen={openAgreementPage} />
-      <MainButton text={isBind ? '绑定' : '登录'} onTap={() => debounce(() => void logina())} />
-      {!isBind && <ModeLink text={sms ? '账号密码登录' : '验证码登录'} onTap={switchMode} />}
-      {!isBind && examineA === 2 && <WechatBlock onTap={weiLogin} />}
+      <AgreementRow agreed={agreed} onFlip={screen.flipAgreed} onOpen={openAgreementPage} />
+      <MainButton text={isBind ? '绑定' : '登录'} onTap={() => screen.debounce(() => void logina())} />
+      {!isBind && <ModeLink text={smsMode ? '账号密码登录' : '验证码登录'} onTap={switchMode} />}
+      {!isBind && screen.wechatShown && <WechatBlock onTap={weiLogin} />}
     </LoginFrame>
   );
 }

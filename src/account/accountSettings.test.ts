@@ -1,31 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_TOKEN } from '../../mock-backend/seed';
 import { PURPOSE_ANY, PURPOSE_OWN } from '../../mock-backend/routes/accountSettings';
 import { Application } from '../app/application';
-import { setLogSink } from '../app/log';
 import { User } from '../app/models/user';
-import { SpUtils } from '../app/store';
-import { MemoryPreferences, setPreferencesStore, setSecureStore } from '../platform/preferences';
-import { observeToasts } from '../platform/toast';
-import { startStandIn, type TestServer } from '../testServer';
+import type { MemoryPreferences } from '../platform/preferences';
+import { withStandIn } from '../testServer';
 import { changePassword, forgetPassword, sendCode, setPassword } from './passwordForms';
 import { changePhone, sendNewCode, sendOwnCode, toNewPhone } from './phoneChange';
 import { onWxAuthResult, setWechatSdk, type WxAuthRequest, type WxAuthResult } from '../platform/wechat';
 import { agreementPage, bindingWx, deleteAccount, getUserInfo, logout, WxBinder, type Nav } from './settings';
 import { submitOnce } from './submitOnce';
 
-let server: TestServer;
+const server = withStandIn();
+const { toasts, logged, fault, requests } = server;
 let prefs: MemoryPreferences;
-const toasts: string[] = [];
-const logged: string[] = [];
 const OWN = '13800138000';
 const FREE = '13700137000';
 
 const nav = { pop: vi.fn(), pushNamed: vi.fn(() => Promise.resolve(null)), replaceAll: vi.fn() };
 const asNav = nav as unknown as Nav;
-const requests = (path: string) => server.mock.log.filter((e) => e.path === `/api/frontend/${path}`);
-const fault = (body: Record<string, unknown>) =>
-  fetch(`${server.url}/__mock/fault`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
 const smsCode = async (phone: string, purpose: string) =>
   ((await (await fetch(`${server.url}/__mock/sms?phone=${phone}&purpose=${purpose}`)).json()) as { code: string }).code;
 const seedUser = (id = 1001) => server.mock.state().users.find((u) => u.id === id);
@@ -39,26 +32,11 @@ async function session(id = 1001): Promise<void> {
   await prefs.set('Password', u?.password !== null ? 'true' : 'false');
 }
 
-beforeAll(async () => {
-  server = await startStandIn();
-  vi.stubEnv('VITE_API_HOST', server.url);
+beforeAll(() => {
   vi.stubEnv('VITE_WEB_HOST', 'https://web.example.cn');
-  observeToasts((t) => toasts.push(t));
-  setLogSink((line) => logged.push(line));
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
 });
 beforeEach(async () => {
-  server.mock.reset();
-  prefs = new MemoryPreferences();
-  setPreferencesStore(prefs);
-  setSecureStore(null);
-  SpUtils.resetForTests();
-  Application.resetForTests();
-  toasts.length = 0;
-  logged.length = 0;
+  prefs = server.prefs;
   nav.pop.mockClear();
   nav.pushNamed.mockClear();
   nav.replaceAll.mockClear();

@@ -1,38 +1,20 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../app/application';
-import { observeToasts } from '../platform/toast';
-import { startStandIn, type TestServer } from '../testServer';
+import { withStandIn } from '../testServer';
 import { setUrlLauncher } from '../platform/launcher';
 import { COPIED, COPY_FAILED, NO_PHONE, NO_WECHAT, callDesk, contactText, copyWechat, getCsphone, getcontact, telAddress } from './contactDesk';
 
-let server: TestServer;
-const toasts: string[] = [];
+const server = withStandIn();
+const { toasts, fault, settings } = server;
 let openDialogs = 0;
 const loading = () => {
   openDialogs++;
   return () => {
-        openDialogs--;
-        return Promise.resolve();
-      };
+    openDialogs--;
+    return Promise.resolve();
+  };
 };
-const fault = (body: Record<string, unknown>) =>
-  fetch(`${server.url}/__mock/fault`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
-const settings = (values: Record<string, unknown>) =>
-  fetch(`${server.url}/__mock/settings`, { method: 'POST', body: JSON.stringify(values), headers: { 'content-type': 'application/json' } });
 
-beforeAll(async () => {
-  server = await startStandIn();
-  vi.stubEnv('VITE_API_HOST', server.url);
-  observeToasts((t) => toasts.push(t));
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
 beforeEach(() => {
-  server.mock.reset();
-  Application.resetForTests();
-  toasts.length = 0;
   openDialogs = 0;
 });
 

@@ -1,47 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Application } from '../app/application';
-import { EventBus } from '../app/events';
-import { setLogSink } from '../app/log';
-import { SpUtils, Store } from '../app/store';
-import { MemoryPreferences, setPreferencesStore, setSecureStore } from '../platform/preferences';
-import { observeToasts } from '../platform/toast';
-import { startStandIn, type TestServer } from '../testServer';
+import { Store } from '../app/store';
+import { withStandIn } from '../testServer';
 import { decodeUserInfo, login, loginByWechat, lookUpAvatar, loadExamineA, sendLoginSms, storeLogin } from './loginFlow';
 
-let server: TestServer;
-const toasts: string[] = [];
-const logged: string[] = [];
+const server = withStandIn();
+const { toasts, logged, control, fault, requests: sent } = server;
 const OWN = '13800138000';
 
-const control = (path: string, body: unknown) =>
-  fetch(`${server.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
-const fault = (body: Record<string, unknown>) => control('/__mock/fault', body);
-const sent = (path: string) => server.mock.log.filter((e) => e.path === `/api/frontend/${path}`);
 async function lastCode(phone: string): Promise<string> {
   return ((await (await fetch(`${server.url}/__mock/sms?phone=${phone}`)).json()) as { code: string }).code;
 }
-
-beforeAll(async () => {
-  server = await startStandIn();
-  vi.stubEnv('VITE_API_HOST', server.url);
-  observeToasts((t) => toasts.push(t));
-  setLogSink((line) => logged.push(line));
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
-
-beforeEach(() => {
-  server.mock.reset();
-  setPreferencesStore(new MemoryPreferences());
-  setSecureStore(null);
-  SpUtils.resetForTests();
-  Application.resetForTests();
-  EventBus.resetForTests();
-  toasts.length = 0;
-  logged.length = 0;
-});
 
 describe('sendLoginSms', () => {
   it.each([
@@ -122,7 +91,7 @@ describe('login and storeLogin', () => {
 
 describe('loginByWechat', () => {
   async function grantedCode(user?: number): Promise<string> {
-    await control('/__mock/wechat', { login: 'grant', user: user ?? null });
+    await control('wechat', { login: 'grant', user: user ?? null });
     const res = await fetch(`${server.url}/__mock/wechat/authorize?state=s&scope=snsapi_userinfo`);
     return ((await res.json()) as { code: string }).code;
   }
@@ -161,7 +130,7 @@ describe('start-up reads', () => {
     [null, null],
     ['yes', null],
   ])('examine_a %j gives %j', async (value, expected) => {
-    await control('/__mock/settings', { examine_a: value });
+    await control('settings', { examine_a: value });
     expect(await loadExamineA()).toBe(expected);
   });
 

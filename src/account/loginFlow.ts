@@ -7,9 +7,9 @@ import { eventBus, Events } from '../app/events';
 import { Http, isOk, msgOf, type Reply } from '../app/http';
 import { isJsonMap, type JsonMap } from '../app/models/common';
 import { User } from '../app/models/user';
-import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
 import { newAuthState, onWxAuthResult, sendWxAuth, WX_LOGIN_SCOPE } from '../platform/wechat';
+import { phoneFault, toastFault } from './accountForms';
 import type { WebViewUrl } from './webViewArgs';
 
 export const LOGIN_DEBOUNCE_MS = 300;
@@ -47,23 +47,12 @@ export async function lookUpAvatar(phone: string): Promise<string | null> {
   return typeof reply.data === 'string' && reply.data !== '' ? reply.data : null;
 }
 
-/** The input tests before an SMS send; the text to toast, or null when the number may be sent. */
-export function phoneFault(phone: string, emptyText = '未输入手机号'): string | null {
-  if (StringUtils.isEmpty(phone)) return emptyText;
-  if (!StringUtils.isCorrectPhone(phone)) return '请输入正确手机号';
-  return null;
-}
-
 /**
  * Sends a login code. True only when the backend sent it: a refusal or a failed request toasts its
  * message, so the user is never told of a code that is not coming.
  */
 export async function sendLoginSms(phone: string, during?: <T>(task: Promise<T>) => Promise<T>): Promise<boolean> {
-  const fault = phoneFault(phone);
-  if (fault !== null) {
-    ToastUtils.centerToast(fault);
-    return false;
-  }
+  if (toastFault(phoneFault(phone))) return false;
   const request = Http.post({ mobile_phone: phone }, api('login/send_code_sms'));
   const reply = await (during ? during(request) : request);
   if (!isOk(reply)) {

@@ -9,6 +9,7 @@ import { argb } from '../kit/colors';
 import { InputNormal } from '../kit/InputNormal';
 import { assetUrl } from '../kit/style';
 import { AGREEMENT_TITLES, agreementPage, type AgreementKey } from './loginFlow';
+import { SmsCountdownLink, type SmsSender } from './SmsCountdownLink';
 
 const PAGE = argb(0xff141212);
 const CARD = argb(0xff1d1b1b);
@@ -28,7 +29,8 @@ function blurOutsideInputs(event: React.MouseEvent): void {
   if (active instanceof HTMLElement && active.closest('input, textarea')) active.blur();
 }
 
-export function LoginFrame({ testId, children }: { testId: string; children: ReactNode }) {
+/** The page, the header band with the back arrow, and the card, which starts with the avatar. */
+export function LoginFrame({ testId, avatar, children }: { testId: string; avatar: string | null; children: ReactNode }) {
   return (
     <div
       data-testid={testId}
@@ -67,13 +69,14 @@ export function LoginFrame({ testId, children }: { testId: string; children: Rea
           borderRadius: cssRpx(24),
         }}
       >
+        <LoginAvatar avatar={avatar} />
         {children}
       </div>
     </div>
   );
 }
 
-export function LoginAvatar({ avatar }: { avatar: string | null }) {
+function LoginAvatar({ avatar }: { avatar: string | null }) {
   return (
     <div data-testid="login-avatar" style={{ display: 'flex', justifyContent: 'center', marginBottom: cssRpx(40) }}>
       <CAvatar url={avatar ?? config.logo} width={cssRpx(194)} height={cssRpx(194)} placeholder={PLACEHOLDER} />
@@ -81,7 +84,7 @@ export function LoginAvatar({ avatar }: { avatar: string | null }) {
   );
 }
 
-export function Divider() {
+function Divider() {
   return <div style={{ height: 1, background: RULE }} />;
 }
 
@@ -100,13 +103,13 @@ function Field({ testId, children }: { testId: string; children: ReactNode }) {
 
 const row = { display: 'flex', alignItems: 'center', minHeight: cssRpx(100) } as const;
 
-export interface FieldProps {
+interface FieldProps {
   fieldKey: string;
   onChanged: (text: string) => void;
 }
 
 /** "+86", a rule and the phone input (SMS mode). */
-export function SmsPhoneRow({ fieldKey, onChanged }: FieldProps) {
+function SmsPhoneRow({ fieldKey, onChanged }: FieldProps) {
   return (
     <div style={row}>
       <span style={{ fontSize: cssRpx(28), color: argb(0xffffffff) }}>+86</span>
@@ -119,7 +122,7 @@ export function SmsPhoneRow({ fieldKey, onChanged }: FieldProps) {
 }
 
 /** The code input, a rule and the send control. */
-export function CodeRow({ fieldKey, onChanged, sendControl }: FieldProps & { sendControl: ReactNode }) {
+function CodeRow({ fieldKey, onChanged, sendControl }: FieldProps & { sendControl: ReactNode }) {
   return (
     <div style={row}>
       <Field testId="code">
@@ -132,7 +135,7 @@ export function CodeRow({ fieldKey, onChanged, sendControl }: FieldProps & { sen
 }
 
 /** The phone input of password mode (ordinary keyboard). */
-export function PasswordPhoneRow({ fieldKey, onChanged }: FieldProps) {
+function PasswordPhoneRow({ fieldKey, onChanged }: FieldProps) {
   return (
     <div style={row}>
       <Field testId="phone">
@@ -142,13 +145,48 @@ export function PasswordPhoneRow({ fieldKey, onChanged }: FieldProps) {
   );
 }
 
-export function PasswordRow({ fieldKey, onChanged }: FieldProps) {
+function PasswordRow({ fieldKey, onChanged }: FieldProps) {
   return (
     <div style={row}>
       <Field testId="password">
         <InputNormal key={fieldKey} color={0xffffffff} fontSize={cssRpx(28)} placeholder="输入密码" obscureText onChanged={onChanged} />
       </Field>
     </div>
+  );
+}
+
+/** SMS mode's inputs: "+86" and the phone, a divider, the code and its send link, a divider. */
+export function SmsInputs({ phoneKey, codeKey, onPhone, onCode, sender }: {
+  phoneKey: string;
+  codeKey: string;
+  onPhone: (text: string) => void;
+  onCode: (text: string) => void;
+  sender: SmsSender;
+}) {
+  return (
+    <>
+      <SmsPhoneRow fieldKey={phoneKey} onChanged={onPhone} />
+      <Divider />
+      <CodeRow fieldKey={codeKey} onChanged={onCode} sendControl={<SmsCountdownLink count={sender.count} onTap={sender.tap} />} />
+      <Divider />
+    </>
+  );
+}
+
+/** Password mode's inputs: the phone, a divider, the masked password, a divider. */
+export function PasswordInputs({ phoneKey, passwordKey, onPhone, onPassword }: {
+  phoneKey: string;
+  passwordKey: string;
+  onPhone: (text: string) => void;
+  onPassword: (text: string) => void;
+}) {
+  return (
+    <>
+      <PasswordPhoneRow fieldKey={phoneKey} onChanged={onPhone} />
+      <Divider />
+      <PasswordRow fieldKey={passwordKey} onChanged={onPassword} />
+      <Divider />
+    </>
   );
 }
 

@@ -6,6 +6,7 @@ import { isJsonMap } from '../app/models/common';
 import { User } from '../app/models/user';
 import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
+import { emptyFault, phoneFault, sendAccountCode, toastFault, TYPED_NUMBER_CODE } from './accountForms';
 import type { LoginArguments } from './arguments';
 import type { Nav } from './settings';
 
@@ -56,11 +57,7 @@ function userWithPassword(flag: boolean): User | undefined {
 
 /** Changes the password; true when the screen closed. */
 export async function changePassword(f: ChangeForm, nav: Nav): Promise<boolean> {
-  const failed = checkChangeForm(f);
-  if (failed !== null) {
-    ToastUtils.centerToast(failed);
-    return false;
-  }
+  if (toastFault(checkChangeForm(f))) return false;
   const reply = await Http.post({ old_password: f.oldPassword, new_password: f.newPassword }, api('user/changePassword'));
   if (!isOk(reply)) {
     ToastUtils.centerToast(msgOf(reply));
@@ -73,11 +70,7 @@ export async function changePassword(f: ChangeForm, nav: Nav): Promise<boolean> 
 
 /** Sets a first password; true when the screen closed. */
 export async function setPassword(f: SetForm, args: LoginArguments | null | undefined, nav: Nav): Promise<boolean> {
-  const failed = checkSetForm(f);
-  if (failed !== null) {
-    ToastUtils.centerToast(failed);
-    return false;
-  }
+  if (toastFault(checkSetForm(f))) return false;
   const reply = await Http.post({ password: f.password }, api('user/setPassword'));
   if (!isOk(reply)) {
     ToastUtils.centerToast(msgOf(reply));
@@ -101,33 +94,13 @@ export interface ResetForm {
 
 /** Asks for a code to a typed number; true when it was sent and the countdown should start. */
 export async function sendCode(phone: string): Promise<boolean> {
-  if (StringUtils.isEmpty(phone)) {
-    ToastUtils.centerToast('请输入手机号');
-    return false;
-  }
-  if (!StringUtils.isCorrectPhone(phone)) {
-    ToastUtils.centerToast('请输入正确手机号');
-    return false;
-  }
-  const reply = await Http.post({ account: phone, type: 2 }, api('user/sendCodeSms'));
-  if (!isOk(reply)) {
-    ToastUtils.centerToast(msgOf(reply));
-    return false;
-  }
-  ToastUtils.centerToast('已发送短信验证码');
-  return true;
+  if (toastFault(phoneFault(phone, '请输入手机号'))) return false;
+  return sendAccountCode(phone, TYPED_NUMBER_CODE);
 }
 
 /** Resets the password; on success this screen and the password screen under it close. */
 export async function forgetPassword(f: ResetForm, nav: Nav): Promise<boolean> {
-  if (StringUtils.isEmpty(f.code)) {
-    ToastUtils.centerToast('请输入验证码');
-    return false;
-  }
-  if (StringUtils.isEmpty(f.password)) {
-    ToastUtils.centerToast('请输入密码');
-    return false;
-  }
+  if (toastFault(emptyFault(f.code, '请输入验证码') ?? emptyFault(f.password, '请输入密码'))) return false;
   const reply = await Http.post({ account: f.phone, code: f.code, password: f.password }, api('user/forgetPassword'));
   if (!isOk(reply)) {
     ToastUtils.centerToast(msgOf(reply));

@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_TOKEN } from '../../mock-backend/seed';
 import { Application } from '../app/application';
 import { config } from '../app/config';
 import { EventBus } from '../app/events';
-import { SpUtils } from '../app/store';
-import { UploadUtils } from '../app/upload';
 import type { RecordedEvent } from '../app/testHooks';
-import { MemoryPreferences, setPreferencesStore, setSecureStore } from '../platform/preferences';
-import { observeToasts } from '../platform/toast';
-import { startStandIn, type TestServer } from '../testServer';
+import { withStandIn } from '../testServer';
 import { UPLOAD_FAILED } from './pictureUpload';
 import { ProfileEditor } from './profileEditor';
 
-let server: TestServer;
-const toasts: string[] = [];
+const server = withStandIn();
+const { toasts, fault, requests } = server;
 const events: RecordedEvent[] = [];
 let dialogs: string[] = [];
 let openDialogs = 0;
@@ -22,30 +18,13 @@ let closed = 0;
 let editor: ProfileEditor;
 
 const picture = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7])], { type: 'image/jpeg' });
-const requests = (path: string) => server.mock.log.filter((e) => e.path === `/api/frontend/${path}`);
-const fault = (body: Record<string, unknown>) =>
-  fetch(`${server.url}/__mock/fault`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
 const seedUser = () => server.mock.state().users.find((u) => u.id === 1001);
 
-beforeAll(async () => {
-  server = await startStandIn();
-  vi.stubEnv('VITE_API_HOST', server.url);
-  observeToasts((t) => toasts.push(t));
+beforeAll(() => {
   EventBus.tap((registry, key, value) => events.push({ registry, key: String(key), value }));
 });
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
 beforeEach(() => {
-  server.mock.reset();
-  setPreferencesStore(new MemoryPreferences());
-  setSecureStore(null);
-  SpUtils.resetForTests();
-  Application.resetForTests();
-  UploadUtils.token = null;
   Application.token = SEED_TOKEN;
-  toasts.length = 0;
   events.length = 0;
   dialogs = [];
   openDialogs = 0;

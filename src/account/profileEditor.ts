@@ -1,6 +1,7 @@
 import { api, config } from '../app/config';
 import { eventBus, Events } from '../app/events';
 import { Http, isOk, msgOf } from '../app/http';
+import { ChangeNotifier } from '../app/models/changeNotifier';
 import { isJsonMap, type JsonMap } from '../app/models/common';
 import type { LocalFile } from '../app/upload';
 import { ToastUtils } from '../kit/toastUtils';
@@ -20,7 +21,7 @@ function textOrNull(value: unknown): string | null {
 }
 
 /** The avatar and nickname being edited, their load from "user/info" and their save. */
-export class ProfileEditor {
+export class ProfileEditor extends ChangeNotifier {
   nickname = '';
   /** The sample picture until the profile brings the user's own (which may be none). */
   avatar: string | null = config.defaultAvatar;
@@ -30,21 +31,8 @@ export class ProfileEditor {
   private alive = true;
   private loadStarted = false;
 
-  private readonly listeners = new Set<() => void>();
-  private revision = 0;
-
-  constructor(private readonly deps: ProfileEditorDeps) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getRevision = (): number => this.revision;
-
-  private changed(): void {
-    this.revision++;
-    for (const l of [...this.listeners]) l();
+  constructor(private readonly deps: ProfileEditorDeps) {
+    super();
   }
 
   setAlive(alive: boolean): void {
@@ -65,12 +53,12 @@ export class ProfileEditor {
       ToastUtils.centerToast(msgOf(reply) || '资料加载失败');
     }
     this.loaded = true;
-    this.changed();
+    this.notifyListeners();
   }
 
   setNickname(value: string): void {
     this.nickname = value;
-    this.changed();
+    this.notifyListeners();
   }
 
   async changeAvatar(): Promise<void> {
@@ -82,7 +70,7 @@ export class ProfileEditor {
       if (url !== null) {
         this.avatar = url;
         this.avatarKnown = true;
-        this.changed();
+        this.notifyListeners();
       }
     } finally {
       await close();

@@ -1,27 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_TOKEN } from '../../mock-backend/seed';
 import { Application } from '../app/application';
-import { EventBus, eventBus, Events } from '../app/events';
+import { eventBus, Events } from '../app/events';
 import { Http, type Reply } from '../app/http';
-import { SpUtils } from '../app/store';
-import { UploadUtils } from '../app/upload';
-import { MemoryPreferences, setPreferencesStore, setSecureStore } from '../platform/preferences';
-import { observeToasts } from '../platform/toast';
-import { startStandIn, type TestServer } from '../testServer';
+import { withStandIn } from '../testServer';
 import { UPLOAD_FAILED } from './pictureUpload';
 import { POLL_MS, SayThread } from './sayThread';
 
-let server: TestServer;
-const toasts: string[] = [];
+const server = withStandIn();
+const { toasts, fault, requests } = server;
 let dialogs: string[] = [];
 let openDialogs = 0;
 let picked: Blob | null = null;
 let thread: SayThread;
 
 const picture = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9])], { type: 'image/jpeg' });
-const requests = (path: string) => server.mock.log.filter((e) => e.path === `/api/frontend/${path}`);
-const fault = (body: Record<string, unknown>) =>
-  fetch(`${server.url}/__mock/fault`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
 const tokenOf = async (id: number) =>
   ((await (await fetch(`${server.url}/__mock/session`, { method: 'POST', body: JSON.stringify({ id }) })).json()) as { token: string }).token;
 
@@ -39,25 +32,8 @@ function makeThread(): SayThread {
   });
 }
 
-beforeAll(async () => {
-  server = await startStandIn();
-  vi.stubEnv('VITE_API_HOST', server.url);
-  observeToasts((t) => toasts.push(t));
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
 beforeEach(() => {
-  server.mock.reset();
-  setPreferencesStore(new MemoryPreferences());
-  setSecureStore(null);
-  SpUtils.resetForTests();
-  Application.resetForTests();
-  EventBus.resetForTests();
-  UploadUtils.token = null;
   Application.token = SEED_TOKEN;
-  toasts.length = 0;
   dialogs = [];
   openDialogs = 0;
   picked = null;

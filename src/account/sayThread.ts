@@ -1,6 +1,7 @@
 import { Application } from '../app/application';
 import { api } from '../app/config';
 import { Http, isOk, msgOf } from '../app/http';
+import { ChangeNotifier } from '../app/models/changeNotifier';
 import { isJsonMap, type JsonMap } from '../app/models/common';
 import type { LocalFile } from '../app/upload';
 import { StringUtils } from '../kit/stringUtils';
@@ -16,13 +17,11 @@ export interface SayThreadDeps {
 }
 
 /** The message thread with the service desk: loads, 2-second polling, sending texts and pictures. */
-export class SayThread {
+export class SayThread extends ChangeNotifier {
   messages: JsonMap[] = [];
   /** Index of the bottom row, kept from the last load that brought any message. */
   idx = 0;
 
-  private readonly listeners = new Set<() => void>();
-  private revision = 0;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private firstLoad: ReturnType<typeof setTimeout> | null = null;
   private debounceTimer: ReturnType<typeof setTimeout> | null = null;
@@ -32,23 +31,13 @@ export class SayThread {
   private applied = 0;
   private inFlight = 0;
 
-  constructor(private readonly deps: SayThreadDeps) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getRevision = (): number => this.revision;
+  constructor(private readonly deps: SayThreadDeps) {
+    super();
+  }
 
   /** Read through a call: the screen may close while a request is out. */
   private closed(): boolean {
     return this.disposed;
-  }
-
-  private changed(): void {
-    this.revision++;
-    for (const l of [...this.listeners]) l();
   }
 
   /** The first load right away, then a poll every 2 s while the screen lives. */
@@ -85,7 +74,7 @@ export class SayThread {
     this.applied = seq;
     this.messages = data.filter(isJsonMap).reverse();
     if (this.messages.length > 0) this.idx = this.messages.length - 1;
-    this.changed();
+    this.notifyListeners();
   }
 
   /** Sends a text; true when the desk got it (the field is then cleared). */

@@ -29,12 +29,12 @@ type Agreement = { state: 'loading' } | { state: 'ready'; html: string } | { sta
 
 async function loadAgreement(): Promise<Agreement> {
   // The sanitiser is needed only here: it loads beside the request.
-  const [reply, { default: DOMPurify }] = await Promise.all([
+  const [reply, { sanitizeHtml }] = await Promise.all([
     Http.get(api('settings/get'), { key: 'user_privacy_agreement' }),
-    import('dompurify'),
+    import('../kit/html'),
   ]);
   const value = isJsonMap(reply.data) ? reply.data.value : undefined;
-  if (typeof value === 'string') return { state: 'ready', html: DOMPurify.sanitize(value) };
+  if (typeof value === 'string') return { state: 'ready', html: sanitizeHtml(value) };
   ToastUtils.centerToast(msgOf(reply) === '' ? NETWORK_FAILURE : msgOf(reply));
   return { state: 'failed' };
 }
