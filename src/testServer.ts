@@ -1,7 +1,16 @@
 // Runs the stand-in backend in-process for node tests.
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { createMock, type Mock } from '../mock-backend/app';
+import type { LoggedRequest } from '../mock-backend/core';
+import { Application } from './app/application';
+import { EventBus } from './app/events';
+import { setLogSink } from './app/log';
+import { SpUtils } from './app/store';
+import { UploadUtils } from './app/upload';
+import { MemoryPreferences, setPreferencesStore, setSecureStore } from './platform/preferences';
+import { observeToasts } from './platform/toast';
 
 export interface TestServer {
   url: string;
@@ -20,4 +29,80 @@ export async function startStandIn(): Promise<TestServer> {
       });
     });
   });
+}
+
+export interface StandIn {
+  readonly url: string;
+  readonly mock: Mock;
+  /** The preferences store of the running test. */
+  readonly prefs: MemoryPreferences;
+  /** Toasts shown in the running test. */
+  readonly toasts: string[];
+  /** Debug log lines of the running test. */
+  readonly logged: string[];
+  /** Posts to one of the /__mock/ controls ("fault", "settings", ...). */
+  readonly control: (name: string, body: unknown) => Promise<Response>;
+  readonly fault: (body: Record<string, unknown>) => Promise<Response>;
+  readonly settings: (values: Record<string, unknown>) => Promise<Response>;
+  /** Requests the app sent to /api/frontend/<path>. */
+  readonly requests: (path: string) => LoggedRequest[];
+}
+
+/**
+ * Starts the stand-in for the test file and points the app at it; before every test the stand-in's
+ * state, the stores, the session and the event bus start afresh. Call at the top of a test file:
+ * its own beforeEach hooks then run after these resets.
+ */
+export function withStandIn(): StandIn {
+  let server: TestServer | undefined;
+  let prefs = new MemoryPreferences();
+  const toasts: string[] = [];
+  const logged: string[] = [];
+  const running = (): TestServer => {
+    if (!server) throw new Error('the stand-in runs only inside tests');
+    return server;
+  };
+  const control = (name: string, body: unknown) =>
+    fetch(`${running().url}/__mock/${name}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+
+  beforeAll(async () => {
+    server = await startStandIn();
+    vi.stubEnv('VITE_API_HOST', server.url);
+    observeToasts((t) => toasts.push(t));
+    setLogSink((line) => logged.push(line));
+  });
+  afterAll(async () => {
+    vi.unstubAllEnvs();
+    await server?.close();
+  });
+  beforeEach(() => {
+    running().mock.reset();
+    prefs = new MemoryPreferences();
+    setPreferencesStore(prefs);
+    setSecureStore(null);
+    SpUtils.resetForTests();
+    Application.resetForTests();
+    EventBus.resetForTests();
+    UploadUtils.token = null;
+    toasts.length = 0;
+    logged.length = 0;
+  });
+
+  return {
+    get url() {
+      return running().url;
+    },
+    get mock() {
+      return running().mock;
+    },
+    get prefs() {
+      return prefs;
+    },
+    toasts,
+    logged,
+    control,
+    fault: (body) => control('fault', body),
+    settings: (values) => control('settings', values),
+    requests: (path) => running().mock.log.filter((e) => e.path === `/api/frontend/${path}`),
+  };
 }

@@ -1,43 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences, setPreferencesStore, setSecureStore } from '../platform/preferences';
-import { observeToasts } from '../platform/toast';
-import { startStandIn, type TestServer } from '../testServer';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { withStandIn } from '../testServer';
 import { Application } from './application';
-import { EventBus, eventBus, Events } from './events';
+import { eventBus, Events } from './events';
 import { Http, TIMEOUT_MS } from './http';
-import { setLogSink } from './log';
-import { SpUtils } from './store';
 import { SEED_TOKEN } from '../../mock-backend/seed';
 
-let server: TestServer;
+const server = withStandIn();
+const { toasts, logged, fault } = server;
 const url = (path: string) => `${server.url}/api/frontend/${path}`;
-const logged: string[] = [];
-const toasts: string[] = [];
 
-beforeAll(async () => {
-  server = await startStandIn();
-  setLogSink((line) => logged.push(line));
-  observeToasts((t) => toasts.push(t));
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.mock.reset();
-  setPreferencesStore(new MemoryPreferences());
-  setSecureStore(null);
-  SpUtils.resetForTests();
-  Application.resetForTests();
-  EventBus.resetForTests();
-  logged.length = 0;
-  toasts.length = 0;
-});
 afterEach(() => {
   Http.timeoutMs = TIMEOUT_MS;
 });
 
 const lastRequest = () => server.mock.log.at(-1);
-const fault = (body: Record<string, unknown>) =>
-  fetch(`${server.url}/__mock/fault`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
 
 describe('Http', () => {
   it('sends the default headers on every method, and no Authorization without a session', async () => {

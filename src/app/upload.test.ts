@@ -1,29 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { observeToasts } from '../platform/toast';
-import { startStandIn, type TestServer } from '../testServer';
+import { describe, expect, it } from 'vitest';
+import { withStandIn } from '../testServer';
 import { Application } from './application';
 import { UploadType, UploadUtils } from './upload';
 
-let server: TestServer;
-const toasts: string[] = [];
+const server = withStandIn();
+const { toasts } = server;
 const tokenRequests = () => server.mock.log.filter((e) => e.path === '/api/common/upload/token').length;
 const picture = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' });
-
-beforeAll(async () => {
-  server = await startStandIn();
-  vi.stubEnv('VITE_API_HOST', server.url);
-  observeToasts((t) => toasts.push(t));
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
-beforeEach(() => {
-  server.mock.reset();
-  Application.resetForTests();
-  UploadUtils.token = null;
-  toasts.length = 0;
-});
 
 async function uploads(): Promise<Record<string, unknown>[]> {
   return (await (await fetch(`${server.url}/__mock/uploads`)).json()) as Record<string, unknown>[];
@@ -48,7 +31,7 @@ describe('UploadUtils.doUpload', () => {
 
   it('forgets the credentials after a failed post, and asks again next time', async () => {
     await UploadUtils.doUpload(picture());
-    await fetch(`${server.url}/__mock/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/oss/upload', kind: '500', times: 1 }) });
+    await server.fault({ path: '/oss/upload', kind: '500', times: 1 });
     expect(await UploadUtils.doUpload(picture())).toBeNull();
     expect(UploadUtils.token).toBeNull();
     expect(await UploadUtils.doUpload(picture())).not.toBeNull();
@@ -57,13 +40,13 @@ describe('UploadUtils.doUpload', () => {
 
   it('gives none but keeps the credentials when the store answers without a key', async () => {
     await UploadUtils.doUpload(picture());
-    await fetch(`${server.url}/__mock/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/oss/upload', kind: 'nonmap', times: 1 }) });
+    await server.fault({ path: '/oss/upload', kind: 'nonmap', times: 1 });
     expect(await UploadUtils.doUpload(picture())).toBeNull();
     expect(UploadUtils.token).toBe('mock-upload-token');
   });
 
   it('toasts a refused credential request and uploads nothing', async () => {
-    await fetch(`${server.url}/__mock/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/api/common/upload/token', kind: 'refuse', msg: '上传服务维护中' }) });
+    await server.fault({ path: '/api/common/upload/token', kind: 'refuse', msg: '上传服务维护中' });
     expect(await UploadUtils.doUpload(picture())).toBeNull();
     expect(toasts).toEqual(['上传服务维护中']);
     expect(await uploads()).toEqual([]);

@@ -11,6 +11,7 @@ import { InputDefault } from './InputDefault';
 import { openOverlay } from './overlays';
 import type { OverlayHandle } from './overlays';
 import { assetUrl } from './style';
+import { Pill, plainButton as plain } from './Pill';
 
 const SURFACE = 0xff1d1b1b;
 const PAGE = 0xff141212;
@@ -29,7 +30,6 @@ export interface BargainResult {
   cover?: unknown;
 }
 
-const plain: CSSProperties = { margin: 0, padding: 0, border: 'none', background: 'transparent', font: 'inherit', cursor: 'pointer' };
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -60,26 +60,6 @@ function CloseIcon({ asset, label, onTap, style }: { asset: string; label: strin
   return (
     <button type="button" aria-label={label} onClick={onTap} style={{ ...plain, position: 'absolute', width: cssRpx(44), height: cssRpx(44), ...style }}>
       <img src={assetUrl(asset)} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%' }} />
-    </button>
-  );
-}
-
-function Pill({ label, colour, onTap }: { label: string; colour: number; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        ...plain,
-        width: cssRpx(240),
-        height: cssRpx(76),
-        borderRadius: 999,
-        background: argb(colour),
-        color: argb(0xffffffff),
-        fontSize: cssRpx(30),
-      }}
-    >
-      {label}
     </button>
   );
 }

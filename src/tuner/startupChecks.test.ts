@@ -1,31 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Application } from '../app/application';
-import { setLogSink } from '../app/log';
 import { setUrlLauncher } from '../platform/launcher';
-import { startStandIn, type TestServer } from '../testServer';
+import { withStandIn } from '../testServer';
 import { fetchAdvertisement, fetchUpdateAnswer, isWebLink, openOutside, toexamine } from './startupChecks';
 
-let server: TestServer;
-const logged: string[] = [];
-const post = (path: string, body: unknown) =>
-  fetch(`${server.url}/__mock/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
-const settings = (values: Record<string, unknown>) => post('settings', values);
-const fault = (path: string, kind: string) => post('fault', { path, kind });
+const server = withStandIn();
+const { logged, settings } = server;
+const fault = (path: string, kind: string) => server.fault({ path, kind });
 
-beforeAll(async () => {
-  server = await startStandIn();
-  vi.stubEnv('VITE_API_HOST', server.url);
-  setLogSink((line) => logged.push(line));
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
-beforeEach(() => {
-  server.mock.reset();
-  Application.resetForTests();
-  logged.length = 0;
-});
 afterEach(() => setUrlLauncher(null));
 
 describe('update check', () => {

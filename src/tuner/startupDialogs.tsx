@@ -4,31 +4,11 @@ import { cssRpx } from '../app/sizeFit';
 import { argb } from '../kit/colors';
 import { CText } from '../kit/CText';
 import { openOverlay, type OverlayHandle } from '../kit/overlays';
+import { Pill } from '../kit/Pill';
 import { assetUrl } from '../kit/style';
 import type { Advertisement, UpdateAnswer } from './startupChecks';
 
 const plain: CSSProperties = { margin: 0, padding: 0, border: 'none', background: 'transparent', font: 'inherit', cursor: 'pointer' };
-
-function Pill({ label, colour, testId, onTap }: { label: string; colour: number; testId: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        ...plain,
-        width: cssRpx(240),
-        height: cssRpx(76),
-        borderRadius: 999,
-        background: argb(colour),
-        color: argb(0xffffffff),
-        fontSize: cssRpx(30),
-      }}
-    >
-      {label}
-    </button>
-  );
-}
 
 /**
  * "版本过低,请更新". Neither the back key nor a tap outside closes it. With an offered update (2)
