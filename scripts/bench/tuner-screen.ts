@@ -2,24 +2,19 @@
 // microphone until the screen shows its pitch, and until automatic mode has moved to that string.
 // Chromium's fake microphone loops a file of two tones on different strings, each after silence,
 // into the app built as for the browser tests (stand-in backend in process, stored session). The
-// page opens the same microphone a second time for an onset detector on the audio thread, whose
-// onset times are mapped to the page clock; the screen's changes are timed where they land in the
-// DOM and again at the next frame.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { createMock } from '../../mock-backend/app';
+// onsets are found in the app's own capture: every capture of the fake microphone plays the file
+// from its start, so a second one of our own would hear each tone at another moment. An onset
+// detector on the audio thread is connected to the app's microphone source in the app's audio
+// context, and its onset times are mapped to the page clock; the screen's changes are timed where
+// they land in the DOM and again at the next frame.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { SEED_TOKEN } from '../../mock-backend/seed';
 import { concat, harmonicTone, silence, wavBytes } from '../audio/tones';
 import type { BenchModule, BenchRow } from '../bench';
-import { findChromium } from '../chromium.mjs';
+import { buildApp, launchChromium, onsetTap, PHONE, serveBuild, storedSession, workDir } from './browser';
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-const WORK = join(ROOT, 'node_modules/.cache/veltorin-bench/tuner-screen');
+const WORK = workDir('tuner-screen');
 const RATE = 48_000;
 const SILENCE_S = 2.6;
 const TONE_S = 1.4;
@@ -27,15 +22,6 @@ const TONE_S = 1.4;
 const TONES = [{ freq: 113, string: 1 }, { freq: 149, string: 2 }] as const;
 const LOOPS = 3;
 const AIM = { readout: 150, switch: 250 };
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.mp3': 'audio/mpeg',
-};
 
 function tone(freq: number): Float32Array {
   const samples = harmonicTone(freq, [1, 0.6, 0.35, 0.2], { seconds: TONE_S, sampleRate: RATE, amplitude: 0.5 });
@@ -47,42 +33,45 @@ function tone(freq: number): Float32Array {
   return samples;
 }
 
-/** Serves the build, with the stand-in backend on the same origin. */
-function serve(dir: string): Promise<{ origin: string; close(): Promise<void> }> {
-  const mock = createMock();
-  const handler = async (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (['/api/', '/__mock/', '/oss/'].some((p) => url.pathname.startsWith(p))) {
-      const headers = new Headers();
-      for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers.set(k, v);
-      const reply = await mock.app.fetch(new Request(url, { method: req.method ?? 'GET', headers }));
-      res.writeHead(reply.status, Object.fromEntries(reply.headers.entries()));
-      res.end(Buffer.from(await reply.arrayBuffer()));
-      return;
-    }
-    let file = normalize(join(dir, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dir) || !existsSync(file) || url.pathname.endsWith('/')) file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+// Runs in the page before the app: an onset detector on the microphone source the app connects,
+// in the app's own audio context, so that it hears exactly the samples the app's detector hears.
+// Each onset carries its number within its capture (which tone of the file it is) and when that
+// capture's getUserMedia answered (the file started playing no later than that).
+const TAP_HOOK = `(() => {
+  const onsets = [];
+  window.__benchOnsets = onsets;
+  const TAP = ${JSON.stringify(onsetTap(0.02, 0.5))};
+  const url = URL.createObjectURL(new Blob([TAP], { type: 'text/javascript' }));
+  const streams = new WeakMap();
+  const open = MediaDevices.prototype.getUserMedia;
+  MediaDevices.prototype.getUserMedia = async function (constraints) {
+    const stream = await open.call(this, constraints);
+    streams.set(stream, performance.now());
+    return stream;
   };
-  const server = createServer((req, res) => {
-    handler(req, res).catch((error: unknown) => {
-      res.writeHead(500);
-      res.end(String(error));
+  const create = AudioContext.prototype.createMediaStreamSource;
+  AudioContext.prototype.createMediaStreamSource = function (stream) {
+    const source = create.call(this, stream);
+    const ctx = this;
+    const opened = streams.get(stream) ?? NaN;
+    let n = 0;
+    ctx.audioWorklet.addModule(url).then(() => {
+      const tap = new AudioWorkletNode(ctx, 'onset-tap');
+      tap.port.onmessage = (e) => {
+        // The onset's audio-clock time on the page clock: the clock has moved on since by what the
+        // audio thread has processed after the onset sample.
+        onsets.push({ at: performance.now() - Math.max(0, ctx.currentTime - e.data) * 1000, n: n++, opened });
+      };
+      source.connect(tap);
+      tap.connect(ctx.destination);
     });
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({ origin: `http://127.0.0.1:${String(port)}`, close: () => new Promise((done) => server.close(() => done())) });
-    });
-  });
-}
+    return source;
+  };
+})()`;
 
-// Runs in the page: an onset detector on a second capture of the same fake microphone, and
-// observers of the readout, the pointer's text and the string circles.
+// Runs in the page once the screen is up: observers of the readout and the string circles.
 const PROBE = `(() => {
-  const seen = { onsets: [], readouts: [], switches: [] };
+  const seen = { since: performance.now(), readouts: [], switches: [] };
   window.__bench = seen;
   const frame = () => new Promise((r) => requestAnimationFrame(() => r(performance.now())));
   const readout = document.querySelector('[data-testid="tuner-readout"]');
@@ -99,39 +88,19 @@ const PROBE = `(() => {
       frame().then((painted) => seen.switches.push({ at, painted, string: i }));
     }).observe(row, { attributes: true, attributeFilter: ['data-state'] });
   }
-  const TAP = \`class OnsetTap extends AudioWorkletProcessor {
-    constructor() { super(); this.quiet = 1e9; }
-    process(inputs) {
-      const ch = inputs[0] && inputs[0][0];
-      if (ch) for (let i = 0; i < ch.length; i++) {
-        if (Math.abs(ch[i]) > 0.02) {
-          if (this.quiet > 0.5 * sampleRate) this.port.postMessage((currentFrame + i) / sampleRate);
-          this.quiet = 0;
-        } else this.quiet++;
-      }
-      return true;
-    }
-  }
-  registerProcessor('onset-tap', OnsetTap);\`;
-  return (async () => {
-    const stream = await navigator.mediaDevices.getUserMedia({ audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false } });
-    const ctx = new AudioContext({ latencyHint: 'interactive' });
-    await ctx.audioWorklet.addModule(URL.createObjectURL(new Blob([TAP], { type: 'text/javascript' })));
-    const tap = new AudioWorkletNode(ctx, 'onset-tap');
-    ctx.createMediaStreamSource(stream).connect(tap);
-    tap.connect(ctx.destination);
-    await ctx.resume();
-    tap.port.onmessage = (e) => {
-      // The onset's audio-clock time on the page clock: the clock has moved on since by what the
-      // audio thread has processed after the onset sample.
-      const now = performance.now();
-      seen.onsets.push(now - Math.max(0, ctx.currentTime - e.data) * 1000);
-    };
-  })();
 })()`;
 
+interface Onset {
+  at: number;
+  /** Its number within its capture: the file plays from its start in each capture. */
+  n: number;
+  /** When the capture's getUserMedia answered. */
+  opened: number;
+}
+
 interface Seen {
-  onsets: number[];
+  since: number;
+  onsets: Onset[];
   readouts: { at: number; painted: number; text: string }[];
   switches: { at: number; painted: number; string: number }[];
 }
@@ -150,43 +119,47 @@ const tunerScreen: BenchModule = {
     mkdirSync(WORK, { recursive: true });
     const wav = join(WORK, 'two-strings.wav');
     writeFileSync(wav, wavBytes(concat(...TONES.flatMap((t) => [silence(SILENCE_S, RATE), tone(t.freq)])), RATE));
-    await build({ root: ROOT, mode: 'e2e', logLevel: 'error', build: { outDir: appDir, emptyOutDir: true } });
-    const server = await serve(appDir);
-    const browser = await chromium.launch({
-      executablePath: findChromium() ?? undefined,
-      args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${wav}`],
-    });
+    await buildApp(appDir);
+    const server = await serveBuild(appDir);
+    const browser = await launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${wav}`]);
     try {
-      const context = await browser.newContext({ viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, permissions: ['microphone'] });
-      const user = JSON.stringify({ id: 1001, userName: '13800138000', phone: '13800138000', headPortrait: '', sex: 1 });
-      await context.addInitScript(`localStorage.setItem('CapacitorStorage.TOKEN', ${JSON.stringify(SEED_TOKEN)});
-localStorage.setItem('CapacitorStorage.USER', ${JSON.stringify(user)});
-localStorage.setItem('CapacitorStorage.UID', '1001');`);
+      const context = await browser.newContext({ ...PHONE, permissions: ['microphone'] });
+      await context.addInitScript(storedSession(SEED_TOKEN, { id: 1001, phone: '13800138000', avatar: '', sex: 1 }));
+      await context.addInitScript(TAP_HOOK);
       const page = await context.newPage();
       await page.goto(server.origin);
       await page.waitForSelector('[data-testid="string-row-0"]');
       await page.evaluate(PROBE);
       const loop = TONES.length * (SILENCE_S + TONE_S);
       await page.waitForTimeout((LOOPS * loop + 0.5) * 1000);
-      const seen = await page.evaluate<Seen>('window.__bench');
+      const all = await page.evaluate<Seen>('({ ...window.__bench, onsets: window.__benchOnsets })');
+      // Only onsets heard once the screen was being watched.
+      const seen = { ...all, onsets: all.onsets.filter((o) => o.at >= all.since) };
 
       const readout: number[] = [];
       const readoutPainted: number[] = [];
       const switched: number[] = [];
       const switchedPainted: number[] = [];
+      const captured: number[] = [];
       for (const onset of seen.onsets) {
-        const r = seen.readouts.find((x) => x.at >= onset && x.at - onset < 1000 && TONES.some((t) => Math.abs(parseFloat(x.text) - t.freq) < 2));
-        const s = seen.switches.find((x) => x.at >= onset && x.at - onset < 1000);
+        const t = TONES[onset.n % TONES.length];
+        if (!t) continue;
+        const soon = (at: number) => at >= onset.at && at - onset.at < 1000;
+        const r = seen.readouts.find((x) => soon(x.at) && Math.abs(parseFloat(x.text) - t.freq) < 2);
+        const s = seen.switches.find((x) => soon(x.at) && x.string === t.string);
         if (r) {
-          readout.push(r.at - onset);
-          readoutPainted.push(r.painted - onset);
+          readout.push(r.at - onset.at);
+          readoutPainted.push(r.painted - onset.at);
         }
         if (s) {
-          switched.push(s.at - onset);
-          switchedPainted.push(s.painted - onset);
+          switched.push(s.at - onset.at);
+          switchedPainted.push(s.painted - onset.at);
         }
+        // Where the tone sits in the file, from the latest moment the file can have started.
+        const inFile = (SILENCE_S + onset.n * (SILENCE_S + TONE_S)) * 1000;
+        if (Number.isFinite(onset.opened)) captured.push(onset.at - (onset.opened + inFile));
       }
-      const row = (what: string, values: number[], aim: number): BenchRow => {
+      const row = (what: string, values: number[], aim?: number): BenchRow => {
         const s = stats(values);
         return {
           measure: what,
@@ -195,7 +168,7 @@ localStorage.setItem('CapacitorStorage.UID', '1001');`);
           'median ms': Math.round(s.median),
           'p90 ms': Math.round(s.p90),
           'max ms': Math.round(s.max),
-          'aim ms': aim,
+          'aim ms': aim ?? '-',
         };
       };
       return [
@@ -203,6 +176,9 @@ localStorage.setItem('CapacitorStorage.UID', '1001');`);
         row('readout shows the pitch (next frame)', readoutPainted, AIM.readout),
         row('automatic string switch (DOM)', switched, AIM.switch),
         row('automatic string switch (next frame)', switchedPainted, AIM.switch),
+        // Not in the figures above: the capture's own delay before the app's audio graph gets the
+        // samples. This is at least what it is (the file may have started before getUserMedia answered).
+        row('not counted above: microphone to app audio graph (at least)', captured),
       ];
     } finally {
       await browser.close();
