@@ -27,13 +27,17 @@ export function AppBarFrame({ background, children }: { background: Colour; chil
   );
 }
 
-/** Pops the current screen at once, without a value and without asking the screen's back guard. */
-export function AppBarBack({ icon }: { icon: string }) {
+/**
+ * The back arrow. By default it pops the current screen at once, without a value and without asking
+ * the screen's back guard; a screen that closes its own way (with a result) passes `onBack`.
+ */
+export function AppBarBack({ icon, onBack, colour = 0xfff6f6f8, testId }: { icon: string; onBack?: () => void; colour?: number; testId?: string }) {
   return (
     <button
       type="button"
       aria-label="返回"
-      onClick={() => Navigator.pop()}
+      data-testid={testId}
+      onClick={onBack ?? (() => Navigator.pop())}
       style={{
         flex: 'none',
         display: 'flex',
@@ -44,11 +48,11 @@ export function AppBarBack({ icon }: { icon: string }) {
         padding: 0,
         border: 'none',
         background: 'transparent',
-        color: argb(0xfff6f6f8),
+        color: argb(colour),
         cursor: 'pointer',
       }}
     >
-      <IonIcon icon={icon} style={{ fontSize: 24, color: argb(0xfff6f6f8) }} />
+      <IonIcon icon={icon} style={{ fontSize: 24, color: argb(colour) }} />
     </button>
   );
 }
