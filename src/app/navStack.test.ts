@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavStack, type NavSurface, type PageEntry } from './navStack';
+import { LOADING_BACK_HOLD_MS, NavStack, type NavSurface, type PageEntry } from './navStack';
 
 const page = (name: string) => () => createElement('div', null, name);
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -71,15 +71,27 @@ describe('push and pop', () => {
 });
 
 describe('system back', () => {
+  // A page that has drawn, as the navigator's view reports it.
+  const pushDrawn = (name: string) => {
+    const result = stack.push(page(name), name);
+    const top = stack.top();
+    if (top) stack.markReady(top);
+    return result;
+  };
+  beforeEach(() => {
+    const root = stack.top();
+    if (root) stack.markReady(root);
+  });
+
   it('pops the top page, resolving it with null', async () => {
-    const result = stack.push(page('a'), 'a');
+    const result = pushDrawn('a');
     stack.systemBack();
     await expect(result).resolves.toBeNull();
     expect(stack.names()).toEqual(['startup']);
   });
 
   it('goes to the newest guard of the top page instead of popping', async () => {
-    void stack.push(page('a'), 'a');
+    void pushDrawn('a');
     const top = stack.top();
     if (!top) throw new Error('no top');
     const older = vi.fn();
@@ -97,7 +109,7 @@ describe('system back', () => {
   });
 
   it('does nothing while an overlay is open', () => {
-    void stack.push(page('a'), 'a');
+    void pushDrawn('a');
     stack.overlayOpen = () => true;
     stack.systemBack();
     expect(stack.names()).toEqual(['startup', 'a']);
@@ -110,5 +122,38 @@ describe('system back', () => {
     expect(leave).not.toHaveBeenCalled();
     stack.systemBack();
     expect(leave).toHaveBeenCalledOnce();
+  });
+
+  it('waits for a page that is still loading, so that its guard answers the back', () => {
+    vi.useFakeTimers();
+    try {
+      void stack.push(page('tools'), 'tools');
+      stack.systemBack();
+      expect(stack.names()).toEqual(['startup', 'tools']);
+      const top = stack.top();
+      if (!top) throw new Error('no top');
+      const guard = vi.fn();
+      stack.addGuard(top, guard);
+      stack.markReady(top);
+      vi.advanceTimersByTime(0);
+      expect(guard).toHaveBeenCalledOnce();
+      expect(stack.names()).toEqual(['startup', 'tools']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lets the back pop a page whose code never arrives', () => {
+    vi.useFakeTimers();
+    try {
+      void stack.push(page('broken'), 'broken');
+      stack.systemBack();
+      vi.advanceTimersByTime(LOADING_BACK_HOLD_MS - 1);
+      expect(stack.names()).toEqual(['startup', 'broken']);
+      vi.advanceTimersByTime(1);
+      expect(stack.names()).toEqual(['startup']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -16,7 +16,13 @@ export interface PageEntry {
 interface Entry extends PageEntry {
   settle(value: unknown): void;
   guards: (() => void)[];
+  /** Set once the page has drawn (its code loaded, its guards registered). */
+  ready: boolean;
+  readonly openedAt: number;
 }
+
+/** A page whose code has not loaded by then no longer holds the system back. */
+export const LOADING_BACK_HOLD_MS = 3000;
 
 /** What shows the stack. */
 export interface NavSurface {
@@ -31,6 +37,8 @@ export class NavStack {
   private surface: NavSurface | null = null;
   private queued: ((surface: NavSurface) => void)[] = [];
   private nextId = 1;
+  /** A system back that came while the top page was loading. */
+  private heldBack: Entry | undefined;
   private revision = 0;
   private readonly listeners = new Set<() => void>();
   /** Whether a dialog, sheet or loading dialog is on the screen; the system back never pops under one. */
@@ -116,9 +124,37 @@ export class NavStack {
     return true;
   }
 
-  /** The system back that no overlay took: never under an open overlay, else the top page's way back. */
+  /**
+   * The system back that no overlay took: never under an open overlay; for a top page that is still
+   * loading it waits until the page has drawn (its guard is not there yet, and a screen that must
+   * close with a result would be popped without one); else the top page's way back.
+   */
   systemBack(): void {
     if (this.overlayOpen()) return;
+    const top = this.stack.at(-1);
+    if (top && !top.ready) {
+      const wait = top.openedAt + LOADING_BACK_HOLD_MS - Date.now();
+      if (wait > 0) {
+        this.heldBack = top;
+        setTimeout(() => this.releaseHeldBack(top), wait);
+        return;
+      }
+    }
+    if (!this.maybePop()) this.onRootBack();
+  }
+
+  /** The page has drawn; a back that waited for it goes on now. */
+  markReady(page: PageEntry): void {
+    const entry = this.stack.find((e) => e === page);
+    if (!entry) return;
+    entry.ready = true;
+    if (this.heldBack === entry) setTimeout(() => this.releaseHeldBack(entry), 0);
+  }
+
+  private releaseHeldBack(entry: Entry): void {
+    if (this.heldBack !== entry) return;
+    this.heldBack = undefined;
+    if (this.stack.at(-1) !== entry || this.overlayOpen()) return;
     if (!this.maybePop()) this.onRootBack();
   }
 
@@ -145,7 +181,7 @@ export class NavStack {
     const result = new Promise<unknown>((resolve) => {
       settle = resolve;
     });
-    return { id: this.nextId++, name, args, page, result, settle, guards: [] };
+    return { id: this.nextId++, name, args, page, result, settle, guards: [], ready: false, openedAt: Date.now() };
   }
 
   private run(op: (surface: NavSurface) => void): void {

@@ -9,7 +9,6 @@ import {
   lazy,
   Suspense,
   useContext,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -40,10 +39,19 @@ stack.onRootBack = exitApp;
 
 const PageContext = createContext<PageEntry | null>(null);
 
+// Its layout effect runs after those of the page beside it, so the page's guards are in by then.
+function Drawn({ entry }: { entry: PageEntry }) {
+  useLayoutEffect(() => stack.markReady(entry), [entry]);
+  return null;
+}
+
 function PageFrame({ entry }: { entry: PageEntry }) {
   return (
     <PageContext.Provider value={entry}>
-      <Suspense fallback={null}>{entry.page()}</Suspense>
+      <Suspense fallback={null}>
+        {entry.page()}
+        <Drawn entry={entry} />
+      </Suspense>
     </PageContext.Provider>
   );
 }
@@ -116,7 +124,8 @@ export function useBackGuard(onBack: (() => void) | null): void {
   const latest = useRef(onBack);
   latest.current = onBack;
   const active = onBack !== null;
-  useEffect(() => {
+  // A layout effect: the guard is in before the page counts as drawn.
+  useLayoutEffect(() => {
     if (!entry || !active) return;
     return stack.addGuard(entry, () => latest.current?.());
   }, [entry, active]);
