@@ -7,6 +7,7 @@ import { eventBus, Events } from '../app/events';
 import { Http, isOk, msgOf, type Reply } from '../app/http';
 import { isJsonMap, type JsonMap } from '../app/models/common';
 import { User } from '../app/models/user';
+import { shownTab, TUNING_TAB } from '../app/shellTab';
 import { ToastUtils } from '../kit/toastUtils';
 import { newAuthState, onWxAuthResult, sendWxAuth, WX_LOGIN_SCOPE } from '../platform/wechat';
 import { phoneFault, toastFault } from './accountForms';
@@ -197,25 +198,12 @@ export function useWechatAuth(onGranted: (code: string) => void): () => void {
   }, []);
 }
 
-// Whether the tuning tab shows: the shell starts on it, and says true on entering it and false on
-// leaving it through the tuner's start/stop event.
-let tuningTabShown = true;
-
-/** Follows the tuner's start/stop event; runs once when this module loads (tests run it again after a bus reset). */
-export function followTuningTab(shown = true): void {
-  tuningTabShown = shown;
-  eventBus.on1(Events.Destructiontuning, (value) => {
-    if (typeof value === 'boolean') tuningTabShown = value;
-  });
-}
-followTuningTab();
-
 /**
  * Stops the tuner's pitch stream after a login, unless the tuning tab is what the user returns to:
  * nothing would start it again there.
  */
 export function stopTunerAfterLogin(): void {
-  if (tuningTabShown) return;
+  if (shownTab() === TUNING_TAB) return;
   eventBus.emit1(Events.Destructiontuning, false);
 }
 

@@ -10,6 +10,7 @@ import { onAppLifecycle } from '../platform/lifecycle';
 import { eventBus, Events, on1WhileMounted, onWhileMounted } from './events';
 import { NavigatorParam } from './navigator';
 import { createShareTokenCheck, defaultShareTokenDeps } from './shareToken';
+import { setShownTab, TUNING_TAB } from './shellTab';
 
 interface TabItem {
   key: string;
@@ -64,7 +65,6 @@ export const TABS: readonly TabItem[] = [
   },
 ];
 
-export const TUNING_TAB = 2;
 const SHOP_TAB = 1;
 
 const SELECTED = 0xff23c688;
@@ -140,6 +140,7 @@ export function App() {
   const host = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
+    setShownTab(index);
     const key = TABS[index]?.key;
     if (key !== undefined) void showTab(host.current, key);
   }, [index]);
