@@ -14,8 +14,11 @@ export function cssLength(length: Length): string {
   return typeof length === 'number' ? `${length}px` : length;
 }
 
-/** The address of a picture that ships with the app, given as "assets/images/…". */
+/**
+ * The address of a file that ships with the app, given as "assets/images/…"; each segment is
+ * encoded, so "#" and blanks in file names survive. Full addresses pass unchanged.
+ */
 export function assetUrl(path: string): string {
   if (/^(?:[a-z]+:|\/\/|\/)/i.test(path)) return path;
-  return `${import.meta.env.BASE_URL}${path}`;
+  return import.meta.env.BASE_URL + path.split('/').map(encodeURIComponent).join('/');
 }

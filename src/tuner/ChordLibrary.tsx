@@ -11,7 +11,7 @@ import { cssRpx } from '../app/sizeFit';
 import { AppBarFrame } from '../kit/AppBarFrame';
 import { CText } from '../kit/CText';
 import { argb } from '../kit/colors';
-import { assetHref } from './assets';
+import { assetUrl } from '../kit/style';
 import { buildChordTable, type ChordGroup, type ChordKind } from './chordTable';
 import { ToolPage } from './ToolBar';
 
@@ -122,7 +122,7 @@ export function ChordLibrary() {
       >
         {s.images.map((image) => (
           <SwiperSlide key={image} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img src={assetHref(image)} alt={image.slice(image.lastIndexOf('/') + 1)} draggable={false} style={{ width: cssRpx(320), height: cssRpx(500) }} />
+            <img src={assetUrl(image)} alt={image.slice(image.lastIndexOf('/') + 1)} draggable={false} style={{ width: cssRpx(320), height: cssRpx(500) }} />
           </SwiperSlide>
         ))}
       </Swiper>
@@ -136,7 +136,7 @@ export function ChordLibrary() {
         return (
           <img
             key={image}
-            src={assetHref(current ? 'assets/images/metronome_dot_selected_one.png' : 'assets/images/metronome_dot.png')}
+            src={assetUrl(current ? 'assets/images/metronome_dot_selected_one.png' : 'assets/images/metronome_dot.png')}
             alt=""
             data-current={current ? 'true' : 'false'}
             style={{ width: cssRpx(current ? 30 : 28), height: cssRpx(current ? 30 : 28), marginLeft: cssRpx(20) }}

@@ -6,7 +6,7 @@ import { cssRpx } from '../app/sizeFit';
 import { CText } from '../kit/CText';
 import { ToastUtils } from '../kit/toastUtils';
 import { argb } from '../kit/colors';
-import { assetHref } from './assets';
+import { assetUrl } from '../kit/style';
 import { CircularSlider } from './CircularSlider';
 import { MetronomeController } from './metronomeController';
 import { dotLit } from './metronomeEngine';
@@ -64,7 +64,7 @@ export function Metronome() {
     return (
       <img
         key={index}
-        src={assetHref(image)}
+        src={assetUrl(image)}
         alt=""
         data-lit={lit ? 'true' : 'false'}
         style={{ flex: 'none', width: cssRpx(size), height: cssRpx(size), marginLeft: index === 0 ? 0 : cssRpx(10) }}
@@ -78,18 +78,18 @@ export function Metronome() {
       <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: cssRpx(60), marginTop: cssRpx(50) }}>
           <button type="button" aria-label="减慢" data-testid="bpm-reduce" onClick={() => m.reduce()} style={imgButton}>
-            <img src={assetHref('assets/images/reduce_icon.png')} alt="" style={{ width: cssRpx(60), height: cssRpx(60) }} />
+            <img src={assetUrl('assets/images/reduce_icon.png')} alt="" style={{ width: cssRpx(60), height: cssRpx(60) }} />
           </button>
           <CText text={String(m.bpm)} fontSize={cssRpx(52)} fontWeight={600} style={{ minWidth: cssRpx(120), textAlign: 'center' }} />
           <button type="button" aria-label="加快" data-testid="bpm-add" onClick={() => m.add()} style={imgButton}>
-            <img src={assetHref('assets/images/add_icon.png')} alt="" style={{ width: cssRpx(60), height: cssRpx(60) }} />
+            <img src={assetUrl('assets/images/add_icon.png')} alt="" style={{ width: cssRpx(60), height: cssRpx(60) }} />
           </button>
         </div>
         <CText text="每分钟节拍数" fontSize={cssRpx(24)} color={0xff979797} style={{ marginTop: cssRpx(12) }} />
         <div style={{ marginTop: cssRpx(40) }}>
           <CircularSlider value={m.bpm} divisions={240} onChange={(v) => m.setBpm(v)} width={cssRpx(484)} height={cssRpx(466)} label="每分钟节拍数">
             <button type="button" aria-label={m.playing ? '暂停' : '播放'} data-testid="metronome-play" onClick={() => m.togglePlaying()} style={imgButton}>
-              <img src={assetHref(m.playing ? 'assets/images/pause.png' : 'assets/images/play.png')} alt="" style={{ width: cssRpx(50), height: cssRpx(50) }} />
+              <img src={assetUrl(m.playing ? 'assets/images/pause.png' : 'assets/images/play.png')} alt="" style={{ width: cssRpx(50), height: cssRpx(50) }} />
             </button>
           </CircularSlider>
         </div>

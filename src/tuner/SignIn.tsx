@@ -11,7 +11,7 @@ import { cssRpx } from '../app/sizeFit';
 import { CText } from '../kit/CText';
 import { ToastUtils } from '../kit/toastUtils';
 import { argb } from '../kit/colors';
-import { assetHref } from './assets';
+import { assetUrl } from '../kit/style';
 import { MonthCalendar, sameDay } from './MonthCalendar';
 import { dayKey, signInDate, signedDaysOf, withDay } from './signInDays';
 import { ToolBar } from './ToolBar';
@@ -63,7 +63,7 @@ export function SignIn() {
 
   const signedPicture = (day: Date) =>
     signedDays.includes(dayKey(day)) ? (
-      <img src={assetHref('assets/images/yi_sign_in.png')} alt="已签到" data-signed="true" style={{ width: cssRpx(80), height: cssRpx(80) }} />
+      <img src={assetUrl('assets/images/yi_sign_in.png')} alt="已签到" data-signed="true" style={{ width: cssRpx(80), height: cssRpx(80) }} />
     ) : null;
 
   return (
@@ -75,7 +75,7 @@ export function SignIn() {
           right: 0,
           top: 0,
           height: cssRpx(564),
-          backgroundImage: `url("${assetHref('assets/images/sign_in_title_back.png')}")`,
+          backgroundImage: `url("${assetUrl('assets/images/sign_in_title_back.png')}")`,
           backgroundSize: '100% 100%',
         }}
       >
@@ -95,9 +95,9 @@ export function SignIn() {
           alignItems: 'center',
         }}
       >
-        <img src={assetHref('assets/images/sign_in_title_word.png')} alt="每日打卡" style={{ flex: 'none', width: cssRpx(622), height: cssRpx(118) }} />
+        <img src={assetUrl('assets/images/sign_in_title_word.png')} alt="每日打卡" style={{ flex: 'none', width: cssRpx(622), height: cssRpx(118) }} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', margin: `${cssRpx(20)} 0 ${cssRpx(30)}` }}>
-          <img src={assetHref('assets/images/sign_calendar_logo.png')} alt="" style={{ width: cssRpx(60), height: cssRpx(60) }} />
+          <img src={assetUrl('assets/images/sign_calendar_logo.png')} alt="" style={{ width: cssRpx(60), height: cssRpx(60) }} />
           <div data-testid="streak-banner" style={{ display: 'flex', alignItems: 'baseline', gap: cssRpx(8), marginTop: cssRpx(8) }}>
             <CText text="已连续打卡" fontSize={cssRpx(32)} />
             <CText text={String(streak)} fontSize={cssRpx(48)} fontWeight={800} color={0xffffe9c1} />

@@ -5,7 +5,7 @@ import { Navigator } from '../app/navigator';
 import { cssRpx } from '../app/sizeFit';
 import { CText } from '../kit/CText';
 import { argb } from '../kit/colors';
-import { assetHref } from './assets';
+import { assetUrl } from '../kit/style';
 import { ToolBar, ToolPage } from './ToolBar';
 
 export const SIGNATURES = ['1/4', '2/4', '3/4', '4/4', '5/4', '6/4', '7/4', '5/8', '6/8', '7/8', '9/8', '12/8'] as const;
@@ -56,7 +56,7 @@ export function TimeSignature({ current = null }: TimeSignatureProps) {
               }}
             >
               <CText text={row.value} fontSize={cssRpx(36)} />
-              {row.selected ? <img src={assetHref('assets/images/time_signature_selected_icon.png')} alt="已选" style={{ width: cssRpx(32), height: cssRpx(32) }} /> : null}
+              {row.selected ? <img src={assetUrl('assets/images/time_signature_selected_icon.png')} alt="已选" style={{ width: cssRpx(32), height: cssRpx(32) }} /> : null}
             </button>
           </li>
         ))}

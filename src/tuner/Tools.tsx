@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Navigator, useBackGuard } from '../app/navigator';
 import { cssRpx } from '../app/sizeFit';
 import { CText } from '../kit/CText';
-import { assetHref } from './assets';
+import { assetUrl } from '../kit/style';
 import { ToolBar, ToolPage } from './ToolBar';
 
 interface Card {
@@ -40,7 +40,7 @@ export function Tools() {
         >
           <CText text={card.title} fontSize={cssRpx(36)} />
           <span style={{ display: 'block', height: cssRpx(30) }} />
-          <img src={assetHref(card.image)} alt="" style={{ display: 'block', width: cssRpx(690), height: cssRpx(374) }} />
+          <img src={assetUrl(card.image)} alt="" style={{ display: 'block', width: cssRpx(690), height: cssRpx(374) }} />
           <span style={{ display: 'block', height: cssRpx(30) }} />
         </button>
       </li>
