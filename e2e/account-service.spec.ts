@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { MOCK, mockLog, resetMock, setFault, storeSession } from './helpers';
+import { MOCK, mockLog, openRoute, resetMock, setFault, storeSession } from './helpers';
 
 const OUT = 'e2e/.out';
 // A real picture, so the browser can decode it and re-encode it as JPEG before the upload.
@@ -22,14 +22,7 @@ interface UploadForm {
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __veltorin: Hooks }).__veltorin.toasts.slice());
 const launches = (page: Page) => page.evaluate(() => ((window as unknown as { __veltorin: Hooks }).__veltorin.launches ?? []).slice());
 
-/** Opens a route and keeps what it closes with in window.__result. */
-async function open(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => {
-    const w = window as unknown as { __veltorin: Hooks; __result: unknown };
-    w.__result = 'open';
-    void w.__veltorin.Navigator.pushNamed(name).then((value) => (w.__result = value));
-  }, route);
-}
+const open = openRoute;
 
 /** A dialog of the kit, by its title. */
 const overlay = (page: Page, label: string) => page.locator(`ion-modal[data-kit-label="${label}"]`);

@@ -57,3 +57,12 @@ export async function lastSmsCode(request: APIRequestContext, phone: string, pur
   const res = await request.get(`${MOCK}/__mock/sms?${query.toString()}`);
   return ((await res.json()) as { code: string }).code;
 }
+
+/** Opens a route through the navigator and keeps what it closes with in window.__result ("open" until then). */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((name) => {
+    const w = window as unknown as { __veltorin: { Navigator: { pushNamed(n: string): Promise<unknown> } }; __result: unknown };
+    w.__result = 'open';
+    void w.__veltorin.Navigator.pushNamed(name).then((value) => (w.__result = value));
+  }, route);
+}

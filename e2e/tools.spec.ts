@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { MOCK, mockLog, resetMock, setFault, storeSession } from './helpers';
+import { MOCK, mockLog, openRoute, resetMock, setFault, storeSession } from './helpers';
 
 const OUT = 'e2e/.out';
 
@@ -25,14 +25,7 @@ const toasts = (page: Page) => hooks(page, (h) => h.toasts.slice());
 const result = (page: Page) => page.evaluate(() => (window as unknown as { __result: unknown }).__result);
 const topPage = (page: Page) => hooks(page, (h) => h.Navigator.routeNames().at(-1));
 
-/** Opens a route and keeps what it closes with in window.__result. */
-async function open(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => {
-    const w = window as unknown as { __veltorin: Hooks; __result: unknown };
-    w.__result = 'open';
-    void w.__veltorin.Navigator.pushNamed(name).then((value) => (w.__result = value));
-  }, route);
-}
+const open = openRoute;
 
 async function start(page: Page, request: Parameters<typeof storeSession>[1]): Promise<void> {
   await storeSession(page, request);
