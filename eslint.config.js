@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import floors from './scripts/eslint/floors.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'e2e/.out', 'test-results', 'playwright-report', 'android', 'public/assets/**/*.js'] },
@@ -25,6 +26,11 @@ export default tseslint.config(
       'react-hooks/set-state-in-effect': 'off',
       'react-hooks/immutability': 'off',
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { floors },
+    rules: { 'floors/down-only': 'error', 'floors/no-cycle': 'error' },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

@@ -1,13 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { currentLanguage, setLanguage } from './app/intl';
-import { ModelsProvider } from './app/models/provider';
-import { SettingsModel } from './app/models/settings';
-import { TunerModel } from './app/models/tuner';
+import { currentLanguage, setLanguage } from './core/intl';
+import { ModelsProvider } from './core/models/provider';
+import { SettingsModel } from './core/models/settings';
+import { TunerModel } from './core/models/tuner';
 import { MyApp } from './app/MyApp';
-import { Navigator, NavigatorParam } from './app/navigator';
-import { HYSizeFit } from './app/sizeFit';
-import { installTestHooks } from './app/testHooks';
+import { Navigator, NavigatorParam } from './core/navigator';
+import { HYSizeFit } from './core/sizeFit';
+import { installTestHooks } from './core/testHooks';
 import { setDevice } from './platform/device';
 import { emitAppLifecycle } from './platform/lifecycle';
 

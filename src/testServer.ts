@@ -4,11 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { createMock, type Mock } from '../mock-backend/app';
 import type { LoggedRequest } from '../mock-backend/core';
-import { Application } from './app/application';
-import { EventBus } from './app/events';
-import { setLogSink } from './app/log';
-import { SpUtils } from './app/store';
-import { UploadUtils } from './app/upload';
+import { Application } from './core/application';
+import { EventBus } from './core/events';
+import { setLogSink } from './core/log';
+import { SpUtils } from './core/store';
+import { UploadUtils } from './core/upload';
 import { MemoryPreferences, setPreferencesStore, setSecureStore } from './platform/preferences';
 import { observeToasts } from './platform/toast';
 

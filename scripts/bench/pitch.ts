@@ -4,7 +4,7 @@
 // within 5 cents, and CPU time per second of audio (plus the worst single analysis, which has to fit
 // in the audio thread's 2.67 ms quantum).
 import { PitchDetect, type PitchEvent } from '../../src/platform/pitchDetect';
-import { buildNoteTable } from '../../src/app/models/noteTable';
+import { buildNoteTable } from '../../src/core/models/noteTable';
 import { cents, concat, pluckedString, silence, sineTone, withNoise } from '../audio/tones';
 import type { BenchModule, BenchRow } from '../bench';
 

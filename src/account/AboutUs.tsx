@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { cssRpx } from '../app/sizeFit';
+import { cssRpx } from '../core/sizeFit';
 import { CText } from '../kit/CText';
 import { AccountPage } from './AccountPage';
 

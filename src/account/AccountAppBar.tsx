@@ -1,5 +1,5 @@
 import { arrowBack } from 'ionicons/icons';
-import { cssRpx } from '../app/sizeFit';
+import { cssRpx } from '../core/sizeFit';
 import { AppBarBack, AppBarFrame } from '../kit/AppBarFrame';
 import { CText } from '../kit/CText';
 

@@ -1,8 +1,8 @@
 // The frame of the settings, password and phone screens: a dark page under the account bar, and
 // the form parts they share.
 import type { CSSProperties, PointerEvent, ReactNode, RefObject } from 'react';
-import { Navigator } from '../app/navigator';
-import { cssRpx } from '../app/sizeFit';
+import { Navigator } from '../core/navigator';
+import { cssRpx } from '../core/sizeFit';
 import { CText } from '../kit/CText';
 import { argb } from '../kit/colors';
 import { InputNormal, type InputNormalProps } from '../kit/InputNormal';

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
-import { api } from '../app/config';
-import { Http } from '../app/http';
-import { isJsonMap } from '../app/models/common';
-import { Navigator, NavigatorParam } from '../app/navigator';
+import { api } from '../config';
+import { Http } from '../core/http';
+import { isJsonMap } from '../core/models/common';
+import { Navigator, NavigatorParam } from '../core/navigator';
 import { emptyFault, phoneFault, toastFault } from './accountForms';
 import { AGREEMENT_TITLES, announceLogin, login, stopTunerAfterLogin, type AgreementKey } from './loginFlow';
 import { AgreementRow, LoginFrame, MainButton, ModeLink, SmsInputs, WechatBlock } from './loginParts';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Navigator, useBackGuard } from '../app/navigator';
-import { cssRpx } from '../app/sizeFit';
+import { Navigator, useBackGuard } from '../core/navigator';
+import { cssRpx } from '../core/sizeFit';
 import { argb } from '../kit/colors';
 import { CText } from '../kit/CText';
 import { PopupUtils } from '../kit/popupUtils';

@@ -1,5 +1,5 @@
 import { useMemo, useRef } from 'react';
-import { Navigator } from '../app/navigator';
+import { Navigator } from '../core/navigator';
 import { AccountPage, FormCard, FormEntry, FormRow, GradientButton, NumberCodeRows } from './AccountPage';
 import { forgetPassword, sendCode } from './passwordForms';
 import { useSmsSender } from './SmsCountdownLink';

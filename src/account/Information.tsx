@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { PointerEvent } from 'react';
-import { Navigator } from '../app/navigator';
-import { cssRpx } from '../app/sizeFit';
+import { Navigator } from '../core/navigator';
+import { cssRpx } from '../core/sizeFit';
 import { AppSpinner } from '../kit/AppSpinner';
 import { CAvatar } from '../kit/CAvatar';
 import { argb } from '../kit/colors';

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { NavigatorParam } from '../app/navigator';
+import { NavigatorParam } from '../core/navigator';
 import { emptyFault, phoneFault, toastFault } from './accountForms';
 import { login } from './loginFlow';
 import { AgreementRow, LoginFrame, MainButton, ModeLink, openAgreementPage, PasswordInputs, WechatBlock } from './loginParts';

@@ -1,7 +1,6 @@
 import { useCallback, useEffect } from 'react';
-import { debugLog } from '../app/log';
-import { useRouteArgs } from '../app/navigator';
-import { cssRpx } from '../app/sizeFit';
+import { debugLog } from '../core/log';
+import { cssRpx } from '../core/sizeFit';
 import { argb } from '../kit/colors';
 import { canLaunchUrl, launchUrl } from '../platform/launcher';
 import { decideNavigation, FRAME_ALLOW, FRAME_SANDBOX, openExternally, watchFrameNavigations, webPageMode } from '../platform/webview';
@@ -18,10 +17,7 @@ export async function openURL(url: string): Promise<void> {
 }
 
 /** A web page under a titled app bar (route "logistics"): about us, agreements, parcel tracking, video links. */
-export function Logistics() {
-  const args = useRouteArgs<WebViewUrl>();
-  const link = args?.link ?? '';
-  const title = args?.title ?? '';
+export function Logistics({ link, title }: WebViewUrl) {
   const mode = webPageMode(link);
 
   const watch = useCallback((frame: HTMLIFrameElement) => {

@@ -1,5 +1,5 @@
 import { useMemo, useRef } from 'react';
-import { Navigator, useRouteArgs } from '../app/navigator';
+import { Navigator } from '../core/navigator';
 import { AccountPage, FormCard, GradientButton, NumberCodeRows } from './AccountPage';
 import type { PhoneArguments } from './arguments';
 import { changePhone, sendNewCode } from './phoneChange';
@@ -7,8 +7,7 @@ import { useSmsSender } from './SmsCountdownLink';
 import { submitOnce } from './submitOnce';
 
 /** Step 2 of the phone change: the new number and its code; the backend checks both codes. */
-export function Newphone() {
-  const args = useRouteArgs<PhoneArguments>();
+export function Newphone(args: PhoneArguments) {
   const form = useRef({ phone: '', code: '' });
   const sms = useSmsSender((counting) => sendNewCode(form.current.phone, args, counting), true);
   const submit = useMemo(() => submitOnce(() => changePhone(form.current.phone, form.current.code, args, Navigator)), [args]);

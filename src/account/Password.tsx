@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
-import { Navigator, useRouteArgs } from '../app/navigator';
-import { cssRpx } from '../app/sizeFit';
+import { Navigator } from '../core/navigator';
+import { cssRpx } from '../core/sizeFit';
 import { CText } from '../kit/CText';
 import { AccountPage, ACCENT, FormCard, FormEntry, FormRow, GradientButton } from './AccountPage';
 import type { LoginArguments } from './arguments';
@@ -8,8 +8,7 @@ import { changePassword, leavePasswordScreen, sessionHasPassword, setPassword } 
 import { submitOnce } from './submitOnce';
 
 /** Gives the account a first password, or changes the one it has. */
-export function Password() {
-  const args = useRouteArgs<LoginArguments>();
+export function Password(args: LoginArguments) {
   // Read once: the form does not switch while the screen is open.
   const [hasPassword] = useState(sessionHasPassword);
   const form = useRef({ password: '', confirmation: '', oldPassword: '', newPassword: '', newConfirmation: '' });

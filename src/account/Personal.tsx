@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Navigator } from '../app/navigator';
-import type { JsonMap } from '../app/models/common';
+import { Navigator } from '../core/navigator';
+import type { JsonMap } from '../core/models/common';
 import { AppSpinner } from '../kit/AppSpinner';
 import { PopupUtils } from '../kit/popupUtils';
 import { ToastUtils } from '../kit/toastUtils';
@@ -58,7 +58,8 @@ export function Personal() {
       if (bound) ToastUtils.centerToast('已绑定');
       else void binder.request();
     } else {
-      void Navigator.pushNamed(entry.path, FROM_SETTINGS);
+      // Only the password screen reads where it was opened from.
+      void (entry.path === 'password' ? Navigator.pushNamed('password', FROM_SETTINGS) : Navigator.pushNamed(entry.path));
     }
   };
 

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { Navigator } from '../app/navigator';
-import { cssRpx } from '../app/sizeFit';
+import { Navigator } from '../core/navigator';
+import { cssRpx } from '../core/sizeFit';
 import { CText } from '../kit/CText';
 import { AccountPage, CodeFormRow, FormCard, GradientButton, PhoneFormRow } from './AccountPage';
 import { currentPhone, sendOwnCode, toNewPhone } from './phoneChange';

@@ -1,4 +1,4 @@
-import { Navigator } from '../app/navigator';
+import { Navigator } from '../core/navigator';
 import { AccountPage, SettingsRow } from './AccountPage';
 import { AGREEMENT_ENTRIES, agreementPage } from './settings';
 

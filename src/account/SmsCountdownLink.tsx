@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { argb } from '../kit/colors';
-import { cssRpx } from '../app/sizeFit';
+import { cssRpx } from '../core/sizeFit';
 
 export const SMS_COUNT_SECONDS = 60;
 

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
-import { Navigator } from '../app/navigator';
+import { Navigator } from '../core/navigator';
 import { emptyFault, phoneFault, toastFault } from './accountForms';
 import { announceLogin, decodeUserInfo, login, stopTunerAfterLogin } from './loginFlow';
 import { AgreementRow, LoginFrame, MainButton, ModeLink, openAgreementPage, PasswordInputs, SmsInputs, WechatBlock } from './loginParts';

@@ -1,5 +1,5 @@
-import { Navigator } from '../app/navigator';
-import { cssRpx } from '../app/sizeFit';
+import { Navigator } from '../core/navigator';
+import { cssRpx } from '../core/sizeFit';
 import { argb } from '../kit/colors';
 
 export const VIEWER_BACKGROUND = argb(0xff141212);

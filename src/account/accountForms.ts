@@ -1,6 +1,6 @@
 // The input checks and the code request that the login, password and phone forms share.
-import { api } from '../app/config';
-import { Http, isOk, msgOf } from '../app/http';
+import { api } from '../config';
+import { Http, isOk, msgOf } from '../core/http';
 import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
 

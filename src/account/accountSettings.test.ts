@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_TOKEN } from '../../mock-backend/seed';
 import { PURPOSE_ANY, PURPOSE_OWN } from '../../mock-backend/routes/accountSettings';
-import { Application } from '../app/application';
-import { User } from '../app/models/user';
+import { Application } from '../core/application';
+import { User } from '../core/models/user';
 import type { MemoryPreferences } from '../platform/preferences';
 import { withStandIn } from '../testServer';
 import { changePassword, forgetPassword, sendCode, setPassword } from './passwordForms';

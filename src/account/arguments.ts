@@ -8,3 +8,10 @@ export interface PhoneArguments {
   code: string;
   phone: string;
 }
+
+declare module '../core/routeArgs' {
+  interface RouteArgs {
+    password: LoginArguments;
+    newphone: PhoneArguments;
+  }
+}

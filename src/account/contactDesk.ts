@@ -1,7 +1,7 @@
-import { api } from '../app/config';
-import { Http, isOk, msgOf } from '../app/http';
-import { isJsonMap, type JsonMap } from '../app/models/common';
-import { debugLog } from '../app/log';
+import { api } from '../config';
+import { Http, isOk, msgOf } from '../core/http';
+import { isJsonMap, type JsonMap } from '../core/models/common';
+import { debugLog } from '../core/log';
 import { ToastUtils } from '../kit/toastUtils';
 import { writeClipboardText } from '../platform/clipboard';
 import { canLaunchUrl, launchUrl } from '../platform/launcher';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Application } from '../app/application';
-import { Store } from '../app/store';
+import { Application } from '../core/application';
+import { Store } from '../core/store';
 import { withStandIn } from '../testServer';
 import { decodeUserInfo, login, loginByWechat, lookUpAvatar, loadExamineA, sendLoginSms, storeLogin } from './loginFlow';
 

@@ -1,13 +1,13 @@
 // What the three login screens share: the SMS send, the session writes after a login, the WeChat
 // login and the agreement pages.
 import { useCallback, useEffect, useRef } from 'react';
-import { Application } from '../app/application';
-import { api, config } from '../app/config';
-import { eventBus, Events } from '../app/events';
-import { Http, isOk, msgOf, type Reply } from '../app/http';
-import { isJsonMap, type JsonMap } from '../app/models/common';
-import { User } from '../app/models/user';
-import { shownTab, TUNING_TAB } from '../app/shellTab';
+import { Application } from '../core/application';
+import { api, config } from '../config';
+import { eventBus, Events } from '../core/events';
+import { Http, isOk, msgOf, type Reply } from '../core/http';
+import { isJsonMap, type JsonMap } from '../core/models/common';
+import { User } from '../core/models/user';
+import { shownTab, TUNING_TAB } from '../core/shellTab';
 import { ToastUtils } from '../kit/toastUtils';
 import { newAuthState, onWxAuthResult, sendWxAuth, WX_LOGIN_SCOPE } from '../platform/wechat';
 import { phoneFault, toastFault } from './accountForms';

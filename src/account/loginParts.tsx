@@ -1,9 +1,9 @@
 // The look that the three login screens share: header band, card, avatar, inputs, agreement row,
 // main button, mode link and the WeChat block.
 import type { ReactNode } from 'react';
-import { config } from '../app/config';
-import { Navigator } from '../app/navigator';
-import { cssRpx } from '../app/sizeFit';
+import { config } from '../config';
+import { Navigator } from '../core/navigator';
+import { cssRpx } from '../core/sizeFit';
 import { CAvatar } from '../kit/CAvatar';
 import { argb } from '../kit/colors';
 import { InputNormal } from '../kit/InputNormal';

@@ -1,7 +1,7 @@
 // The state and the endings that the three login screens share: the typed number and its avatar,
 // the agreement box, the WeChat block's setting, the code send and the WeChat login.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { Navigator, NavigatorParam } from '../app/navigator';
+import { Navigator, NavigatorParam } from '../core/navigator';
 import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
 import type { LoginArguments } from './arguments';

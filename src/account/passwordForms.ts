@@ -1,9 +1,9 @@
 // Setting, changing and resetting the password.
-import { Application } from '../app/application';
-import { api } from '../app/config';
-import { Http, isOk, msgOf } from '../app/http';
-import { isJsonMap } from '../app/models/common';
-import { User } from '../app/models/user';
+import { Application } from '../core/application';
+import { api } from '../config';
+import { Http, isOk, msgOf } from '../core/http';
+import { isJsonMap } from '../core/models/common';
+import { User } from '../core/models/user';
 import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
 import { emptyFault, phoneFault, sendAccountCode, toastFault, TYPED_NUMBER_CODE } from './accountForms';

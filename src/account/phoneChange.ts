@@ -1,8 +1,8 @@
 // Changing the phone number in two steps: a code to the current number, then the new number and its code.
-import { Application } from '../app/application';
-import { api } from '../app/config';
-import { Http, isOk, msgOf } from '../app/http';
-import { User } from '../app/models/user';
+import { Application } from '../core/application';
+import { api } from '../config';
+import { Http, isOk, msgOf } from '../core/http';
+import { User } from '../core/models/user';
 import { ToastUtils } from '../kit/toastUtils';
 import { emptyFault, phoneFault, sendAccountCode, toastFault, TYPED_NUMBER_CODE } from './accountForms';
 import type { PhoneArguments } from './arguments';

@@ -1,4 +1,4 @@
-import { UploadType, UploadUtils, type LocalFile } from '../app/upload';
+import { UploadType, UploadUtils, type LocalFile } from '../core/upload';
 import { ToastUtils } from '../kit/toastUtils';
 import { observeToasts } from '../platform/toast';
 

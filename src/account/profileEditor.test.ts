@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_TOKEN } from '../../mock-backend/seed';
-import { Application } from '../app/application';
-import { config } from '../app/config';
-import { EventBus } from '../app/events';
-import type { RecordedEvent } from '../app/testHooks';
+import { Application } from '../core/application';
+import { config } from '../config';
+import { EventBus } from '../core/events';
+import type { RecordedEvent } from '../core/testHooks';
 import { withStandIn } from '../testServer';
 import { UPLOAD_FAILED } from './pictureUpload';
 import { ProfileEditor } from './profileEditor';

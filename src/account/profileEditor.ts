@@ -1,9 +1,9 @@
-import { api, config } from '../app/config';
-import { eventBus, Events } from '../app/events';
-import { Http, isOk, msgOf } from '../app/http';
-import { ChangeNotifier } from '../app/models/changeNotifier';
-import { isJsonMap, type JsonMap } from '../app/models/common';
-import type { LocalFile } from '../app/upload';
+import { api, config } from '../config';
+import { eventBus, Events } from '../core/events';
+import { Http, isOk, msgOf } from '../core/http';
+import { ChangeNotifier } from '../core/models/changeNotifier';
+import { isJsonMap, type JsonMap } from '../core/models/common';
+import type { LocalFile } from '../core/upload';
 import { ToastUtils } from '../kit/toastUtils';
 import { uploadPicture, type OpenLoading } from './pictureUpload';
 

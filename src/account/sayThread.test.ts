@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_TOKEN } from '../../mock-backend/seed';
-import { Application } from '../app/application';
-import { eventBus, Events } from '../app/events';
-import { Http, type Reply } from '../app/http';
+import { Application } from '../core/application';
+import { eventBus, Events } from '../core/events';
+import { Http, type Reply } from '../core/http';
 import { withStandIn } from '../testServer';
 import { UPLOAD_FAILED } from './pictureUpload';
 import { POLL_MS, SayThread } from './sayThread';

@@ -1,9 +1,9 @@
-import { Application } from '../app/application';
-import { api } from '../app/config';
-import { Http, isOk, msgOf } from '../app/http';
-import { ChangeNotifier } from '../app/models/changeNotifier';
-import { isJsonMap, type JsonMap } from '../app/models/common';
-import type { LocalFile } from '../app/upload';
+import { Application } from '../core/application';
+import { api } from '../config';
+import { Http, isOk, msgOf } from '../core/http';
+import { ChangeNotifier } from '../core/models/changeNotifier';
+import { isJsonMap, type JsonMap } from '../core/models/common';
+import type { LocalFile } from '../core/upload';
 import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
 import { uploadPicture, type OpenLoading } from './pictureUpload';

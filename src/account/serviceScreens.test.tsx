@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../app/application';
-import { Http, type Reply } from '../app/http';
+import { Application } from '../core/application';
+import { Http, type Reply } from '../core/http';
 import { observeToasts } from '../platform/toast';
 import { CustomerService } from './CustomerService';
 import { Information } from './Information';

@@ -1,9 +1,9 @@
 // The settings page and the agreements list: their entries, the user load, deletion, logout and WeChat binding.
-import { Application } from '../app/application';
-import { api, config } from '../app/config';
-import { Http, isOk, msgOf } from '../app/http';
-import { isJsonMap, type JsonMap } from '../app/models/common';
-import type { Navigator } from '../app/navigator';
+import { Application } from '../core/application';
+import { api, config } from '../config';
+import { Http, isOk, msgOf } from '../core/http';
+import { isJsonMap, type JsonMap } from '../core/models/common';
+import type { Navigator } from '../core/navigator';
 import { ToastUtils } from '../kit/toastUtils';
 import { newAuthState, sendWxAuth, WX_LOGIN_SCOPE, type WxAuthResult } from '../platform/wechat';
 import type { LoginArguments } from './arguments';

@@ -9,3 +9,10 @@ export interface WebViewHtml {
   value: string;
   title: string;
 }
+
+declare module '../core/routeArgs' {
+  interface RouteArgs {
+    logistics: WebViewUrl;
+    webViewPublic: WebViewHtml;
+  }
+}

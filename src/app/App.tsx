@@ -7,10 +7,10 @@ import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 
 import { argb } from '../kit/colors';
 import { assetUrl } from '../kit/style';
 import { onAppLifecycle } from '../platform/lifecycle';
-import { eventBus, Events, on1WhileMounted, onWhileMounted } from './events';
-import { NavigatorParam } from './navigator';
-import { createShareTokenCheck, defaultShareTokenDeps } from './shareToken';
-import { setShownTab, TUNING_TAB } from './shellTab';
+import { eventBus, Events, on1WhileMounted, onWhileMounted } from '../core/events';
+import { NavigatorParam } from '../core/navigator';
+import { createShareTokenCheck, defaultShareTokenDeps } from '../shop/shareToken';
+import { setShownTab, TUNING_TAB } from '../core/shellTab';
 
 interface TabItem {
   key: string;

@@ -9,9 +9,10 @@ import '@ionic/react/css/typography.css';
 import './app.css';
 import { OverlayHost } from '../kit/OverlayHost';
 import { isAppExited, subscribeAppExit } from '../platform/exit';
-import { i18n } from './intl';
-import { NavHost } from './navigator';
-import { HYSizeFit } from './sizeFit';
+import { i18n } from '../core/intl';
+import { Navigator, NavHost } from '../core/navigator';
+import { HYSizeFit } from '../core/sizeFit';
+import { routeTable, screenTable } from './routes';
 import { Startup } from './Startup';
 
 export const APP_TITLE = '弦律伙伴仪至尊款';
@@ -21,6 +22,9 @@ export const APP_TITLE = '弦律伙伴仪至尊款';
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 const startupPage = () => <Startup />;
+
+// The one place that knows the screens hands them to the navigator before anything is pushed.
+Navigator.setRoutes(routeTable, screenTable);
 
 function htmlLang(): string {
   return i18n.language === 'en_US' ? 'en-US' : 'zh-CN';

@@ -8,12 +8,12 @@ import { ToastUtils } from '../kit/toastUtils';
 import { assetUrl } from '../kit/style';
 import { exitApp } from '../platform/exit';
 import { isWechatInstalled, registerWechat } from '../platform/wechat';
-import { Application } from './application';
-import { api } from './config';
-import { Http, msgOf } from './http';
-import { debugLog } from './log';
-import { isJsonMap } from './models/common';
-import { Navigator } from './navigator';
+import { Application } from '../core/application';
+import { api } from '../config';
+import { Http, msgOf } from '../core/http';
+import { debugLog } from '../core/log';
+import { isJsonMap } from '../core/models/common';
+import { Navigator } from '../core/navigator';
 
 const App = lazy(() => import('./App'));
 

@@ -1,28 +1,34 @@
 // The named routes. Each screen is its own chunk, loaded when a route first shows it.
-import { createElement, lazy, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
+import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { RouteEntry } from '../core/navigator';
+import type { RouteProps } from '../core/routeArgs';
 
-export interface RouteEntry {
-  readonly name: string;
-  /** The screen's component name, also the name its module exports. */
-  readonly screen: string;
-  readonly load: () => Promise<Record<string, unknown>>;
-  /** The screen, built with the values this route gives it. */
-  readonly build: () => ReactElement;
-}
+export type { RouteEntry } from '../core/navigator';
 
 type ScreenModule<P> = { default: ComponentType<P> } & Record<string, unknown>;
 
-function route<P extends object>(name: string, screen: string, load: () => Promise<ScreenModule<P>>, props?: P): RouteEntry {
+function entry<P extends object>(name: string, screen: string, load: () => Promise<ScreenModule<P>>, fixed?: P): RouteEntry {
   let component: LazyExoticComponent<ComponentType<P>> | undefined;
   return {
     name,
     screen,
     load,
-    build: () => {
+    build: (args) => {
       component ??= lazy(load);
-      return createElement(component, props ?? ({} as P));
+      // The route's own values first; a push's arguments complete or override them.
+      return createElement(component, { ...(fixed ?? {}), ...(args ?? {}) } as P);
     },
   };
+}
+
+/** A route whose screen takes exactly the arguments its name is tied to. */
+function route<N extends string>(name: N, screen: string, load: () => Promise<ScreenModule<RouteProps<N>>>): RouteEntry {
+  return entry(name, screen, load);
+}
+
+/** A route that builds its screen with fixed values (the screen may also be opened with others). */
+function fixedRoute<P extends object>(name: string, screen: string, load: () => Promise<ScreenModule<P>>, fixed: P): RouteEntry {
+  return entry(name, screen, load, fixed);
 }
 
 export const routes: readonly RouteEntry[] = [
@@ -41,7 +47,7 @@ export const routes: readonly RouteEntry[] = [
   route('address', 'Address', () => import('../orders/Address')),
   route('newlyadded', 'NewlyAdded', () => import('../orders/NewlyAdded')),
   route('bargain', 'Bargain', () => import('../orders/Bargain')),
-  route('whole', 'Whole', () => import('../orders/Whole'), { type: 1 }),
+  fixedRoute('whole', 'Whole', () => import('../orders/Whole'), { type: 1 }),
   route('collage', 'Collage', () => import('../orders/Collage')),
   route('groupDetails', 'GroupDetails', () => import('../orders/GroupDetails')),
   route('myvip', 'MyVip', () => import('../orders/MyVip')),
@@ -50,9 +56,9 @@ export const routes: readonly RouteEntry[] = [
   route('timeSignature', 'TimeSignature', () => import('../tuner/TimeSignature')),
   route('chordLibrary', 'ChordLibrary', () => import('../tuner/ChordLibrary')),
   route('purchaserecord', 'PurchaseRecord', () => import('../orders/PurchaseRecord')),
-  route('order', 'Order', () => import('../orders/Order'), { type: 0, origin: 1 }),
+  fixedRoute('order', 'Order', () => import('../orders/Order'), { type: 0, origin: 1 }),
   route('motherOrderDetails', 'MotherOrderDetails', () => import('../orders/MotherOrderDetails')),
-  route('allorders', 'AllOrders', () => import('../orders/AllOrders'), { type: 0 }),
+  fixedRoute('allorders', 'AllOrders', () => import('../orders/AllOrders'), { type: 0 }),
   route('orderdetails', 'OrderDetails', () => import('../orders/OrderDetails')),
   route('shoppingCart', 'ShoppingCart', () => import('../shop/ShoppingCart')),
   route('haggle', 'Haggle', () => import('../shop/Haggle')),
@@ -83,3 +89,8 @@ export const routes: readonly RouteEntry[] = [
 ];
 
 export const routeTable: ReadonlyMap<string, RouteEntry> = new Map(routes.map((r) => [r.name, r]));
+
+/** Screens with no route of their own, opened only with constructor values (by screen name). */
+export const screens: readonly RouteEntry[] = [route('ProductDetails', 'ProductDetails', () => import('../shop/ProductDetails'))];
+
+export const screenTable: ReadonlyMap<string, RouteEntry> = new Map(screens.map((r) => [r.screen, r]));

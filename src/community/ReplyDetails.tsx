@@ -1,4 +1,4 @@
-import { EmptyPage } from '../app/EmptyPage';
+import { EmptyPage } from '../kit/EmptyPage';
 
 export function ReplyDetails() {
   return <EmptyPage title="ReplyDetails" testId="ReplyDetails" />;

@@ -1,7 +1,7 @@
 // What both app bars share: a 56-high bar without shadow, and the back button that pops the screen.
 import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { Navigator } from '../app/navigator';
+import { Navigator } from '../core/navigator';
 import { argb } from './colors';
 import { cssColour } from './style';
 import type { Colour } from './style';

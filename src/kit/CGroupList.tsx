@@ -1,7 +1,7 @@
 import { argb } from './colors';
 import { CNetworkImage } from './CNetworkImage';
 import { CText } from './CText';
-import { cssRpx } from '../app/sizeFit';
+import { cssRpx } from '../core/sizeFit';
 
 export interface CGroupListProps {
   /** How many members a group needs. */

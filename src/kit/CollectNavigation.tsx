@@ -1,7 +1,7 @@
 import { chevronBack } from 'ionicons/icons';
 import { AppBarBack, AppBarFrame } from './AppBarFrame';
 import { CText } from './CText';
-import { cssRpx } from '../app/sizeFit';
+import { cssRpx } from '../core/sizeFit';
 import { assetUrl } from './style';
 import type { CustomizeNavigationProps } from './CustomizeNavigation';
 

@@ -1,5 +1,5 @@
-import { eventBus, Events } from '../app/events';
-import { cssRpx } from '../app/sizeFit';
+import { eventBus, Events } from '../core/events';
+import { cssRpx } from '../core/sizeFit';
 import { useCountdown, twoDigits } from './countdownClock';
 import { cssColour } from './style';
 import type { Colour } from './style';

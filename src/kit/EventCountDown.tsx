@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { eventBus, Events } from '../app/events';
-import { cssRpx } from '../app/sizeFit';
+import { eventBus, Events } from '../core/events';
+import { cssRpx } from '../core/sizeFit';
 import { argb } from './colors';
 import { useCountdown, twoDigits } from './countdownClock';
 import { CText } from './CText';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { cssRpx } from '../app/sizeFit';
+import { cssRpx } from '../core/sizeFit';
 import { argb } from './colors';
 
 /** A button without any look of its own. */

@@ -3,7 +3,7 @@ process.env.TZ = 'Asia/Shanghai';
 
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus, eventBus, Events } from '../app/events';
+import { EventBus, eventBus, Events } from '../core/events';
 import { CountDown } from './CountDown';
 import { EventCountDown } from './EventCountDown';
 import { formatDateTime } from './stringUtils';

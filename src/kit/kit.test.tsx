@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../app/navigator';
+import { Navigator } from '../core/navigator';
 import { CAvatar } from './CAvatar';
 import { CollectNavigation } from './CollectNavigation';
 import { CText } from './CText';

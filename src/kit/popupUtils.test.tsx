@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../app/navigator';
+import { Navigator } from '../core/navigator';
 import { findOverlay, overlaysGone, pressBack, renderHost, resetOverlays } from './kitTesting';
 import { getOverlays, hasOpenOverlay } from './overlays';
 import type { OverlayHandle } from './overlays';

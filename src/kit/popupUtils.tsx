@@ -1,8 +1,8 @@
 // The app's shared pop-ups, drawn in its dark style on Ionic overlays (see OverlayHost).
 import { useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { Navigator } from '../app/navigator';
-import { cssRpx } from '../app/sizeFit';
+import { Navigator } from '../core/navigator';
+import { cssRpx } from '../core/sizeFit';
 import { CGroupList } from './CGroupList';
 import { CNetworkImage } from './CNetworkImage';
 import { argb } from './colors';

@@ -1,4 +1,4 @@
-import { EmptyPage } from '../app/EmptyPage';
+import { EmptyPage } from '../kit/EmptyPage';
 
 export function PurchaseRecord() {
   return <EmptyPage title="PurchaseRecord" testId="PurchaseRecord" />;

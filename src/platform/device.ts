@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { config } from '../app/config';
+import { config } from '../config';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 

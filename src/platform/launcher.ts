@@ -1,7 +1,7 @@
 // Opens addresses outside the app: the dialler (tel:), the mail app (mailto:) and external web pages.
 import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { config } from '../app/config';
+import { config } from '../config';
 
 export interface UrlLauncher {
   /** Whether something on the device can open the address. */

@@ -1,6 +1,5 @@
 import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import type { LocalFile } from '../app/upload';
 
 export interface PickImageOptions {
   /** JPEG quality, 0 to 100. */
@@ -8,6 +7,9 @@ export interface PickImageOptions {
 }
 
 /** Picks one picture from the gallery; null when the user picked none. */
+/** A picked file: the file itself, or an address it can be read from (blob:, or a native file URL). */
+export type LocalFile = Blob | string;
+
 export type ImagePicker = (options: PickImageOptions) => Promise<LocalFile | null>;
 
 let override: ImagePicker | null = null;

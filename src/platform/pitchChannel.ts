@@ -2,28 +2,18 @@
 // "timestamp", "pitched"). The first listener starts the microphone, and the microphone is released
 // shortly after the last listener cancels, so the tuner's brief pauses (in tune, screen switches)
 // do not reopen it each time.
-import { config } from '../app/config';
+import { config } from '../config';
 import { type DetectorOptions, PitchDetect } from './pitchDetect';
 import { MicrophoneSource } from './pitchMicrophone';
+import type { PitchEventMap, PitchSink, PitchSource } from './pitchSource';
+
+export type { PitchEventMap, PitchSink, PitchSource } from './pitchSource';
 
 export const PITCH_CHANNEL_NAME = 'tovra.app_strings.events/patch';
 
 /** How long the microphone stays open after the last listener has gone. */
 export const RELEASE_DELAY_MS = 1000;
 
-/** An event as the channel delivers it: a map that listeners must check before use. */
-export type PitchEventMap = Record<string, unknown>;
-
-export interface PitchSink {
-  event(map: PitchEventMap): void;
-  error(error: unknown): void;
-}
-
-/** What produces the events: the microphone, or a test double. */
-export interface PitchSource {
-  start(sink: PitchSink): void;
-  stop(): void;
-}
 
 export interface StreamSubscription {
   cancel(): Promise<void>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cents, concat, pluckedString, silence, sineTone, whiteNoise, withNoise } from '../../scripts/audio/tones';
-import { buildNoteTable } from '../app/models/noteTable';
+import { buildNoteTable } from '../core/models/noteTable';
 import { type DetectorOptions, PitchDetect, type PitchEvent } from './pitchDetect';
 
 const ONSET = 0.2;

@@ -1,7 +1,7 @@
 // The browser's pitch source: the raw microphone (no echo cancellation, noise suppression or gain
 // control, which would bend the signal a tuner measures) into an audio worklet that detects pitch.
 import { PITCH_PROCESSOR, type PitchEvent } from './pitchDetect';
-import type { PitchSink, PitchSource } from './pitchChannel';
+import type { PitchSink, PitchSource } from './pitchSource';
 import workletUrl from './pitchWorklet.ts?worker&url';
 
 interface Session {

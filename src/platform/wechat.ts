@@ -2,7 +2,7 @@
 // (payment comes with the shop). This machine has no WeChat SDK: development and test builds talk
 // to the stand-in backend's fake WeChat, which grants or cancels as a test sets it; a production web
 // build, like a phone without the WeChat app, reports WeChat as not installed.
-import { config } from '../app/config';
+import { config } from '../config';
 
 /** Scope of the login's authorisation request. */
 export const WX_LOGIN_SCOPE = 'snsapi_userinfo';

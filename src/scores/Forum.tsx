@@ -1,4 +1,4 @@
-import { EmptyPage } from '../app/EmptyPage';
+import { EmptyPage } from '../kit/EmptyPage';
 
 export function Forum() {
   return <EmptyPage title="Forum" testId="Forum" tab />;

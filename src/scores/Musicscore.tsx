@@ -1,4 +1,4 @@
-import { EmptyPage } from '../app/EmptyPage';
+import { EmptyPage } from '../kit/EmptyPage';
 
 export function Musicscore() {
   return <EmptyPage title="Musicscore" testId="Musicscore" />;

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { EmptyPage } from '../app/EmptyPage';
+import { EmptyPage } from '../kit/EmptyPage';
 
 export function Mall() {
   const { t } = useTranslation();

@@ -1,8 +1,8 @@
 // The metronome: a tempo in beats per minute, a high click on the first beat of each bar and a low
 // one on the others, and a row of dots that follows the clicks as they are heard.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Navigator, NavigatorParam } from '../app/navigator';
-import { cssRpx } from '../app/sizeFit';
+import { Navigator, NavigatorParam } from '../core/navigator';
+import { cssRpx } from '../core/sizeFit';
 import { CText } from '../kit/CText';
 import { ToastUtils } from '../kit/toastUtils';
 import { argb } from '../kit/colors';

@@ -2,12 +2,12 @@
 // signs in for the picked day. The tuner waits on this screen and restarts its pitch stream when it
 // closes with true, so every way back closes it with true.
 import { useEffect, useRef, useState } from 'react';
-import { Application } from '../app/application';
-import { api } from '../app/config';
-import { eventBus, Events } from '../app/events';
-import { Http, isOk, msgOf } from '../app/http';
-import { Navigator, useBackGuard } from '../app/navigator';
-import { cssRpx } from '../app/sizeFit';
+import { Application } from '../core/application';
+import { api } from '../config';
+import { eventBus, Events } from '../core/events';
+import { Http, isOk, msgOf } from '../core/http';
+import { Navigator, useBackGuard } from '../core/navigator';
+import { cssRpx } from '../core/sizeFit';
 import { CText } from '../kit/CText';
 import { ToastUtils } from '../kit/toastUtils';
 import { argb } from '../kit/colors';

@@ -1,8 +1,8 @@
 // The time-signature chooser: the twelve signatures the metronome ticks, the one in use ticked.
 // A tap on a row closes the screen with that row's signature; any way back returns nothing.
 import { useState } from 'react';
-import { Navigator } from '../app/navigator';
-import { cssRpx } from '../app/sizeFit';
+import { Navigator } from '../core/navigator';
+import { cssRpx } from '../core/sizeFit';
 import { CText } from '../kit/CText';
 import { argb } from '../kit/colors';
 import { assetUrl } from '../kit/style';

@@ -4,7 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { cssRpx } from '../app/sizeFit';
+import { cssRpx } from '../core/sizeFit';
 import { AppBarFrame } from '../kit/AppBarFrame';
 import { CText } from '../kit/CText';
 import { argb } from '../kit/colors';

@@ -1,8 +1,8 @@
 // The tools hub: one large picture card per practice tool. The tuner waits on this screen and
 // restarts its pitch stream when it closes with true, so every way back closes it with true.
 import { useState } from 'react';
-import { Navigator, useBackGuard } from '../app/navigator';
-import { cssRpx } from '../app/sizeFit';
+import { Navigator, useBackGuard } from '../core/navigator';
+import { cssRpx } from '../core/sizeFit';
 import { CText } from '../kit/CText';
 import { assetUrl } from '../kit/style';
 import { ToolBar, ToolPage } from './ToolBar';

@@ -3,12 +3,12 @@
 // sign-in, the string shop and customer service. When it opens it runs the start-up checks.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Application } from '../app/application';
-import { config } from '../app/config';
-import { eventBus, Events, on1WhileMounted } from '../app/events';
-import { useTunerModel } from '../app/models/provider';
-import { Navigator, useIsTopPage } from '../app/navigator';
-import { cssRpx, HYSizeFit } from '../app/sizeFit';
+import { Application } from '../core/application';
+import { config } from '../config';
+import { eventBus, Events, on1WhileMounted } from '../core/events';
+import { useTunerModel } from '../core/models/provider';
+import { Navigator, useIsTopPage } from '../core/navigator';
+import { cssRpx, HYSizeFit } from '../core/sizeFit';
 import { argb } from '../kit/colors';
 import { CText } from '../kit/CText';
 import { assetUrl } from '../kit/style';

@@ -1,7 +1,7 @@
 // The metronome's state and its rules: tempo, signature, start and stop, and the click schedule.
 // Screens read it through subscribe/getRevision.
 import { audioOutput, type AudioOutput } from '../platform/audio';
-import { ChangeNotifier } from '../app/models/changeNotifier';
+import { ChangeNotifier } from '../core/models/changeNotifier';
 import { ClickScheduler, HIGH_CLICK, LOW_CLICK, intervalOf, parseSignature, periodOf } from './metronomeEngine';
 
 export interface MetronomeDeps {

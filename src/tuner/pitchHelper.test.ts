@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildNoteTable } from '../app/models/noteTable';
-import { OPEN_D_ID, SELECTED_TUNING_KEY, SettingsModel } from '../app/models/settings';
-import { TunerModel } from '../app/models/tuner';
+import { buildNoteTable } from '../core/models/noteTable';
+import { OPEN_D_ID, SELECTED_TUNING_KEY, SettingsModel } from '../core/models/settings';
+import { TunerModel } from '../core/models/tuner';
 import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { PitchHelper } from './pitchHelper';
 

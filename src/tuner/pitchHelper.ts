@@ -1,7 +1,7 @@
 // The acceptance filter between the pitch events and the tuner screen: drops unreliable readings,
 // repairs octave jumps, works out the string being played, averages the last three accepted pitches
 // and notices when events stop. Pitches are compared in whole thousandths of a hertz.
-import type { TunerModel } from '../app/models/tuner';
+import type { TunerModel } from '../core/models/tuner';
 import { milliHz, scaledCeil } from './displayHelper';
 
 /** The frequency ratio of one semitone. */

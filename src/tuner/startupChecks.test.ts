@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Application } from '../app/application';
+import { Application } from '../core/application';
 import { setUrlLauncher } from '../platform/launcher';
 import { withStandIn } from '../testServer';
 import { fetchAdvertisement, fetchUpdateAnswer, isWebLink, openOutside, toexamine } from './startupChecks';

@@ -1,11 +1,11 @@
 // The three checks the tuner runs when it opens: is this build too old, is there an advertisement
 // to show, and is this build the one under review. Each only reads the reply; none shows a loading
 // dialog or a toast.
-import { Application } from '../app/application';
-import { api, config } from '../app/config';
-import { Http, isOk } from '../app/http';
-import { debugLog } from '../app/log';
-import { isJsonMap } from '../app/models/common';
+import { Application } from '../core/application';
+import { api, config } from '../config';
+import { Http, isOk } from '../core/http';
+import { debugLog } from '../core/log';
+import { isJsonMap } from '../core/models/common';
 import { canLaunchUrl, launchUrl, schemeOf } from '../platform/launcher';
 
 /** 1: the build must be updated; 2: an update is offered. */

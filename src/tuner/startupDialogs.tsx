@@ -1,6 +1,6 @@
 // The update notice and the advertisement pop-up that the tuner's start-up checks open.
 import type { CSSProperties } from 'react';
-import { cssRpx } from '../app/sizeFit';
+import { cssRpx } from '../core/sizeFit';
 import { argb } from '../kit/colors';
 import { CText } from '../kit/CText';
 import { openOverlay, type OverlayHandle } from '../kit/overlays';

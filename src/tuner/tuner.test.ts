@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { concat, pluckedString, silence } from '../../scripts/audio/tones';
-import { buildNoteTable } from '../app/models/noteTable';
-import { SettingsModel } from '../app/models/settings';
-import { TunerModel } from '../app/models/tuner';
+import { buildNoteTable } from '../core/models/noteTable';
+import { SettingsModel } from '../core/models/settings';
+import { TunerModel } from '../core/models/tuner';
 import { EventChannel, FakePitchSource, PITCH_CHANNEL_NAME, RELEASE_DELAY_MS } from '../platform/pitchChannel';
 import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
 import type { AppLifecycleState } from '../platform/lifecycle';

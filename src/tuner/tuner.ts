@@ -1,7 +1,7 @@
 // The pitch source of the tuner screen: listens to the pitch channel while the screen wants pitches,
 // passes each event through the acceptance filter, switches the string in automatic mode and hands
 // accepted pitches, with the selected string's target, to the screen.
-import type { TunerModel } from '../app/models/tuner';
+import type { TunerModel } from '../core/models/tuner';
 import { type EventChannel, pitchChannel, type PitchEventMap, type StreamSubscription } from '../platform/pitchChannel';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { type PitchHelper, targetOf } from './pitchHelper';

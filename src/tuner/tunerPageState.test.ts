@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SettingsModel } from '../app/models/settings';
-import { TunerModel } from '../app/models/tuner';
+import { SettingsModel } from '../core/models/settings';
+import { TunerModel } from '../core/models/tuner';
 import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { RecordingAudio, type AudioOutput } from '../platform/audio';
 import { IN_TUNE_MS, TONE_DELAY_MS, TunerPageState, type TunerHandlers, type TunerLike } from './tunerPageState';

@@ -2,7 +2,7 @@
 // pause, the reference tones and when the pitch stream runs. The stream runs only while the tuning
 // tab is what the user sees (the tab is shown, no screen is pushed over it, the app is in the
 // foreground) and no pause holds it (in tune, a reference tone, a linked screen opening).
-import type { TunerModel } from '../app/models/tuner';
+import type { TunerModel } from '../core/models/tuner';
 import type { AudioOutput } from '../platform/audio';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { DisplayHelper, isInTune } from './displayHelper';

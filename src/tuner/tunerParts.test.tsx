@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { SELECTED_TUNING_KEY, OPEN_D_ID, SettingsModel } from '../app/models/settings';
-import { TunerModel } from '../app/models/tuner';
-import { HYSizeFit } from '../app/sizeFit';
+import { SELECTED_TUNING_KEY, OPEN_D_ID, SettingsModel } from '../core/models/settings';
+import { TunerModel } from '../core/models/tuner';
+import { HYSizeFit } from '../core/sizeFit';
 import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { CursorPart, GuitarPart, type TunerView } from './tunerParts';
 

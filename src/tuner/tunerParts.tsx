@@ -2,8 +2,8 @@
 // the guitar head with its two link cells, and the six string circles with their arrows and labels.
 // These read the screen's fields and the tuner model and hand taps back; they change nothing.
 import type { CSSProperties, ReactNode } from 'react';
-import type { TunerModel } from '../app/models/tuner';
-import { cssRpx } from '../app/sizeFit';
+import type { TunerModel } from '../core/models/tuner';
+import { cssRpx } from '../core/sizeFit';
 import { argb } from '../kit/colors';
 import { CText } from '../kit/CText';
 import { realText } from '../kit/numbers';

@@ -2,8 +2,8 @@ import { IonApp, IonContent } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
 import { useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { Navigator } from '../../app/navigator';
-import { cssRpx } from '../../app/sizeFit';
+import { Navigator } from '../../core/navigator';
+import { cssRpx } from '../../core/sizeFit';
 import { CAvatar } from '../CAvatar';
 import { CGroupList } from '../CGroupList';
 import { CNetworkImage } from '../CNetworkImage';
@@ -38,7 +38,7 @@ function subscribeLog(listener: () => void): () => void {
 
 // The gallery has no page stack: it notes what the bars and dialogs ask of the navigator.
 Navigator.pop = (value?: unknown) => note(`pop ${JSON.stringify(value ?? null)}`);
-Navigator.pushNamed = <T,>(name: string): Promise<T | null> => {
+Navigator.pushNamed = (name: string, ..._args: unknown[]): Promise<unknown> => {
   note(`pushNamed ${name}`);
   return Promise.resolve(null);
 };

@@ -6,8 +6,8 @@ import '@ionic/react/css/typography.css';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { HYSizeFit } from '../../app/sizeFit';
-import { installTestHooks } from '../../app/testHooks';
+import { HYSizeFit } from '../../core/sizeFit';
+import { installTestHooks } from '../../core/testHooks';
 import { Gallery } from './Gallery';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });

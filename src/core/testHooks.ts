@@ -1,5 +1,5 @@
 import { Application } from './application';
-import { config } from './config';
+import { config } from '../config';
 import { EventBus, eventBus } from './events';
 import { Http } from './http';
 import { observeToasts } from '../platform/toast';

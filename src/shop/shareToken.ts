@@ -3,9 +3,9 @@
 import { ToastUtils } from '../kit/toastUtils';
 import { readClipboardText, writeClipboardText } from '../platform/clipboard';
 import { deviceInfo, type DeviceInfo } from '../platform/device';
-import { Application } from './application';
-import { api } from './config';
-import { Http, isOk, msgOf, type Reply } from './http';
+import { Application } from '../core/application';
+import { api } from '../config';
+import { Http, isOk, msgOf, type Reply } from '../core/http';
 import { StringUtils } from '../kit/stringUtils';
 
 export const TOKEN_LENGTH = 30;

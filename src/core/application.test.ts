@@ -3,7 +3,7 @@ import { MemoryPreferences, setPreferencesStore, setSecureStore } from '../platf
 import { Application } from './application';
 import { User } from './models/user';
 import { SpUtils } from './store';
-import { config } from './config';
+import { config } from '../config';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

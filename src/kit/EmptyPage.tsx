@@ -1,9 +1,9 @@
 // A screen that is not built yet: its bar with the title, and a way back.
 import { chevronBack } from 'ionicons/icons';
-import { AppBarBack, AppBarFrame } from '../kit/AppBarFrame';
-import { CText } from '../kit/CText';
-import { argb } from '../kit/colors';
-import { cssRpx } from './sizeFit';
+import { AppBarBack, AppBarFrame } from './AppBarFrame';
+import { CText } from './CText';
+import { argb } from './colors';
+import { cssRpx } from '../core/sizeFit';
 
 export function EmptyPage({ title, testId, tab = false }: { title: string; testId: string; tab?: boolean }) {
   return (

@@ -1,8 +1,9 @@
-import { config } from './config';
+import { config } from '../config';
 import { Http, isOk, msgOf } from './http';
 import { debugLog, logError } from './log';
 import { isJsonMap } from './models/common';
-import { ToastUtils } from '../kit/toastUtils';
+import { showCenterToast } from '../platform/toast';
+import type { LocalFile } from '../platform/picker';
 import { uuidV4 } from '../platform/uuid';
 
 export enum UploadType {
@@ -10,8 +11,7 @@ export enum UploadType {
   video = 'video',
 }
 
-/** A picked file: the file itself, or an address it can be read from (blob:, or a native file URL). */
-export type LocalFile = Blob | string;
+export type { LocalFile } from '../platform/picker';
 
 async function readFile(file: LocalFile): Promise<Blob | null> {
   try {
@@ -79,7 +79,7 @@ export class UploadUtils {
       UploadUtils.baseUrl = data.baseUrl;
       return true;
     }
-    ToastUtils.centerToast(isOk(reply) ? '上传凭证无效' : msgOf(reply));
+    showCenterToast(isOk(reply) ? '上传凭证无效' : msgOf(reply));
     return false;
   }
 }

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { observeToasts } from '../platform/toast';
 import type { DeviceInfo } from '../platform/device';
-import { Application } from './application';
-import type { Reply } from './http';
+import { Application } from '../core/application';
+import type { Reply } from '../core/http';
 import { createShareTokenCheck, shareTokenOf, type ShareTokenDeps } from './shareToken';
 
 const T30 = 'abcdefghijklmnopqrstuvwxyz0123';

@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { config } from '../../config';
 import type { JsonMap } from './common';
 
 function int(value: unknown): number | null {

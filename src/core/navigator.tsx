@@ -6,7 +6,6 @@ import { IonNav } from '@ionic/react';
 import type { BackButtonEvent } from '@ionic/core';
 import {
   createContext,
-  lazy,
   Suspense,
   useContext,
   useLayoutEffect,
@@ -14,12 +13,27 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import type { ReactElement } from 'react';
 import { installSystemBack } from '../platform/backButton';
 import { exitApp } from '../platform/exit';
 import { NavStack, type PageEntry, type PageFactory } from './navStack';
-import { routeTable } from './routes';
+import type { ArgsParam } from './routeArgs';
 
 export type { PageFactory } from './navStack';
+
+/** One screen the navigator can open by name. */
+export interface RouteEntry {
+  readonly name: string;
+  /** The screen's component name, also the name its module exports. */
+  readonly screen: string;
+  readonly load: () => Promise<Record<string, unknown>>;
+  /** The screen, built with its fixed values and the arguments of this push. */
+  readonly build: (args?: object) => ReactElement;
+}
+
+// Handed over by the app when it starts, so this floor never imports a screen.
+let routeTable: ReadonlyMap<string, RouteEntry> = new Map();
+let screenTable: ReadonlyMap<string, RouteEntry> = new Map();
 
 /** Runs after the overlays (100) and menus (99) of Ionic's queue. */
 export const NAVIGATOR_BACK_PRIORITY = 10;
@@ -70,11 +84,18 @@ export class Navigator {
     return stack.push(page, options.name, options.args) as Promise<T | null>;
   }
 
-  /** Opens a route of the route table; `args` are what the page reads with useRouteArgs. */
-  static pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | null> {
-    const route = routeTable.get(name);
-    if (!route) return unknownRoute(name);
-    return stack.push(route.build, name, args) as Promise<T | null>;
+  /**
+   * The route table and the screens that are opened only with constructor values (by screen
+   * name); the app hands them over before its first page shows.
+   */
+  static setRoutes(routes: ReadonlyMap<string, RouteEntry>, screens: ReadonlyMap<string, RouteEntry> = new Map()): void {
+    routeTable = routes;
+    screenTable = screens;
+  }
+
+  /** Opens a route of the route table; its screen gets `args` as its props. */
+  static pushNamed<N extends string>(name: N, ...args: ArgsParam<N>): Promise<unknown> {
+    return openRoute(routeTable.get(name), name, name, args[0]);
   }
 
   /** Closes the top page with the value (null by default); the root page stays. Overlays close through their own handles. */
@@ -110,12 +131,6 @@ export class Navigator {
   static systemBack(): void {
     stack.systemBack();
   }
-}
-
-/** The arguments of the route the calling page was opened with. */
-// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- callers name the record they expect
-export function useRouteArgs<T>(): T | undefined {
-  return useContext(PageContext)?.args as T | undefined;
 }
 
 /** While set, the system back and the browser back call `onBack` instead of popping the page. */
@@ -170,15 +185,15 @@ export function NavHost({ root }: { root: PageFactory }) {
 
 // ---- pages opened with constructor values
 
-const VerificationCode = lazy(() => import('../account/VerificationCode'));
-const NewlyAdded = lazy(() => import('../orders/NewlyAdded'));
-const Order = lazy(() => import('../orders/Order'));
-const TimeSignature = lazy(() => import('../tuner/TimeSignature'));
-const GroupDetails = lazy(() => import('../orders/GroupDetails'));
-const ProductDetails = lazy(() => import('../shop/ProductDetails'));
-const ConfirmOrder = lazy(() => import('../shop/ConfirmOrder'));
-const UserAddress = lazy(() => import('../shop/UserAddress'));
-const HaggleDetail = lazy(() => import('../shop/HaggleDetail'));
+function openRoute<T>(route: RouteEntry | undefined, lookedUp: string, stackName: string, args: object | undefined): Promise<T | null> {
+  if (!route) return unknownRoute(lookedUp);
+  return stack.push(() => route.build(args), stackName, args) as Promise<T | null>;
+}
+
+/** A screen by its component name, listed under the page's screen name as a pushed page is. */
+function openScreen(screen: string, args: object): Promise<unknown> {
+  return openRoute(screenTable.get(screen) ?? [...routeTable.values()].find((r) => r.screen === screen), screen, screen, args);
+}
 
 // The login screen last opened as a plain gate (not binding a WeChat account).
 let loginGate: PageEntry | undefined;
@@ -192,42 +207,42 @@ export class NavigatorParam {
   static verificationCode(isBind: boolean, userInfo: string): Promise<unknown> {
     const top = stack.top();
     if (!isBind && top && top === loginGate) return top.result;
-    const result = Navigator.push(() => <VerificationCode isBind={isBind} userInfo={userInfo} />, { name: 'VerificationCode' });
+    const result = openScreen('VerificationCode', { isBind, userInfo });
     if (!isBind) loginGate = stack.top();
     return result;
   }
 
   static newlyAdded(address: string): Promise<unknown> {
-    return Navigator.push(() => <NewlyAdded address={address} />, { name: 'NewlyAdded' });
+    return openScreen('NewlyAdded', { address });
   }
 
   /** The orders screen, always on its tab "待发货". */
   static order(origin: number): Promise<unknown> {
-    return Navigator.push(() => <Order type={2} origin={origin} />, { name: 'Order' });
+    return openScreen('Order', { type: 2, origin });
   }
 
   static timeSignature(current: string): Promise<unknown> {
-    return Navigator.push(() => <TimeSignature current={current} />, { name: 'TimeSignature' });
+    return openScreen('TimeSignature', { current });
   }
 
   static groupDetails(token: string, origin: number): Promise<unknown> {
-    return Navigator.push(() => <GroupDetails token={token} origin={origin} />, { name: 'GroupDetails' });
+    return openScreen('GroupDetails', { token, origin });
   }
 
   static goodsDetail(type: number, id: number, token: string): Promise<unknown> {
-    return Navigator.push(() => <ProductDetails type={type} id={id} token={token} />, { name: 'ProductDetails' });
+    return openScreen('ProductDetails', { type, id, token });
   }
 
   static confirmOrder(itemsJson: string, type: number): Promise<unknown> {
-    return Navigator.push(() => <ConfirmOrder itemsJson={itemsJson} type={type} />, { name: 'ConfirmOrder' });
+    return openScreen('ConfirmOrder', { itemsJson, type });
   }
 
   static userAddress(id: number): Promise<unknown> {
-    return Navigator.push(() => <UserAddress id={id} />, { name: 'UserAddress' });
+    return openScreen('UserAddress', { id });
   }
 
   static haggleDetail(token: string, origin: number): Promise<unknown> {
-    return Navigator.push(() => <HaggleDetail token={token} origin={origin} />, { name: 'HaggleDetail' });
+    return openScreen('HaggleDetail', { token, origin });
   }
 }
 

@@ -3,7 +3,7 @@ import { Application } from './application';
 import { eventBus, Events } from './events';
 import { logError, logReply, logRequest } from './log';
 import { isJsonMap, type JsonMap } from './models/common';
-import { ToastUtils } from '../kit/toastUtils';
+import { showCenterToast } from '../platform/toast';
 
 export interface Reply extends JsonMap {
   code: unknown;
@@ -58,7 +58,7 @@ export class Http {
           logReply(response.data);
           if (isJsonMap(response.data) && response.data.code === 401) {
             void Application.cleanData();
-            ToastUtils.centerToast('请重新登陆');
+            showCenterToast('请重新登陆');
             eventBus.emit(Events.LogOut);
           }
           return response;
