@@ -1,19 +1,16 @@
 import { useRef } from 'react';
-import { api } from '../config';
-import { Http } from '../core/http';
-import { isJsonMap } from '../core/models/common';
 import { Navigator, NavigatorParam } from '../core/navigator';
 import { emptyFault, phoneFault, toastFault } from './accountForms';
 import { AGREEMENT_TITLES, announceLogin, login, stopTunerAfterLogin, type AgreementKey } from './loginFlow';
 import { AgreementRow, LoginFrame, MainButton, ModeLink, SmsInputs, WechatBlock } from './loginParts';
 import { agreementFault, closeAfterLogin, useLoginScreen, useLoginSms, useWechatLogin } from './loginScreen';
 import type { WebViewHtml } from './webViewArgs';
+import { fetchSetting, settingText } from '../core/data';
 
 /** Opens an agreement as the HTML text of its setting; a reply without a text opens nothing. */
 export async function openAgreementText(key: AgreementKey): Promise<void> {
-  const reply = await Http.get(api('settings/get'), { key });
-  const value = isJsonMap(reply.data) ? reply.data.value : undefined;
-  if (typeof value !== 'string') return;
+  const value = settingText((await fetchSetting(key)).data);
+  if (value === null) return;
   const args: WebViewHtml = { value, title: AGREEMENT_TITLES[key] };
   void Navigator.pushNamed('webViewPublic', args);
 }

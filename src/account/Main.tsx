@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Application } from '../core/application';
-import { api, config } from '../config';
+import { config } from '../config';
 import { setLanguage, type Locale } from '../core/intl';
 import { eventBus, Events, onWhileMounted } from '../core/events';
-import { Http, isOk, msgOf } from '../core/http';
-import { isJsonMap, type JsonMap } from '../core/models/common';
 import { User } from '../core/models/user';
 import { Navigator, NavigatorParam } from '../core/navigator';
 import { cssRpx } from '../core/sizeFit';
@@ -15,6 +13,7 @@ import { PopupUtils } from '../kit/popupUtils';
 import { StringUtils } from '../kit/stringUtils';
 import { assetUrl } from '../kit/style';
 import { ToastUtils } from '../kit/toastUtils';
+import { fetchUserInfo, type UserInfo } from './accountData';
 import { webHostPage } from './loginFlow';
 import type { WebViewUrl } from './webViewArgs';
 
@@ -49,19 +48,6 @@ const CARD = argb(0xff1d1b1b);
 const PLACEHOLDER = 'assets/images/image_placeholder.png';
 
 /** A value the backend sends as any kind, shown as text. */
-function shown(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-function intOf(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number.parseInt(value, 10);
-  return null;
-}
-
 const subscribeSession = (listener: () => void) => Application.subscribe(listener);
 const sessionRevision = () => Application.getRevision();
 
@@ -76,7 +62,7 @@ function gate(): boolean {
 export function Main() {
   const { t } = useTranslation();
   useSyncExternalStore(subscribeSession, sessionRevision);
-  const [userData, setUserData] = useState<JsonMap | null>(null);
+  const [userData, setUserData] = useState<UserInfo | null>(null);
   const [, setUser] = useState<User>(() => new User());
   const alive = useRef(true);
 
@@ -86,24 +72,23 @@ export function Main() {
       setUserData(null);
       return;
     }
-    const reply = await Http.get(api('user/info'));
+    const reply = await fetchUserInfo();
     if (!alive.current) return;
     // A reply for a session that has ended since (logout, another login) is not the current user's.
     if (Application.token !== token) return;
-    if (!isOk(reply) || !isJsonMap(reply.data)) {
-      ToastUtils.centerToast(msgOf(reply));
+    const info = reply.data;
+    if (!reply.ok || info === null) {
+      ToastUtils.centerToast(reply.msg);
       return;
     }
-    const data = reply.data;
-    const user = User.fromJson(data);
-    setUserData(data);
-    setUser(user);
-    Application.storeData({ user });
-    Application.storeData({ vip: intOf(data.is_vip) });
-    Application.storeData({ uid: intOf(data.id) });
-    Application.storeData({ signindata: intOf(data.continuity_sign_in_days) });
-    Application.storeData({ isToday: intOf(data.is_sign_in_today) });
-    Application.storeData({ img: typeof data.avatar === 'string' ? data.avatar : null });
+    setUserData(info);
+    setUser(info.user);
+    Application.storeData({ user: info.user });
+    Application.storeData({ vip: info.isVip });
+    Application.storeData({ uid: info.id });
+    Application.storeData({ signindata: info.signInDays });
+    Application.storeData({ isToday: info.isSignInToday });
+    Application.storeData({ img: info.avatar });
   }, []);
 
   useEffect(() => {
@@ -148,10 +133,9 @@ export function Main() {
     if (entry) void Navigator.pushNamed(entry.path);
   };
 
-  const isVip = userData !== null && intOf(userData.is_vip) === 1;
-  const account = userData && isJsonMap(userData.user_account) ? userData.user_account : null;
-  const points = userData === null ? '0' : shown(account?.point ?? 0);
-  const expiry = userData === null || StringUtils.isEmpty(userData.vip_expire_at) ? '暂未开通' : shown(userData.vip_expire_at);
+  const isVip = userData?.isVip === 1;
+  const points = userData === null ? '0' : userData.points;
+  const expiry = userData === null || userData.vipExpireAt === '' ? '暂未开通' : userData.vipExpireAt;
 
   return (
     <div data-testid="mine" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: PAGE, color: argb(0xfff1f1f1) }}>
@@ -170,7 +154,7 @@ export function Main() {
         </div>
         <div style={{ position: 'relative', display: 'flex', alignItems: 'center', padding: `${cssRpx(20)} ${cssRpx(40)}` }}>
           <button type="button" aria-label="头像" data-testid="mine-avatar" onClick={openProfile} style={plainButton}>
-            <CAvatar url={userData === null ? config.defaultAvatar : shown(userData.avatar)} width={cssRpx(120)} height={cssRpx(120)} placeholder={PLACEHOLDER} />
+            <CAvatar url={userData === null ? config.defaultAvatar : (userData.avatar ?? '')} width={cssRpx(120)} height={cssRpx(120)} placeholder={PLACEHOLDER} />
           </button>
           <div style={{ flex: 1, minWidth: 0, marginLeft: cssRpx(24) }}>
             <button
@@ -179,10 +163,10 @@ export function Main() {
               onClick={openProfile}
               style={{ ...plainButton, display: 'block', maxWidth: '100%', color: argb(0xffffffff), fontSize: cssRpx(34), fontWeight: 600, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
             >
-              {userData === null ? '点击登录' : shown(userData.nickname)}
+              {userData === null ? '点击登录' : userData.nickname}
             </button>
             <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: cssRpx(16), fontSize: cssRpx(24), color: argb(0xffb5b5b5) }}>
-              <span data-testid="mine-last-login">{userData === null ? '' : shown(userData.last_login_at)}</span>
+              <span data-testid="mine-last-login">{userData === null ? '' : userData.lastLoginAt}</span>
               <span data-testid="mine-points">
                 {t('integral')}
                 {points}

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Navigator } from '../core/navigator';
-import type { JsonMap } from '../core/models/common';
+import type { UserInfo } from './accountData';
 import { AppSpinner } from '../kit/AppSpinner';
 import { PopupUtils } from '../kit/popupUtils';
 import { ToastUtils } from '../kit/toastUtils';
@@ -27,7 +27,7 @@ function openLoading(text?: string): () => void {
 
 /** The account's settings: profile, phone, password, WeChat binding, agreements, deletion, logout. */
 export function Personal() {
-  const [userData, setUserData] = useState<JsonMap | null>(null);
+  const [userData, setUserData] = useState<UserInfo | null>(null);
   const [loaded, setLoaded] = useState(false);
   const binder = useMemo(() => new WxBinder((code) => void bindingWx(code, Navigator, openLoading)), []);
 

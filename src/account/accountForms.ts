@@ -1,8 +1,8 @@
 // The input checks and the code request that the login, password and phone forms share.
-import { api } from '../config';
-import { Http, isOk, msgOf } from '../core/http';
 import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
+import { isOk, msgOf } from '../core/http';
+import { postAccountCode } from './accountData';
 
 /** The test of a typed phone number; the text to toast, or null when the number will do. */
 export function phoneFault(phone: string, emptyText = '未输入手机号'): string | null {
@@ -31,7 +31,7 @@ export const TYPED_NUMBER_CODE = 2;
 
 /** POST "user/sendCodeSms"; true when the code was sent. A refusal or a failed request toasts its message. */
 export async function sendAccountCode(account: string, type: number): Promise<boolean> {
-  const reply = await Http.post({ account, type }, api('user/sendCodeSms'));
+  const reply = await postAccountCode(account, type);
   if (!isOk(reply)) {
     ToastUtils.centerToast(msgOf(reply));
     return false;

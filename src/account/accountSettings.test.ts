@@ -45,7 +45,7 @@ beforeEach(async () => {
 
 describe('settings page', () => {
   it('loads the user, and toasts a refused load', async () => {
-    expect(await getUserInfo()).toMatchObject({ id: 1001, wx_unionid: '' });
+    expect(await getUserInfo()).toMatchObject({ id: 1001, wxUnionId: '' });
     await fault({ path: 'user/info', kind: '500' });
     expect(await getUserInfo()).toBeNull();
     expect(toasts).toEqual(['网络请求失败，请重试']);

@@ -1,6 +1,4 @@
-import { api } from '../config';
-import { Http, isOk, msgOf } from '../core/http';
-import { isJsonMap, type JsonMap } from '../core/models/common';
+import { fetchSetting, settingMap, type Setting } from '../core/data';
 import { debugLog } from '../core/log';
 import { ToastUtils } from '../kit/toastUtils';
 import { writeClipboardText } from '../platform/clipboard';
@@ -20,7 +18,7 @@ export const CONTACT_ENTRIES: readonly ContactEntry[] = [
 ];
 
 /** The "contact_us" setting record: its "value" holds "cs_wx" and "cs_phone". */
-export type ContactRecord = JsonMap;
+export type ContactRecord = Setting;
 
 export function emptyContact(): ContactRecord {
   return { value: { cs_wx: '', cs_phone: '' } };
@@ -28,21 +26,20 @@ export function emptyContact(): ContactRecord {
 
 /** A text of the record's "value" map; the empty text when it has none. */
 export function contactText(record: ContactRecord | null | undefined, key: 'cs_wx' | 'cs_phone'): string {
-  const value = record?.value;
-  if (!isJsonMap(value)) return '';
+  const value = settingMap(record ?? null);
+  if (value === null) return '';
   const text = value[key];
   if (typeof text === 'string') return text;
   return typeof text === 'number' ? String(text) : '';
 }
 
 function contactRequest() {
-  return Http.get(api('settings/get'), { key: 'contact_us' });
+  return fetchSetting('contact_us');
 }
 
 /** The setting record whatever the code says; null when the reply carries none. */
 export async function getcontact(): Promise<ContactRecord | null> {
-  const reply = await contactRequest();
-  return isJsonMap(reply.data) ? reply.data : null;
+  return (await contactRequest()).data;
 }
 
 /** The desk's phone number as the backend gives it now; null (after a toast) on a refusal. */
@@ -54,11 +51,11 @@ export async function getCsphone(loading: OpenLoading): Promise<string | null> {
   } finally {
     await close();
   }
-  if (!isOk(reply)) {
-    ToastUtils.centerToast(msgOf(reply));
+  if (!reply.ok) {
+    ToastUtils.centerToast(reply.msg);
     return null;
   }
-  return isJsonMap(reply.data) ? contactText(reply.data, 'cs_phone') : '';
+  return contactText(reply.data, 'cs_phone');
 }
 
 // Digits with "+", "-" and blanks, and at least one digit: anything else from the backend is not dialled.

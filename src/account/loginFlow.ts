@@ -2,14 +2,15 @@
 // login and the agreement pages.
 import { useCallback, useEffect, useRef } from 'react';
 import { Application } from '../core/application';
-import { api, config } from '../config';
+import { config } from '../config';
 import { eventBus, Events } from '../core/events';
-import { Http, isOk, msgOf, type Reply } from '../core/http';
-import { isJsonMap, type JsonMap } from '../core/models/common';
+import { fetchSetting, wholeField, type JsonMap } from '../core/data';
+import { isOk, msgOf, type Reply } from '../core/http';
 import { User } from '../core/models/user';
 import { shownTab, TUNING_TAB } from '../core/shellTab';
 import { ToastUtils } from '../kit/toastUtils';
 import { newAuthState, onWxAuthResult, sendWxAuth, WX_LOGIN_SCOPE } from '../platform/wechat';
+import { fetchAvatarOf, fetchUserInfo, postLogin, postLoginCode, postWechatLogin, decodeLoginReply } from './accountData';
 import { phoneFault, toastFault } from './accountForms';
 import type { WebViewUrl } from './webViewArgs';
 
@@ -33,19 +34,14 @@ export function agreementPage(key: AgreementKey): WebViewUrl {
 
 /** The "examine_a" setting; 2 shows the WeChat login. None when the reply has no integer value. */
 export async function loadExamineA(): Promise<number | null> {
-  const reply = await Http.get(api('settings/get'), { key: 'examine_a' });
-  if (!isOk(reply) || !isJsonMap(reply.data)) return null;
-  const value = reply.data.value;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number.parseInt(value, 10);
-  return null;
+  const reply = await fetchSetting('examine_a');
+  if (!reply.ok || reply.data === null) return null;
+  return wholeField(reply.data.value);
 }
 
 /** The avatar found for a phone number; null when the backend has none. */
 export async function lookUpAvatar(phone: string): Promise<string | null> {
-  const reply = await Http.get(api('getAvatarByAccount'), { account: phone });
-  if (!isOk(reply)) return null;
-  return typeof reply.data === 'string' && reply.data !== '' ? reply.data : null;
+  return (await fetchAvatarOf(phone)).data;
 }
 
 /**
@@ -54,7 +50,7 @@ export async function lookUpAvatar(phone: string): Promise<string | null> {
  */
 export async function sendLoginSms(phone: string, during?: <T>(task: Promise<T>) => Promise<T>): Promise<boolean> {
   if (toastFault(phoneFault(phone))) return false;
-  const request = Http.post({ mobile_phone: phone }, api('login/send_code_sms'));
+  const request = postLoginCode(phone);
   const reply = await (during ? during(request) : request);
   if (!isOk(reply)) {
     ToastUtils.centerToast(msgOf(reply) || '验证码发送失败，请重试');
@@ -74,20 +70,19 @@ export interface LoginOutcome {
  * Writes a successful "login" reply to the session: token, has-password flag, then the reloaded user.
  * A reply without a token is no login: its message is toasted and null returned.
  */
-export async function storeLogin(reply: Reply): Promise<LoginOutcome | null> {
-  const data = isJsonMap(reply.data) ? reply.data : null;
-  const token = data?.token;
-  if (!isOk(reply) || typeof token !== 'string' || token === '') {
-    ToastUtils.centerToast(msgOf(reply) || '登录失败，请重试');
+export async function storeLogin(raw: Reply): Promise<LoginOutcome | null> {
+  const reply = decodeLoginReply(raw);
+  if (!reply.ok || reply.data === null) {
+    ToastUtils.centerToast(reply.msg || '登录失败，请重试');
     return null;
   }
-  const hasPassword = data?.is_setting_password === true;
+  const { token, isSettingPassword: hasPassword } = reply.data;
   Application.storeData({ token });
   Application.storeData({ password: hasPassword });
-  const info = await Http.get(api('user/info'));
+  const info = await fetchUserInfo();
   let user: User | null = null;
-  if (isOk(info) && isJsonMap(info.data)) {
-    user = User.fromJson(info.data);
+  if (info.ok && info.data !== null) {
+    user = info.data.user;
     Application.storeData({ user });
   }
   return { hasPassword, user };
@@ -95,7 +90,7 @@ export async function storeLogin(reply: Reply): Promise<LoginOutcome | null> {
 
 /** Sends "login" and stores what it gives; null when the backend refused (its message was toasted). */
 export async function login(body: JsonMap): Promise<LoginOutcome | null> {
-  const reply = await Http.post(body, api('login'));
+  const reply = await postLogin(body);
   if (!isOk(reply)) {
     ToastUtils.centerToast(msgOf(reply));
     return null;
@@ -117,24 +112,23 @@ export type WxLoginOutcome = { kind: 'loggedIn' } | { kind: 'needsPhone'; userIn
 
 /** Exchanges a WeChat authorisation code for a session. */
 export async function loginByWechat(code: string): Promise<WxLoginOutcome> {
-  const reply = await Http.post({ code }, api('loginByWxApp'));
+  const reply = await postWechatLogin(code);
   // A refusal carries no session: it is reported, and nobody is logged in.
-  if (!isOk(reply)) {
-    ToastUtils.centerToast(msgOf(reply) || '微信登录失败，请重试');
+  if (!reply.ok) {
+    ToastUtils.centerToast(reply.msg || '微信登录失败，请重试');
     return { kind: 'failed' };
   }
-  if (!isJsonMap(reply.data)) return { kind: 'failed' };
   const data = reply.data;
-  if (data.not_phone === 1) {
+  if (data === null) return { kind: 'failed' };
+  if (data.kind === 'needsPhone') {
     ToastUtils.centerToast('你尚未绑定手机号，请先绑定');
-    return { kind: 'needsPhone', userInfo: JSON.stringify(data.userInfo ?? null) };
+    return data;
   }
-  const token = data.token;
-  if (typeof token !== 'string' || token === '' || !isJsonMap(data.user)) {
-    ToastUtils.centerToast(msgOf(reply) || '微信登录失败，请重试');
+  if (data.kind === 'noSession') {
+    ToastUtils.centerToast(reply.msg || '微信登录失败，请重试');
     return { kind: 'failed' };
   }
-  Application.storeData({ user: User.fromJson(data.user), token });
+  Application.storeData({ user: data.user, token: data.token });
   return { kind: 'loggedIn' };
 }
 

@@ -1,14 +1,12 @@
 // Setting, changing and resetting the password.
 import { Application } from '../core/application';
-import { api } from '../config';
-import { Http, isOk, msgOf } from '../core/http';
-import { isJsonMap } from '../core/models/common';
 import { User } from '../core/models/user';
 import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
 import { emptyFault, phoneFault, sendAccountCode, toastFault, TYPED_NUMBER_CODE } from './accountForms';
 import type { LoginArguments } from './arguments';
 import type { Nav } from './settings';
+import { fetchUserInfo, postChangePassword, postForgetPassword, postSetPassword } from './accountData';
 
 export interface SetForm {
   password: string;
@@ -58,9 +56,9 @@ function userWithPassword(flag: boolean): User | undefined {
 /** Changes the password; true when the screen closed. */
 export async function changePassword(f: ChangeForm, nav: Nav): Promise<boolean> {
   if (toastFault(checkChangeForm(f))) return false;
-  const reply = await Http.post({ old_password: f.oldPassword, new_password: f.newPassword }, api('user/changePassword'));
-  if (!isOk(reply)) {
-    ToastUtils.centerToast(msgOf(reply));
+  const reply = await postChangePassword(f.oldPassword, f.newPassword);
+  if (!reply.ok) {
+    ToastUtils.centerToast(reply.msg);
     return false;
   }
   ToastUtils.centerToast('修改成功');
@@ -71,16 +69,15 @@ export async function changePassword(f: ChangeForm, nav: Nav): Promise<boolean> 
 /** Sets a first password; true when the screen closed. */
 export async function setPassword(f: SetForm, args: LoginArguments | null | undefined, nav: Nav): Promise<boolean> {
   if (toastFault(checkSetForm(f))) return false;
-  const reply = await Http.post({ password: f.password }, api('user/setPassword'));
-  if (!isOk(reply)) {
-    ToastUtils.centerToast(msgOf(reply));
+  const reply = await postSetPassword(f.password);
+  if (!reply.ok) {
+    ToastUtils.centerToast(reply.msg);
     return false;
   }
   ToastUtils.centerToast('设置成功');
   // The backend's own flag when it answers; the password is set in any case.
-  const info = await Http.get(api('user/info'));
-  const data = isOk(info) && isJsonMap(info.data) ? info.data : null;
-  const flag = typeof data?.is_setting_password === 'boolean' ? data.is_setting_password : true;
+  const info = await fetchUserInfo();
+  const flag = info.data?.isSettingPassword ?? true;
   Application.storeData({ password: flag, user: userWithPassword(flag) });
   leavePasswordScreen(args, nav);
   return true;
@@ -101,9 +98,9 @@ export async function sendCode(phone: string): Promise<boolean> {
 /** Resets the password; on success this screen and the password screen under it close. */
 export async function forgetPassword(f: ResetForm, nav: Nav): Promise<boolean> {
   if (toastFault(emptyFault(f.code, '请输入验证码') ?? emptyFault(f.password, '请输入密码'))) return false;
-  const reply = await Http.post({ account: f.phone, code: f.code, password: f.password }, api('user/forgetPassword'));
-  if (!isOk(reply)) {
-    ToastUtils.centerToast(msgOf(reply));
+  const reply = await postForgetPassword(f.phone, f.code, f.password);
+  if (!reply.ok) {
+    ToastUtils.centerToast(reply.msg);
     return false;
   }
   nav.pop();

@@ -1,12 +1,11 @@
 // Changing the phone number in two steps: a code to the current number, then the new number and its code.
 import { Application } from '../core/application';
-import { api } from '../config';
-import { Http, isOk, msgOf } from '../core/http';
 import { User } from '../core/models/user';
 import { ToastUtils } from '../kit/toastUtils';
 import { emptyFault, phoneFault, sendAccountCode, toastFault, TYPED_NUMBER_CODE } from './accountForms';
 import type { PhoneArguments } from './arguments';
 import type { Nav } from './settings';
+import { postChangePhone } from './accountData';
 
 /** "type" of a code to the account's own number; "user/changePhone" takes it as "old_code". */
 export const OWN_PHONE_CODE = 3;
@@ -42,9 +41,9 @@ export async function sendNewCode(newPhone: string, args: PhoneArguments | null 
 export async function changePhone(newPhone: string, newCode: string, args: PhoneArguments | null | undefined, nav: Nav): Promise<boolean> {
   if (toastFault(phoneFault(newPhone, NEW_PHONE_EMPTY) ?? emptyFault(newCode, '请输入验证码'))) return false;
   const body = { old_phone: args?.phone ?? '', old_code: args?.code ?? '', new_phone: newPhone, new_code: newCode };
-  const reply = await Http.post(body, api('user/changePhone'));
-  if (!isOk(reply)) {
-    ToastUtils.centerToast(msgOf(reply));
+  const reply = await postChangePhone(body);
+  if (!reply.ok) {
+    ToastUtils.centerToast(reply.msg);
     return false;
   }
   const current = Application.user;

@@ -1,10 +1,10 @@
-import { api, config } from '../config';
+import { config } from '../config';
 import { eventBus, Events } from '../core/events';
-import { Http, isOk, msgOf } from '../core/http';
 import { ChangeNotifier } from '../core/models/changeNotifier';
-import { isJsonMap, type JsonMap } from '../core/models/common';
+import type { JsonMap } from '../core/models/common';
 import type { LocalFile } from '../core/upload';
 import { ToastUtils } from '../kit/toastUtils';
+import { fetchUserInfo, postProfile } from './accountData';
 import { uploadPicture, type OpenLoading } from './pictureUpload';
 
 export interface ProfileEditorDeps {
@@ -14,11 +14,6 @@ export interface ProfileEditorDeps {
   close: () => void;
 }
 
-function textOrNull(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return null;
-}
 
 /** The avatar and nickname being edited, their load from "user/info" and their save. */
 export class ProfileEditor extends ChangeNotifier {
@@ -43,14 +38,13 @@ export class ProfileEditor extends ChangeNotifier {
   async getUserInfo(): Promise<void> {
     if (this.loadStarted) return;
     this.loadStarted = true;
-    const reply = await Http.get(api('user/info'), {});
-    if (isOk(reply) && isJsonMap(reply.data)) {
-      const data: JsonMap = reply.data;
-      this.nickname = textOrNull(data.nickname) ?? '';
-      this.avatar = textOrNull(data.avatar);
+    const reply = await fetchUserInfo();
+    if (reply.ok && reply.data !== null) {
+      this.nickname = reply.data.nickname;
+      this.avatar = reply.data.avatar;
       this.avatarKnown = true;
     } else {
-      ToastUtils.centerToast(msgOf(reply) || '资料加载失败');
+      ToastUtils.centerToast(reply.msg || '资料加载失败');
     }
     this.loaded = true;
     this.notifyListeners();
@@ -93,12 +87,12 @@ export class ProfileEditor extends ChangeNotifier {
     const close = this.deps.loading();
     let reply;
     try {
-      reply = await Http.post(this.body(), api('user/store'));
+      reply = await postProfile(this.body());
     } finally {
       await close();
     }
-    if (!isOk(reply)) {
-      ToastUtils.centerToast(msgOf(reply) || '保存失败，请重试');
+    if (!reply.ok) {
+      ToastUtils.centerToast(reply.msg || '保存失败，请重试');
       return;
     }
     ToastUtils.centerToast('修改成功');

@@ -1,11 +1,10 @@
 import { Application } from '../core/application';
-import { api } from '../config';
-import { Http, isOk, msgOf } from '../core/http';
 import { ChangeNotifier } from '../core/models/changeNotifier';
-import { isJsonMap, type JsonMap } from '../core/models/common';
+import type { JsonMap } from '../core/models/common';
 import type { LocalFile } from '../core/upload';
 import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
+import { fetchMessages, postMessage } from './accountData';
 import { uploadPicture, type OpenLoading } from './pictureUpload';
 
 export const POLL_MS = 2000;
@@ -64,15 +63,14 @@ export class SayThread extends ChangeNotifier {
     this.inFlight++;
     let reply;
     try {
-      reply = await Http.get(api('userSay/log'));
+      reply = await fetchMessages();
     } finally {
       this.inFlight--;
     }
     if (this.closed() || seq < this.applied) return;
-    const data = reply.data;
-    if (!Array.isArray(data)) return;
+    if (reply.data === null) return;
     this.applied = seq;
-    this.messages = data.filter(isJsonMap).reverse();
+    this.messages = reply.data.reverse();
     if (this.messages.length > 0) this.idx = this.messages.length - 1;
     this.notifyListeners();
   }
@@ -83,10 +81,10 @@ export class SayThread extends ChangeNotifier {
       ToastUtils.centerToast('请输入内容');
       return false;
     }
-    const reply = await Http.post({ msg_type: 1, msg_body: text }, api('userSay/say'));
+    const reply = await postMessage(1, text);
     if (this.closed()) return false;
-    if (!isOk(reply)) {
-      ToastUtils.centerToast(msgOf(reply) || '发送失败，请重试');
+    if (!reply.ok) {
+      ToastUtils.centerToast(reply.msg || '发送失败，请重试');
       return false;
     }
     await this.getAllInfo();
@@ -102,8 +100,8 @@ export class SayThread extends ChangeNotifier {
     try {
       const url = await uploadPicture(file);
       if (url === null || this.closed()) return;
-      const reply = await Http.post({ msg_type: 2, msg_body: url }, api('userSay/say'));
-      if (!isOk(reply)) ToastUtils.centerToast(msgOf(reply) || '发送失败，请重试');
+      const reply = await postMessage(2, url);
+      if (!reply.ok) ToastUtils.centerToast(reply.msg || '发送失败，请重试');
       await this.getAllInfo();
     } finally {
       await close();

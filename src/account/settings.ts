@@ -1,11 +1,10 @@
 // The settings page and the agreements list: their entries, the user load, deletion, logout and WeChat binding.
 import { Application } from '../core/application';
-import { api, config } from '../config';
-import { Http, isOk, msgOf } from '../core/http';
-import { isJsonMap, type JsonMap } from '../core/models/common';
+import { config } from '../config';
 import type { Navigator } from '../core/navigator';
 import { ToastUtils } from '../kit/toastUtils';
 import { newAuthState, sendWxAuth, WX_LOGIN_SCOPE, type WxAuthResult } from '../platform/wechat';
+import { fetchUserInfo, postBindWechat, postLogOff, type UserInfo } from './accountData';
 import type { LoginArguments } from './arguments';
 import type { WebViewUrl } from './webViewArgs';
 
@@ -48,24 +47,22 @@ export const FROM_SETTINGS: LoginArguments = { title: '0' };
 export type Nav = Pick<typeof Navigator, 'pop' | 'pushNamed' | 'replaceAll'>;
 
 /** Whether the loaded user has a WeChat account bound. */
-export function wxBound(userData: JsonMap | null): boolean {
-  const id = userData?.wx_unionid;
-  return typeof id === 'string' && id !== '';
+export function wxBound(userData: UserInfo | null): boolean {
+  return userData !== null && userData.wxUnionId !== '';
 }
 
 /** Loads "user/info" for the page; null after a refusal or failure, which is toasted. */
-export async function getUserInfo(): Promise<JsonMap | null> {
-  const reply = await Http.get(api('user/info'), {});
-  if (isOk(reply)) return isJsonMap(reply.data) ? reply.data : null;
-  ToastUtils.centerToast(msgOf(reply));
-  return null;
+export async function getUserInfo(): Promise<UserInfo | null> {
+  const reply = await fetchUserInfo();
+  if (!reply.ok) ToastUtils.centerToast(reply.msg);
+  return reply.data;
 }
 
 /** Deletes the account; the deleted account's session goes with it. */
 export async function deleteAccount(nav: Nav): Promise<void> {
-  const reply = await Http.post({}, api('user/logOff'));
-  if (!isOk(reply)) {
-    ToastUtils.centerToast(msgOf(reply));
+  const reply = await postLogOff();
+  if (!reply.ok) {
+    ToastUtils.centerToast(reply.msg);
     return;
   }
   await Application.cleanData();
@@ -84,16 +81,16 @@ export async function bindingWx(code: string, nav: Nav, loading: OpenLoading): P
   const close = loading();
   let reply;
   try {
-    reply = await Http.post({ code }, api('user/bindingWx'));
+    reply = await postBindWechat(code);
   } finally {
     close();
   }
-  if (isOk(reply)) {
+  if (reply.ok) {
     nav.pop();
     ToastUtils.centerToast('绑定微信成功');
     return true;
   }
-  ToastUtils.centerToast(msgOf(reply));
+  ToastUtils.centerToast(reply.msg);
   return false;
 }
 

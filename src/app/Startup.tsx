@@ -9,10 +9,8 @@ import { assetUrl } from '../kit/style';
 import { exitApp } from '../platform/exit';
 import { isWechatInstalled, registerWechat } from '../platform/wechat';
 import { Application } from '../core/application';
-import { api } from '../config';
-import { Http, msgOf } from '../core/http';
+import { fetchSetting, settingText } from '../core/data';
 import { debugLog } from '../core/log';
-import { isJsonMap } from '../core/models/common';
 import { Navigator } from '../core/navigator';
 
 const App = lazy(() => import('./App'));
@@ -29,13 +27,10 @@ type Agreement = { state: 'loading' } | { state: 'ready'; html: string } | { sta
 
 async function loadAgreement(): Promise<Agreement> {
   // The sanitiser is needed only here: it loads beside the request.
-  const [reply, { sanitizeHtml }] = await Promise.all([
-    Http.get(api('settings/get'), { key: 'user_privacy_agreement' }),
-    import('../kit/html'),
-  ]);
-  const value = isJsonMap(reply.data) ? reply.data.value : undefined;
-  if (typeof value === 'string') return { state: 'ready', html: sanitizeHtml(value) };
-  ToastUtils.centerToast(msgOf(reply) === '' ? NETWORK_FAILURE : msgOf(reply));
+  const [reply, { sanitizeHtml }] = await Promise.all([fetchSetting('user_privacy_agreement'), import('../kit/html')]);
+  const value = settingText(reply.data);
+  if (value !== null) return { state: 'ready', html: sanitizeHtml(value) };
+  ToastUtils.centerToast(reply.msg === '' ? NETWORK_FAILURE : reply.msg);
   return { state: 'failed' };
 }
 

@@ -3,9 +3,7 @@
 // closes with true, so every way back closes it with true.
 import { useEffect, useRef, useState } from 'react';
 import { Application } from '../core/application';
-import { api } from '../config';
 import { eventBus, Events } from '../core/events';
-import { Http, isOk, msgOf } from '../core/http';
 import { Navigator, useBackGuard } from '../core/navigator';
 import { cssRpx } from '../core/sizeFit';
 import { CText } from '../kit/CText';
@@ -13,7 +11,8 @@ import { ToastUtils } from '../kit/toastUtils';
 import { argb } from '../kit/colors';
 import { assetUrl } from '../kit/style';
 import { MonthCalendar, sameDay } from './MonthCalendar';
-import { dayKey, signInDate, signedDaysOf, withDay } from './signInDays';
+import { dayKey, withDay } from './signInDays';
+import { fetchSignInLogs, postSignIn } from './tunerData';
 import { ToolBar } from './ToolBar';
 
 export function SignIn() {
@@ -30,9 +29,9 @@ export function SignIn() {
   useBackGuard(willPop);
 
   const getUserSignData = async () => {
-    const reply = await Http.get(api('user/userSignInLogs'));
+    const days = await fetchSignInLogs();
     if (!alive.current) return;
-    setSignedDays(signedDaysOf(reply.data));
+    setSignedDays(days);
   };
 
   useEffect(() => {
@@ -46,11 +45,11 @@ export function SignIn() {
   const signIn = async () => {
     // The day sent is the day marked: what the user picked, as the phone's calendar shows it.
     const day = selectedDay;
-    const reply = await Http.post({ sign_in_date: signInDate(day) }, api('user/signIn'));
+    const reply = await postSignIn(day);
     if (!alive.current) return;
-    if (!isOk(reply)) {
+    if (!reply.ok) {
       // An expired login has already been told by the HTTP layer.
-      if (reply.code !== 401 && msgOf(reply) !== '') ToastUtils.centerToast(msgOf(reply));
+      if (reply.code !== 401 && reply.msg !== '') ToastUtils.centerToast(reply.msg);
       return;
     }
     ToastUtils.centerToast('签到成功');

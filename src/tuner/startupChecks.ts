@@ -2,23 +2,19 @@
 // to show, and is this build the one under review. Each only reads the reply; none shows a loading
 // dialog or a toast.
 import { Application } from '../core/application';
-import { api, config } from '../config';
-import { Http, isOk } from '../core/http';
+import { config } from '../config';
 import { debugLog } from '../core/log';
-import { isJsonMap } from '../core/models/common';
 import { canLaunchUrl, launchUrl, schemeOf } from '../platform/launcher';
+import { fetchContactSetting, fetchExamineVersion, fetchUpdateApp, type UpdateAnswer } from './tunerData';
 
-/** 1: the build must be updated; 2: an update is offered. */
-export type UpdateAnswer = 1 | 2;
+export type { UpdateAnswer } from './tunerData';
 
 /**
  * What the update check asks of the user, or null for nothing. Only a successful reply that asks
  * for an update counts: a failed or refused check must not lock the user out of the app.
  */
 export async function fetchUpdateAnswer(): Promise<UpdateAnswer | null> {
-  const reply = await Http.get(api('global/updateApp'), { version: config.appVersion });
-  if (!isOk(reply)) return null;
-  return reply.data === 1 || reply.data === 2 ? reply.data : null;
+  return (await fetchUpdateApp()).data;
 }
 
 export interface Advertisement {
@@ -38,10 +34,8 @@ function absolute(url: string): string {
 
 /** The advertisement the backend has switched on, or null. */
 export async function fetchAdvertisement(): Promise<Advertisement | null> {
-  const reply = await Http.get(api('settings/get'), { key: 'contact_us' });
-  const data = reply.data;
-  if (!isJsonMap(data) || !isJsonMap(data.value)) return null;
-  const value = data.value;
+  const value = await fetchContactSetting();
+  if (value === null) return null;
   if (value.is_open_advertising_pop_up !== true) return null;
   const given = typeof value.advertising_pop_up === 'string' ? value.advertising_pop_up.trim() : '';
   const picture = given === '' ? '' : absolute(given);
@@ -52,10 +46,9 @@ export async function fetchAdvertisement(): Promise<Advertisement | null> {
 
 /** Sets the review-mode flag: false while the backend holds this very build to be under review. */
 export async function toexamine(): Promise<void> {
-  const reply = await Http.get(api('settings/get'), { key: 'examine_version' });
-  const data = reply.data;
+  const data = await fetchExamineVersion();
   // A failed request leaves the flag as it was.
-  if (!isJsonMap(data)) return;
+  if (data === null) return;
   Application.storeData({ toexaminepage: data.value !== config.appVersion });
 }
 
