@@ -1,18 +1,18 @@
 // The frame of the settings, password and phone screens: a dark page under the account bar, and
 // the form parts they share.
-import type { CSSProperties, PointerEvent, ReactNode, RefObject } from 'react';
-import { Navigator } from '../core/navigator';
+import type { PointerEvent, ReactNode, RefObject } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { CText } from '../kit/CText';
 import { argb } from '../kit/colors';
 import { InputNormal, type InputNormalProps } from '../kit/InputNormal';
 import { assetUrl } from '../kit/style';
-import { AccountAppBar } from './AccountAppBar';
 import { SmsCountdownLink, type SmsSender } from './SmsCountdownLink';
+import { Palette } from '../kit/palette';
+import { Page, TitleBar } from '../kit/Page';
 
-export const PAGE_BACKGROUND = 0xff141212;
-export const CARD_BACKGROUND = 0xff1d1b1b;
-export const ACCENT = 0xff23c688;
+export const PAGE_BACKGROUND = Palette.page;
+export const CARD_BACKGROUND = Palette.card;
+export const ACCENT = Palette.accent;
 const DIVIDER = 0x1affffff;
 
 /** A tap outside the entries moves the focus away, which closes the keyboard. */
@@ -33,14 +33,9 @@ export interface AccountPageProps {
 
 export function AccountPage({ title, onBack, children, testId }: AccountPageProps) {
   return (
-    <div
-      data-testid={testId}
-      onPointerDown={blurOutsideInputs}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(PAGE_BACKGROUND), color: argb(0xfff1f1f1) }}
-    >
-      <AccountAppBar title={title} onBack={() => (onBack ? onBack() : Navigator.pop())} titleWeight={500} backTestId="app-bar-back" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</div>
-    </div>
+    <Page testId={testId} onPointerDown={blurOutsideInputs} bar={<TitleBar title={title} back="arrow" onBack={onBack} backTestId="app-bar-back" />}>
+      {children}
+    </Page>
   );
 }
 
@@ -64,7 +59,7 @@ export function SettingsRow({ title, icon, onTap, testId }: { title: string; ico
         textAlign: 'left',
       }}
     >
-      <CText text={title} fontSize={cssRpx(30)} color={0xfff1f1f1} maxLines={1} style={{ flex: 1 }} />
+      <CText text={title} fontSize={cssRpx(30)} color={Palette.text} maxLines={1} style={{ flex: 1 }} />
       <img src={assetUrl(icon)} alt="" style={{ flex: 'none', width: cssRpx(32), height: cssRpx(32) }} />
     </button>
   );
@@ -93,13 +88,13 @@ export function RowDivider() {
 }
 
 export function CountryCode() {
-  return <CText text="+86" fontSize={cssRpx(28)} color={0xffffffff} style={{ flex: 'none' }} />;
+  return <CText text="+86" fontSize={cssRpx(28)} color={Palette.white} style={{ flex: 'none' }} />;
 }
 
 /** An entry of the form card: white text of 28 rpx. */
 export function FormEntry({ placeholder, onChanged, keyboardType, obscureText }: Pick<InputNormalProps, 'placeholder' | 'onChanged' | 'keyboardType' | 'obscureText'>) {
   return (
-    <InputNormal color={0xffffffff} fontSize={cssRpx(28)} keyboardType={keyboardType} obscureText={obscureText} placeholder={placeholder} onChanged={onChanged} />
+    <InputNormal color={Palette.white} fontSize={cssRpx(28)} keyboardType={keyboardType} obscureText={obscureText} placeholder={placeholder} onChanged={onChanged} />
   );
 }
 
@@ -162,24 +157,4 @@ export function NumberCodeRows({
   );
 }
 
-/** The green submit button, 500 by 91 rpx, after a gap above it. */
-export function GradientButton({ text, gap, onTap, testId }: { text: string; gap: number; onTap: () => void; testId?: string }) {
-  const style: CSSProperties = {
-    display: 'block',
-    width: cssRpx(500),
-    height: cssRpx(91),
-    margin: `${cssRpx(gap)} auto 0`,
-    padding: 0,
-    border: 'none',
-    borderRadius: cssRpx(46),
-    background: `linear-gradient(to right, ${argb(0xff49e5bd)}, ${argb(0xff23c688)})`,
-    color: argb(0xffffffff),
-    fontSize: cssRpx(32),
-    cursor: 'pointer',
-  };
-  return (
-    <button type="button" data-testid={testId} onClick={onTap} style={style}>
-      {text}
-    </button>
-  );
-}
+export { GradientButton } from '../kit/buttons';

@@ -5,9 +5,10 @@ import { argb } from '../kit/colors';
 import { CText } from '../kit/CText';
 import { PopupUtils } from '../kit/popupUtils';
 import { assetUrl } from '../kit/style';
-import { AccountAppBar } from './AccountAppBar';
 import { CONTACT_ENTRIES, callDesk, contactText, copyWechat, emptyContact, getcontact, type ContactRecord } from './contactDesk';
 import { openLoading } from './pictureUpload';
+import { Palette } from '../kit/palette';
+import { Page, TitleBar } from '../kit/Page';
 
 const confirm = (title: string, content: string, onConfirm: () => void) => {
   PopupUtils.showDefaultConfirm(title, content, onConfirm);
@@ -53,9 +54,8 @@ export function CustomerService() {
   const shown = [contactText(contact, 'cs_wx'), contactText(contact, 'cs_phone'), ''];
 
   return (
-    <div data-testid="page-CustomerService" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xff141212) }}>
-      <AccountAppBar title="联系客服" onBack={willPop} />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+    <Page testId="page-CustomerService" bar={<TitleBar title="联系客服" back="arrow" onBack={willPop} titleWeight={400} />}>
+      <div>
         {CONTACT_ENTRIES.map((entry, index) => (
           <button
             key={entry.title}
@@ -70,8 +70,8 @@ export function CustomerService() {
               margin: 0,
               padding: `${cssRpx(40)} ${cssRpx(30)}`,
               border: 'none',
-              borderBottom: `0.5px solid ${argb(0x0fefefef)}`,
-              background: argb(0xff1d1b1b),
+              borderBottom: `0.5px solid ${argb(Palette.hairline)}`,
+              background: argb(Palette.card),
               font: 'inherit',
               textAlign: 'left',
               cursor: 'pointer',
@@ -95,7 +95,7 @@ export function CustomerService() {
           </button>
         ))}
       </div>
-    </div>
+    </Page>
   );
 }
 

@@ -12,10 +12,11 @@ import { assetUrl } from '../kit/style';
 import { pickImage } from '../platform/picker';
 import { openLoading } from './pictureUpload';
 import { ProfileEditor } from './profileEditor';
+import { Palette } from '../kit/palette';
 
-const PAGE = 0xff141212;
-const BAND = 0xff1d1b1b;
-const GREY = 0xff999999;
+const PAGE = Palette.page;
+const BAND = Palette.card;
+const GREY = Palette.grey;
 
 function blurOutsideInputs(e: PointerEvent<HTMLElement>): void {
   if ((e.target as HTMLElement).closest('input, textarea')) return;
@@ -81,11 +82,11 @@ export function Information() {
               alignItems: 'center',
               padding: `${cssRpx(20)} ${cssRpx(50)}`,
               background: argb(BAND),
-              borderTop: `0.5px solid ${argb(0x0fefefef)}`,
+              borderTop: `0.5px solid ${argb(Palette.hairline)}`,
             }}
           >
             <CText text="修改名称" fontSize={cssRpx(28)} style={{ flex: 'none', marginRight: cssRpx(40) }} />
-            <InputNormal color={0xffffffff} textAlign="right" text={editor.nickname} placeholder="请输入" onChanged={(value) => editor.setNickname(value)} />
+            <InputNormal color={Palette.white} textAlign="right" text={editor.nickname} placeholder="请输入" onChanged={(value) => editor.setNickname(value)} />
           </div>
 
           <CText

@@ -4,8 +4,10 @@ import { cssRpx } from '../core/sizeFit';
 import { argb } from '../kit/colors';
 import { canLaunchUrl, launchUrl } from '../platform/launcher';
 import { decideNavigation, FRAME_ALLOW, FRAME_SANDBOX, openExternally, watchFrameNavigations, webPageMode } from '../platform/webview';
-import { VIEWER_BACKGROUND, ViewerBar } from './ViewerBar';
+import { ViewerBar } from './ViewerBar';
 import type { WebViewUrl } from './webViewArgs';
+import { Palette } from '../kit/palette';
+import { Page } from '../kit/Page';
 
 /** Hands an address that the view does not load to the URL launcher; only the dialler and mail go out. */
 export async function openURL(url: string): Promise<void> {
@@ -29,15 +31,14 @@ export function Logistics({ link, title }: WebViewUrl) {
   }, [mode, link]);
 
   return (
-    <div data-testid="logistics" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: VIEWER_BACKGROUND }}>
-      <ViewerBar title={title} />
+    <Page testId="logistics" body="fill" bar={<ViewerBar title={title} />}>
       {mode === 'external' ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <button
             type="button"
             data-testid="open-externally"
             onClick={() => void openExternally(link)}
-            style={{ border: 'none', background: 'transparent', color: argb(0xff23c688), fontSize: cssRpx(28), cursor: 'pointer' }}
+            style={{ border: 'none', background: 'transparent', color: argb(Palette.accent), fontSize: cssRpx(28), cursor: 'pointer' }}
           >
             在浏览器中打开
           </button>
@@ -51,10 +52,10 @@ export function Logistics({ link, title }: WebViewUrl) {
           sandbox={FRAME_SANDBOX}
           allow={FRAME_ALLOW}
           onLoad={mode === 'frame' ? (e) => watch(e.currentTarget) : undefined}
-          style={{ flex: 1, width: '100%', border: 'none', background: argb(0xffffffff) }}
+          style={{ flex: 1, width: '100%', border: 'none', background: argb(Palette.white) }}
         />
       )}
-    </div>
+    </Page>
   );
 }
 

@@ -16,6 +16,8 @@ import { ToastUtils } from '../kit/toastUtils';
 import { fetchUserInfo, type UserInfo } from './accountData';
 import { webHostPage } from './loginFlow';
 import type { WebViewUrl } from './webViewArgs';
+import { Palette } from '../kit/palette';
+import { plainButton as kitPlainButton } from '../kit/buttons';
 
 export interface MenuEntry {
   icon: string;
@@ -43,8 +45,8 @@ const TILES = [
 
 export const LOCALES: readonly [Locale, Locale] = ['zh_CN', 'en_US'];
 
-const PAGE = argb(0xff141212);
-const CARD = argb(0xff1d1b1b);
+const PAGE = argb(Palette.page);
+const CARD = argb(Palette.card);
 const PLACEHOLDER = 'assets/images/image_placeholder.png';
 
 /** A value the backend sends as any kind, shown as text. */
@@ -138,7 +140,7 @@ export function Main() {
   const expiry = userData === null || userData.vipExpireAt === '' ? '暂未开通' : userData.vipExpireAt;
 
   return (
-    <div data-testid="mine" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: PAGE, color: argb(0xfff1f1f1) }}>
+    <div data-testid="mine" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: PAGE, color: argb(Palette.text) }}>
       <section
         style={{
           position: 'relative',
@@ -161,7 +163,7 @@ export function Main() {
               type="button"
               data-testid="mine-name"
               onClick={openProfile}
-              style={{ ...plainButton, display: 'block', maxWidth: '100%', color: argb(0xffffffff), fontSize: cssRpx(34), fontWeight: 600, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              style={{ ...plainButton, display: 'block', maxWidth: '100%', color: argb(Palette.white), fontSize: cssRpx(34), fontWeight: 600, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
             >
               {userData === null ? '点击登录' : userData.nickname}
             </button>
@@ -242,7 +244,7 @@ export function Main() {
               border: 'none',
               borderRadius: cssRpx(16),
               background: CARD,
-              color: argb(0xfff1f1f1),
+              color: argb(Palette.text),
               fontSize: cssRpx(26),
               cursor: 'pointer',
             }}
@@ -266,7 +268,7 @@ export function Main() {
                 width: '100%',
                 height: cssRpx(104),
                 padding: `0 ${cssRpx(30)}`,
-                color: argb(0xfff1f1f1),
+                color: argb(Palette.text),
                 fontSize: cssRpx(28),
                 borderTop: index === 0 ? 'none' : `1px solid ${argb(0xff2a2828)}`,
               }}
@@ -286,7 +288,7 @@ export function Main() {
   );
 }
 
-const plainButton: CSSProperties = { padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', color: 'inherit', font: 'inherit' };
+const plainButton: CSSProperties = { ...kitPlainButton, color: 'inherit' };
 const vipBox: CSSProperties = { boxSizing: 'border-box', height: cssRpx(132), margin: `${cssRpx(30)} ${cssRpx(30)} 0` };
 
 export default Main;

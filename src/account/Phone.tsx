@@ -5,6 +5,7 @@ import { CText } from '../kit/CText';
 import { AccountPage, CodeFormRow, FormCard, GradientButton, PhoneFormRow } from './AccountPage';
 import { currentPhone, sendOwnCode, toNewPhone } from './phoneChange';
 import { useSmsSender } from './SmsCountdownLink';
+import { Palette } from '../kit/palette';
 
 /** Step 1 of the phone change: a code sent to the current number. */
 export function Phone() {
@@ -16,7 +17,7 @@ export function Phone() {
     <AccountPage title="更换手机号" testId="phone-page">
       <FormCard>
         <PhoneFormRow>
-          <CText text={phone} fontSize={cssRpx(28)} color={0xffffffff} style={{ flex: 1 }} />
+          <CText text={phone} fontSize={cssRpx(28)} color={Palette.white} style={{ flex: 1 }} />
         </PhoneFormRow>
         <CodeFormRow
           placeholder="请填写手机验证码"

@@ -2,7 +2,6 @@ import { IonIcon } from '@ionic/react';
 import { videocamOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, PointerEvent } from 'react';
-import { Navigator } from '../core/navigator';
 import { isJsonMap, type JsonMap } from '../core/models/common';
 import { cssRpx } from '../core/sizeFit';
 import { CAvatar } from '../kit/CAvatar';
@@ -11,10 +10,11 @@ import { argb } from '../kit/colors';
 import { CText } from '../kit/CText';
 import { assetUrl } from '../kit/style';
 import { pickImage } from '../platform/picker';
-import { AccountAppBar } from './AccountAppBar';
 import { openLoading } from './pictureUpload';
 import { SayThread } from './sayThread';
 import './say.css';
+import { Palette } from '../kit/palette';
+import { Page, TitleBar } from '../kit/Page';
 
 const PLACEHOLDER = 'assets/images/image_placeholder.png';
 const TEXT_PX = 14;
@@ -66,10 +66,10 @@ function MyMessage({ message }: { message: JsonMap }) {
               width: cssRpx(200),
               height: cssRpx(200),
               borderRadius: cssRpx(16),
-              background: argb(0xff1d1b1b),
+              background: argb(Palette.card),
             }}
           >
-            <IonIcon icon={videocamOutline} style={{ fontSize: cssRpx(64), color: argb(0xff999999) }} />
+            <IonIcon icon={videocamOutline} style={{ fontSize: cssRpx(64), color: argb(Palette.grey) }} />
           </div>
         )}
         <div style={{ height: cssRpx(30) }} />
@@ -87,8 +87,8 @@ function DeskMessage({ message }: { message: JsonMap }) {
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, marginLeft: cssRpx(10) }}>
         <CText text="人工客服" fontSize={cssRpx(24)} />
         <div style={{ height: cssRpx(10) }} />
-        <div style={bubble(0xff1d1b1b, false)}>
-          {Number(message.msg_type) === 1 ? <CText text={body} color={0xffffffff} maxLines={3} /> : <Picture url={body} />}
+        <div style={bubble(Palette.card, false)}>
+          {Number(message.msg_type) === 1 ? <CText text={body} color={Palette.white} maxLines={3} /> : <Picture url={body} />}
         </div>
         <div style={{ height: cssRpx(30) }} />
       </div>
@@ -141,12 +141,7 @@ export function Say() {
 
   const messages = thread.messages;
   return (
-    <div
-      data-testid="page-Say"
-      onPointerDown={blurOutside}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xff141212) }}
-    >
-      <AccountAppBar title="在线留言" onBack={() => Navigator.pop()} />
+    <Page testId="page-Say" onPointerDown={blurOutside} body="fill" bar={<TitleBar title="在线留言" back="arrow" titleWeight={400} />}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div data-testid="say-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
           {messages.map((message, index) => (
@@ -166,7 +161,7 @@ export function Say() {
             right: 0,
             bottom: 0,
             borderRadius: `${cssRpx(24)} ${cssRpx(24)} 0 0`,
-            background: argb(focused ? 0xff2c2c2e : 0xff1d1b1b),
+            background: argb(focused ? Palette.raised : Palette.card),
           }}
         >
           <div
@@ -174,7 +169,7 @@ export function Say() {
               margin: focused ? `${cssRpx(10)} ${cssRpx(20)} ${cssRpx(25)} ${cssRpx(15)}` : `${cssRpx(20)} ${cssRpx(100)} ${cssRpx(25)} ${cssRpx(15)}`,
               padding: `${cssRpx(20)} ${cssRpx(17)}`,
               borderRadius: cssRpx(25),
-              background: argb(0xff2c2c2e),
+              background: argb(Palette.raised),
             }}
           >
             {focused && (
@@ -189,7 +184,7 @@ export function Say() {
                     onClick={send}
                     style={{ margin: 0, padding: 0, border: 'none', background: 'transparent', font: 'inherit', cursor: 'pointer' }}
                   >
-                    <CText text="发送" fontSize={cssRpx(28)} color={0xff23c688} />
+                    <CText text="发送" fontSize={cssRpx(28)} color={Palette.accent} />
                   </button>
                 </div>
                 <div style={{ height: cssRpx(20) }} />
@@ -218,7 +213,7 @@ export function Say() {
                 resize: 'none',
                 overflowY: 'auto',
                 background: 'transparent',
-                color: argb(0xffffffff),
+                color: argb(Palette.white),
                 font: 'inherit',
                 fontSize: TEXT_PX,
                 lineHeight: LINE,
@@ -247,7 +242,7 @@ export function Say() {
           </button>
         )}
       </div>
-    </div>
+    </Page>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { argb } from '../kit/colors';
 import { cssRpx } from '../core/sizeFit';
+import { Palette } from '../kit/palette';
 
 export const SMS_COUNT_SECONDS = 60;
 
@@ -87,7 +88,7 @@ export function SmsCountdownLink({ count, onTap }: { count: number; onTap: () =>
         padding: 0,
         border: 'none',
         background: 'transparent',
-        color: idle ? argb(0xff23c688) : argb(0xffffffff),
+        color: idle ? argb(Palette.accent) : argb(Palette.white),
         fontSize: cssRpx(28),
         textAlign: 'center',
         cursor: 'pointer',

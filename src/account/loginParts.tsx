@@ -10,14 +10,15 @@ import { InputNormal } from '../kit/InputNormal';
 import { assetUrl } from '../kit/style';
 import { AGREEMENT_TITLES, agreementPage, type AgreementKey } from './loginFlow';
 import { SmsCountdownLink, type SmsSender } from './SmsCountdownLink';
+import { Palette } from '../kit/palette';
+import { GradientButton } from '../kit/buttons';
 
-const PAGE = argb(0xff141212);
-const CARD = argb(0xff1d1b1b);
-const ACCENT = argb(0xff23c688);
+const PAGE = argb(Palette.page);
+const CARD = argb(Palette.card);
+const ACCENT = argb(Palette.accent);
 const RULE = argb(0xff3a3838);
-const MUTED = argb(0xff9e9e9e);
+const MUTED = argb(Palette.muted);
 /** The main button's green, left to right. */
-export const _gradientOne = `linear-gradient(90deg, ${argb(0xff49e5bd)}, ${argb(0xff23c688)})`;
 
 export const PLACEHOLDER = 'assets/images/image_placeholder.png';
 
@@ -35,7 +36,7 @@ export function LoginFrame({ testId, avatar, children }: { testId: string; avata
     <div
       data-testid={testId}
       onClick={blurOutsideInputs}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: PAGE, color: argb(0xfff1f1f1) }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: PAGE, color: argb(Palette.text) }}
     >
       <div
         aria-hidden
@@ -112,10 +113,10 @@ interface FieldProps {
 function SmsPhoneRow({ fieldKey, onChanged }: FieldProps) {
   return (
     <div style={row}>
-      <span style={{ fontSize: cssRpx(28), color: argb(0xffffffff) }}>+86</span>
+      <span style={{ fontSize: cssRpx(28), color: argb(Palette.white) }}>+86</span>
       <Rule />
       <Field testId="phone">
-        <InputNormal key={fieldKey} color={0xffffffff} fontSize={cssRpx(28)} placeholder="输入手机号" keyboardType="number" onChanged={onChanged} />
+        <InputNormal key={fieldKey} color={Palette.white} fontSize={cssRpx(28)} placeholder="输入手机号" keyboardType="number" onChanged={onChanged} />
       </Field>
     </div>
   );
@@ -126,7 +127,7 @@ function CodeRow({ fieldKey, onChanged, sendControl }: FieldProps & { sendContro
   return (
     <div style={row}>
       <Field testId="code">
-        <InputNormal key={fieldKey} color={0xffffffff} fontSize={cssRpx(28)} placeholder="输入获取的验证码" keyboardType="number" onChanged={onChanged} />
+        <InputNormal key={fieldKey} color={Palette.white} fontSize={cssRpx(28)} placeholder="输入获取的验证码" keyboardType="number" onChanged={onChanged} />
       </Field>
       <Rule />
       {sendControl}
@@ -139,7 +140,7 @@ function PasswordPhoneRow({ fieldKey, onChanged }: FieldProps) {
   return (
     <div style={row}>
       <Field testId="phone">
-        <InputNormal key={fieldKey} color={0xffffffff} fontSize={cssRpx(28)} placeholder="输入手机号" onChanged={onChanged} />
+        <InputNormal key={fieldKey} color={Palette.white} fontSize={cssRpx(28)} placeholder="输入手机号" onChanged={onChanged} />
       </Field>
     </div>
   );
@@ -149,7 +150,7 @@ function PasswordRow({ fieldKey, onChanged }: FieldProps) {
   return (
     <div style={row}>
       <Field testId="password">
-        <InputNormal key={fieldKey} color={0xffffffff} fontSize={cssRpx(28)} placeholder="输入密码" obscureText onChanged={onChanged} />
+        <InputNormal key={fieldKey} color={Palette.white} fontSize={cssRpx(28)} placeholder="输入密码" obscureText onChanged={onChanged} />
       </Field>
     </div>
   );
@@ -240,28 +241,7 @@ export function openAgreementPage(key: AgreementKey): void {
 }
 
 export function MainButton({ text, onTap }: { text: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      data-testid="main-button"
-      onClick={onTap}
-      style={{
-        display: 'block',
-        width: cssRpx(500),
-        maxWidth: '100%',
-        height: cssRpx(91),
-        margin: `${cssRpx(60)} auto 0`,
-        border: 'none',
-        borderRadius: cssRpx(46),
-        background: _gradientOne,
-        color: argb(0xffffffff),
-        fontSize: cssRpx(32),
-        cursor: 'pointer',
-      }}
-    >
-      {text}
-    </button>
-  );
+  return <GradientButton text={text} gap={60} onTap={onTap} testId="main-button" />;
 }
 
 export function ModeLink({ text, onTap }: { text: string; onTap: () => void }) {

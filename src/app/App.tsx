@@ -11,6 +11,7 @@ import { eventBus, Events, on1WhileMounted, onWhileMounted } from '../core/event
 import { NavigatorParam } from '../core/navigator';
 import { createShareTokenCheck, defaultShareTokenDeps } from '../shop/shareToken';
 import { setShownTab, TUNING_TAB } from '../core/shellTab';
+import { Palette } from '../kit/palette';
 
 interface TabItem {
   key: string;
@@ -67,7 +68,7 @@ export const TABS: readonly TabItem[] = [
 
 const SHOP_TAB = 1;
 
-const SELECTED = 0xff23c688;
+const SELECTED = Palette.accent;
 const UNSELECTED = 0xff535353;
 
 // ion-tabs selects its first ion-tab when it loads: the tuning tab comes first in the markup so
@@ -97,7 +98,7 @@ async function showTab(host: HTMLElement | null, key: string): Promise<void> {
 
 function TabBar({ index, onTap }: { index: number; onTap: (i: number) => void }) {
   return (
-    <nav slot="bottom" className="app-tabbar" style={{ background: argb(0xff1d1b1b) }}>
+    <nav slot="bottom" className="app-tabbar" style={{ background: argb(Palette.card) }}>
       {TABS.map((tab, i) => {
         const selected = i === index;
         return (

@@ -2,11 +2,15 @@
 import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Navigator } from '../core/navigator';
+import { plainButton } from './buttons';
 import { argb } from './colors';
 import { cssColour } from './style';
 import type { Colour } from './style';
+import { Palette } from './palette';
 
 export const APP_BAR_HEIGHT = 56;
+/** The width of the bar's buttons; a blank of it balances a lone back arrow. */
+export const APP_BAR_BUTTON = 48;
 
 export function AppBarFrame({ background, children }: { background: Colour; children: ReactNode }) {
   return (
@@ -31,7 +35,7 @@ export function AppBarFrame({ background, children }: { background: Colour; chil
  * The back arrow. By default it pops the current screen at once, without a value and without asking
  * the screen's back guard; a screen that closes its own way (with a result) passes `onBack`.
  */
-export function AppBarBack({ icon, onBack, colour = 0xfff6f6f8, testId }: { icon: string; onBack?: () => void; colour?: number; testId?: string }) {
+export function AppBarBack({ icon, onBack, colour = Palette.arrow, testId }: { icon: string; onBack?: () => void; colour?: number; testId?: string }) {
   return (
     <button
       type="button"
@@ -43,13 +47,10 @@ export function AppBarBack({ icon, onBack, colour = 0xfff6f6f8, testId }: { icon
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        width: 48,
-        height: 48,
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
+        width: APP_BAR_BUTTON,
+        height: APP_BAR_BUTTON,
+        ...plainButton,
         color: argb(colour),
-        cursor: 'pointer',
       }}
     >
       <IonIcon icon={icon} style={{ fontSize: 24, color: argb(colour) }} />

@@ -2,6 +2,7 @@ import { argb } from './colors';
 import { CNetworkImage } from './CNetworkImage';
 import { CText } from './CText';
 import { cssRpx } from '../core/sizeFit';
+import { Palette } from './palette';
 
 export interface CGroupListProps {
   /** How many members a group needs. */
@@ -82,7 +83,7 @@ export function CGroupList({ groupNum, parentOrder, onJoin, itemCount }: CGroupL
             <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
               <CText text={g.members[0]?.nickname ?? ''} fontSize={cssRpx(24)} maxLines={1} style={{ flex: '0 1 auto' }} />
               <div style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>
-                <CText text={`还差${missing}人拼成`} fontSize={cssRpx(20)} color={0xffa4a4a4} />
+                <CText text={`还差${missing}人拼成`} fontSize={cssRpx(20)} color={Palette.placeholder} />
                 <span style={{ width: cssRpx(10) }} />
                 <button
                   type="button"
@@ -91,8 +92,8 @@ export function CGroupList({ groupNum, parentOrder, onJoin, itemCount }: CGroupL
                     border: 'none',
                     borderRadius: 999,
                     padding: `${cssRpx(8)} ${cssRpx(22)}`,
-                    background: argb(0xff23c688),
-                    color: argb(0xffffffff),
+                    background: argb(Palette.accent),
+                    color: argb(Palette.white),
                     fontSize: cssRpx(24),
                     lineHeight: 1.2,
                     cursor: 'pointer',

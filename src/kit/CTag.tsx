@@ -2,6 +2,7 @@ import { argb } from './colors';
 import { CText } from './CText';
 import { cssColour } from './style';
 import type { Colour, Length } from './style';
+import { Palette } from './palette';
 
 export interface CTagProps {
   text: string;
@@ -21,7 +22,7 @@ export function CTag({ text, fontSize, textColor, borderColor }: CTagProps) {
         alignItems: 'center',
         justifyContent: 'center',
         padding: '0 6px',
-        background: argb(0xff141212),
+        background: argb(Palette.page),
         border: `1px solid ${cssColour(borderColor)}`,
         borderRadius: 4,
       }}

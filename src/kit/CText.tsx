@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { cssColour, cssLength } from './style';
 import type { Colour, Length } from './style';
 import './kit.css';
+import { Palette } from './palette';
 
 export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
 export type TextDecoration = 'none' | 'underline' | 'lineThrough';
@@ -18,19 +19,21 @@ export interface CTextProps {
   /** Layout of the box around the text (margins, flex); the text style itself comes from the fields. */
   style?: CSSProperties;
   className?: string;
+  testId?: string;
 }
 
 /** One text in the app's style, cut with an ellipsis where it overflows. */
 export function CText({
   text,
   align = 'left',
-  color = 0xfff1f1f1,
+  color = Palette.text,
   decoration = 'none',
   fontSize = 16,
   fontWeight = 400,
   maxLines,
   style,
   className,
+  testId,
 }: CTextProps) {
   const lines = maxLines !== undefined && maxLines > 0 ? Math.floor(maxLines) : undefined;
   const clamp: CSSProperties =
@@ -41,6 +44,7 @@ export function CText({
         : { whiteSpace: 'pre-wrap', overflow: 'hidden', WebkitLineClamp: lines };
   return (
     <div
+      data-testid={testId}
       className={lines !== undefined && lines > 1 ? `kit-clamp ${className ?? ''}`.trim() : className}
       style={{
         minWidth: 0,

@@ -1,5 +1,6 @@
 import { cssColour } from './style';
 import type { Colour } from './style';
+import { Palette } from './palette';
 
 export interface CYDashedLineProps {
   axis?: 'horizontal' | 'vertical';
@@ -10,7 +11,7 @@ export interface CYDashedLineProps {
 }
 
 /** Evenly spread dashes with rounded ends, the first at the start and the last at the end. */
-export function CYDashedLine({ axis = 'horizontal', dashWidth = 8, dashHeight = 1, count = 20, color = 0xff999999 }: CYDashedLineProps) {
+export function CYDashedLine({ axis = 'horizontal', dashWidth = 8, dashHeight = 1, count = 20, color = Palette.grey }: CYDashedLineProps) {
   const horizontal = axis === 'horizontal';
   const dashes = Math.max(0, Math.floor(count));
   return (

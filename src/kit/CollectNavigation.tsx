@@ -4,6 +4,7 @@ import { CText } from './CText';
 import { cssRpx } from '../core/sizeFit';
 import { assetUrl } from './style';
 import type { CustomizeNavigationProps } from './CustomizeNavigation';
+import { Palette } from './palette';
 
 export type CollectNavigationProps = CustomizeNavigationProps;
 
@@ -13,10 +14,10 @@ export type CollectNavigationProps = CustomizeNavigationProps;
  */
 export function CollectNavigation({ title, rightIcon = '', onRightTap }: CollectNavigationProps) {
   return (
-    <AppBarFrame background={0xff141212}>
+    <AppBarFrame background={Palette.page}>
       <AppBarBack icon={chevronBack} />
       <div style={{ flex: 'none', width: cssRpx(200), display: 'flex', justifyContent: 'center' }}>
-        <CText text={title} fontSize={cssRpx(34)} color={0xfff1f1f1} fontWeight={500} align="center" maxLines={1} />
+        <CText text={title} fontSize={cssRpx(34)} color={Palette.text} fontWeight={500} align="center" maxLines={1} />
       </div>
       <button
         type="button"
@@ -25,7 +26,7 @@ export function CollectNavigation({ title, rightIcon = '', onRightTap }: Collect
       >
         {rightIcon !== '' && <img src={assetUrl(rightIcon)} alt="" style={{ width: cssRpx(40), height: cssRpx(40) }} />}
         <span style={{ width: cssRpx(10) }} />
-        <CText text="收藏" fontSize={cssRpx(28)} color={0xff999999} maxLines={1} />
+        <CText text="收藏" fontSize={cssRpx(28)} color={Palette.grey} maxLines={1} />
       </button>
     </AppBarFrame>
   );

@@ -3,6 +3,7 @@ import { AppBarBack, AppBarFrame } from './AppBarFrame';
 import { CText } from './CText';
 import { cssRpx } from '../core/sizeFit';
 import type { Colour } from './style';
+import { Palette } from './palette';
 
 export interface CustomizeNavigationProps {
   title: string;
@@ -21,7 +22,7 @@ export function CustomizeNavigation({ title, leftIcon = chevronBack, rightText, 
   return (
     <AppBarFrame background={backgroundColor}>
       <AppBarBack icon={leftIcon} />
-      <CText text={title} fontSize={cssRpx(34)} color={0xfff1f1f1} fontWeight={500} maxLines={1} />
+      <CText text={title} fontSize={cssRpx(34)} color={Palette.text} fontWeight={500} maxLines={1} />
       <button
         type="button"
         onClick={() => onRightTap?.()}

@@ -5,6 +5,7 @@ import { argb } from './colors';
 import { useCountdown, twoDigits } from './countdownClock';
 import { CText } from './CText';
 import { StringUtils } from './stringUtils';
+import { Palette } from './palette';
 
 export interface EventCountDownProps {
   /** The deadline, "yyyy-MM-dd HH:mm:ss" in local time. */
@@ -24,8 +25,8 @@ function Digits({ value }: { value: string | undefined }) {
         width: cssRpx(54),
         height: cssRpx(48),
         borderRadius: cssRpx(4),
-        background: argb(0xfff6f6f8),
-        color: argb(0xff000000),
+        background: argb(Palette.arrow),
+        color: argb(Palette.black),
         fontSize: cssRpx(28),
       }}
     >

@@ -2,6 +2,7 @@ import { argb } from './colors';
 import { cssLength } from './style';
 import type { Length } from './style';
 import { TextField } from './TextField';
+import { Palette } from './palette';
 
 export interface InputDefaultProps {
   /** The height of the box. */
@@ -24,7 +25,7 @@ export function InputDefault({ height, onChanged, maxLines = 1, placeholder = 'è
         boxSizing: 'border-box',
         height: cssLength(height),
         padding: `0 ${cssLength(symmetric)}`,
-        background: argb(0xff141212),
+        background: argb(Palette.page),
         borderRadius: 0,
       }}
     >
@@ -32,9 +33,9 @@ export function InputDefault({ height, onChanged, maxLines = 1, placeholder = 'è
         initialText=""
         maxLines={maxLines}
         placeholder={placeholder}
-        placeholderColour={0xffa4a4a4}
+        placeholderColour={Palette.placeholder}
         textAlign="left"
-        colour={0xffffffff}
+        colour={Palette.white}
         keyboardType="text"
         fontSize={16}
         obscureText={false}

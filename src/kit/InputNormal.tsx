@@ -1,6 +1,7 @@
 import { TextField } from './TextField';
 import type { FieldAlign, KeyboardType } from './TextField';
 import type { Colour, Length } from './style';
+import { Palette } from './palette';
 
 export interface InputNormalProps {
   /** The colour of the typed text. */
@@ -34,7 +35,7 @@ export function InputNormal({
       initialText={text}
       maxLines={maxLines}
       placeholder={placeholder}
-      placeholderColour={0xff9e9e9e}
+      placeholderColour={Palette.muted}
       textAlign={textAlign}
       colour={color}
       keyboardType={keyboardType}

@@ -1,5 +1,6 @@
 import { argb } from './colors';
 import { AppSpinner } from './AppSpinner';
+import { Palette } from './palette';
 
 /** The loading dialog's content: no surface of its own, the spinner and 8 below it the text. */
 export function LoadingDialog({ text }: { text: string }) {
@@ -7,7 +8,7 @@ export function LoadingDialog({ text }: { text: string }) {
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <AppSpinner />
       <div style={{ height: 8 }} />
-      <div style={{ color: argb(0xffffffff), fontSize: 14, minHeight: '1.2em', lineHeight: 1.2, textAlign: 'center' }}>{text}</div>
+      <div style={{ color: argb(Palette.white), fontSize: 14, minHeight: '1.2em', lineHeight: 1.2, textAlign: 'center' }}>{text}</div>
     </div>
   );
 }

@@ -11,12 +11,13 @@ import { InputDefault } from './InputDefault';
 import { openOverlay } from './overlays';
 import type { OverlayHandle } from './overlays';
 import { assetUrl } from './style';
-import { Pill, plainButton as plain } from './Pill';
+import { Pill, plainButton as plain } from './buttons';
+import { Palette } from './palette';
 
-const SURFACE = 0xff1d1b1b;
-const PAGE = 0xff141212;
-const ACCENT = 0xff23c688;
-const LIGHT = 0xfff1f1f1;
+const SURFACE = Palette.card;
+const PAGE = Palette.page;
+const ACCENT = Palette.accent;
+const LIGHT = Palette.text;
 const DIVIDER = argb(0x1fffffff);
 
 export interface ScoreRequest {
@@ -179,7 +180,7 @@ function BargainCard({ data, onClose, onAgain }: { data: BargainResult; onClose:
       <div style={{ height: cssRpx(16) }} />
       <CText text={`【${text(data.goodsName)}】`} fontSize={cssRpx(28)} color={0xff4a3a2e} align="center" maxLines={2} />
       <div style={{ height: cssRpx(36) }} />
-      <div style={{ padding: cssRpx(8), borderRadius: 12, background: argb(0xffffffff), border: `${cssRpx(4)} solid ${argb(0xfff6c59a)}` }}>
+      <div style={{ padding: cssRpx(8), borderRadius: 12, background: argb(Palette.white), border: `${cssRpx(4)} solid ${argb(0xfff6c59a)}` }}>
         <CNetworkImage url={text(data.cover)} width={cssRpx(270)} height={cssRpx(270)} radius={8} />
       </div>
       <div style={{ flex: '1 1 auto' }} />
@@ -193,7 +194,7 @@ function BargainCard({ data, onClose, onAgain }: { data: BargainResult; onClose:
           marginBottom: cssRpx(70),
           borderRadius: 999,
           background: `linear-gradient(90deg, ${argb(0xffff3d2e)} 0%, ${argb(0xffff9a3c)} 100%)`,
-          color: argb(0xffffffff),
+          color: argb(Palette.white),
           fontSize: cssRpx(28),
           fontWeight: 600,
           cursor: onAgain ? 'pointer' : 'default',

@@ -1,19 +1,19 @@
 // The chord library: pick a root and a kind, swipe through the fingering diagrams of that chord.
 // Each root keeps its own selected kind, and the two notations keep separate selections.
-import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
-import { Navigator } from '../core/navigator';
 import { cssRpx } from '../core/sizeFit';
-import { AppBarFrame } from '../kit/AppBarFrame';
+import { AppBarBack, AppBarFrame, APP_BAR_BUTTON } from '../kit/AppBarFrame';
+import { plainButton } from '../kit/buttons';
 import { CText } from '../kit/CText';
 import { argb } from '../kit/colors';
 import { assetUrl } from '../kit/style';
 import { buildChordTable, type ChordGroup, type ChordKind } from './chordTable';
 import { ToolPage } from './ToolBar';
+import { Palette } from '../kit/palette';
 
 const strip = {
   display: 'flex',
@@ -95,7 +95,7 @@ export function ChordLibrary() {
     <div data-testid="chord-roots" style={strip}>
       {(group?.oneLevel ?? []).map((root, i) => (
         <button key={root.title} type="button" aria-pressed={root.selected} onClick={() => getTwoLevel(i)} style={cellStyle}>
-          <CText text={root.title} fontSize={cssRpx(56)} color={root.selected ? 0xfff1f1f1 : 0xff979797} maxLines={1} />
+          <CText text={root.title} fontSize={cssRpx(56)} color={root.selected ? Palette.text : Palette.dim} maxLines={1} />
         </button>
       ))}
     </div>
@@ -105,7 +105,7 @@ export function ChordLibrary() {
     <div data-testid="chord-kinds" style={strip}>
       {s.kinds.map((kind, i) => (
         <button key={kind.title} type="button" aria-pressed={kind.selected} onClick={() => selectKind(i)} style={cellStyle}>
-          <CText text={kind.title} fontSize={cssRpx(40)} color={kind.selected ? 0xfff1f1f1 : 0xff979797} maxLines={1} />
+          <CText text={kind.title} fontSize={cssRpx(40)} color={kind.selected ? Palette.text : Palette.dim} maxLines={1} />
         </button>
       ))}
     </div>
@@ -149,16 +149,9 @@ export function ChordLibrary() {
   const groupTitle = group?.title ?? 'b';
   return (
     <ToolPage testId="ChordLibrary">
-      <AppBarFrame background={0xff141212}>
+      <AppBarFrame background={Palette.page}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <button
-            type="button"
-            aria-label="返回"
-            onClick={() => Navigator.pop()}
-            style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 48, height: 48, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
-          >
-            <IonIcon icon={chevronBack} style={{ fontSize: 24, color: argb(0xfff6f6f8) }} />
-          </button>
+          <AppBarBack icon={chevronBack} colour={Palette.arrow} />
           <CText text="和弦库" fontSize={cssRpx(34)} fontWeight={500} />
         </div>
         <button
@@ -166,7 +159,7 @@ export function ChordLibrary() {
           data-testid="chord-group"
           aria-label="切换升降号"
           onClick={switchGroup}
-          style={{ minWidth: 48, height: 48, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+          style={{ ...plainButton, minWidth: APP_BAR_BUTTON, height: APP_BAR_BUTTON }}
         >
           <CText text={groupTitle} fontSize={cssRpx(s.group === 0 ? 46 : 38)} align="center" />
         </button>

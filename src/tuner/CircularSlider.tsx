@@ -2,6 +2,7 @@
 // and a round handle that follows the pointer. The centre is free for other content.
 import { useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { argb } from '../kit/colors';
+import { Palette } from '../kit/palette';
 
 const W = 484;
 const H = 466;
@@ -57,8 +58,8 @@ export function CircularSlider({
   divisions,
   onChange,
   trackColor = 0xff2e2b2b,
-  activeColor = 0xff23c688,
-  handleColor = 0xff23c688,
+  activeColor = Palette.accent,
+  handleColor = Palette.accent,
   width,
   height,
   label,

@@ -11,6 +11,7 @@ import { CircularSlider } from './CircularSlider';
 import { MetronomeController } from './metronomeController';
 import { dotLit } from './metronomeEngine';
 import { ToolBar, ToolPage } from './ToolBar';
+import { Palette } from '../kit/palette';
 
 const imgButton = { padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', lineHeight: 0 } as const;
 
@@ -85,7 +86,7 @@ export function Metronome() {
             <img src={assetUrl('assets/images/add_icon.png')} alt="" style={{ width: cssRpx(60), height: cssRpx(60) }} />
           </button>
         </div>
-        <CText text="每分钟节拍数" fontSize={cssRpx(24)} color={0xff979797} style={{ marginTop: cssRpx(12) }} />
+        <CText text="每分钟节拍数" fontSize={cssRpx(24)} color={Palette.dim} style={{ marginTop: cssRpx(12) }} />
         <div style={{ marginTop: cssRpx(40) }}>
           <CircularSlider value={m.bpm} divisions={240} onChange={(v) => m.setBpm(v)} width={cssRpx(484)} height={cssRpx(466)} label="每分钟节拍数">
             <button type="button" aria-label={m.playing ? '暂停' : '播放'} data-testid="metronome-play" onClick={() => m.togglePlaying()} style={imgButton}>
@@ -109,7 +110,7 @@ export function Metronome() {
               height: cssRpx(62),
               padding: `0 ${cssRpx(30)}`,
               boxSizing: 'border-box',
-              border: `${cssRpx(2)} solid ${argb(0xfff6f6f8)}`,
+              border: `${cssRpx(2)} solid ${argb(Palette.arrow)}`,
               borderRadius: cssRpx(31),
             }}
           >

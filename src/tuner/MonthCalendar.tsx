@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { argb } from '../kit/colors';
+import { Palette } from '../kit/palette';
 
 export interface MonthCalendarProps {
   selected: Date;
@@ -68,7 +69,7 @@ export function MonthCalendar({ selected, onSelect, dayContent, height = 420, lo
 
   const arrow = (icon: string, by: number, label: string) => (
     <button type="button" aria-label={label} onClick={() => move(by)} style={{ width: 44, height: 44, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}>
-      <IonIcon icon={icon} style={{ fontSize: 20, color: argb(0xfff1f1f1) }} />
+      <IonIcon icon={icon} style={{ fontSize: 20, color: argb(Palette.text) }} />
     </button>
   );
 
@@ -82,14 +83,14 @@ export function MonthCalendar({ selected, onSelect, dayContent, height = 420, lo
     >
       <div style={{ height: header, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 4px' }}>
         {arrow(chevronBack, -1, '上个月')}
-        <span data-testid="calendar-title" style={{ color: argb(0xfff1f1f1), fontSize: 17, fontWeight: 500 }}>
+        <span data-testid="calendar-title" style={{ color: argb(Palette.text), fontSize: 17, fontWeight: 500 }}>
           {title}
         </span>
         {arrow(chevronForward, 1, '下个月')}
       </div>
       <div style={{ height: weekdayRow, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', alignItems: 'center' }}>
         {weekdays.map((name, i) => (
-          <span key={name} style={{ textAlign: 'center', fontSize: 13, color: argb(i === 0 || i === 6 ? 0xff6f9e8c : 0xff979797) }}>
+          <span key={name} style={{ textAlign: 'center', fontSize: 13, color: argb(i === 0 || i === 6 ? 0xff6f9e8c : Palette.dim) }}>
             {name}
           </span>
         ))}
@@ -102,7 +103,7 @@ export function MonthCalendar({ selected, onSelect, dayContent, height = 420, lo
             const isToday = sameDay(day, today);
             const weekend = day.getDay() === 0 || day.getDay() === 6;
             const custom = dayContent?.(day) ?? null;
-            const colour = isSelected ? 0xffffffff : outside ? 0xff4f4d4d : weekend ? 0xff8fc9b1 : 0xfff1f1f1;
+            const colour = isSelected ? Palette.white : outside ? 0xff4f4d4d : weekend ? 0xff8fc9b1 : Palette.text;
             return (
               <button
                 key={day.toDateString()}
@@ -125,9 +126,9 @@ export function MonthCalendar({ selected, onSelect, dayContent, height = 420, lo
                     height: Math.min(40, rowHeight - 4),
                     borderRadius: '50%',
                     boxSizing: 'border-box',
-                    background: isSelected && custom === null ? argb(0xff23c688) : 'transparent',
-                    border: isToday && !isSelected && custom === null ? `1px solid ${argb(0xff23c688)}` : 'none',
-                    outline: isSelected && custom !== null ? `2px solid ${argb(0xff23c688)}` : 'none',
+                    background: isSelected && custom === null ? argb(Palette.accent) : 'transparent',
+                    border: isToday && !isSelected && custom === null ? `1px solid ${argb(Palette.accent)}` : 'none',
+                    outline: isSelected && custom !== null ? `2px solid ${argb(Palette.accent)}` : 'none',
                     color: argb(colour),
                     fontSize: 15,
                     opacity: outside && custom !== null ? 0.45 : 1,

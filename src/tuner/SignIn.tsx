@@ -14,6 +14,7 @@ import { MonthCalendar, sameDay } from './MonthCalendar';
 import { dayKey, withDay } from './signInDays';
 import { fetchSignInLogs, postSignIn } from './tunerData';
 import { ToolBar } from './ToolBar';
+import { Palette, accentGradient } from '../kit/palette';
 
 export function SignIn() {
   const [selectedDay, setSelectedDay] = useState(() => new Date());
@@ -66,7 +67,7 @@ export function SignIn() {
     ) : null;
 
   return (
-    <div data-testid="page-SignIn" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: argb(0xff141212), color: argb(0xfff1f1f1) }}>
+    <div data-testid="page-SignIn" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: argb(Palette.page), color: argb(Palette.text) }}>
       <div
         style={{
           position: 'absolute',
@@ -78,7 +79,7 @@ export function SignIn() {
           backgroundSize: '100% 100%',
         }}
       >
-        <ToolBar title="详情" onBack={willPop} background={0x00000000} />
+        <ToolBar title="详情" onBack={willPop} background={Palette.transparent} />
       </div>
       <div
         data-testid="signin-column"
@@ -110,7 +111,7 @@ export function SignIn() {
             margin: `0 ${cssRpx(30)}`,
             padding: '4px 8px 8px',
             borderRadius: cssRpx(24),
-            background: argb(0xff1d1b1b),
+            background: argb(Palette.card),
           }}
         >
           <MonthCalendar selected={selectedDay} today={today} onSelect={setSelectedDay} dayContent={signedPicture} height={420} />
@@ -146,8 +147,8 @@ export function SignIn() {
             alignItems: 'center',
             justifyContent: 'center',
             borderRadius: cssRpx(40),
-            background: `linear-gradient(to right, ${argb(0xff49e5bd)}, ${argb(0xff23c688)})`,
-            color: argb(0xffffffff),
+            background: accentGradient(),
+            color: argb(Palette.white),
             fontSize: cssRpx(28),
             fontWeight: 500,
           }}

@@ -7,6 +7,7 @@ import { CText } from '../kit/CText';
 import { argb } from '../kit/colors';
 import { assetUrl } from '../kit/style';
 import { ToolBar, ToolPage } from './ToolBar';
+import { Palette } from '../kit/palette';
 
 export const SIGNATURES = ['1/4', '2/4', '3/4', '4/4', '5/4', '6/4', '7/4', '5/8', '6/8', '7/8', '9/8', '12/8'] as const;
 
@@ -38,7 +39,7 @@ export function TimeSignature({ current = null }: TimeSignatureProps) {
       <ToolBar title="拍号" onBack={() => Navigator.pop()} />
       <ul style={{ flex: 1, overflowY: 'auto', margin: 0, padding: `0 ${cssRpx(60)}`, listStyle: 'none' }}>
         {rows.map((row, i) => (
-          <li key={row.value} style={{ borderTop: i === 0 ? 'none' : `1px solid ${argb(0xff1d1b1b)}` }}>
+          <li key={row.value} style={{ borderTop: i === 0 ? 'none' : `1px solid ${argb(Palette.card)}` }}>
             <button
               type="button"
               data-testid={`signature-${row.value}`}

@@ -21,8 +21,9 @@ import { showAdvertisement, showUpdateDialog } from './startupDialogs';
 import { Tuner } from './tuner';
 import { CursorPart, GREEN, GuitarPart, type TunerView } from './tunerParts';
 import { FIRST_START_MS, TunerPageState } from './tunerPageState';
+import { Palette } from '../kit/palette';
 
-const PAGE = 0xff141212;
+const PAGE = Palette.page;
 const PRODUCT_NAME = '弦律伙伴仪至尊款';
 
 const plain: CSSProperties = { margin: 0, padding: 0, border: 'none', background: 'transparent', font: 'inherit', color: 'inherit', cursor: 'pointer' };
@@ -100,7 +101,7 @@ export function TunerPage() {
     <div
       ref={rootRef}
       data-testid="page-TunerPage"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: argb(PAGE), color: argb(0xfff1f1f1) }}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: argb(PAGE), color: argb(Palette.text) }}
     >
       <img
         src={assetUrl(view.inTune ? 'assets/images/background_three_btn2_green.png' : 'assets/images/background_three_btn2.png')}

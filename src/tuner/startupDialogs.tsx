@@ -4,9 +4,10 @@ import { cssRpx } from '../core/sizeFit';
 import { argb } from '../kit/colors';
 import { CText } from '../kit/CText';
 import { openOverlay, type OverlayHandle } from '../kit/overlays';
-import { Pill } from '../kit/Pill';
+import { Pill } from '../kit/buttons';
 import { assetUrl } from '../kit/style';
 import type { Advertisement, UpdateAnswer } from './startupChecks';
+import { Palette } from '../kit/palette';
 
 const plain: CSSProperties = { margin: 0, padding: 0, border: 'none', background: 'transparent', font: 'inherit', cursor: 'pointer' };
 
@@ -45,14 +46,14 @@ export function showUpdateDialog(answer: UpdateAnswer, openDownload: () => void)
             flexDirection: 'column',
             justifyContent: 'space-between',
             borderRadius: 10,
-            background: argb(0xff1d1b1b),
+            background: argb(Palette.card),
           }}
         >
           <CText text="提示" align="center" fontWeight={600} fontSize={cssRpx(34)} />
           <CText text="版本过低,请更新" align="center" fontSize={cssRpx(30)} />
           <div style={{ display: 'flex', justifyContent: answer === 2 ? 'space-between' : 'center' }}>
             {answer === 2 && <Pill label="取消" colour={0x3d000000} testId="update-cancel" onTap={() => handle.close()} />}
-            <Pill label="确认" colour={0xff23c688} testId="update-confirm" onTap={confirm} />
+            <Pill label="确认" colour={Palette.accent} testId="update-confirm" onTap={confirm} />
           </div>
         </div>
       );

@@ -11,9 +11,10 @@ import { StringUtils } from '../kit/stringUtils';
 import { assetUrl } from '../kit/style';
 import { Sizes } from './displayHelper';
 import { STRING_LABELS } from './tunerPageState';
+import { Palette } from '../kit/palette';
 
-export const GREEN = 0xff23c688;
-const LIGHT = 0xfff1f1f1;
+export const GREEN = Palette.accent;
+const LIGHT = Palette.text;
 
 /** What the drawing reads of the screen's state. */
 export interface TunerView {
@@ -155,8 +156,8 @@ function NoteCircle({ index, side, model, inTune, onTap }: { index: number; side
   const state = selected ? (inTune ? 'inTune' : 'selected') : 'idle';
   const colours = {
     inTune: { circle: GREEN, name: LIGHT },
-    selected: { circle: 0xfff6f6f8, name: 0xff000000 },
-    idle: { circle: 0xff2e2f35, name: 0xffffffff },
+    selected: { circle: Palette.arrow, name: Palette.black },
+    idle: { circle: 0xff2e2f35, name: Palette.white },
   }[state];
   const noteName = model.tuning?.notes?.[index] ?? '';
   const name = model.noteTable?.get(noteName)?.name ?? '';

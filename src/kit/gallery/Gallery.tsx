@@ -22,6 +22,7 @@ import { PopupUtils } from '../popupUtils';
 import { formatDateTime } from '../stringUtils';
 import { ToastUtils } from '../toastUtils';
 import { cover, GROUPS, picture } from './fixtures';
+import { Palette } from '../palette';
 
 const log: string[] = [];
 const logListeners = new Set<() => void>();
@@ -46,7 +47,7 @@ Navigator.pushNamed = (name: string, ..._args: unknown[]): Promise<unknown> => {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section style={{ padding: '12px 16px', borderBottom: `1px solid ${argb(0x22ffffff)}` }}>
-      <h2 style={{ margin: '0 0 8px', fontSize: 13, color: argb(0xff23c688), fontWeight: 500 }}>{title}</h2>
+      <h2 style={{ margin: '0 0 8px', fontSize: 13, color: argb(Palette.accent), fontWeight: 500 }}>{title}</h2>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>{children}</div>
     </section>
   );
@@ -57,7 +58,7 @@ function Button({ label, onClick }: { label: string; onClick: () => void }) {
     <button
       type="button"
       onClick={onClick}
-      style={{ padding: '6px 10px', border: `1px solid ${argb(0xff555555)}`, borderRadius: 4, background: argb(0xff2a2727), color: argb(0xfff1f1f1), fontSize: 13 }}
+      style={{ padding: '6px 10px', border: `1px solid ${argb(0xff555555)}`, borderRadius: 4, background: argb(0xff2a2727), color: argb(Palette.text), fontSize: 13 }}
     >
       {label}
     </button>
@@ -158,13 +159,13 @@ export function Gallery() {
   const [typed, setTyped] = useState('');
   return (
     <IonApp>
-      <IonContent style={{ '--background': argb(0xff141212) } as CSSProperties}>
-        <CustomizeNavigation title="基本资料" leftIcon={arrowBack} rightText="保存" rightTextColor={0xff999999} backgroundColor={0xff141212} onRightTap={() => note('save')} />
-        <CustomizeNavigation title="发布帖子" leftIcon={close} rightText="发布" rightTextColor={0xff999999} backgroundColor={0xff1d1b1b} onRightTap={() => note('publish')} />
-        <CollectNavigation title="卡农（指弹版）完整曲谱" rightIcon="assets/images/collected_icon.png" rightText="收藏" rightTextColor={0xff999999} backgroundColor={0xff141212} onRightTap={() => note('collect')} />
-        <CollectNavigation title="小星星" rightIcon="" rightText="收藏" rightTextColor={0xff999999} backgroundColor={0xff141212} />
+      <IonContent style={{ '--background': argb(Palette.page) } as CSSProperties}>
+        <CustomizeNavigation title="基本资料" leftIcon={arrowBack} rightText="保存" rightTextColor={Palette.grey} backgroundColor={Palette.page} onRightTap={() => note('save')} />
+        <CustomizeNavigation title="发布帖子" leftIcon={close} rightText="发布" rightTextColor={Palette.grey} backgroundColor={Palette.card} onRightTap={() => note('publish')} />
+        <CollectNavigation title="卡农（指弹版）完整曲谱" rightIcon="assets/images/collected_icon.png" rightText="收藏" rightTextColor={Palette.grey} backgroundColor={Palette.page} onRightTap={() => note('collect')} />
+        <CollectNavigation title="小星星" rightIcon="" rightText="收藏" rightTextColor={Palette.grey} backgroundColor={Palette.page} />
         <Section title="log">
-          <pre data-testid="gallery-log" style={{ margin: 0, minHeight: 16, color: argb(0xffa4a4a4), fontSize: 12, whiteSpace: 'pre-wrap' }}>
+          <pre data-testid="gallery-log" style={{ margin: 0, minHeight: 16, color: argb(Palette.placeholder), fontSize: 12, whiteSpace: 'pre-wrap' }}>
             {lines.join('\n')}
           </pre>
         </Section>
@@ -175,25 +176,25 @@ export function Gallery() {
           <CText text="默认样式的文字" />
           <CText text="一行放不下的长文字会以省略号结尾，一行放不下的长文字会以省略号结尾" maxLines={1} />
           <CText text="居中 粗体 34rpx" align="center" fontWeight={700} fontSize={cssRpx(34)} />
-          <CText text="删除线 ¥199.00" decoration="lineThrough" color={0xff999999} fontSize={12} />
+          <CText text="删除线 ¥199.00" decoration="lineThrough" color={Palette.grey} fontSize={12} />
         </Section>
         <Section title="InputNormal / InputDefault">
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <CText text="手机号" style={{ flex: 'none' }} />
-            <InputNormal color={0xfff1f1f1} onChanged={setTyped} placeholder="请输入手机号" keyboardType="phone" />
+            <InputNormal color={Palette.text} onChanged={setTyped} placeholder="请输入手机号" keyboardType="phone" />
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <CText text="密码" style={{ flex: 'none' }} />
-            <InputNormal color={0xfff1f1f1} onChanged={() => undefined} text="secret" obscureText />
+            <InputNormal color={Palette.text} onChanged={() => undefined} text="secret" obscureText />
           </div>
-          <CText text={`typed: ${typed}`} fontSize={12} color={0xff999999} />
+          <CText text={`typed: ${typed}`} fontSize={12} color={Palette.grey} />
           <InputDefault height={38} symmetric={cssRpx(15)} onChanged={() => undefined} />
         </Section>
         <Section title="CTag / CNetworkImage / CAvatar / CYDashedLine">
           <div style={{ display: 'flex', gap: 8 }}>
-            <CTag text="免费" fontSize={cssRpx(20)} textColor={0xff23c688} borderColor={0xff23c688} backgroundColor={0xff141212} />
-            <CTag text="会员免费" fontSize={cssRpx(20)} textColor={0xffe0b050} borderColor={0xffe0b050} backgroundColor={0xff141212} />
-            <CTag text="付费曲谱" fontSize={cssRpx(20)} textColor={0xffff5a4a} borderColor={0xffff5a4a} backgroundColor={0xff141212} />
+            <CTag text="免费" fontSize={cssRpx(20)} textColor={Palette.accent} borderColor={Palette.accent} backgroundColor={Palette.page} />
+            <CTag text="会员免费" fontSize={cssRpx(20)} textColor={0xffe0b050} borderColor={0xffe0b050} backgroundColor={Palette.page} />
+            <CTag text="付费曲谱" fontSize={cssRpx(20)} textColor={0xffff5a4a} borderColor={0xffff5a4a} backgroundColor={Palette.page} />
           </div>
           <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
             <CNetworkImage url={cover()} width={cssRpx(160)} height={cssRpx(120)} radius={8} />
@@ -208,7 +209,7 @@ export function Gallery() {
           <Countdowns />
         </Section>
         <Section title="CGroupList">
-          <div data-testid="group-list" style={{ background: argb(0xff1d1b1b), padding: `0 ${cssRpx(30)} ${cssRpx(30)}` }}>
+          <div data-testid="group-list" style={{ background: argb(Palette.card), padding: `0 ${cssRpx(30)} ${cssRpx(30)}` }}>
             <CGroupList groupNum={3} parentOrder={GROUPS} itemCount={9} onJoin={(t) => note(`join ${t}`)} />
           </div>
         </Section>

@@ -1,0 +1,98 @@
+// The page skeleton every pushed screen stands in: the dark page over the whole screen, its app bar,
+// a body that scrolls (or a list that scrolls itself), and a bottom bar above the safe area.
+import { arrowBack, chevronBack } from 'ionicons/icons';
+import type { PointerEventHandler, ReactNode } from 'react';
+import { cssRpx } from '../core/sizeFit';
+import { AppBarBack, AppBarFrame, APP_BAR_BUTTON } from './AppBarFrame';
+import { CText } from './CText';
+import { argb } from './colors';
+import { Palette } from './palette';
+import { cssColour, type Colour } from './style';
+
+export interface PageProps {
+  testId?: string;
+  /** The bar at the top (a TitleBar mostly); none for a page that draws its own. */
+  bar?: ReactNode;
+  background?: Colour;
+  /** 'scroll': the body scrolls; 'fill': the body takes the rest of the height (a list that scrolls itself, a player). */
+  body?: 'scroll' | 'fill';
+  /** Stays at the bottom and does not scroll; it keeps clear of the phone's home indicator. */
+  footer?: ReactNode;
+  onPointerDown?: PointerEventHandler<HTMLElement>;
+  children?: ReactNode;
+}
+
+export function Page({ testId, bar, background = Palette.page, body = 'scroll', footer, onPointerDown, children }: PageProps) {
+  return (
+    <div
+      data-testid={testId}
+      onPointerDown={onPointerDown}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        background: cssColour(background),
+        color: argb(Palette.text),
+      }}
+    >
+      {bar}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: body === 'scroll' ? 'auto' : 'hidden', display: body === 'fill' ? 'flex' : undefined, flexDirection: 'column' }}>
+        {children}
+      </div>
+      {footer && <div style={{ flex: 'none', paddingBottom: 'var(--ion-safe-area-bottom, 0px)' }}>{footer}</div>}
+    </div>
+  );
+}
+
+export interface TitleBarProps {
+  title: string;
+  /** The back arrow's action; a plain pop when absent. */
+  onBack?: () => void;
+  /** 'arrow' (←) on the account screens, 'chevron' (‹) elsewhere; 'none' for a tab's own page. */
+  back?: 'arrow' | 'chevron' | 'none';
+  arrowColour?: number;
+  background?: Colour;
+  titleColour?: number;
+  titleWeight?: number;
+  /** What stands at the right end; a blank as wide as the arrow keeps the title centred. */
+  right?: ReactNode;
+  backTestId?: string;
+  titleTestId?: string;
+}
+
+/** The app bar of a page: back arrow, the title centred, an optional action at the right. */
+export function TitleBar({
+  title,
+  onBack,
+  back = 'chevron',
+  arrowColour = Palette.white,
+  background = Palette.transparent,
+  titleColour = Palette.white,
+  titleWeight = 500,
+  right,
+  backTestId,
+  titleTestId,
+}: TitleBarProps) {
+  return (
+    <AppBarFrame background={background}>
+      {back === 'none' ? (
+        <span style={{ flex: 'none', width: APP_BAR_BUTTON }} />
+      ) : (
+        <AppBarBack icon={back === 'arrow' ? arrowBack : chevronBack} onBack={onBack} colour={arrowColour} testId={backTestId} />
+      )}
+      <CText
+        text={title}
+        fontSize={cssRpx(34)}
+        color={titleColour}
+        fontWeight={titleWeight}
+        maxLines={1}
+        align="center"
+        style={{ flex: 1 }}
+        testId={titleTestId}
+      />
+      {right ?? <span style={{ flex: 'none', width: APP_BAR_BUTTON }} />}
+    </AppBarFrame>
+  );
+}

@@ -1,0 +1,55 @@
+// The app's shared buttons.
+import type { CSSProperties, ReactNode } from 'react';
+import { cssRpx } from '../core/sizeFit';
+import { argb } from './colors';
+import { accentGradient, Palette } from './palette';
+
+/** A button without any look of its own. */
+export const plainButton: CSSProperties = { margin: 0, padding: 0, border: 'none', background: 'transparent', font: 'inherit', cursor: 'pointer' };
+
+/** The round-ended button of the app's dialogs. */
+export function Pill({ label, colour, testId, onTap }: { label: string; colour: number; testId?: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        ...plainButton,
+        width: cssRpx(240),
+        height: cssRpx(76),
+        borderRadius: 999,
+        background: argb(colour),
+        color: argb(Palette.white),
+        fontSize: cssRpx(30),
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The green submit button, 500 by 91 rpx, `gap` rpx below what stands above it. */
+export function GradientButton({ text, gap, onTap, testId }: { text: ReactNode; gap: number; onTap: () => void; testId?: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        ...plainButton,
+        display: 'block',
+        width: cssRpx(500),
+        maxWidth: '100%',
+        height: cssRpx(91),
+        margin: `${cssRpx(gap)} auto 0`,
+        borderRadius: cssRpx(46),
+        background: accentGradient(),
+        color: argb(Palette.white),
+        fontSize: cssRpx(32),
+      }}
+    >
+      {text}
+    </button>
+  );
+}

@@ -1,0 +1,37 @@
+// The app's named colours (0xAARRGGBB, as the design gives them). A colour that more than one place
+// uses is named here once.
+import { argb } from './colors';
+
+export const Palette = {
+  white: 0xffffffff,
+  black: 0xff000000,
+  transparent: 0x00000000,
+  /** The dark page behind every screen. */
+  page: 0xff141212,
+  /** Cards and panels on the page. */
+  card: 0xff1d1b1b,
+  /** A field or panel raised above a card. */
+  raised: 0xff2c2c2e,
+  /** Body text on the dark page. */
+  text: 0xfff1f1f1,
+  /** The theme green. */
+  accent: 0xff23c688,
+  /** The light end of the green gradient. */
+  accentLight: 0xff49e5bd,
+  /** Secondary text. */
+  grey: 0xff999999,
+  /** Unselected labels. */
+  dim: 0xff979797,
+  /** Hints of the entry fields. */
+  muted: 0xff9e9e9e,
+  placeholder: 0xffa4a4a4,
+  /** The back arrow of the app bars. */
+  arrow: 0xfff6f6f8,
+  /** Thin separating lines. */
+  hairline: 0x0fefefef,
+} as const;
+
+/** The green gradient of the main buttons, from the light end at the left. */
+export function accentGradient(direction = 'to right'): string {
+  return `linear-gradient(${direction}, ${argb(Palette.accentLight)}, ${argb(Palette.accent)})`;
+}
