@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import type { PointerEvent } from 'react';
 import { Navigator } from '../core/navigator';
 import { cssRpx } from '../core/sizeFit';
@@ -13,6 +13,7 @@ import { pickImage } from '../platform/picker';
 import { openLoading } from './pictureUpload';
 import { ProfileEditor } from './profileEditor';
 import { Palette } from '../kit/palette';
+import { useController } from '../core/useController';
 
 const PAGE = Palette.page;
 const BAND = Palette.card;
@@ -26,10 +27,9 @@ function blurOutsideInputs(e: PointerEvent<HTMLElement>): void {
 
 /** "基本资料": the user's avatar and nickname, saved together with "保存". */
 export function Information() {
-  const [editor] = useState(
+  const editor = useController(
     () => new ProfileEditor({ loading: openLoading, pickImage: () => pickImage({ quality: 90 }), close: () => Navigator.pop() }),
   );
-  useSyncExternalStore(editor.subscribe, editor.getRevision);
 
   useEffect(() => {
     editor.setAlive(true);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Application } from '../core/application';
 import { config } from '../config';
@@ -18,6 +18,7 @@ import { webHostPage } from './loginFlow';
 import type { WebViewUrl } from './webViewArgs';
 import { Palette } from '../kit/palette';
 import { plainButton as kitPlainButton } from '../kit/buttons';
+import { useSession } from '../core/useController';
 
 export interface MenuEntry {
   icon: string;
@@ -50,8 +51,6 @@ const CARD = argb(Palette.card);
 const PLACEHOLDER = 'assets/images/image_placeholder.png';
 
 /** A value the backend sends as any kind, shown as text. */
-const subscribeSession = (listener: () => void) => Application.subscribe(listener);
-const sessionRevision = () => Application.getRevision();
 
 /** Opens the login screen when nobody is logged in; true when the caller may go on. */
 function gate(): boolean {
@@ -63,7 +62,7 @@ function gate(): boolean {
 /** The mine tab: the user's header, the order tiles, the menu and the version. */
 export function Main() {
   const { t } = useTranslation();
-  useSyncExternalStore(subscribeSession, sessionRevision);
+  useSession();
   const [userData, setUserData] = useState<UserInfo | null>(null);
   const [, setUser] = useState<User>(() => new User());
   const alive = useRef(true);

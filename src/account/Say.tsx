@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { videocamOutline } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, PointerEvent } from 'react';
 import { isJsonMap, type JsonMap } from '../core/models/common';
 import { cssRpx } from '../core/sizeFit';
@@ -15,6 +15,7 @@ import { SayThread } from './sayThread';
 import './say.css';
 import { Palette } from '../kit/palette';
 import { Page, TitleBar } from '../kit/Page';
+import { useController } from '../core/useController';
 
 const PLACEHOLDER = 'assets/images/image_placeholder.png';
 const TEXT_PX = 14;
@@ -98,18 +99,12 @@ function DeskMessage({ message }: { message: JsonMap }) {
 
 /** "在线留言": the thread with the service desk, polled every 2 s, with texts and pictures to send. */
 export function Say() {
-  const [thread] = useState(() => new SayThread({ loading: openLoading, pickImage: () => pickImage({ quality: 90 }) }));
-  useSyncExternalStore(thread.subscribe, thread.getRevision);
+  const thread = useController(() => new SayThread({ loading: openLoading, pickImage: () => pickImage({ quality: 90 }) }));
   const field = useRef<HTMLTextAreaElement>(null);
   const [draft, setDraft] = useState('');
   const latest = useRef(draft);
   latest.current = draft;
   const [focused, setFocused] = useState(false);
-
-  useEffect(() => {
-    thread.start();
-    return () => thread.dispose();
-  }, [thread]);
 
   const blur = () => field.current?.blur();
 

@@ -77,7 +77,7 @@ describe('loading the thread', () => {
 describe('polling', () => {
   it('polls every 2 s while open and stops at once when the screen closes', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    thread.start();
+    thread.attach();
     await vi.waitFor(() => expect(requests('userSay/log')).toHaveLength(1));
     for (let i = 2; i <= 3; i++) {
       vi.advanceTimersByTime(POLL_MS);
@@ -94,7 +94,7 @@ describe('polling', () => {
     let logouts = 0;
     eventBus.on(Events.LogOut, () => logouts++);
     Application.token = 'expired-token';
-    thread.start();
+    thread.attach();
     await vi.waitFor(() => expect(logouts).toBe(1));
     vi.advanceTimersByTime(POLL_MS * 5);
     await new Promise((r) => setTimeout(r, 50));
@@ -108,7 +108,7 @@ describe('polling', () => {
   it('does not start a poll while the last load is still out', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await fault({ path: 'userSay/log', kind: 'delay', ms: 300 });
-    thread.start();
+    thread.attach();
     await vi.waitFor(() => expect(requests('userSay/log')).toHaveLength(1));
     vi.advanceTimersByTime(POLL_MS * 3);
     expect(requests('userSay/log')).toHaveLength(1);

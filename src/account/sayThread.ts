@@ -40,7 +40,7 @@ export class SayThread extends ChangeNotifier {
   }
 
   /** The first load right away, then a poll every 2 s while the screen lives. */
-  start(): void {
+  attach(): void {
     if (this.pollTimer !== null) return;
     this.disposed = false;
     // The first load goes out even without a login: its 401 opens the login screen once.

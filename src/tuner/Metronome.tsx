@@ -1,6 +1,6 @@
 // The metronome: a tempo in beats per minute, a high click on the first beat of each bar and a low
 // one on the others, and a row of dots that follows the clicks as they are heard.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Navigator, NavigatorParam } from '../core/navigator';
 import { cssRpx } from '../core/sizeFit';
 import { CText } from '../kit/CText';
@@ -12,6 +12,7 @@ import { MetronomeController } from './metronomeController';
 import { dotLit } from './metronomeEngine';
 import { ToolBar, ToolPage } from './ToolBar';
 import { Palette } from '../kit/palette';
+import { useController } from '../core/useController';
 
 const imgButton = { padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', lineHeight: 0 } as const;
 
@@ -34,18 +35,13 @@ function useHeardBeat(m: MetronomeController): number {
 }
 
 export function Metronome() {
-  const [m] = useState(
+  const m = useController(
     () =>
       new MetronomeController({
         chooseSignature: (current) => NavigatorParam.timeSignature(current),
         onSoundsFailed: () => ToastUtils.centerToast('节拍器声音加载失败'),
       }),
   );
-  useSyncExternalStore(m.subscribe, m.getRevision);
-  useEffect(() => {
-    m.attach();
-    return () => m.dispose();
-  }, [m]);
   const currentBeat = useHeardBeat(m);
 
   const dotBox = () => (

@@ -1,6 +1,6 @@
 // The two app-wide models, handed to every screen below the root.
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { ChangeNotifier } from './changeNotifier';
+import { createContext, useContext, type ReactNode } from 'react';
+import { useWatched } from '../useController';
 import type { SettingsModel } from './settings';
 import type { TunerModel } from './tuner';
 
@@ -21,10 +21,6 @@ function useModels(): Models {
   return models;
 }
 
-function useWatched<T extends ChangeNotifier>(model: T): T {
-  useSyncExternalStore(model.subscribe, model.getRevision);
-  return model;
-}
 
 /** The settings model; the caller re-renders whenever it notifies. */
 export function useSettingsModel(): SettingsModel {
