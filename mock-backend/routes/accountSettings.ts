@@ -29,80 +29,71 @@ const accountSettings: Module = (r) => {
   const sms = smsCodes(r);
   const wx = wechat(r);
 
-  r.post(
+  r.authed.post(
     'user/logOff',
     ({ user, state }) => {
-      deleteAccount(state, user as MockUser);
+      deleteAccount(state, user);
       return ok(null, '注销成功');
     },
-    { auth: true },
   );
 
-  r.post(
+  r.authed.post(
     'user/bindingWx',
     ({ user, body, state }) => {
-      const u = user as MockUser;
-      if (u.wxUnionId !== '') return refuse('该账号已绑定微信');
+      if (user.wxUnionId !== '') return refuse('该账号已绑定微信');
       const identity = wx.exchange(body.code);
       if (!identity) return refuse('微信授权已失效，请重试');
       const holder = state.users.find((o) => o.wxUnionId === identity.unionid);
-      if (holder && holder.id !== u.id) return refuse('该微信已绑定其他账号');
-      u.wxUnionId = identity.unionid;
+      if (holder && holder.id !== user.id) return refuse('该微信已绑定其他账号');
+      user.wxUnionId = identity.unionid;
       return ok(null, '绑定成功');
     },
-    { auth: true },
   );
 
-  r.post(
+  r.authed.post(
     'user/setPassword',
     ({ user, body }) => {
-      const u = user as MockUser;
       const password = text(body.password);
       if (password === '') return refuse('请设置密码');
-      if (u.password !== null) return refuse('已设置过密码，请使用修改密码');
-      u.password = password;
+      if (user.password !== null) return refuse('已设置过密码，请使用修改密码');
+      user.password = password;
       return ok(null, '设置成功');
     },
-    { auth: true },
   );
 
-  r.post(
+  r.authed.post(
     'user/changePassword',
     ({ user, body }) => {
-      const u = user as MockUser;
       const oldPassword = text(body.old_password);
       const newPassword = text(body.new_password);
-      if (u.password === null) return refuse('尚未设置密码');
+      if (user.password === null) return refuse('尚未设置密码');
       if (oldPassword === '') return refuse('请输入原密码');
       if (newPassword === '') return refuse('请输入新密码');
-      if (oldPassword !== u.password) return refuse('原密码错误');
-      u.password = newPassword;
+      if (oldPassword !== user.password) return refuse('原密码错误');
+      user.password = newPassword;
       return ok(null, '修改成功');
     },
-    { auth: true },
   );
 
-  r.post(
+  r.authed.post(
     'user/sendCodeSms',
     ({ user, body }) => {
-      const u = user as MockUser;
       const account = text(body.account);
       const type = Number(body.type);
       if (!PHONE.test(account)) return refuse('手机号格式不正确', -1);
       if (type === SMS_ANY) {
         sms.issue(account, PURPOSE_ANY);
       } else if (type === SMS_OWN) {
-        if (account !== u.phone) return refuse('手机号与当前账号不符', -1);
+        if (account !== user.phone) return refuse('手机号与当前账号不符', -1);
         sms.issue(account, PURPOSE_OWN);
       } else {
         return refuse('验证码类型错误', -1);
       }
       return ok(null, '发送成功');
     },
-    { auth: true },
   );
 
-  r.post(
+  r.authed.post(
     'user/forgetPassword',
     ({ body, state }) => {
       const account = text(body.account);
@@ -116,25 +107,22 @@ const accountSettings: Module = (r) => {
       target.password = password;
       return ok(null, '重置成功');
     },
-    { auth: true },
   );
 
-  r.post(
+  r.authed.post(
     'user/changePhone',
     ({ user, body, state }) => {
-      const u = user as MockUser;
       const oldPhone = text(body.old_phone);
       const newPhone = text(body.new_phone);
-      if (oldPhone !== u.phone) return refuse('原手机号与当前账号不符');
+      if (oldPhone !== user.phone) return refuse('原手机号与当前账号不符');
       if (!PHONE.test(newPhone)) return refuse('请输入正确手机号');
       if (newPhone === oldPhone) return refuse('手机号不能一致');
       if (!sms.check(oldPhone, PURPOSE_OWN, body.old_code)) return refuse('原手机号验证码错误或已失效');
       if (!sms.check(newPhone, PURPOSE_ANY, body.new_code)) return refuse('新手机号验证码错误或已失效');
-      if (state.users.some((o) => o.id !== u.id && o.phone === newPhone)) return refuse('该手机号已被其他账号使用');
-      u.phone = newPhone;
+      if (state.users.some((o) => o.id !== user.id && o.phone === newPhone)) return refuse('该手机号已被其他账号使用');
+      user.phone = newPhone;
       return ok(null, '更换成功');
     },
-    { auth: true },
   );
 };
 

@@ -56,20 +56,17 @@ const service: Module = (r) => {
   const threads = r.module('service', seedThreads);
 
   // Newest first, the way the real backend lists a thread.
-  r.get(
+  r.authed.get(
     'userSay/log',
     ({ user }) => {
-      const u = user as MockUser;
-      const list = threads().byUser.get(u.id) ?? [];
-      return ok(list.map((m) => view(m, u)).reverse());
+      const list = threads().byUser.get(user.id) ?? [];
+      return ok(list.map((m) => view(m, user)).reverse());
     },
-    { auth: true },
   );
 
-  r.post(
+  r.authed.post(
     'userSay/say',
     ({ user, body }) => {
-      const u = user as MockUser;
       const msgType = Number(body.msg_type);
       const text = body.msg_body;
       if (msgType !== 1 && msgType !== 2) return refuse('消息类型错误');
@@ -77,18 +74,17 @@ const service: Module = (r) => {
       if (msgType === 1 && Array.from(text).length > MAX_TEXT) return refuse(`留言不能超过${String(MAX_TEXT)}字`);
       if (msgType === 2 && !/^(https?:\/\/|\/)\S+$/.test(text)) return refuse('图片地址无效');
       const t = threads();
-      const list = t.byUser.get(u.id) ?? [];
+      const list = t.byUser.get(user.id) ?? [];
       const first = !list.some((m) => m.target_client_type === TO_DESK);
       const at = now();
-      list.push({ id: t.nextId++, user_id: u.id, target_client_type: TO_DESK, msg_type: msgType, msg_body: text, created_at: at });
+      list.push({ id: t.nextId++, user_id: user.id, target_client_type: TO_DESK, msg_type: msgType, msg_body: text, created_at: at });
       const answer = deskAnswer(msgType, text, first);
       if (answer !== null) {
-        list.push({ id: t.nextId++, user_id: u.id, target_client_type: TO_USER, msg_type: 1, msg_body: answer, created_at: at });
+        list.push({ id: t.nextId++, user_id: user.id, target_client_type: TO_USER, msg_type: 1, msg_body: answer, created_at: at });
       }
-      t.byUser.set(u.id, list);
+      t.byUser.set(user.id, list);
       return ok(null, '留言成功');
     },
-    { auth: true },
   );
 
   // Tests: the desk writes to a user, as a person at the desk would, between two polls.
@@ -103,21 +99,19 @@ const service: Module = (r) => {
   });
 
   // Saves the profile; "user/info" reads the same user record, so it shows the change at once.
-  r.post(
+  r.authed.post(
     'user/store',
     ({ user, body }) => {
-      const u = user as MockUser;
       const nickname = body.nickname;
       if (typeof nickname !== 'string' || nickname.trim() === '') return refuse('用户名不能为空');
       if (Array.from(nickname).length > MAX_NICKNAME) return refuse(`昵称不能超过${String(MAX_NICKNAME)}个字`);
       const avatar = body.avatar;
       if (avatar !== undefined && avatar !== null && typeof avatar !== 'string') return refuse('头像地址无效');
-      u.nickname = nickname;
+      user.nickname = nickname;
       // A save without an avatar keeps the one on record.
-      if (typeof avatar === 'string' && avatar !== '') u.avatar = avatar;
+      if (typeof avatar === 'string' && avatar !== '') user.avatar = avatar;
       return ok(null, '修改成功');
     },
-    { auth: true },
   );
 };
 

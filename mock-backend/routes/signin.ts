@@ -67,23 +67,21 @@ const signin: Module = (r) => {
     user.signedToday = days.has(today()) ? 1 : 0;
   };
 
-  r.get('user/userSignInLogs', ({ user }) => ok([...logOf(user as MockUser)].sort()), { auth: true });
+  r.authed.get('user/userSignInLogs', ({ user }) => ok([...logOf(user)].sort()));
 
-  r.post(
+  r.authed.post(
     'user/signIn',
     ({ user, body }) => {
-      const u = user as MockUser;
       const sent = body.sign_in_date;
       const day = parseDay(sent);
       if (!day || typeof sent !== 'string') return refuse('签到日期有误');
       if (sent > today()) return refuse('还没到这一天，不能签到');
-      const days = logOf(u);
+      const days = logOf(user);
       if (days.has(sent)) return refuse(sent === today() ? '今天已经签到过了' : '这一天已经签到过了');
       days.add(sent);
-      recount(u);
+      recount(user);
       return ok(null, '签到成功');
     },
-    { auth: true },
   );
 
   // Controls for tests: the stand-in's today, and a user's signed days.
