@@ -2,18 +2,16 @@ import { Hono, type Context } from 'hono';
 import type { AuthedCall, Call, Env, Fault, Handler, JsonMap, LoggedRequest, MockState, MockUser, Module, Registrar } from './core';
 import { refuse } from './core';
 import { seedState } from './seed';
-import common from './routes/common';
-import account from './routes/account';
-import service from './routes/service';
-import login from './routes/login';
-import accountSettings from './routes/accountSettings';
-import shell from './routes/shell';
-import tuner from './routes/tuner';
-import signin from './routes/signin';
-import { registerSmsControl } from './sms';
+import shared from './shared';
+import account from './account';
+import tuner from './tuner';
+import shop from './shop';
+import orders from './orders';
+import community from './community';
+import scores from './scores';
 
-// Every module of the stand-in registers its paths here.
-const MODULES: Module[] = [common, account, service, login, accountSettings, shell, tuner, signin];
+// Every subsystem of the stand-in registers its paths here.
+const MODULES: Module[] = [shared, account, tuner, shop, orders, community, scores];
 
 const API_PREFIX = '/api/frontend/';
 
@@ -188,7 +186,6 @@ export function createMock(): Mock {
     return c.json({ token, user });
   });
 
-  registerSmsControl(registrar);
   for (const register of MODULES) register(registrar);
   return { app, state: () => state, log, reset };
 }

@@ -69,8 +69,6 @@ export interface MockState {
   users: MockUser[];
   tokens: Map<string, number>;
   settings: Record<string, unknown>;
-  /** free-form per-module state; modules keep theirs under their own key */
-  data: Record<string, unknown>;
   nextId: number;
 }
 
@@ -100,7 +98,7 @@ export interface Registrar extends Routes<Call> {
   /** the Hono app itself, for non-API paths (pages, object store) */
   app: Hono<Env>;
   state: () => MockState;
-  /** per-module state that survives until the next reset */
+  /** a module's own state: made by `init` on first use, made afresh after a reset; modules that share it use one name */
   module<T>(name: string, init: () => T): () => T;
 }
 

@@ -3,6 +3,7 @@
 // browser test with a fixed clock and the stand-in agree on the date.
 import type { MockUser, Module } from '../core';
 import { ok, refuse } from '../core';
+import { seedSignIn } from './seed';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -39,13 +40,8 @@ export function streakOf(days: ReadonlySet<string>, today: string): number {
   return n;
 }
 
-interface SignInState {
-  today: string | null;
-  logs: Map<number, Set<string>>;
-}
-
 const signin: Module = (r) => {
-  const store = r.module<SignInState>('signin', () => ({ today: null, logs: new Map() }));
+  const store = r.module('signin', seedSignIn);
   const today = () => store().today ?? text(new Date());
 
   /** A user's days; the seed's counters become that many days in a row before today (or up to it). */

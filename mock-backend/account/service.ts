@@ -1,25 +1,10 @@
+// The customer-service desk and the profile save.
 import type { JsonMap, Module, MockUser } from '../core';
 import { now, ok, refuse } from '../core';
+import { type Message, seedThreads, TO_DESK, TO_USER } from './seed';
 
-/** Who a message goes to: 2 = from the user to the desk, 1 = from the desk to the user. */
-const TO_DESK = 2;
-const TO_USER = 1;
 const MAX_TEXT = 500;
 const MAX_NICKNAME = 20;
-
-interface Message {
-  id: number;
-  user_id: number;
-  target_client_type: number;
-  msg_type: number;
-  msg_body: string;
-  created_at: string;
-}
-
-interface Threads {
-  byUser: Map<number, Message[]>;
-  nextId: number;
-}
 
 const DESK = { nickname: '人工客服', avatar: '' };
 
@@ -33,18 +18,6 @@ function deskAnswer(msgType: number, body: string, first: boolean): string | nul
   if (/调音|识别/.test(body) && QUESTION.test(body)) return '调音时请靠近麦克风拨单根弦，并在设置里允许麦克风权限。';
   if (QUESTION.test(body)) return '收到您的留言，客服会在工作时间（9:00-21:00）内尽快回复。';
   return null;
-}
-
-function seedThreads(): Threads {
-  const threads: Threads = { byUser: new Map(), nextId: 1 };
-  const add = (userId: number, target: number, body: string, at: string) => {
-    const list = threads.byUser.get(userId) ?? [];
-    list.push({ id: threads.nextId++, user_id: userId, target_client_type: target, msg_type: 1, msg_body: body, created_at: at });
-    threads.byUser.set(userId, list);
-  };
-  add(1001, TO_DESK, '你好，调音器识别不到低音E弦怎么办？', '2026-12-19 20:31:05');
-  add(1001, TO_USER, '调音时请靠近麦克风拨单根弦，并在设置里允许麦克风权限。', '2026-12-19 20:33:47');
-  return threads;
 }
 
 function view(m: Message, user: MockUser): JsonMap {
