@@ -46,3 +46,23 @@ describe('paths behind the login', () => {
     expect(await send('GET', 'user/info', `Bearer${SEED_TOKEN}`)).toMatchObject({ code: 0, data: { id: 1001 } });
   });
 });
+
+describe('/__mock/reset', () => {
+  it("brings the shared state and every module's own state back to the seed", async () => {
+    const as1001 = { 'content-type': 'application/json', authorization: `Bearer${SEED_TOKEN}` };
+    const post = (path: string, body: unknown) => mock.app.request(path, { method: 'POST', headers: as1001, body: JSON.stringify(body) });
+    await post('/__mock/signin', { today: '2026-03-18' });
+    await post('/api/frontend/user/signIn', { sign_in_date: '2026-03-18' });
+    await post('/api/frontend/userSay/say', { msg_type: 1, msg_body: '你好' });
+    await post('/api/frontend/login/send_code_sms', { mobile_phone: '13700137000' });
+    await post('/__mock/settings', { examine_a: 0 });
+    await post('/api/frontend/user/logOff', {});
+
+    await mock.app.request('/__mock/reset', { method: 'POST' });
+
+    expect(await send('GET', 'user/info', `Bearer${SEED_TOKEN}`)).toMatchObject({ data: { id: 1001, is_sign_in_today: 0 } });
+    expect(await send('GET', 'userSay/log', `Bearer${SEED_TOKEN}`)).toMatchObject({ data: { length: 2 } });
+    expect(await send('GET', 'settings/get?key=examine_a')).toMatchObject({ data: { value: 1 } });
+    expect((await mock.app.request('/__mock/sms?phone=13700137000')).status).toBe(404);
+  });
+});
