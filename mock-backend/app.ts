@@ -1,19 +1,17 @@
 import { Hono, type Context } from 'hono';
-import type { Call, Env, Fault, Handler, JsonMap, LoggedRequest, MockState, Module, Registrar, RouteOptions } from './core';
+import type { AuthedCall, Call, Env, Fault, Handler, JsonMap, LoggedRequest, MockState, MockUser, Module, Registrar } from './core';
 import { refuse } from './core';
 import { seedState } from './seed';
-import common from './routes/common';
-import account from './routes/account';
-import service from './routes/service';
-import login from './routes/login';
-import accountSettings from './routes/accountSettings';
-import shell from './routes/shell';
-import tuner from './routes/tuner';
-import signin from './routes/signin';
-import { registerSmsControl } from './sms';
+import shared from './shared';
+import account from './account';
+import tuner from './tuner';
+import shop from './shop';
+import orders from './orders';
+import community from './community';
+import scores from './scores';
 
-// Every module of the stand-in registers its paths here.
-const MODULES: Module[] = [common, account, service, login, accountSettings, shell, tuner, signin];
+// Every subsystem of the stand-in registers its paths here.
+const MODULES: Module[] = [shared, account, tuner, shop, orders, community, scores];
 
 const API_PREFIX = '/api/frontend/';
 
@@ -109,31 +107,38 @@ export function createMock(): Mock {
     return next();
   });
 
-  const userOf = (c: Context<Env>) => {
+  const userOf = (c: Context<Env>): MockUser | null => {
     const header = c.req.header('authorization');
-    if (!header?.startsWith('Bearer')) return { given: false, user: null };
-    const token = header.slice('Bearer'.length);
-    const uid = state.tokens.get(token);
-    return { given: true, user: uid === undefined ? null : (state.users.find((u) => u.id === uid) ?? null) };
+    if (!header?.startsWith('Bearer')) return null;
+    const uid = state.tokens.get(header.slice('Bearer'.length));
+    return uid === undefined ? null : (state.users.find((u) => u.id === uid) ?? null);
   };
 
-  const handle = (method: 'get' | 'post', path: string, handler: Handler, options: RouteOptions = {}) => {
+  const handle = (method: 'get' | 'post', path: string, handler: Handler) => {
     const full = path.startsWith('/') ? path : API_PREFIX + path;
     app[method](full, async (c) => {
-      const { user } = userOf(c);
-      if (options.auth && !user) return c.json(refuse('登录已过期，请重新登录', 401));
       const raw = c.get('body');
       const body = (typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? raw : {}) as JsonMap;
-      const call: Call = { c, method: c.req.method, path: apiName(full), query: c.req.query(), body, user, state };
+      const call: Call = { c, method: c.req.method, path: apiName(full), query: c.req.query(), body, user: userOf(c), state };
       const result = await handler(call);
       if (result instanceof Response) return result;
       return c.json(result as object);
     });
   };
 
+  /** The handler runs only with a user; an unknown or missing token gets the login-expired refusal. */
+  const behindLogin =
+    (handler: Handler<AuthedCall>): Handler =>
+    (call) =>
+      call.user ? handler({ ...call, user: call.user }) : refuse('登录已过期，请重新登录', 401);
+
   const registrar: Registrar = {
-    get: (path, handler, options) => handle('get', path, handler, options),
-    post: (path, handler, options) => handle('post', path, handler, options),
+    get: (path, handler) => handle('get', path, handler),
+    post: (path, handler) => handle('post', path, handler),
+    authed: {
+      get: (path, handler) => handle('get', path, behindLogin(handler)),
+      post: (path, handler) => handle('post', path, behindLogin(handler)),
+    },
     app,
     state: () => state,
     module<T>(name: string, init: () => T) {
@@ -181,7 +186,6 @@ export function createMock(): Mock {
     return c.json({ token, user });
   });
 
-  registerSmsControl(registrar);
   for (const register of MODULES) register(registrar);
   return { app, state: () => state, log, reset };
 }

@@ -58,14 +58,17 @@ export interface Call {
   state: MockState;
 }
 
-export type Handler = (call: Call) => unknown;
+/** What a handler of a path behind the login gets: the user is there. */
+export interface AuthedCall extends Call {
+  user: MockUser;
+}
+
+export type Handler<C extends Call = Call> = (call: C) => unknown;
 
 export interface MockState {
   users: MockUser[];
   tokens: Map<string, number>;
   settings: Record<string, unknown>;
-  /** free-form per-module state; modules keep theirs under their own key */
-  data: Record<string, unknown>;
   nextId: number;
 }
 
@@ -83,18 +86,19 @@ export function now(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-export interface RouteOptions {
-  /** the call needs a logged-in user; without one it answers code 401 */
-  auth?: boolean;
+/** Paths under "/api/frontend/" when not given from the root ("/api/common/..."). */
+export interface Routes<C extends Call> {
+  get(path: string, handler: Handler<C>): void;
+  post(path: string, handler: Handler<C>): void;
 }
 
-export interface Registrar {
-  get(path: string, handler: Handler, options?: RouteOptions): void;
-  post(path: string, handler: Handler, options?: RouteOptions): void;
+export interface Registrar extends Routes<Call> {
+  /** paths that need a logged-in user: without a valid token they answer code 401 */
+  authed: Routes<AuthedCall>;
   /** the Hono app itself, for non-API paths (pages, object store) */
   app: Hono<Env>;
   state: () => MockState;
-  /** per-module state that survives until the next reset */
+  /** a module's own state: made by `init` on first use, made afresh after a reset; modules that share it use one name */
   module<T>(name: string, init: () => T): () => T;
 }
 

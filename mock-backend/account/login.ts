@@ -1,10 +1,11 @@
 // Login by SMS code, password and WeChat, the development WeChat authoriser and the agreement web pages.
 import type { JsonMap, MockState, MockUser, Module, Registrar } from '../core';
 import { now, ok, refuse } from '../core';
-import { smsCodes } from '../sms';
-import { userInfo } from './account';
+import { smsCodes } from '../shared/sms';
+import { userInfo } from './info';
 
-const PHONE = /^1[3-9][0-9]{9}$/;
+/** A mainland mobile number. */
+export const PHONE = /^1[3-9][0-9]{9}$/;
 
 /** A WeChat account as the authoriser hands it over. */
 export interface WxIdentity {

@@ -3,6 +3,7 @@
 // browser test with a fixed clock and the stand-in agree on the date.
 import type { MockUser, Module } from '../core';
 import { ok, refuse } from '../core';
+import { seedSignIn } from './seed';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -39,13 +40,8 @@ export function streakOf(days: ReadonlySet<string>, today: string): number {
   return n;
 }
 
-interface SignInState {
-  today: string | null;
-  logs: Map<number, Set<string>>;
-}
-
 const signin: Module = (r) => {
-  const store = r.module<SignInState>('signin', () => ({ today: null, logs: new Map() }));
+  const store = r.module('signin', seedSignIn);
   const today = () => store().today ?? text(new Date());
 
   /** A user's days; the seed's counters become that many days in a row before today (or up to it). */
@@ -67,23 +63,21 @@ const signin: Module = (r) => {
     user.signedToday = days.has(today()) ? 1 : 0;
   };
 
-  r.get('user/userSignInLogs', ({ user }) => ok([...logOf(user as MockUser)].sort()), { auth: true });
+  r.authed.get('user/userSignInLogs', ({ user }) => ok([...logOf(user)].sort()));
 
-  r.post(
+  r.authed.post(
     'user/signIn',
     ({ user, body }) => {
-      const u = user as MockUser;
       const sent = body.sign_in_date;
       const day = parseDay(sent);
       if (!day || typeof sent !== 'string') return refuse('签到日期有误');
       if (sent > today()) return refuse('还没到这一天，不能签到');
-      const days = logOf(u);
+      const days = logOf(user);
       if (days.has(sent)) return refuse(sent === today() ? '今天已经签到过了' : '这一天已经签到过了');
       days.add(sent);
-      recount(u);
+      recount(user);
       return ok(null, '签到成功');
     },
-    { auth: true },
   );
 
   // Controls for tests: the stand-in's today, and a user's signed days.

@@ -23,7 +23,7 @@ export function userInfo(u: MockUser): Record<string, unknown> {
 }
 
 const account: Module = (r) => {
-  r.get('user/info', ({ user }) => ok(userInfo(user as MockUser)), { auth: true });
+  r.authed.get('user/info', ({ user }) => ok(userInfo(user)));
 };
 
 export default account;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMock, type Mock } from '../app';
 import { SEED_TOKEN } from '../seed';
-import { PURPOSE_ANY, PURPOSE_OWN } from './accountSettings';
+import { PURPOSE_ANY, PURPOSE_OWN } from './settings';
 
 let mock: Mock;
 // Seed user 1001 has the password "abc12345"; 1002 has none.

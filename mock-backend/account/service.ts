@@ -1,25 +1,10 @@
+// The customer-service desk and the profile save.
 import type { JsonMap, Module, MockUser } from '../core';
 import { now, ok, refuse } from '../core';
+import { type Message, seedThreads, TO_DESK, TO_USER } from './seed';
 
-/** Who a message goes to: 2 = from the user to the desk, 1 = from the desk to the user. */
-const TO_DESK = 2;
-const TO_USER = 1;
 const MAX_TEXT = 500;
 const MAX_NICKNAME = 20;
-
-interface Message {
-  id: number;
-  user_id: number;
-  target_client_type: number;
-  msg_type: number;
-  msg_body: string;
-  created_at: string;
-}
-
-interface Threads {
-  byUser: Map<number, Message[]>;
-  nextId: number;
-}
 
 const DESK = { nickname: '人工客服', avatar: '' };
 
@@ -35,18 +20,6 @@ function deskAnswer(msgType: number, body: string, first: boolean): string | nul
   return null;
 }
 
-function seedThreads(): Threads {
-  const threads: Threads = { byUser: new Map(), nextId: 1 };
-  const add = (userId: number, target: number, body: string, at: string) => {
-    const list = threads.byUser.get(userId) ?? [];
-    list.push({ id: threads.nextId++, user_id: userId, target_client_type: target, msg_type: 1, msg_body: body, created_at: at });
-    threads.byUser.set(userId, list);
-  };
-  add(1001, TO_DESK, '你好，调音器识别不到低音E弦怎么办？', '2026-12-19 20:31:05');
-  add(1001, TO_USER, '调音时请靠近麦克风拨单根弦，并在设置里允许麦克风权限。', '2026-12-19 20:33:47');
-  return threads;
-}
-
 function view(m: Message, user: MockUser): JsonMap {
   const fromUser = m.target_client_type === TO_DESK ? { id: user.id, nickname: user.nickname, avatar: user.avatar } : DESK;
   return { ...m, from_user: fromUser };
@@ -56,20 +29,17 @@ const service: Module = (r) => {
   const threads = r.module('service', seedThreads);
 
   // Newest first, the way the real backend lists a thread.
-  r.get(
+  r.authed.get(
     'userSay/log',
     ({ user }) => {
-      const u = user as MockUser;
-      const list = threads().byUser.get(u.id) ?? [];
-      return ok(list.map((m) => view(m, u)).reverse());
+      const list = threads().byUser.get(user.id) ?? [];
+      return ok(list.map((m) => view(m, user)).reverse());
     },
-    { auth: true },
   );
 
-  r.post(
+  r.authed.post(
     'userSay/say',
     ({ user, body }) => {
-      const u = user as MockUser;
       const msgType = Number(body.msg_type);
       const text = body.msg_body;
       if (msgType !== 1 && msgType !== 2) return refuse('消息类型错误');
@@ -77,18 +47,17 @@ const service: Module = (r) => {
       if (msgType === 1 && Array.from(text).length > MAX_TEXT) return refuse(`留言不能超过${String(MAX_TEXT)}字`);
       if (msgType === 2 && !/^(https?:\/\/|\/)\S+$/.test(text)) return refuse('图片地址无效');
       const t = threads();
-      const list = t.byUser.get(u.id) ?? [];
+      const list = t.byUser.get(user.id) ?? [];
       const first = !list.some((m) => m.target_client_type === TO_DESK);
       const at = now();
-      list.push({ id: t.nextId++, user_id: u.id, target_client_type: TO_DESK, msg_type: msgType, msg_body: text, created_at: at });
+      list.push({ id: t.nextId++, user_id: user.id, target_client_type: TO_DESK, msg_type: msgType, msg_body: text, created_at: at });
       const answer = deskAnswer(msgType, text, first);
       if (answer !== null) {
-        list.push({ id: t.nextId++, user_id: u.id, target_client_type: TO_USER, msg_type: 1, msg_body: answer, created_at: at });
+        list.push({ id: t.nextId++, user_id: user.id, target_client_type: TO_USER, msg_type: 1, msg_body: answer, created_at: at });
       }
-      t.byUser.set(u.id, list);
+      t.byUser.set(user.id, list);
       return ok(null, '留言成功');
     },
-    { auth: true },
   );
 
   // Tests: the desk writes to a user, as a person at the desk would, between two polls.
@@ -103,21 +72,19 @@ const service: Module = (r) => {
   });
 
   // Saves the profile; "user/info" reads the same user record, so it shows the change at once.
-  r.post(
+  r.authed.post(
     'user/store',
     ({ user, body }) => {
-      const u = user as MockUser;
       const nickname = body.nickname;
       if (typeof nickname !== 'string' || nickname.trim() === '') return refuse('用户名不能为空');
       if (Array.from(nickname).length > MAX_NICKNAME) return refuse(`昵称不能超过${String(MAX_NICKNAME)}个字`);
       const avatar = body.avatar;
       if (avatar !== undefined && avatar !== null && typeof avatar !== 'string') return refuse('头像地址无效');
-      u.nickname = nickname;
+      user.nickname = nickname;
       // A save without an avatar keeps the one on record.
-      if (typeof avatar === 'string' && avatar !== '') u.avatar = avatar;
+      if (typeof avatar === 'string' && avatar !== '') user.avatar = avatar;
       return ok(null, '修改成功');
     },
-    { auth: true },
   );
 };
 

@@ -1,5 +1,5 @@
 // One-time SMS codes of the stand-in, shared by every path that sends or checks one.
-import type { Registrar } from './core';
+import type { Registrar } from '../core';
 
 export interface SmsCodes {
   /** Issues a fresh six-digit code for the phone and purpose and returns it. */
@@ -8,8 +8,16 @@ export interface SmsCodes {
   check(phone: string, purpose: string, code: unknown): boolean;
 }
 
+interface Sent {
+  code: string;
+  purpose: string;
+  phone: string;
+}
+
+const sent = (r: Registrar) => r.module('sms', () => new Map<string, Sent>());
+
 export function smsCodes(r: Registrar): SmsCodes {
-  const codes = r.module('sms', () => new Map<string, { code: string; purpose: string; phone: string }>());
+  const codes = sent(r);
   const key = (phone: string, purpose: string) => `${purpose}:${phone}`;
   return {
     issue(phone, purpose) {
@@ -29,7 +37,7 @@ export function smsCodes(r: Registrar): SmsCodes {
 
 /** GET /__mock/sms?phone=...&purpose=... gives the last code sent (any purpose when none is named). */
 export function registerSmsControl(r: Registrar): void {
-  const codes = r.module('sms', () => new Map<string, { code: string; purpose: string; phone: string }>());
+  const codes = sent(r);
   r.app.get('/__mock/sms', (c) => {
     const phone = c.req.query('phone') ?? '';
     const purpose = c.req.query('purpose');

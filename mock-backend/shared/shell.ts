@@ -1,5 +1,5 @@
 // What the app shell asks: which kind of offer a shared token names.
-import type { MockState, Module } from '../core';
+import type { Module, Registrar } from '../core';
 import { ok, refuse } from '../core';
 
 /** The kinds "product/judgeToken" answers: 2 a group-buy, 3 a bargain. */
@@ -13,19 +13,22 @@ export const SEED_BARGAIN_TOKEN = 'B3n8Xq1Zr5Kt9Mw2Lp6Jd4Hs7Cv0Fy';
  * Every token that a share text may carry, with its kind. The group-buy and bargain modules add
  * the tokens of the offers they create.
  */
-export function shareTokens(state: MockState): Map<string, ShareKind> {
-  const data = state.data as { shareTokens?: Map<string, ShareKind> };
-  data.shareTokens ??= new Map<string, ShareKind>([
-    [SEED_GROUP_TOKEN, 2],
-    [SEED_BARGAIN_TOKEN, 3],
-  ]);
-  return data.shareTokens;
+export function shareTokens(r: Registrar): () => Map<string, ShareKind> {
+  return r.module(
+    'shareTokens',
+    () =>
+      new Map<string, ShareKind>([
+        [SEED_GROUP_TOKEN, 2],
+        [SEED_BARGAIN_TOKEN, 3],
+      ]),
+  );
 }
 
 const shell: Module = (r) => {
-  r.get('product/judgeToken', ({ query, state }) => {
+  const tokens = shareTokens(r);
+  r.get('product/judgeToken', ({ query }) => {
     const token = query.token ?? '';
-    const kind = shareTokens(state).get(token);
+    const kind = tokens().get(token);
     if (kind === undefined) return refuse('口令已失效');
     return ok(kind);
   });

@@ -1,0 +1,13 @@
+// Paths every subsystem leans on: settings, uploads and the object store, share tokens, SMS codes.
+import type { Module } from '../core';
+import common from './common';
+import shell from './shell';
+import { registerSmsControl } from './sms';
+
+const shared: Module = (r) => {
+  registerSmsControl(r);
+  common(r);
+  shell(r);
+};
+
+export default shared;
