@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_TOKEN } from '../../mock-backend/seed';
-import { PURPOSE_ANY, PURPOSE_OWN } from '../../mock-backend/routes/accountSettings';
+import { PURPOSE_ANY, PURPOSE_OWN } from '../../mock-backend/account/settings';
 import { Application } from '../core/application';
 import { User } from '../core/models/user';
 import type { MemoryPreferences } from '../platform/preferences';
