@@ -1,7 +1,7 @@
 // The account's backend calls and the typed records of their replies. Screens and their
 // controllers call these; none of them builds a path of its own.
 import { api } from '../config';
-import { decodeReply, isJsonMap, mapField, noData, shownField, textField, type Fetched, type JsonMap } from '../core/data';
+import { decodeReply, isJsonMap, mapField, noData, shownField, textField, wholeField, type Fetched, type JsonMap } from '../core/data';
 import { Http, type Reply } from '../core/http';
 import { User } from '../core/models/user';
 
@@ -28,12 +28,6 @@ export interface UserInfo {
   isSettingPassword: boolean | null;
 }
 
-function wholeOf(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number.parseInt(value, 10);
-  return null;
-}
-
 export function decodeUserRecord(data: unknown): UserInfo | null {
   if (!isJsonMap(data)) return null;
   const account = mapField(data.user_account);
@@ -41,15 +35,15 @@ export function decodeUserRecord(data: unknown): UserInfo | null {
   const wx = data.wx_unionid;
   return {
     user: User.fromJson(data),
-    id: wholeOf(data.id),
+    id: wholeField(data.id),
     nickname: textField(data.nickname) ?? '',
     lastLoginAt: shownField(data.last_login_at),
     vipExpireAt: expiry === null || expiry === undefined || expiry === '' ? '' : shownField(expiry),
     points: shownField(account?.point ?? 0),
     avatar: textField(data.avatar),
-    isVip: wholeOf(data.is_vip),
-    signInDays: wholeOf(data.continuity_sign_in_days),
-    isSignInToday: wholeOf(data.is_sign_in_today),
+    isVip: wholeField(data.is_vip),
+    signInDays: wholeField(data.continuity_sign_in_days),
+    isSignInToday: wholeField(data.is_sign_in_today),
     wxUnionId: typeof wx === 'string' ? wx : '',
     isSettingPassword: typeof data.is_setting_password === 'boolean' ? data.is_setting_password : null,
   };

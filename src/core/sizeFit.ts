@@ -25,5 +25,3 @@ export function rpx(n: number): number {
 export function cssRpx(n: number): string {
   return `calc(${n} * var(--rpx))`;
 }
-
-export const IntFit = { rpx };

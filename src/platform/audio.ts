@@ -273,8 +273,3 @@ export function audioOutput(): AudioOutput {
   }
   return output;
 }
-
-/** Tests put a double in place; null goes back to the default. */
-export function setAudioOutput(next: AudioOutput | null): void {
-  output = next;
-}

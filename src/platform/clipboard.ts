@@ -31,15 +31,8 @@ const webClipboard: ClipboardPort = {
   },
 };
 
-let override: ClipboardPort | null = null;
-
 function current(): ClipboardPort {
-  return override ?? (Capacitor.isNativePlatform() ? nativeClipboard : webClipboard);
-}
-
-/** Tests put in a double; null restores the platform's clipboard. */
-export function setClipboard(port: ClipboardPort | null): void {
-  override = port;
+  return Capacitor.isNativePlatform() ? nativeClipboard : webClipboard;
 }
 
 /** The clipboard's text; null when it holds none or cannot be read. */

@@ -117,19 +117,10 @@ function facility(): KeepAwakeFacility {
   return current;
 }
 
-/** Tests put in a double; null goes back to the platform's. */
-export function setKeepAwake(next: KeepAwakeFacility | null): void {
-  current = next;
-}
-
 export function keepScreenOn(): Promise<void> {
   return facility().keepOn();
 }
 
 export function allowScreenSleep(): Promise<void> {
   return facility().allowSleep();
-}
-
-export function isScreenKeptOn(): boolean {
-  return facility().isHeld();
 }

@@ -58,17 +58,7 @@ const nativeLauncher: UrlLauncher = {
   },
 };
 
-export type LaunchObserver = (url: string) => void;
-const observers = new Set<LaunchObserver>();
-
-/** Lets tests see every address handed to the launcher. */
-export function observeLaunches(observer: LaunchObserver): () => void {
-  observers.add(observer);
-  return () => observers.delete(observer);
-}
-
 function record(url: string): void {
-  for (const observer of observers) observer(url);
   // Browser tests read what was launched next to the other test hooks.
   if (!config.devFacilities || typeof window === 'undefined') return;
   const hooks = (window as unknown as { __veltorin?: { launches?: string[] } }).__veltorin;

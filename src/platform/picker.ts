@@ -12,15 +12,8 @@ export type LocalFile = Blob | string;
 
 export type ImagePicker = (options: PickImageOptions) => Promise<LocalFile | null>;
 
-let override: ImagePicker | null = null;
-
-/** Tests put their own picker in place; null restores the platform's. */
-export function setImagePicker(picker: ImagePicker | null): void {
-  override = picker;
-}
-
 export function pickImage(options: PickImageOptions = {}): Promise<LocalFile | null> {
-  const picker = override ?? (Capacitor.isNativePlatform() ? nativePicker : webPicker);
+  const picker = Capacitor.isNativePlatform() ? nativePicker : webPicker;
   return picker({ quality: options.quality ?? 90 });
 }
 

@@ -112,9 +112,4 @@ export function sendWxAuth(request: WxAuthRequest): Promise<boolean> {
   return current().sendAuth(request, publish);
 }
 
-/** Tests only: a result as if WeChat had sent it. */
-export function publishWxAuthResultForTests(result: WxAuthResult): void {
-  publish(result);
-}
-
 // ---- payment: added with checkout

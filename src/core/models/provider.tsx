@@ -22,11 +22,6 @@ function useModels(): Models {
 }
 
 
-/** The settings model; the caller re-renders whenever it notifies. */
-export function useSettingsModel(): SettingsModel {
-  return useWatched(useModels().settings);
-}
-
 /** The tuner model; the caller re-renders whenever it notifies. */
 export function useTunerModel(): TunerModel {
   return useWatched(useModels().tuner);
