@@ -100,3 +100,9 @@ export function VerificationCode({ isBind = false, userInfo = '' }: Verification
 }
 
 export default VerificationCode;
+
+declare module '../core/routeArgs' {
+  interface RouteArgs {
+    verificationcode: VerificationCodeProps;
+  }
+}

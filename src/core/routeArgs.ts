@@ -5,8 +5,15 @@
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the subsystems
 export interface RouteArgs {}
 
-/** The arguments a push of route `N` must give: exactly its record, or none for a route without one. */
-export type ArgsParam<N extends string> = N extends keyof RouteArgs ? [args: RouteArgs[N]] : [];
+/**
+ * The arguments a push of route `N` gives: exactly its record (which may be left out when all its
+ * fields are optional), or none for a route without one.
+ */
+export type ArgsParam<N extends string> = N extends keyof RouteArgs
+  ? object extends RouteArgs[N]
+    ? [args?: RouteArgs[N]]
+    : [args: RouteArgs[N]]
+  : [];
 
 /** The props a route's screen is built with. */
 export type RouteProps<N extends string> = N extends keyof RouteArgs ? RouteArgs[N] : object;

@@ -67,3 +67,9 @@ export function TimeSignature({ current = null }: TimeSignatureProps) {
 }
 
 export default TimeSignature;
+
+declare module '../core/routeArgs' {
+  interface RouteArgs {
+    timeSignature: TimeSignatureProps;
+  }
+}
