@@ -206,7 +206,7 @@ test('a first password is set, then changed: mismatch, wrong old password and a 
   await setFault(request, 'user/changePassword', { kind: 'delay', ms: 600, times: 1 });
   await change.getByTestId('submit').click();
   await change.getByTestId('submit').click({ timeout: 500 }).catch(() => undefined);
-  await expect.poll(() => lastToast(page)).toBe('修改成功');
+  // a changed password closes the screen without a toast
   await expect(change).toHaveCount(0);
   await expect(row(page, 2)).toBeVisible();
   await page.waitForTimeout(300);
@@ -215,7 +215,7 @@ test('a first password is set, then changed: mismatch, wrong old password and a 
     { old_password: 'wrong', new_password: 'second pw' },
     { old_password: 'first pw', new_password: 'second pw' },
   ]);
-  expect((await toasts(page)).filter((t) => t !== '修改成功').at(-1)).toBe('原密码错误');
+  expect((await toasts(page)).at(-1)).toBe('原密码错误');
 });
 
 test('forgotten password end to end with the code sent by SMS', async ({ page, request }) => {

@@ -53,7 +53,7 @@ export function Code() {
         sender={sms}
       />
       <AgreementRow agreed={agreed} onFlip={screen.flipAgreed} onOpen={(key) => void openAgreementText(key)} />
-      <MainButton text="登录" onTap={() => screen.debounce(() => void logina())} />
+      <MainButton text="登录" onTap={() => screen.submit(logina)} />
       <ModeLink text="账号密码登录" onTap={() => void NavigatorParam.verificationCode(false, '')} />
       {screen.wechatShown && <WechatBlock onTap={weiLogin} />}
     </LoginFrame>

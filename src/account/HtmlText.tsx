@@ -1,5 +1,5 @@
 import { useId, useMemo, type CSSProperties, type MouseEvent } from 'react';
-import { sanitizeHtml } from '../kit/html';
+import { BACKEND_HTML_CLASS, sanitizeHtml } from '../kit/html';
 
 function cssOf(style: CSSProperties): string {
   return Object.entries(style)
@@ -23,7 +23,7 @@ export function HtmlText({ html, tagStyles = {}, style }: { html: string; tagSty
     <>
       {css !== '' && <style>{css}</style>}
       <div
-        className={scope}
+        className={`${scope} ${BACKEND_HTML_CLASS}`}
         data-testid="html-text"
         onClick={stopLinks}
         style={{ userSelect: 'text', WebkitUserSelect: 'text', overflowWrap: 'anywhere', ...style }}

@@ -32,7 +32,7 @@ export function Login() {
         }}
       />
       <AgreementRow agreed={agreed} boxSize={25} onFlip={screen.flipAgreed} onOpen={openAgreementPage} />
-      <MainButton text="登录" onTap={() => screen.debounce(() => void logina())} />
+      <MainButton text="登录" onTap={() => screen.submit(logina)} />
       <ModeLink text="验证码登录" onTap={() => void NavigatorParam.verificationCode(false, '')} />
       {screen.wechatShown && <WechatBlock onTap={weiLogin} />}
     </LoginFrame>

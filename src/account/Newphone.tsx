@@ -9,7 +9,7 @@ import { submitOnce } from './submitOnce';
 /** Step 2 of the phone change: the new number and its code; the backend checks both codes. */
 export function Newphone(args: PhoneArguments) {
   const form = useRef({ phone: '', code: '' });
-  const sms = useSmsSender((counting) => sendNewCode(form.current.phone, args, counting), true);
+  const sms = useSmsSender((counting) => sendNewCode(form.current.phone, args, counting));
   const submit = useMemo(() => submitOnce(() => changePhone(form.current.phone, form.current.code, args, Navigator)), [args]);
 
   return (

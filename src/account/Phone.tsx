@@ -11,7 +11,7 @@ import { Palette } from '../kit/palette';
 export function Phone() {
   const code = useRef('');
   const [phone] = useState(currentPhone);
-  const sms = useSmsSender((counting) => sendOwnCode(phone, counting), true);
+  const sms = useSmsSender((counting) => sendOwnCode(phone, counting));
 
   return (
     <AccountPage title="更换手机号" testId="phone-page">

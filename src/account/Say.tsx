@@ -126,7 +126,8 @@ export function Say() {
     const el = field.current;
     if (!el) return;
     el.style.height = 'auto';
-    el.style.height = `${el.scrollHeight}px`;
+    // A field under another screen has no layout: it keeps its natural height rather than 0 px.
+    if (el.scrollHeight > 0) el.style.height = `${el.scrollHeight}px`;
   }, [draft, focused]);
 
   const blurOutside = (e: PointerEvent<HTMLElement>) => {
@@ -200,6 +201,7 @@ export function Say() {
                 display: 'block',
                 width: '100%',
                 boxSizing: 'border-box',
+                minHeight: `${String(LINE)}em`,
                 maxHeight: `${String(5 * LINE)}em`,
                 margin: 0,
                 padding: 0,

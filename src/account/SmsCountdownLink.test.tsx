@@ -16,13 +16,12 @@ function Probe({ onStart }: { onStart?: () => void }) {
 }
 
 /** A send link whose requests stay out until the test answers them. */
-function Sender({ oneAtATime, sent }: { oneAtATime: boolean; sent: { counting: boolean; answer: (ok: boolean) => void }[] }) {
+function Sender({ sent }: { sent: { counting: boolean; answer: (ok: boolean) => void }[] }) {
   const sms = useSmsSender(
     (counting) =>
       new Promise<boolean>((answer) => {
         sent.push({ counting, answer });
       }),
-    oneAtATime,
   );
   return <SmsCountdownLink count={sms.count} onTap={sms.tap} />;
 }
@@ -75,15 +74,12 @@ describe('SMS countdown', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it.each([
-    [true, 1],
-    [false, 2],
-  ])('with oneAtATime %s, two taps before the answer send %i request(s); a sent code starts the count', async (oneAtATime, requests) => {
+  it('two taps before the answer send one request; a sent code starts the count', async () => {
     const sent: { counting: boolean; answer: (ok: boolean) => void }[] = [];
-    render(<Sender oneAtATime={oneAtATime} sent={sent} />);
+    render(<Sender sent={sent} />);
     fireEvent.click(link());
     fireEvent.click(link());
-    expect(sent).toHaveLength(requests);
+    expect(sent).toHaveLength(1);
     await act(async () => {
       sent[0]?.answer(true);
       await Promise.resolve();
@@ -96,7 +92,7 @@ describe('SMS countdown', () => {
 
   it('a code sent after the screen closed starts no ticker', async () => {
     const sent: { counting: boolean; answer: (ok: boolean) => void }[] = [];
-    const view = render(<Sender oneAtATime sent={sent} />);
+    const view = render(<Sender sent={sent} />);
     fireEvent.click(link());
     view.unmount();
     await act(async () => {

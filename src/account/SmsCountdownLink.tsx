@@ -58,13 +58,14 @@ export interface SmsSender {
 
 /**
  * The send link's countdown and tap. `send` is told whether the count runs and answers whether a
- * code went out, which restarts the count. With `oneAtATime`, taps while a request is out are dropped.
+ * code went out, which restarts the count. Taps while a request is out are dropped: a slow reply
+ * must not bring the user two codes.
  */
-export function useSmsSender(send: (counting: boolean) => Promise<boolean>, oneAtATime = false): SmsSender {
+export function useSmsSender(send: (counting: boolean) => Promise<boolean>): SmsSender {
   const countdown = useSmsCountdown();
   const sending = useRef(false);
   const tap = async () => {
-    if (oneAtATime && sending.current) return;
+    if (sending.current) return;
     sending.current = true;
     try {
       if (await send(countdown.running())) countdown.start();

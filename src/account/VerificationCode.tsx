@@ -92,7 +92,7 @@ export function VerificationCode({ isBind = false, userInfo = '' }: Verification
         <PasswordInputs phoneKey="3" passwordKey="4" onPhone={screen.onPhone} onPassword={typed(password)} />
       )}
       <AgreementRow agreed={agreed} onFlip={screen.flipAgreed} onOpen={openAgreementPage} />
-      <MainButton text={isBind ? '绑定' : '登录'} onTap={() => screen.debounce(() => void logina())} />
+      <MainButton text={isBind ? '绑定' : '登录'} onTap={() => screen.submit(logina)} />
       {!isBind && <ModeLink text={smsMode ? '账号密码登录' : '验证码登录'} onTap={switchMode} />}
       {!isBind && screen.wechatShown && <WechatBlock onTap={weiLogin} />}
     </LoginFrame>

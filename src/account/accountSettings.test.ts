@@ -161,7 +161,8 @@ describe('set and change password', () => {
     expect(await changePassword({ oldPassword: 'nope', newPassword: 'n p', confirmation: 'n p' }, asNav)).toBe(false);
     expect(toasts).toEqual(['原密码错误']);
     expect(await changePassword({ oldPassword: 'abc12345', newPassword: 'n p', confirmation: 'n p' }, asNav)).toBe(true);
-    expect(toasts.at(-1)).toBe('修改成功');
+    // the success closes the screen without a toast
+    expect(toasts).toEqual(['原密码错误']);
     expect(nav.pop).toHaveBeenCalledTimes(1);
     expect(seedUser()?.password).toBe('n p');
   });
@@ -186,6 +187,7 @@ describe('set and change password', () => {
     expect(toasts).toEqual(['设置成功']);
     expect(Application.user?.isSettingPassword).toBe(true);
     expect(Application.user?.id).toBe(1002);
+    await Application.written();
     expect(await prefs.get('Password')).toBe('true');
     if (way === 'pop') expect(nav.pop).toHaveBeenCalledTimes(1);
     else expect(nav.replaceAll).toHaveBeenCalledWith('home');
@@ -212,7 +214,7 @@ describe('set and change password', () => {
     await Promise.all([submit(form, asNav), submit(form, asNav)]);
     await submit(form, asNav);
     expect(requests('user/changePassword')).toHaveLength(1);
-    expect(toasts).toEqual(['修改成功']);
+    expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 
   it('a refused submit can be tried again', async () => {
@@ -220,7 +222,7 @@ describe('set and change password', () => {
     await submit({ oldPassword: 'bad', newPassword: 'n', confirmation: 'n' }, asNav);
     await submit({ oldPassword: 'abc12345', newPassword: 'n', confirmation: 'n' }, asNav);
     expect(requests('user/changePassword')).toHaveLength(2);
-    expect(toasts).toEqual(['原密码错误', '修改成功']);
+    expect(toasts).toEqual(['原密码错误']);
   });
 });
 

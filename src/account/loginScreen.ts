@@ -23,8 +23,8 @@ export interface LoginScreen {
   flipAgreed: () => void;
   /** The "examine_a" setting asks for the WeChat login block. */
   wechatShown: boolean;
-  /** The main button's debounce. */
-  debounce: (action: () => void) => void;
+  /** The main button's tap: debounced, and dropped while the previous login is still out. */
+  submit: (login: () => Promise<void>) => void;
   alive: () => boolean;
 }
 
@@ -54,7 +54,20 @@ export function useLoginScreen(): LoginScreen {
   );
   const flipAgreed = useCallback(() => setAgreed((a) => !a), []);
 
-  return { phone, onPhone, avatar, agreed, flipAgreed, wechatShown: examineA === 2, debounce, alive };
+  const busy = useRef(false);
+  const submit = useCallback(
+    (login: () => Promise<void>) =>
+      debounce(() => {
+        if (busy.current) return;
+        busy.current = true;
+        void login().finally(() => {
+          busy.current = false;
+        });
+      }),
+    [debounce],
+  );
+
+  return { phone, onPhone, avatar, agreed, flipAgreed, wechatShown: examineA === 2, submit, alive };
 }
 
 /** The login attempt's last input check. */

@@ -61,7 +61,7 @@ export async function changePassword(f: ChangeForm, nav: Nav): Promise<boolean> 
     ToastUtils.centerToast(reply.msg);
     return false;
   }
-  ToastUtils.centerToast('修改成功');
+  // A changed password just closes the screen: no toast.
   nav.pop();
   return true;
 }

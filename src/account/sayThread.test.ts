@@ -164,6 +164,14 @@ describe('sending a text', () => {
     expect(requests('userSay/log')).toHaveLength(0);
   });
 
+  it('a second send while the first is out is dropped', async () => {
+    await fault({ path: 'userSay/say', kind: 'delay', ms: 300, times: 1 });
+    const first = thread.comment1('你好');
+    expect(await thread.comment1('你好')).toBe(false);
+    expect(await first).toBe(true);
+    expect(requests('userSay/say')).toHaveLength(1);
+  });
+
   it('three taps within 400 ms send once, 400 ms after the last tap', () => {
     vi.useFakeTimers();
     const send = vi.fn();

@@ -29,6 +29,8 @@ export class SayThread extends ChangeNotifier {
   private started = 0;
   private applied = 0;
   private inFlight = 0;
+  /** A text is on its way: further taps are dropped, so a slow reply never sends it twice. */
+  private sending = false;
 
   constructor(private readonly deps: SayThreadDeps) {
     super();
@@ -77,11 +79,18 @@ export class SayThread extends ChangeNotifier {
 
   /** Sends a text; true when the desk got it (the field is then cleared). */
   async comment1(text: string): Promise<boolean> {
+    if (this.sending) return false;
     if (StringUtils.isEmpty(text)) {
       ToastUtils.centerToast('请输入内容');
       return false;
     }
-    const reply = await postMessage(1, text);
+    this.sending = true;
+    let reply;
+    try {
+      reply = await postMessage(1, text);
+    } finally {
+      this.sending = false;
+    }
     if (this.closed()) return false;
     if (!reply.ok) {
       ToastUtils.centerToast(reply.msg || '发送失败，请重试');

@@ -8,7 +8,7 @@ import { argb } from '../kit/colors';
 import { assetUrl } from '../kit/style';
 import { onAppLifecycle } from '../platform/lifecycle';
 import { eventBus, Events, on1WhileMounted, onWhileMounted } from '../core/events';
-import { NavigatorParam } from '../core/navigator';
+import { NavigatorParam, openLoginGate } from '../core/navigator';
 import { createShareTokenCheck, defaultShareTokenDeps } from '../shop/shareToken';
 import { setShownTab, TUNING_TAB } from '../core/shellTab';
 import { Palette } from '../kit/palette';
@@ -147,7 +147,7 @@ export function App() {
   }, [index]);
 
   useEffect(() => {
-    const offLogOut = onWhileMounted(Events.LogOut, () => void NavigatorParam.verificationCode(false, ''));
+    const offLogOut = onWhileMounted(Events.LogOut, () => void openLoginGate());
     const offShop = onWhileMounted(Events.toshop, () => {
       // Leaving the tuning tab for the shop: the tuner stops listening.
       eventBus.emit1(Events.Destructiontuning, false);

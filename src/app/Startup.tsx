@@ -23,13 +23,13 @@ const NETWORK_FAILURE = '网络请求失败，请重试';
 const DIALOG_BACK_PRIORITY = 101;
 
 type Phase = 'starting' | 'shell' | 'gate';
-type Agreement = { state: 'loading' } | { state: 'ready'; html: string } | { state: 'failed' };
+type Agreement = { state: 'loading' } | { state: 'ready'; html: string; box: string } | { state: 'failed' };
 
 async function loadAgreement(): Promise<Agreement> {
   // The sanitiser is needed only here: it loads beside the request.
-  const [reply, { sanitizeHtml }] = await Promise.all([fetchSetting('user_privacy_agreement'), import('../kit/html')]);
+  const [reply, { sanitizeHtml, BACKEND_HTML_CLASS }] = await Promise.all([fetchSetting('user_privacy_agreement'), import('../kit/html')]);
   const value = settingText(reply.data);
-  if (value !== null) return { state: 'ready', html: sanitizeHtml(value) };
+  if (value !== null) return { state: 'ready', html: sanitizeHtml(value), box: BACKEND_HTML_CLASS };
   ToastUtils.centerToast(reply.msg === '' ? NETWORK_FAILURE : reply.msg);
   return { state: 'failed' };
 }
@@ -79,7 +79,7 @@ function PrivacyDialog({ open, agreement, onRetry }: { open: boolean; agreement:
         <h2 className="privacy-title">用户隐私协议</h2>
         <div className="privacy-body">
           {agreement.state === 'ready' && (
-            <div className="privacy-html" data-testid="privacy-html" onClick={keepLinksInside} dangerouslySetInnerHTML={{ __html: agreement.html }} />
+            <div className={`privacy-html ${agreement.box}`} data-testid="privacy-html" onClick={keepLinksInside} dangerouslySetInnerHTML={{ __html: agreement.html }} />
           )}
           {agreement.state === 'loading' && <p className="privacy-note">加载中…</p>}
           {agreement.state === 'failed' && (

@@ -83,6 +83,32 @@ describe('session', () => {
     expect([Application.token, Application.uid, Application.user]).toEqual([null, null, null]);
   });
 
+  it('writes the session keys in turn, a slow secure store and a clear right after included', async () => {
+    const prefs = freshStorage();
+    const order: string[] = [];
+    const secret = new MemoryPreferences();
+    setSecureStore({
+      get: (key) => secret.get(key),
+      set: async (key, value) => {
+        await new Promise((r) => setTimeout(r, 30));
+        order.push(key);
+        await secret.set(key, value);
+      },
+      clear: () => secret.clear(),
+    });
+    const set = prefs.set.bind(prefs);
+    prefs.set = (key, value) => {
+      order.push(key);
+      return set(key, value);
+    };
+    Application.storeData({ token: 'tok', user: User.fromJson(backendUser), uid: 7, password: true });
+    await Application.written();
+    expect(order).toEqual(['TOKEN', 'USER', 'UID', 'Password']);
+    Application.storeData({ token: 'next' });
+    await Application.cleanData();
+    expect(secret.map.size).toBe(0);
+  });
+
   it('keeps the token in the secure store where there is one, and clears it there too', async () => {
     const prefs = freshStorage();
     const secret = new MemoryPreferences();

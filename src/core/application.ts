@@ -23,8 +23,17 @@ function changed(): void {
   for (const l of [...listeners]) l();
 }
 
-function quietly(task: Promise<unknown>): void {
-  task.catch(() => undefined);
+// Storage writes run one after another, each awaited before the next, so storage always holds
+// the session in the order it was written: a start after a crash never finds a user without the
+// token written before it, however slow the secure store is.
+let writes: Promise<void> = Promise.resolve();
+
+function inTurn(task: () => Promise<unknown>): Promise<void> {
+  writes = writes.then(task).then(
+    () => undefined,
+    () => undefined,
+  );
+  return writes;
 }
 
 /** The one process-wide session. */
@@ -39,22 +48,23 @@ export class Application {
   static surplusprice: number | null = null;
   static toexaminepage = true;
 
-  /** Sets the given values; never clears a field. Storage writes run on without being awaited. */
+  /** Sets the given values; never clears a field. Storage writes run on (in turn) without being awaited. */
   static storeData(values: SessionValues): void {
     const { token, user, uid, password } = values;
     if (typeof token === 'string' && token !== '') {
       Application.token = token;
-      quietly(Store.saveStr('TOKEN', token));
+      void inTurn(() => Store.saveStr('TOKEN', token));
     }
     if (user !== undefined) {
       Application.user = user;
-      quietly(Store.saveStr('USER', JSON.stringify(user.toJson())));
+      const json = JSON.stringify(user.toJson());
+      void inTurn(() => Store.saveStr('USER', json));
     }
     if (uid !== undefined && uid !== null) {
       Application.uid = uid;
-      quietly(Store.saveIn(uid));
+      void inTurn(() => Store.saveIn(uid));
     }
-    if (password !== undefined) quietly(Store.saveBool(password));
+    if (password !== undefined) void inTurn(() => Store.saveBool(password));
     if (values.img !== undefined) Application.img = values.img;
     if (values.vip !== undefined) Application.vip = values.vip;
     if (values.signindata !== undefined) Application.signindata = values.signindata;
@@ -95,12 +105,16 @@ export class Application {
     Application.isToday = null;
     Application.surplusprice = null;
     changed();
-    try {
+    // After the writes already on their way, so none of them lands after the clear.
+    await inTurn(async () => {
       const sp = await SpUtils.getInstance();
       await sp.clear();
-    } catch {
-      // storage failures reach no one
-    }
+    });
+  }
+
+  /** Completes when every storage write asked for so far has ended. */
+  static written(): Promise<void> {
+    return inTurn(() => Promise.resolve());
   }
 
   static subscribe(listener: () => void): () => void {

@@ -198,6 +198,16 @@ function openScreen(screen: string, args: object): Promise<unknown> {
 // The login screen last opened as a plain gate (not binding a WeChat account).
 let loginGate: PageEntry | undefined;
 
+// Every screen a user logs in on, by route or screen name.
+const LOGIN_SCREENS: ReadonlySet<string> = new Set(['login', 'code', 'verificationcode', 'VerificationCode']);
+
+function isLoginScreen(entry: PageEntry): boolean {
+  if (entry.name === undefined || !LOGIN_SCREENS.has(entry.name)) return false;
+  // A screen binding a WeChat account logs no one in by itself.
+  const args = entry.args;
+  return !(typeof args === 'object' && args !== null && (args as { isBind?: unknown }).isBind === true);
+}
+
 /** Opens screens that need constructor values; each resolves with what the screen pops. */
 export class NavigatorParam {
   /**
@@ -246,3 +256,12 @@ export class NavigatorParam {
   }
 }
 
+/**
+ * The login screen for a login that expired. When the user is already on a login screen of any
+ * kind, no second one opens: the call waits on the one on top.
+ */
+export function openLoginGate(): Promise<unknown> {
+  const top = stack.top();
+  if (top && isLoginScreen(top)) return top.result;
+  return NavigatorParam.verificationCode(false, '');
+}

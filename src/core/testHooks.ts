@@ -2,6 +2,7 @@ import { Application } from './application';
 import { config } from '../config';
 import { EventBus, eventBus } from './events';
 import { Http } from './http';
+import { UploadUtils } from './upload';
 import { observeToasts } from '../platform/toast';
 
 export interface RecordedEvent {
@@ -18,5 +19,5 @@ export function installTestHooks(extra: Record<string, unknown> = {}): void {
   EventBus.tap((registry, key, value) => events.push({ registry, key: String(key), value }));
   observeToasts((text) => toasts.push(text));
   const w = window as unknown as Record<string, unknown>;
-  w.__veltorin = { Application, Http, eventBus, events, toasts, config, ...extra };
+  w.__veltorin = { Application, Http, UploadUtils, eventBus, events, toasts, config, ...extra };
 }

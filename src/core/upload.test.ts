@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { withStandIn } from '../testServer';
 import { Application } from './application';
+import { TIMEOUT_MS } from './http';
 import { UploadType, UploadUtils } from './upload';
 
 const server = withStandIn();
@@ -50,6 +51,20 @@ describe('UploadUtils.doUpload', () => {
     expect(await UploadUtils.doUpload(picture())).toBeNull();
     expect(toasts).toEqual(['上传服务维护中']);
     expect(await uploads()).toEqual([]);
+  });
+
+  it('gives up on a post that stalls, and asks for fresh credentials next time', async () => {
+    UploadUtils.timeoutMs = 300;
+    try {
+      await UploadUtils.doUpload(picture());
+      await server.fault({ path: '/oss/upload', kind: 'hang', times: 1 });
+      const started = Date.now();
+      expect(await UploadUtils.doUpload(picture())).toBeNull();
+      expect(Date.now() - started).toBeLessThan(5000);
+      expect(UploadUtils.token).toBeNull();
+    } finally {
+      UploadUtils.timeoutMs = TIMEOUT_MS;
+    }
   });
 
   it.each([

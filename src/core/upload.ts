@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { Http, isOk, msgOf } from './http';
+import { Http, isOk, msgOf, TIMEOUT_MS } from './http';
 import { debugLog, logError } from './log';
 import { isJsonMap } from './models/common';
 import { showCenterToast } from '../platform/toast';
@@ -28,6 +28,8 @@ export class UploadUtils {
   static token: string | null = null;
   static uploadUrl: string | null = null;
   static baseUrl: string | null = null;
+  /** The post gives up after this long in all, like every backend request; tests shorten it. */
+  static timeoutMs = TIMEOUT_MS;
 
   /** Uploads to the object store; the public URL of the file, or null when no upload happened. */
   static async doUpload(file: LocalFile | null | undefined, options: { type?: UploadType } = {}): Promise<string | null> {
@@ -50,9 +52,14 @@ export class UploadUtils {
     let reply: unknown;
     try {
       // A plain client of its own: no default headers, no session token, no log lines.
-      const response = await fetch(uploadUrl, { method: 'POST', body: form });
+      // The signal also ends a reply body that stalls half-way.
+      const signal = AbortSignal.timeout(UploadUtils.timeoutMs);
+      const response = await fetch(uploadUrl, { method: 'POST', body: form, signal });
       if (!response.ok) throw new Error(`upload: HTTP ${response.status}`);
-      reply = await response.json().catch(() => null);
+      reply = await response.json().catch((error: unknown) => {
+        if (signal.aborted) throw error;
+        return null;
+      });
     } catch (error) {
       logError(error);
       UploadUtils.token = null;
