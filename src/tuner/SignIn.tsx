@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Application } from '../core/application';
 import { eventBus, Events } from '../core/events';
 import { Navigator, useBackGuard } from '../core/navigator';
+import { useSession } from '../core/useController';
 import { cssRpx } from '../core/sizeFit';
 import { CText } from '../kit/CText';
 import { ToastUtils } from '../kit/toastUtils';
@@ -42,6 +43,23 @@ export function SignIn() {
       alive.current = false;
     };
   }, []);
+
+  // A login opened from here (the log or a sign-in found the login expired) brings another user:
+  // the page reads that user's log at once, and the counters the mine tab then stores for them.
+  const { token, signindata, isToday } = useSession();
+  const shownToken = useRef(token);
+  const [loggedInHere, setLoggedInHere] = useState(false);
+  useEffect(() => {
+    if (token === null || token === shownToken.current) return;
+    shownToken.current = token;
+    setLoggedInHere(true);
+    void getUserSignData();
+  }, [token]);
+  useEffect(() => {
+    if (!loggedInHere) return;
+    setStreak(signindata ?? 0);
+    setSignedToday(isToday === 1);
+  }, [loggedInHere, signindata, isToday]);
 
   const signIn = async () => {
     // The day sent is the day marked: what the user picked, as the phone's calendar shows it.
@@ -116,8 +134,9 @@ export function SignIn() {
         >
           <MonthCalendar selected={selectedDay} today={today} onSelect={setSelectedDay} dayContent={signedPicture} height={420} />
         </div>
-        {/* room to scroll the last week out from under the button */}
-        <div style={{ flex: 'none', height: 96 }} />
+        {/* Room to scroll the last week out from under the button, which sits 610 px from the top
+            whatever the screen: the column's bottom less that, and a gap. */}
+        <div style={{ flex: 'none', height: `max(96px, calc(100% + ${cssRpx(170)} - 610px + 16px))` }} />
       </div>
       <button
         type="button"
