@@ -99,7 +99,8 @@ test.describe('a slow reply tapped twice sends one request', () => {
     const button = screenOf(page, 'password-login').getByTestId('main-button');
     await button.click();
     await page.waitForTimeout(700);
-    await button.click({ force: true });
+    // the loading dialog covers the button: a tap that still reaches it is dropped
+    await button.dispatchEvent('click');
     await expect(page.getByTestId('password-login')).toHaveCount(0, { timeout: 5000 });
     await page.waitForTimeout(500);
     expect(await mockLog(request, 'login')).toHaveLength(1);
