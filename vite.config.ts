@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { publicFileNames } from './scripts/vitePublicNames';
+import { publicFileNames } from './scripts/vitePublicNames.ts';
 
 const mockPort = Number(process.env.MOCK_PORT ?? 8787);
 const target = `http://127.0.0.1:${mockPort}`;

@@ -240,7 +240,7 @@ test('an SMS login writes the session keys in order: token first, the user after
   await page.addInitScript(() => {
     const w = window as unknown as { __writes: string[] };
     w.__writes = [];
-    const set = Storage.prototype.setItem;
+    const set = Object.getOwnPropertyDescriptor(Storage.prototype, 'setItem')?.value as (this: Storage, key: string, value: string) => void;
     Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
       if (this === window.localStorage && key.startsWith('CapacitorStorage.')) w.__writes.push(key.slice('CapacitorStorage.'.length));
       set.call(this, key, value);

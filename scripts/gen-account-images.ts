@@ -2,7 +2,7 @@
 // and card, the tile and menu icons, the agreement tick boxes and the WeChat icon. Shapes are signed
 // distances, sampled 4×4 per pixel for smooth edges. Run: npx tsx scripts/gen-account-images.ts
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { box, Canvas, circle, everywhere, minus, polygon, ring, segment, stroke, union, where, type Rgba, type Shape } from './lib/sdfCanvas';
+import { box, Canvas, circle, everywhere, intersect, minus, polygon, ring, segment, stroke, union, where, type Rgba, type Shape } from './lib/sdfCanvas';
 
 function mixRgba(a: Rgba, b: Rgba, t: number): Rgba {
   const k = Math.max(0, Math.min(1, t));
@@ -197,6 +197,22 @@ function weixin(): Canvas {
   return c;
 }
 
+/** The avatar of a user who has none: a head and shoulders on a grey disc. */
+function defaultAvatar(): Canvas {
+  const c = new Canvas(160, 160);
+  c.fill(circle(80, 80, 80), [0x3a, 0x38, 0x38, 255]);
+  c.fill(intersect(circle(80, 80, 80), union(circle(80, 64, 28), circle(80, 150, 52))), [0x8a, 0x88, 0x88, 255]);
+  return c;
+}
+
+/** The app's logo, shown on the login screens while no avatar is found: a pick with a note. */
+function logo(): Canvas {
+  const c = new Canvas(194, 194);
+  c.fill(circle(97, 97, 97), (_x, y) => mixRgba([0x49, 0xe5, 0xbd, 255], GREEN, y / 194));
+  c.fill(union(circle(84, 128, 17), segment(99, 128, 99, 56, 5), stroke([[99, 58], [128, 70], [128, 90]], 5)), WHITE);
+  return c;
+}
+
 // Pictures that several screens show are drawn only where no other script has made them.
 const SHARED = new Set(['image_placeholder.png', 'login.png', 'shopping_cart_select.png']);
 
@@ -217,6 +233,8 @@ const pictures: [string, () => Canvas][] = [
   ['login.png', tickOn],
   ['shopping_cart_select.png', tickOff],
   ['weixin.png', weixin],
+  ['default_avatar.png', defaultAvatar],
+  ['logo.png', logo],
 ];
 for (const [name, draw] of pictures) {
   const out = new URL(name, dir);

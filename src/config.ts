@@ -15,6 +15,13 @@ function host(value: string): string {
   return value.replace(/\/+$/, '');
 }
 
+/**
+ * Development facilities (fake WeChat, settable Android version, test hooks) driven by the stand-in
+ * backend. Read straight from import.meta.env, so a production build folds it to false and leaves
+ * the facilities out of the bundle altogether.
+ */
+export const DEV_FACILITIES: boolean = import.meta.env.VITE_DEV_FACILITIES === '1' || import.meta.env.DEV;
+
 export const config = {
   get apiHost(): string {
     return host(env('VITE_API_HOST') ?? 'https://api.veltorin.cn');
@@ -23,15 +30,13 @@ export const config = {
     return host(env('VITE_WEB_HOST') ?? 'https://www.veltorin.cn');
   },
   defaultAvatar: env('VITE_DEFAULT_AVATAR') ?? 'https://cdn.veltorin.cn/static/default_avatar.png',
-  logo: env('VITE_LOGO') ?? 'https://cdn.veltorin.cn/static/logo.png',
+  /** Shown on the login screens while no avatar is found; the app ships it. */
+  logo: env('VITE_LOGO') ?? 'assets/images/logo.png',
   wechatAppId: env('VITE_WECHAT_APP_ID') ?? 'wx5d1f0c83a2b4e697',
   appVersion: '1.0.27',
   downloadPage: env('VITE_DOWNLOAD_PAGE') ?? 'https://www.veltorin.cn/download',
   parcelTrackingPage: env('VITE_PARCEL_TRACKING_PAGE') ?? 'https://m.kuaidi100.com/result.jsp?nu=',
-  /** Development facilities (fake WeChat, settable Android version) driven by the stand-in backend. */
-  get devFacilities(): boolean {
-    return env('VITE_DEV_FACILITIES') === '1' || import.meta.env.DEV;
-  },
+  devFacilities: DEV_FACILITIES,
 };
 
 /** Full URL of a backend path under "/api/frontend/". */

@@ -8,6 +8,7 @@ import { MyApp } from './app/MyApp';
 import { Navigator, NavigatorParam } from './core/navigator';
 import { HYSizeFit } from './core/sizeFit';
 import { installTestHooks } from './core/testHooks';
+import { DEV_FACILITIES } from './config';
 import { setDevice } from './platform/device';
 import { emitAppLifecycle } from './platform/lifecycle';
 
@@ -16,7 +17,7 @@ async function main(): Promise<void> {
   const tuner = new TunerModel(settings);
   // Nothing is drawn before the tunings and the note table are in.
   await tuner.load();
-  installTestHooks({
+  if (DEV_FACILITIES) installTestHooks({
     tuner,
     settings,
     Navigator,

@@ -1,5 +1,7 @@
 // The look that the three login screens share: header band, card, avatar, inputs, agreement row,
 // main button, mode link and the WeChat block.
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { config } from '../config';
 import { Navigator } from '../core/navigator';
@@ -56,9 +58,7 @@ export function LoginFrame({ testId, avatar, children }: { testId: string; avata
           onClick={() => Navigator.pop()}
           style={{ width: cssRpx(88), height: cssRpx(88), border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
         >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden>
-            <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
+          <IonIcon icon={arrowBack} aria-hidden style={{ fontSize: 24, color: argb(Palette.white), display: 'block', margin: '0 auto' }} />
         </button>
       </div>
       <div
@@ -221,7 +221,8 @@ export function AgreementRow({
       data-testid="agreement-row"
       data-agreed={agreed ? '1' : '0'}
       onClick={onFlip}
-      style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', marginTop: cssRpx(36), fontSize: cssRpx(24), color: MUTED, cursor: 'pointer' }}
+      // one line at every phone width: the card holds 590 rpx, the line 24 characters and the box
+      style={{ display: 'flex', alignItems: 'center', whiteSpace: 'nowrap', marginTop: cssRpx(36), fontSize: cssRpx(22), color: MUTED, cursor: 'pointer' }}
     >
       <img
         alt=""

@@ -1,5 +1,5 @@
 import { Application } from './application';
-import { config } from '../config';
+import { config, DEV_FACILITIES } from '../config';
 import { EventBus, eventBus } from './events';
 import { Http } from './http';
 import { UploadUtils } from './upload';
@@ -13,7 +13,7 @@ export interface RecordedEvent {
 
 /** Development and test builds expose the session, the bus and the HTTP wrapper to browser tests. */
 export function installTestHooks(extra: Record<string, unknown> = {}): void {
-  if (!config.devFacilities || typeof window === 'undefined') return;
+  if (!DEV_FACILITIES || typeof window === 'undefined') return;
   const events: RecordedEvent[] = [];
   const toasts: string[] = [];
   EventBus.tap((registry, key, value) => events.push({ registry, key: String(key), value }));

@@ -1,5 +1,6 @@
 // What both app bars share: a 56-high bar without shadow, and the back button that pops the screen.
 import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Navigator } from '../core/navigator';
 import { plainButton } from './buttons';
@@ -32,10 +33,10 @@ export function AppBarFrame({ background, children }: { background: Colour; chil
 }
 
 /**
- * The back arrow. By default it pops the current screen at once, without a value and without asking
+ * The back arrow, the md mode's arrow on every screen. By default it pops the current screen at once, without a value and without asking
  * the screen's back guard; a screen that closes its own way (with a result) passes `onBack`.
  */
-export function AppBarBack({ icon, onBack, colour = Palette.arrow, testId }: { icon: string; onBack?: () => void; colour?: number; testId?: string }) {
+export function AppBarBack({ icon = arrowBack, onBack, colour = Palette.arrow, testId }: { icon?: string; onBack?: () => void; colour?: number; testId?: string }) {
   return (
     <button
       type="button"

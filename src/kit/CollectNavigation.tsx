@@ -1,4 +1,3 @@
-import { chevronBack } from 'ionicons/icons';
 import { AppBarBack, AppBarFrame } from './AppBarFrame';
 import { CText } from './CText';
 import { cssRpx } from '../core/sizeFit';
@@ -15,7 +14,7 @@ export type CollectNavigationProps = CustomizeNavigationProps;
 export function CollectNavigation({ title, rightIcon = '', onRightTap }: CollectNavigationProps) {
   return (
     <AppBarFrame background={Palette.page}>
-      <AppBarBack icon={chevronBack} />
+      <AppBarBack />
       <div style={{ flex: 'none', width: cssRpx(200), display: 'flex', justifyContent: 'center' }}>
         <CText text={title} fontSize={cssRpx(34)} color={Palette.text} fontWeight={500} align="center" maxLines={1} />
       </div>

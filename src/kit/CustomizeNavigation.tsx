@@ -1,4 +1,4 @@
-import { chevronBack } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { AppBarBack, AppBarFrame } from './AppBarFrame';
 import { CText } from './CText';
 import { cssRpx } from '../core/sizeFit';
@@ -18,7 +18,7 @@ export interface CustomizeNavigationProps {
 }
 
 /** A screen's top bar: back button, title and an action text, spread to both ends. */
-export function CustomizeNavigation({ title, leftIcon = chevronBack, rightText, rightTextColor, backgroundColor, onRightTap }: CustomizeNavigationProps) {
+export function CustomizeNavigation({ title, leftIcon = arrowBack, rightText, rightTextColor, backgroundColor, onRightTap }: CustomizeNavigationProps) {
   return (
     <AppBarFrame background={backgroundColor}>
       <AppBarBack icon={leftIcon} />

@@ -6,7 +6,7 @@ export function EmptyPage({ title, testId, tab = false }: { title: string; testI
   return (
     <Page
       testId={`page-${testId}`}
-      bar={<TitleBar title={title} back={tab ? 'none' : 'chevron'} background={Palette.page} arrowColour={Palette.arrow} titleColour={Palette.text} />}
+      bar={<TitleBar title={title} back={tab ? 'none' : 'arrow'} background={Palette.page} arrowColour={Palette.arrow} titleColour={Palette.text} />}
     />
   );
 }

@@ -1,6 +1,5 @@
 // The page skeleton every pushed screen stands in: the dark page over the whole screen, its app bar,
 // a body that scrolls (or a list that scrolls itself), and a bottom bar above the safe area.
-import { arrowBack, chevronBack } from 'ionicons/icons';
 import type { PointerEventHandler, ReactNode } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { AppBarBack, AppBarFrame, APP_BAR_BUTTON } from './AppBarFrame';
@@ -50,8 +49,8 @@ export interface TitleBarProps {
   title: string;
   /** The back arrow's action; a plain pop when absent. */
   onBack?: () => void;
-  /** 'arrow' (←) on the account screens, 'chevron' (‹) elsewhere; 'none' for a tab's own page. */
-  back?: 'arrow' | 'chevron' | 'none';
+  /** 'none' for a tab's own page; every other page has the one back arrow. */
+  back?: 'arrow' | 'none';
   arrowColour?: number;
   background?: Colour;
   titleColour?: number;
@@ -66,7 +65,7 @@ export interface TitleBarProps {
 export function TitleBar({
   title,
   onBack,
-  back = 'chevron',
+  back = 'arrow',
   arrowColour = Palette.white,
   background = Palette.transparent,
   titleColour = Palette.white,
@@ -80,7 +79,7 @@ export function TitleBar({
       {back === 'none' ? (
         <span style={{ flex: 'none', width: APP_BAR_BUTTON }} />
       ) : (
-        <AppBarBack icon={back === 'arrow' ? arrowBack : chevronBack} onBack={onBack} colour={arrowColour} testId={backTestId} />
+        <AppBarBack onBack={onBack} colour={arrowColour} testId={backTestId} />
       )}
       <CText
         text={title}

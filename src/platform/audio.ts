@@ -2,6 +2,8 @@
 // kept in memory; a sound can start now or at a time on the audio clock, which a busy main thread
 // does not move. Failures are reported in results, never thrown.
 
+import { DEV_FACILITIES } from '../config';
+
 /** Outcome of loading a set of assets. */
 export interface LoadReport {
   loaded: string[];
@@ -254,15 +256,10 @@ export class RecordingAudio implements AudioOutput {
 
 let output: AudioOutput | null = null;
 
-function devBuild(): boolean {
-  const env = typeof import.meta.env === 'undefined' ? undefined : (import.meta.env as Record<string, unknown>);
-  return env?.VITE_DEV_FACILITIES === '1' || env?.DEV === true;
-}
-
 /** The app's audio output. Development and test builds record every play and expose the record to browser tests. */
 export function audioOutput(): AudioOutput {
   if (output) return output;
-  if (typeof window !== 'undefined' && devBuild()) {
+  if (DEV_FACILITIES && typeof window !== 'undefined') {
     const recorder = new RecordingAudio(new WebAudioOutput());
     const w = window as unknown as { __veltorin?: Record<string, unknown> };
     w.__veltorin ??= {};

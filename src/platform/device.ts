@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { config } from '../config';
+import { DEV_FACILITIES } from '../config';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -15,7 +15,7 @@ let override: DeviceInfo | null = null;
 /** Development builds let tests play an Android phone: ?android=9 in the URL, or setDevice(). */
 function devOverride(): DeviceInfo | null {
   if (override) return override;
-  if (!config.devFacilities || typeof window === 'undefined') return null;
+  if (!DEV_FACILITIES || typeof window === 'undefined') return null;
   const raw = new URLSearchParams(window.location.search).get('android');
   if (raw === null) return null;
   const version = Number.parseInt(raw, 10);

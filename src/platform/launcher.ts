@@ -1,7 +1,7 @@
 // Opens addresses outside the app: the dialler (tel:), the mail app (mailto:) and external web pages.
 import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { config } from '../config';
+import { DEV_FACILITIES } from '../config';
 
 export interface UrlLauncher {
   /** Whether something on the device can open the address. */
@@ -60,7 +60,7 @@ const nativeLauncher: UrlLauncher = {
 
 function record(url: string): void {
   // Browser tests read what was launched next to the other test hooks.
-  if (!config.devFacilities || typeof window === 'undefined') return;
+  if (!DEV_FACILITIES || typeof window === 'undefined') return;
   const hooks = (window as unknown as { __veltorin?: { launches?: string[] } }).__veltorin;
   if (hooks) (hooks.launches ??= []).push(url);
 }

@@ -2,7 +2,7 @@
 // "timestamp", "pitched"). The first listener starts the microphone, and the microphone is released
 // shortly after the last listener cancels, so the tuner's brief pauses (in tune, screen switches)
 // do not reopen it each time.
-import { config } from '../config';
+import { DEV_FACILITIES } from '../config';
 import { type DetectorOptions, PitchDetect } from './pitchDetect';
 import { MicrophoneSource } from './pitchMicrophone';
 import type { PitchEventMap, PitchSink, PitchSource } from './pitchSource';
@@ -186,6 +186,6 @@ export const pitchChannel = new EventChannel(PITCH_CHANNEL_NAME, () => new Micro
 
 // Development and test builds let browser tests reach the channel. A global of its own: the app's
 // hooks object is only made after start-up, long after this module has loaded.
-if (config.devFacilities && typeof window !== 'undefined') {
+if (DEV_FACILITIES && typeof window !== 'undefined') {
   (window as unknown as { __veltorinPitch?: unknown }).__veltorinPitch = { pitchChannel, FakePitchSource };
 }

@@ -2,7 +2,7 @@
 // (payment comes with the shop). This machine has no WeChat SDK: development and test builds talk
 // to the stand-in backend's fake WeChat, which grants or cancels as a test sets it; a production web
 // build, like a phone without the WeChat app, reports WeChat as not installed.
-import { config } from '../config';
+import { config, DEV_FACILITIES } from '../config';
 
 /** Scope of the login's authorisation request. */
 export const WX_LOGIN_SCOPE = 'snsapi_userinfo';
@@ -67,7 +67,7 @@ const unavailableSdk: WechatSdk = {
 let sdk: WechatSdk | null = null;
 
 function current(): WechatSdk {
-  sdk ??= config.devFacilities ? devSdk : unavailableSdk;
+  sdk ??= DEV_FACILITIES ? devSdk : unavailableSdk;
   return sdk;
 }
 

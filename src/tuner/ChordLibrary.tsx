@@ -1,6 +1,5 @@
 // The chord library: pick a root and a kind, swipe through the fingering diagrams of that chord.
 // Each root keeps its own selected kind, and the two notations keep separate selections.
-import { chevronBack } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
@@ -151,7 +150,7 @@ export function ChordLibrary() {
     <ToolPage testId="ChordLibrary">
       <AppBarFrame background={Palette.page}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <AppBarBack icon={chevronBack} colour={Palette.arrow} />
+          <AppBarBack colour={Palette.arrow} />
           <CText text="和弦库" fontSize={cssRpx(34)} fontWeight={500} />
         </div>
         <button

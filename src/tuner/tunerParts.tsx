@@ -254,16 +254,17 @@ function LinkCell({ asset, text, testId, onTap, style }: { asset: string; text: 
         width: cssRpx(236),
         height: cssRpx(130),
         boxSizing: 'border-box',
-        padding: `${cssRpx(16)} ${cssRpx(22)}`,
+        // The bag and the headset fill the lower right from 77 rpx down: two lines of text above them.
+        padding: `${cssRpx(14)} ${cssRpx(12)} 0 ${cssRpx(18)}`,
         display: 'flex',
-        alignItems: 'center',
+        alignItems: 'flex-start',
         backgroundImage: `url("${assetUrl(asset)}")`,
         backgroundSize: '100% 100%',
         textAlign: 'left',
         ...style,
       }}
     >
-      <CText text={text} fontSize={cssRpx(24)} maxLines={2} style={{ lineHeight: 1.35 }} />
+      <CText text={text} fontSize={cssRpx(22)} maxLines={2} style={{ lineHeight: 1.3 }} />
     </button>
   );
 }
