@@ -16,13 +16,24 @@ interface Sent {
 
 const sent = (r: Registrar) => r.module('sms', () => new Map<string, Sent>());
 
+type SentListener = (sent: Sent) => void;
+const listeners = new Set<SentListener>();
+
+/** Hears every code the stand-in sends (its server prints them, as a phone would show them). */
+export function onSmsSent(listener: SentListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 export function smsCodes(r: Registrar): SmsCodes {
   const codes = sent(r);
   const key = (phone: string, purpose: string) => `${purpose}:${phone}`;
   return {
     issue(phone, purpose) {
       const code = String(Math.floor(100000 + Math.random() * 900000));
-      codes().set(key(phone, purpose), { code, purpose, phone });
+      const entry = { code, purpose, phone };
+      codes().set(key(phone, purpose), entry);
+      for (const listener of listeners) listener(entry);
       return code;
     },
     check(phone, purpose, code) {

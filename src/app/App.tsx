@@ -98,7 +98,7 @@ async function showTab(host: HTMLElement | null, key: string): Promise<void> {
 
 function TabBar({ index, onTap }: { index: number; onTap: (i: number) => void }) {
   return (
-    <nav slot="bottom" className="app-tabbar" style={{ background: argb(Palette.card) }}>
+    <nav slot="bottom" className="app-tabbar" role="tablist" style={{ background: argb(Palette.card) }}>
       {TABS.map((tab, i) => {
         const selected = i === index;
         return (
@@ -106,6 +106,7 @@ function TabBar({ index, onTap }: { index: number; onTap: (i: number) => void })
             key={tab.key}
             type="button"
             className="app-tabbar-item"
+            role="tab"
             data-testid={`tab-${tab.key}`}
             aria-selected={selected}
             onClick={() => onTap(i)}

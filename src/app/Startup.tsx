@@ -74,7 +74,7 @@ function PrivacyDialog({ open, agreement, onRetry }: { open: boolean; agreement:
   }, [open, refuse]);
 
   return (
-    <IonModal isOpen={open} backdropDismiss={false} className="privacy-modal" data-testid="privacy-dialog">
+    <IonModal isOpen={open} backdropDismiss={false} className="privacy-modal" data-testid="privacy-dialog" htmlAttributes={{ 'aria-label': '用户隐私协议' }}>
       <div className="privacy-box">
         <h2 className="privacy-title">用户隐私协议</h2>
         <div className="privacy-body">
