@@ -26,6 +26,32 @@ async function buildBare(outDir: string): Promise<void> {
   await build({ root: src, configFile: false, logLevel: 'error', plugins: [react()], build: { outDir, emptyOutDir: true, target: 'es2022' } });
 }
 
+// A minimal Ionic React app with five tabs, the way the shell uses them (IonTabs, IonTab, no
+// router): what an app of this kind costs at least.
+async function buildIonicTabs(outDir: string): Promise<void> {
+  const src = join(WORK, 'tabs-src');
+  mkdirSync(src, { recursive: true });
+  writeFileSync(join(src, 'index.html'), '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.jsx"></script></body></html>');
+  writeFileSync(
+    join(src, 'main.jsx'),
+    [
+      "import { IonApp, IonTab, IonTabs, setupIonicReact } from '@ionic/react';",
+      "import { createRoot } from 'react-dom/client';",
+      "import '@ionic/react/css/core.css';",
+      "setupIonicReact({ mode: 'md' });",
+      "const tabs = ['a', 'b', 'c', 'd', 'e'];",
+      'createRoot(document.getElementById(\'root\')).render(',
+      '  <IonApp><IonTabs>',
+      '    {tabs.map((t) => <IonTab key={t} tab={t}><div className="ion-page"><p>{t}</p></div></IonTab>)}',
+      '    <nav slot="bottom">{tabs.map((t) => <button key={t} type="button">{t}</button>)}</nav>',
+      '  </IonTabs></IonApp>,',
+      ');',
+      '',
+    ].join('\n'),
+  );
+  await build({ root: src, configFile: false, logLevel: 'error', plugins: [react()], build: { outDir, emptyOutDir: true, target: 'es2022' } });
+}
+
 interface Load {
   ms: number;
   jsFiles: number;
@@ -95,13 +121,16 @@ const startup: BenchModule = {
   async run() {
     const appDir = join(WORK, 'app');
     const bareDir = join(WORK, 'bare');
+    const tabsDir = join(WORK, 'tabs');
     rmSync(WORK, { recursive: true, force: true });
     await buildBare(bareDir);
+    await buildIonicTabs(tabsDir);
     await buildApp(appDir);
     const browser = await launchChromium();
     try {
       return [
         await measure('bare Vite + React page', browser, bareDir, `document.querySelector('button')`),
+        await measure('minimal Ionic React tabs app', browser, tabsDir, `document.querySelector('ion-tab:not(.tab-hidden) p') && document.querySelector('nav button')`),
         await measure('privacy gate (no session)', browser, appDir, GATE_READY),
         await measure('shell on the tuning tab (stored session)', browser, appDir, SHELL_READY, sessionScript),
       ];

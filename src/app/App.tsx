@@ -3,12 +3,13 @@
 // screen when a request finds the login expired, and looks for a shared token in the clipboard
 // whenever the app comes back to the foreground.
 import { IonTab, IonTabs } from '@ionic/react';
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { argb } from '../kit/colors';
 import { assetUrl } from '../kit/style';
 import { onAppLifecycle } from '../platform/lifecycle';
 import { eventBus, Events, on1WhileMounted, onWhileMounted } from '../core/events';
-import { NavigatorParam, openLoginGate } from '../core/navigator';
+import { Navigator, NavigatorParam, openLoginGate } from '../core/navigator';
+import { preloadable, type Preloadable } from '../core/preloadable';
 import { createShareTokenCheck, defaultShareTokenDeps } from '../shop/shareToken';
 import { setShownTab, TUNING_TAB } from '../core/shellTab';
 import { Palette } from '../kit/palette';
@@ -18,7 +19,7 @@ interface TabItem {
   title: string;
   icon: string;
   activeIcon: string;
-  page: ComponentType;
+  page: Preloadable<object>;
   /** Sent on the first registry, in this order, at every tap on the tab. */
   loads: readonly Events[];
 }
@@ -29,7 +30,7 @@ export const TABS: readonly TabItem[] = [
     title: '曲谱教学',
     icon: 'assets/images/tabbar_music.png',
     activeIcon: 'assets/images/tabbar_music_active.png',
-    page: lazy(() => import('../scores/Forum')),
+    page: preloadable(() => import('../scores/Forum')),
     loads: [Events.musiclist],
   },
   {
@@ -37,7 +38,7 @@ export const TABS: readonly TabItem[] = [
     title: '商城',
     icon: 'assets/images/tabbar_mall.png',
     activeIcon: 'assets/images/tabbar_mall_active.png',
-    page: lazy(() => import('../shop/Mall')),
+    page: preloadable(() => import('../shop/Mall')),
     loads: [Events.commoditylist],
   },
   {
@@ -45,7 +46,7 @@ export const TABS: readonly TabItem[] = [
     title: '调音',
     icon: 'assets/images/tabbar_tuning.png',
     activeIcon: 'assets/images/tabbar_tuning_active.png',
-    page: lazy(() => import('../tuner/TunerPage')),
+    page: preloadable(() => import('../tuner/TunerPage')),
     loads: [],
   },
   {
@@ -53,7 +54,7 @@ export const TABS: readonly TabItem[] = [
     title: '论坛',
     icon: 'assets/images/tabbar_forum.png',
     activeIcon: 'assets/images/tabbar_forum_active.png',
-    page: lazy(() => import('../community/Tribune')),
+    page: preloadable(() => import('../community/Tribune')),
     loads: [Events.postlista, Events.postListimg],
   },
   {
@@ -61,12 +62,20 @@ export const TABS: readonly TabItem[] = [
     title: '我的',
     icon: 'assets/images/tabbar_mine.png',
     activeIcon: 'assets/images/tabbar_mine_active.png',
-    page: lazy(() => import('../account/Main')),
+    page: preloadable(() => import('../account/Main')),
     loads: [Events.shenhe, Events.UserInfo],
   },
 ];
 
 const SHOP_TAB = 1;
+
+// The screens the start tab opens, fetched ahead first.
+const FROM_START_TAB = ['tools', 'signIn', 'customerservice', 'verificationcode', 'chordLibrary', 'metronome', 'timeSignature', 'say'];
+
+/** The start tab's code, fetched before the shell shows, so that the shell shows with it. */
+export function preloadStartTab(): Promise<void> {
+  return TABS[TUNING_TAB]?.page.preload() ?? Promise.resolve();
+}
 
 const SELECTED = Palette.accent;
 const UNSELECTED = 0xff535353;
@@ -121,17 +130,37 @@ function TabBar({ index, onTap }: { index: number; onTap: (i: number) => void })
   );
 }
 
-/** Mounts the hidden tab pages once the first screen is up, so that their code does not delay it. */
+/**
+ * Mounts the hidden tab pages once the first screen is up and their code is in, so that it does
+ * not delay that screen; then fetches the other screens' code ahead while the app is idle.
+ */
 function useAfterFirstScreen(): [boolean, () => void] {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    const done = () => setReady(true);
+    let alive = true;
+    let stopPrefetch: (() => void) | null = null;
+    const done = () => {
+      void Promise.all(TABS.map((tab) => tab.page.preload()))
+        .catch(() => undefined)
+        .then(() => {
+          if (!alive) return;
+          setReady(true);
+          stopPrefetch = Navigator.prefetchWhileIdle(FROM_START_TAB);
+        });
+    };
+    let cancel: () => void;
     if (typeof window.requestIdleCallback === 'function') {
       const id = window.requestIdleCallback(done, { timeout: 1000 });
-      return () => window.cancelIdleCallback(id);
+      cancel = () => window.cancelIdleCallback(id);
+    } else {
+      const id = window.setTimeout(done, 200);
+      cancel = () => window.clearTimeout(id);
     }
-    const id = window.setTimeout(done, 200);
-    return () => window.clearTimeout(id);
+    return () => {
+      alive = false;
+      cancel();
+      stopPrefetch?.();
+    };
   }, []);
   return [ready, () => setReady(true)];
 }

@@ -2,7 +2,7 @@
 // is stored) or an empty page under the privacy-agreement dialog (none is).
 import { IonModal } from '@ionic/react';
 import type { BackButtonEvent } from '@ionic/core';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type MouseEvent } from 'react';
 import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
 import { assetUrl } from '../kit/style';
@@ -13,7 +13,13 @@ import { fetchSetting, settingText } from '../core/data';
 import { debugLog } from '../core/log';
 import { Navigator } from '../core/navigator';
 
-const App = lazy(() => import('./App'));
+// The shell with its start tab, fetched beside the restore: the shell then shows in one go, with
+// no suspended first frame (React holds those back for 300 ms).
+const loadShell = (): Promise<ComponentType> =>
+  import('./App').then(async (module) => {
+    await module.preloadStartTab();
+    return module.App;
+  });
 
 /** Two refusals at most this far apart close the app. */
 export const REFUSAL_WINDOW_MS = 3000;
@@ -22,7 +28,7 @@ const NETWORK_FAILURE = '网络请求失败，请重试';
 /** Above Ionic's overlays: the back key on the dialog is a refusal. */
 const DIALOG_BACK_PRIORITY = 101;
 
-type Phase = 'starting' | 'shell' | 'gate';
+type Phase = { name: 'starting' } | { name: 'shell'; Shell: ComponentType } | { name: 'gate' };
 type Agreement = { state: 'loading' } | { state: 'ready'; html: string; box: string } | { state: 'failed' };
 
 async function loadAgreement(): Promise<Agreement> {
@@ -109,7 +115,7 @@ function PrivacyDialog({ open, agreement, onRetry }: { open: boolean; agreement:
 }
 
 export function Startup() {
-  const [phase, setPhase] = useState<Phase>('starting');
+  const [phase, setPhase] = useState<Phase>({ name: 'starting' });
   const [dialogOpen, setDialogOpen] = useState(false);
   const [agreement, setAgreement] = useState<Agreement>({ state: 'loading' });
 
@@ -130,8 +136,15 @@ export function Startup() {
     // One decision once the restore is over, from the token alone: a stored user that cannot be
     // read still has its token, and the shell starts.
     const restored = Application.restoreData().catch(() => undefined);
-    void restored.then(() => {
-      if (alive) setPhase(StringUtils.isEmpty(Application.token) ? 'gate' : 'shell');
+    const shell = loadShell();
+    void restored.then(async () => {
+      if (StringUtils.isEmpty(Application.token)) {
+        if (alive) setPhase({ name: 'gate' });
+        return;
+      }
+      // A shell whose code failed to load still shows, through its own loading.
+      const Shell = await shell.catch(() => lazy(() => import('./App')));
+      if (alive) setPhase({ name: 'shell', Shell });
     });
     const timer = setTimeout(() => {
       void restored.then(() => {
@@ -144,16 +157,17 @@ export function Startup() {
     };
   }, [showAgreement]);
 
-  if (phase === 'shell') {
+  if (phase.name === 'shell') {
+    const { Shell } = phase;
     return (
       <Suspense fallback={null}>
-        <App />
+        <Shell />
       </Suspense>
     );
   }
   return (
     <div className="startup-page" data-testid="startup-page">
-      {phase === 'gate' && <PrivacyDialog open={dialogOpen} agreement={agreement} onRetry={() => void showAgreement()} />}
+      {phase.name === 'gate' && <PrivacyDialog open={dialogOpen} agreement={agreement} onRetry={() => void showAgreement()} />}
     </div>
   );
 }

@@ -1,6 +1,8 @@
-// The named routes. Each screen is its own chunk, loaded when a route first shows it.
-import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+// The named routes. Each screen is its own chunk, loaded when a route first shows it or fetched
+// ahead while the app is idle.
+import { createElement, type ComponentType } from 'react';
 import type { RouteEntry } from '../core/navigator';
+import { preloadable } from '../core/preloadable';
 import type { RouteProps } from '../core/routeArgs';
 
 export type { RouteEntry } from '../core/navigator';
@@ -8,16 +10,15 @@ export type { RouteEntry } from '../core/navigator';
 type ScreenModule<P> = { default: ComponentType<P> } & Record<string, unknown>;
 
 function entry<P extends object>(name: string, screen: string, load: () => Promise<ScreenModule<P>>, fixed?: P): RouteEntry {
-  let component: LazyExoticComponent<ComponentType<P>> | undefined;
+  const component = preloadable<P>(load);
   return {
     name,
     screen,
     load,
-    build: (args) => {
-      component ??= lazy(load);
+    preload: component.preload,
+    build: (args) =>
       // The route's own values first; a push's arguments complete or override them.
-      return createElement(component, { ...(fixed ?? {}), ...(args ?? {}) } as P);
-    },
+      createElement(component, { ...(fixed ?? {}), ...(args ?? {}) } as P),
   };
 }
 

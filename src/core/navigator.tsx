@@ -17,6 +17,7 @@ import type { ReactElement } from 'react';
 import { installSystemBack } from '../platform/backButton';
 import { exitApp } from '../platform/exit';
 import { NavStack, type PageEntry, type PageFactory } from './navStack';
+import { whenIdle } from './preloadable';
 import type { ArgsParam } from './routeArgs';
 
 export type { PageFactory } from './navStack';
@@ -27,6 +28,8 @@ export interface RouteEntry {
   /** The screen's component name, also the name its module exports. */
   readonly screen: string;
   readonly load: () => Promise<Record<string, unknown>>;
+  /** Fetches the screen's code ahead, so that its first push shows it as it slides in. */
+  readonly preload: () => Promise<void>;
   /** The screen, built with its fixed values and the arguments of this push. */
   readonly build: (args?: object) => ReactElement;
 }
@@ -111,6 +114,20 @@ export class Navigator {
       return;
     }
     stack.replaceAll(route.build, name);
+  }
+
+  /**
+   * Fetches the code of every screen ahead, one at a time while the app is idle, the named routes
+   * first; gives the function that stops it.
+   */
+  static prefetchWhileIdle(first: readonly string[] = []): () => void {
+    const ahead = new Set<RouteEntry>();
+    for (const name of first) {
+      const route = routeTable.get(name);
+      if (route) ahead.add(route);
+    }
+    for (const route of [...routeTable.values(), ...screenTable.values()]) ahead.add(route);
+    return whenIdle([...ahead].map((route) => route.preload));
   }
 
   static canPop(): boolean {

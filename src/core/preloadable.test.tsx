@@ -1,0 +1,63 @@
+import { act, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { preloadable, whenIdle } from './preloadable';
+
+function Hello({ name }: { name: string }) {
+  return <p>hello {name}</p>;
+}
+
+describe('preloadable', () => {
+  it('renders a preloaded screen at once, with no fallback, and fetches its module once', async () => {
+    const load = vi.fn(() => Promise.resolve({ default: Hello }));
+    const Screen = preloadable(load);
+    await Promise.all([Screen.preload(), Screen.preload()]);
+    render(
+      <Suspense fallback={<p>waiting</p>}>
+        <Screen name="ahead" />
+      </Suspense>,
+    );
+    expect(screen.getByText('hello ahead')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen not fetched yet suspends until its module is in; a failed fetch can be tried again', async () => {
+    let fail = true;
+    const load = vi.fn(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve({ default: Hello })));
+    const Screen = preloadable(load);
+    await expect(Screen.preload()).rejects.toThrow('offline');
+    fail = false;
+    render(
+      <Suspense fallback={<p>waiting</p>}>
+        <Screen name="later" />
+      </Suspense>,
+    );
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    expect(await screen.findByText('hello later')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('whenIdle', () => {
+  it('runs the tasks one after another, a failing one included, and stops when told', async () => {
+    vi.useFakeTimers();
+    try {
+      const ran: string[] = [];
+      const task = (name: string, ok = true) => () => {
+        ran.push(name);
+        return ok ? Promise.resolve() : Promise.reject(new Error(name));
+      };
+      const stop = whenIdle([task('a'), task('b', false), task('c'), task('d')]);
+      // one task per idle moment
+      for (const expected of [['a'], ['a', 'b'], ['a', 'b', 'c']]) {
+        await act(() => vi.advanceTimersByTimeAsync(50));
+        expect(ran).toEqual(expected);
+      }
+      stop();
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      expect(ran).toEqual(['a', 'b', 'c']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

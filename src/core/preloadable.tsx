@@ -1,0 +1,65 @@
+// A screen whose code loads on demand but can be fetched ahead. Once its module is in, the screen
+// renders at once: React reveals a suspended boundary only 300 ms after it first showed its
+// fallback, so a screen that suspends shows an empty page for that long, even when its code
+// arrives sooner.
+import { lazy, useState, type ComponentType, type JSX } from 'react';
+
+export interface Preloadable<P> {
+  (props: P): JSX.Element;
+  /** Fetches and runs the module; every caller gets the same promise. */
+  readonly preload: () => Promise<void>;
+}
+
+type Module<P> = { default: ComponentType<P> };
+
+export function preloadable<P extends object>(load: () => Promise<Module<P>>): Preloadable<P> {
+  let component: ComponentType<P> | null = null;
+  let pending: Promise<Module<P>> | null = null;
+  const fetchModule = () =>
+    (pending ??= load().then(
+      (module) => {
+        component = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        // a failed fetch may be tried again
+        pending = null;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(fetchModule);
+
+  function Screen(props: P): JSX.Element {
+    // Chosen once per mount: switching from the lazy form to the loaded one would remount it.
+    const [ready] = useState(() => component);
+    if (ready) {
+      const Loaded = ready;
+      return <Loaded {...props} />;
+    }
+    return <Lazy {...props} />;
+  }
+
+  return Object.assign(Screen, { preload: () => fetchModule().then(() => undefined) });
+}
+
+/**
+ * Runs the tasks one at a time while the main thread is idle, so fetching screens ahead never
+ * delays what the user is doing. Returns a function that stops what has not run yet.
+ */
+export function whenIdle(tasks: readonly (() => Promise<unknown>)[]): () => void {
+  let stopped = false;
+  let index = 0;
+  const schedule = (run: () => void): void => {
+    if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 50);
+  };
+  const next = (): void => {
+    if (stopped || index >= tasks.length) return;
+    const task = tasks[index++];
+    void (task ? task() : Promise.resolve()).catch(() => undefined).finally(() => schedule(next));
+  };
+  schedule(next);
+  return () => {
+    stopped = true;
+  };
+}
