@@ -12,9 +12,10 @@ import { Application } from '../core/application';
 import { fetchSetting, settingText } from '../core/data';
 import { debugLog } from '../core/log';
 import { Navigator } from '../core/navigator';
+import { whenIdle } from '../core/preloadable';
 
-// The shell with its start tab, fetched beside the restore: the shell then shows in one go, with
-// no suspended first frame (React holds those back for 300 ms).
+// The shell with its start tab, fetched before the shell shows: it then shows in one go, with no
+// suspended first frame (React holds those back for 300 ms).
 const loadShell = (): Promise<ComponentType> =>
   import('./App').then(async (module) => {
     await module.preloadStartTab();
@@ -132,18 +133,21 @@ export function Startup() {
 
   useEffect(() => {
     let alive = true;
+    let stopFetching: () => void = () => undefined;
     registerWithWechat();
     // One decision once the restore is over, from the token alone: a stored user that cannot be
     // read still has its token, and the shell starts.
     const restored = Application.restoreData().catch(() => undefined);
-    const shell = loadShell();
     void restored.then(async () => {
       if (StringUtils.isEmpty(Application.token)) {
-        if (alive) setPhase({ name: 'gate' });
+        if (!alive) return;
+        setPhase({ name: 'gate' });
+        // what 同意 opens, fetched while the user reads
+        stopFetching = whenIdle([loadShell, () => Navigator.preloadRoute('home')]);
         return;
       }
       // A shell whose code failed to load still shows, through its own loading.
-      const Shell = await shell.catch(() => lazy(() => import('./App')));
+      const Shell = await loadShell().catch(() => lazy(() => import('./App')));
       if (alive) setPhase({ name: 'shell', Shell });
     });
     const timer = setTimeout(() => {
@@ -154,6 +158,7 @@ export function Startup() {
     return () => {
       alive = false;
       clearTimeout(timer);
+      stopFetching();
     };
   }, [showAgreement]);
 

@@ -130,6 +130,11 @@ export class Navigator {
     return whenIdle([...ahead].map((route) => route.preload));
   }
 
+  /** Fetches one route's code ahead. */
+  static preloadRoute(name: string): Promise<void> {
+    return routeTable.get(name)?.preload() ?? Promise.resolve();
+  }
+
   static canPop(): boolean {
     return stack.canPop();
   }
