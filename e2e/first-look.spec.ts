@@ -106,3 +106,29 @@ for (const width of [375, 414]) {
     expect(lines).toEqual({ tops: 1, fits: true });
   });
 }
+
+test('a screen fetched ahead shows its content from the first frame of its slide-in', async ({ page, request }) => {
+  await storeSession(page, request);
+  await page.goto('/');
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+  // the idle fetch of the screens ahead has run
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+  const frames = await page.evaluate(
+    () =>
+      new Promise<boolean[]>((resolve) => {
+        const nav = document.querySelector('ion-nav');
+        const before = nav ? nav.children.length : 0;
+        const seen: boolean[] = [];
+        const frame = () => {
+          const pages = nav ? [...nav.children] : [];
+          if (pages.length > before) seen.push(pages.at(-1)?.querySelector('[data-testid="page-Tools"] [data-testid="tool-0"]') !== null);
+          if (seen.length >= 5) resolve(seen);
+          else requestAnimationFrame(frame);
+        };
+        void (window as unknown as { __veltorin: { Navigator: { pushNamed(n: string): Promise<unknown> } } }).__veltorin.Navigator.pushNamed('tools');
+        requestAnimationFrame(frame);
+      }),
+  );
+  expect(frames).toEqual([true, true, true, true, true]);
+});

@@ -265,8 +265,11 @@ test.describe('chord library', () => {
     await expect(page.getByTestId('chord-roots').getByRole('button')).toHaveText(['C', 'Db', 'D', 'Eb', 'E', 'F', 'Gb', 'G', 'Ab', 'A', 'Bb', 'B']);
     await pick(page, 'roots', 'D');
     await expect(dots(page)).toHaveCount(7);
-    await expect(slides(page)).toHaveCount(7);
-    for (let i = 0; i < 7; i++) await expect(slides(page).nth(i)).toHaveAttribute('src', new RegExp(`chord_library/b_D_major_0${i + 1}\\.png$`));
+    const slideImages = page.getByTestId('page-ChordLibrary').locator('.swiper-slide');
+    await expect(slideImages).toHaveCount(7);
+    for (let i = 0; i < 7; i++) await expect(slideImages.nth(i)).toHaveAttribute('data-image', `assets/chord_library/b_D_major_0${String(i + 1)}.png`);
+    // only the diagram shown and its neighbour hold a picture
+    await expect(slides(page)).toHaveCount(2);
     // "#" in a file name is sent encoded, so the picture loads
     await pick(page, 'roots', 'Eb');
     await pick(page, 'kinds', '7#9');

@@ -1,11 +1,14 @@
 // Draws the tuner screen's pictures as SVG and rasterises them in headless Chromium. Sizes are in
-// design units (750 across the screen); each picture is written at SCALE pixels per unit so that it
-// stays sharp on phones with dense screens. The PNGs are committed; the build does not run this.
+// design units (750 across the screen); each picture is written at SCALE pixels per unit. The large
+// ones get one pixel per unit, which is two device pixels per CSS pixel on a 375-wide phone: more
+// would only cost download and decoded memory on every start. Flat ones are stored as indexed PNGs. The
+// PNGs are committed; the build does not run this.
 // Run: npx tsx scripts/gen-tuner-images.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
+import { toIndexed } from './pngPalette';
 
 const GREEN = '#23C688';
 const LIGHT = '#F1F1F1';
@@ -21,6 +24,8 @@ export interface Picture {
   scale: number;
   /** the SVG's inner markup, in design units */
   body: string;
+  /** soft gradients band in 256 colours: such pictures keep every colour */
+  fullColour?: boolean;
 }
 
 const svg = (p: Picture) =>
@@ -264,8 +269,8 @@ const closeMark = `
   <path d="M13.5 13.5 L26.5 26.5 M26.5 13.5 L13.5 26.5" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/>`;
 
 export const PICTURES: Picture[] = [
-  { file: 'background_three_btn2.png', width: 750, height: 662, scale: 1.5, body: background(false) },
-  { file: 'background_three_btn2_green.png', width: 750, height: 662, scale: 1.5, body: background(true) },
+  { file: 'background_three_btn2.png', width: 750, height: 662, scale: 1, body: background(false), fullColour: true },
+  { file: 'background_three_btn2_green.png', width: 750, height: 662, scale: 1, body: background(true), fullColour: true },
   { file: 'automatic_on.png', width: 92, height: 52, scale: 2, body: toggle(true) },
   { file: 'automatic_off.png', width: 92, height: 52, scale: 2, body: toggle(false) },
   { file: 'tool_icon.png', width: 32, height: 32, scale: 3, body: toolIcon },
@@ -274,9 +279,9 @@ export const PICTURES: Picture[] = [
   { file: 'pointer.png', width: 80, height: 94, scale: 2, body: pointer(80, 94, 14, '#3A3B42', '#D6D6D6', null) },
   { file: 'pointer_automatic.png', width: 80, height: 94, scale: 2, body: pointer(80, 94, 14, '#3A3B42', '#F5A623', null) },
   { file: 'correct_pitch.png', width: 90, height: 104, scale: 2, body: pointer(90, 104, 20, '#0F3B2B', GREEN, 'rgba(35,198,136,0.8)') },
-  { file: 'jita.png', width: 480, height: 772, scale: 1.5, body: guitarHead() },
-  { file: 'left_cell.png', width: 236, height: 130, scale: 2, body: cell(bagIcon) },
-  { file: 'right_cell.png', width: 236, height: 130, scale: 2, body: cell(headsetIcon) },
+  { file: 'jita.png', width: 480, height: 772, scale: 1, body: guitarHead(), fullColour: true },
+  { file: 'left_cell.png', width: 236, height: 130, scale: 1, body: cell(bagIcon) },
+  { file: 'right_cell.png', width: 236, height: 130, scale: 1, body: cell(headsetIcon) },
   { file: 'left_jian.png', width: 88, height: 98, scale: 2, body: arrows(WHITE, true) },
   { file: 'right_jian.png', width: 88, height: 98, scale: 2, body: arrows(WHITE, false) },
   { file: 'left_jian_green.png', width: 88, height: 98, scale: 2, body: arrows(GREEN, true) },
@@ -297,7 +302,7 @@ async function main(): Promise<void> {
       const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: picture.width, height: picture.height } });
       await page.close();
       const out = new URL(picture.file, outDir);
-      writeFileSync(out, png);
+      writeFileSync(out, picture.fullColour ? png : toIndexed(png));
       console.log(`wrote ${out.pathname}`);
     }
   } finally {

@@ -39,6 +39,9 @@ const cellStyle = {
   cursor: 'pointer',
 } as const;
 
+/** Diagrams on either side of the one shown that stay ready to swipe to. */
+const NEARBY = 1;
+
 export function ChordLibrary() {
   const [table] = useState<ChordGroup[]>(buildChordTable);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -119,9 +122,15 @@ export function ChordLibrary() {
         onSwiper={(instance) => (swiper.current = instance)}
         onSlideChange={(instance) => setItemIndex(instance.activeIndex)}
       >
-        {s.images.map((image) => (
-          <SwiperSlide key={image} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img src={assetUrl(image)} alt={image.slice(image.lastIndexOf('/') + 1)} draggable={false} style={{ width: cssRpx(320), height: cssRpx(500) }} />
+        {s.images.map((image, i) => (
+          <SwiperSlide key={image} data-image={image} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {/* Only the diagram shown and its neighbours hold a picture: a phone keeps a few
+                decoded, not the whole library, and they go with the screen. */}
+            {Math.abs(i - s.item) <= NEARBY ? (
+              <img src={assetUrl(image)} alt={image.slice(image.lastIndexOf('/') + 1)} draggable={false} style={{ width: cssRpx(320), height: cssRpx(500) }} />
+            ) : (
+              <div style={{ width: cssRpx(320), height: cssRpx(500) }} />
+            )}
           </SwiperSlide>
         ))}
       </Swiper>

@@ -45,6 +45,32 @@ function Picture({ asset, width, height }: { asset: string; width: number; heigh
   return <img src={assetUrl(asset)} alt="" draggable={false} style={{ display: 'block', flex: 'none', width: cssRpx(width), height: cssRpx(height) }} />;
 }
 
+const BACKGROUND: CSSProperties = { position: 'absolute', top: cssRpx(250), left: 0, width: '100%', height: cssRpx(662), pointerEvents: 'none' };
+
+/**
+ * The glow behind the pointer, green while in tune. Both pictures stay in place once shown and the
+ * flip only shows one over the other, so a flip never fetches or decodes a full-screen picture;
+ * the green one is fetched the first time the string is in tune.
+ */
+function TuneBackground({ inTune }: { inTune: boolean }) {
+  const [greenShown, setGreenShown] = useState(inTune);
+  if (inTune && !greenShown) setGreenShown(true);
+  return (
+    <>
+      <img src={assetUrl('assets/images/background_three_btn2.png')} alt="" draggable={false} data-testid="tuner-background" style={BACKGROUND} />
+      {greenShown && (
+        <img
+          src={assetUrl('assets/images/background_three_btn2_green.png')}
+          alt=""
+          draggable={false}
+          data-testid="tuner-background-green"
+          style={{ ...BACKGROUND, opacity: inTune ? 1 : 0 }}
+        />
+      )}
+    </>
+  );
+}
+
 export function TunerPage() {
   const model = useTunerModel();
   const { t } = useTranslation();
@@ -103,13 +129,8 @@ export function TunerPage() {
       data-testid="page-TunerPage"
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: argb(PAGE), color: argb(Palette.text) }}
     >
-      <img
-        src={assetUrl(view.inTune ? 'assets/images/background_three_btn2_green.png' : 'assets/images/background_three_btn2.png')}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', top: cssRpx(250), left: 0, width: '100%', height: cssRpx(662), pointerEvents: 'none' }}
-      />
-      
+      <TuneBackground inTune={view.inTune} />
+
       {!model.loading && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
           <header style={{ flex: 'none', height: 56, paddingTop: 'var(--ion-safe-area-top, 0px)', boxSizing: 'content-box' }}>
