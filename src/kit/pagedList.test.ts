@@ -40,6 +40,8 @@ async function loaded(items: string[] = ['a', 'b'], options: Partial<PagedListOp
   return made;
 }
 
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** Asks the next page and answers it. */
 async function next(made: Awaited<ReturnType<typeof loaded>>, result: PageResult<string>) {
   const done = made.list.nextPage();
@@ -129,14 +131,17 @@ describe('next page', () => {
     expect(made.list.state.page).toBe(2);
   });
 
-  it('one load at a time: an end reached while a page is out asks nothing', async () => {
+  it('one load at a time: an end reached while a page is out asks nothing, and ends with that page', async () => {
     const made = await loaded(['a']);
     const first = made.list.nextPage();
     expect(made.list.state.pending).toBe('next');
-    await made.list.nextPage(); // dropped, and its promise ends at once
+    let droppedEnded = false;
+    const dropped = made.list.nextPage().then(() => (droppedEnded = true));
+    await flush();
+    expect(droppedEnded).toBe(false);
     expect(made.backend.pages()).toEqual([1, 2]);
     made.backend.answer(pageItems(['b']));
-    await first;
+    await Promise.all([first, dropped]);
     expect(made.list.state.items).toEqual(['a', 'b']);
   });
 
@@ -176,13 +181,14 @@ describe('refresh and reload', () => {
       if (!page2 || !page1) throw new Error('expected two requests');
       if (order === 'page first') {
         page2.reply(pageItems(['old']));
-        await paging;
+        await flush();
         expect(made.list.state).toMatchObject({ items: ['a'], pending: 'refresh' });
       }
       page1.reply(pageItems(['new']));
-      await refreshed;
       page2.reply(pageItems(['old']));
-      await paging;
+      // the overtaken page's wait ends with the refresh that overtook it
+      await Promise.all([refreshed, paging]);
+      await flush();
       expect(made.list.state).toMatchObject({ items: ['new'], page: 1, pending: null });
     }
   });
@@ -255,7 +261,10 @@ describe('the screen around it', () => {
   it('after dispose a reply changes nothing and toasts nothing', async () => {
     const made = await loaded(['a']);
     const paging = made.list.nextPage();
+    // a wait whose reply never comes ends with the screen
+    const dropped = made.list.nextPage();
     made.list.dispose();
+    await dropped;
     made.backend.answer(pageItems([]));
     await paging;
     expect(made.list.state.items).toEqual(['a']);

@@ -68,6 +68,7 @@ export class PagedListController<T> extends ChangeNotifier {
   private seq = 0;
   private current: number | null = null;
   private disposed = false;
+  private waiting: (() => void)[] = [];
 
   constructor(private readonly options: PagedListOptions<T>) {
     super();
@@ -95,18 +96,23 @@ export class PagedListController<T> extends ChangeNotifier {
     return this.loadFirst('reload');
   }
 
-  /** Pull to refresh: a reload that may toast "暂无新数据". Resolves when its load has ended, however it ended. */
+  /**
+   * Pull to refresh: a reload that may toast "暂无新数据". Resolves when the list has settled, however
+   * the load ended; when a newer load overtakes it, once that one has ended.
+   */
   refresh(): Promise<void> {
     return this.loadFirst('refresh');
   }
 
   /**
    * The end of the list was reached: asks for the next page, unless a load is out (the request is
-   * dropped) or there is nothing to page past. Resolves when the load has ended or was dropped.
+   * dropped) or there is nothing to page past. Resolves when the list has settled: its page, or the
+   * load that was already out, has ended.
    */
   nextPage(): Promise<void> {
     const s = this.snapshot;
-    if (this.disposed || s.phase !== 'ready' || s.pending !== null || s.items.length === 0) return Promise.resolve();
+    if (s.pending !== null) return this.settled();
+    if (this.disposed || s.phase !== 'ready' || s.items.length === 0) return Promise.resolve();
     const asked = s.page + 1;
     return this.run('next', asked, {}, (result) => {
       const now = this.snapshot;
@@ -130,10 +136,11 @@ export class PagedListController<T> extends ChangeNotifier {
     this.set({ items: change(this.snapshot.items) });
   }
 
-  /** The screen has closed: replies still out change nothing and toast nothing. */
+  /** The screen has closed: replies still out change nothing and toast nothing; every wait ends now. */
   dispose(): void {
     this.disposed = true;
     this.current = null;
+    this.settle();
   }
 
   private loadFirst(kind: 'reload' | 'refresh'): Promise<void> {
@@ -154,7 +161,7 @@ export class PagedListController<T> extends ChangeNotifier {
     });
   }
 
-  private async run(
+  private run(
     kind: Exclude<PagedListPending, null>,
     page: number,
     start: Partial<PagedListSnapshot<T>>,
@@ -163,15 +170,29 @@ export class PagedListController<T> extends ChangeNotifier {
     const seq = ++this.seq;
     this.current = seq;
     this.set({ ...start, pending: kind });
-    let result: PageResult<T>;
-    try {
-      result = await this.options.load(page);
-    } catch {
-      result = pageFailure('');
-    }
-    if (this.disposed || seq !== this.current) return;
-    this.current = null;
-    apply(result);
+    const settled = this.settled();
+    void this.options
+      .load(page)
+      .catch(() => pageFailure(''))
+      .then((result) => {
+        // A superseded reply is dropped; whoever waits on it is told when the newer load ends.
+        if (this.disposed || seq !== this.current) return;
+        this.current = null;
+        apply(result);
+        this.settle();
+      });
+    return settled;
+  }
+
+  /** Ends when the load that is out now, or the one that overtakes it, has been applied. */
+  private settled(): Promise<void> {
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private settle(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve();
   }
 
   private endRule(page: number): EndRule {
