@@ -22,6 +22,7 @@ import { PopupUtils } from '../popupUtils';
 import { formatDateTime } from '../stringUtils';
 import { ToastUtils } from '../toastUtils';
 import { cover, GROUPS, picture } from './fixtures';
+import { PagedListDemo } from './PagedListDemo';
 
 const log: string[] = [];
 const logListeners = new Set<() => void>();
@@ -213,6 +214,9 @@ export function Gallery() {
           </div>
         </Section>
         <Section title="spinner">{ToastUtils.spinner()}</Section>
+        <Section title="PagedList">
+          <PagedListDemo Button={Button} />
+        </Section>
       </IonContent>
       <OverlayHost />
     </IonApp>
