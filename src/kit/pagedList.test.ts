@@ -270,6 +270,7 @@ describe('the screen around it', () => {
     expect(made.list.state.items).toEqual(['a']);
     expect(toasts).toEqual([]);
     await made.list.reload();
+    await made.list.nextPage();
     expect(made.backend.pages()).toEqual([1, 2]);
   });
 });

@@ -111,8 +111,9 @@ export class PagedListController<T> extends ChangeNotifier {
    */
   nextPage(): Promise<void> {
     const s = this.snapshot;
+    if (this.disposed) return Promise.resolve();
     if (s.pending !== null) return this.settled();
-    if (this.disposed || s.phase !== 'ready' || s.items.length === 0) return Promise.resolve();
+    if (s.phase !== 'ready' || s.items.length === 0) return Promise.resolve();
     const asked = s.page + 1;
     return this.run('next', asked, {}, (result) => {
       const now = this.snapshot;
