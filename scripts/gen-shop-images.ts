@@ -72,7 +72,7 @@ const app: Record<string, Canvas> = {
   'shopping_cart_icon2.png': cart(96, GREY),
   'customer_service_icon.png': headset(96, GREY),
   'haggle_right_icon.png': arrowRight(48, LIGHT),
-  'no_song_icon.png': noData(),
+
   'mall_page_pic_left.png': banner(340, 160, [0xff, 0x52, 0x3a, 255], [0xff, 0xa3, 0x30, 255], guitar(280, 92, 44)),
   'mall_page_pic_right.png': banner(340, 160, [0x49, 0xe5, 0xbd, 255], [0x23, 0xc6, 0x88, 255], guitar(280, 92, 44)),
   'haggle_background.png': new Canvas(375, 200).fill(whole(375, 200), vertical([0xff, 0x6a, 0x3a, 255], [0x14, 0x12, 0x12, 255], 200)),

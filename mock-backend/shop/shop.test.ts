@@ -29,7 +29,7 @@ describe('product/list', () => {
   it('gives the offer fields of each kind', async () => {
     const bargain = ((await get('product/list?page=1&type=2')).data as Entry[])[0];
     const group = ((await get('product/list?page=1&type=1')).data as Entry[])[0];
-    expect(bargain).toMatchObject({ bargain_min_price: '1.00', total_bargain_num: 12, reference_price: expect.any(String) });
+    expect(bargain).toMatchObject({ bargain_min_price: '1.00', total_bargain_num: 12, reference_price: '69.90' });
     expect(group).toMatchObject({ group_price: '99.00', total_group_num: 20, cover: '/oss/shop/goods-5.png' });
   });
 });

@@ -1,6 +1,6 @@
 // The backend calls of the delivery addresses and the typed records of their replies.
 import { api } from '../config';
-import { decodeReply, noData, type Fetched, type JsonMap } from '../core/data';
+import { decodeReply, noData, type Fetched } from '../core/data';
 import { Http } from '../core/http';
 import { decodeAddressList, type AddressEditorMap, type AddressRecord } from './orderRecords';
 
@@ -11,7 +11,7 @@ export async function fetchAddresses(): Promise<Fetched<AddressRecord[]>> {
 
 /** "user/receivingAddressStore": saves the editor's map, sent whole. */
 export async function storeAddress(map: AddressEditorMap): Promise<Fetched<null>> {
-  return noData(await Http.post({ ...map } as JsonMap, api('user/receivingAddressStore')));
+  return noData(await Http.post({ ...map }, api('user/receivingAddressStore')));
 }
 
 export async function makeDefaultAddress(id: unknown): Promise<Fetched<null>> {
