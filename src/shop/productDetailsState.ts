@@ -29,6 +29,12 @@ export interface ProductDetailsProps {
   token: string;
 }
 
+declare module '../core/routeArgs' {
+  interface RouteArgs {
+    ProductDetails: ProductDetailsProps;
+  }
+}
+
 export type DetailPhase = 'loading' | 'ready' | 'failed';
 
 export interface OfferButton {

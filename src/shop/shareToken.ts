@@ -48,11 +48,13 @@ export const defaultShareTokenDeps: Omit<ShareTokenDeps, 'openGroup' | 'openBarg
 };
 
 /**
- * The check. One runs at a time: a return to the foreground while one is still waiting for its
- * answer starts none, so the same token never opens two screens.
+ * The check. One runs at a time: a return to the foreground (or the shop tab's check) while one is
+ * still waiting for its answer starts none, so the same token never opens two screens.
  */
+/** One check at a time in the whole app: the shell's and the shop tab's read the same clipboard. */
+let running = false;
+
 export function createShareTokenCheck(deps: ShareTokenDeps, rule: CheckRule = foregroundRule): () => Promise<void> {
-  let running = false;
   const run = async () => {
     const info = await deps.device();
     if (!rule(info, !StringUtils.isEmpty(Application.token))) return;
