@@ -128,28 +128,32 @@ function row(label: Record<string, string>, t: Tally): BenchRow {
 /** Every open string ringing out, clean and in noise, through every detector: a row each, then the totals. */
 function ringOuts(): BenchRow[] {
   const table = buildNoteTable();
-  const rows: BenchRow[] = [];
-  const totals = new Map(DETECTORS.map((d) => [d.name, emptyTally()]));
-  RINGING_PRESETS.forEach((preset, index) => {
+  // All the audio first, so that making it does not run in the measured time.
+  const cases = RINGING_PRESETS.flatMap((preset, index) => {
     const hz = table[preset.note]?.pitch ?? 0;
     // Onsets fall at different points of the detector's hop.
     const onset = ONSET + ((index * 0.0037) % 0.0213);
     const ring = ringingString(hz, { ...preset.options, sampleRate: RATE, seed: index + 1 });
-    for (const [noise, samples] of [
-      ['clean', ring],
-      [`${String(NOISE_DB)} dB SNR`, withNoise(ring, NOISE_DB, index + 1)],
-    ] as const) {
-      const audio = concat(silence(onset), samples, silence(0.5));
-      for (const { name, run } of DETECTORS) {
-        const t = emptyTally();
-        const m = run(audio);
-        tally(t, m, hz, onset);
-        const total = totals.get(name);
-        if (total) tally(total, m, hz, onset);
-        rows.push(row({ case: `${preset.note}, ${preset.kind}, ${preset.options.seconds.toFixed(1)} s, ${noise}`, detector: name }, t));
-      }
-    }
+    const label = `${preset.note}, ${preset.kind}, ${preset.options.seconds.toFixed(1)} s`;
+    return [
+      { label: `${label}, clean`, hz, onset, audio: concat(silence(onset), ring, silence(0.5)) },
+      { label: `${label}, ${String(NOISE_DB)} dB SNR`, hz, onset, audio: concat(silence(onset), withNoise(ring, NOISE_DB, index + 1), silence(0.5)) },
+    ];
   });
+  // Compiled code first, so that the first string's figures are not the compiler's.
+  for (const { run } of DETECTORS) for (const { audio } of cases.slice(0, 4)) run(audio);
+  const rows: BenchRow[] = [];
+  const totals = new Map(DETECTORS.map((d) => [d.name, emptyTally()]));
+  for (const { label, hz, onset, audio } of cases) {
+    for (const { name, run } of DETECTORS) {
+      const t = emptyTally();
+      const m = run(audio);
+      tally(t, m, hz, onset);
+      const total = totals.get(name);
+      if (total) tally(total, m, hz, onset);
+      rows.push(row({ case: label, detector: name }, t));
+    }
+  }
   for (const [name, t] of totals) rows.push(row({ case: 'all open strings, clean and in noise', detector: name }, t));
   return rows;
 }
