@@ -78,6 +78,12 @@ describe('open strings ringing out with a weak fundamental', () => {
     expect((first?.timestamp ?? Infinity) - ONSET).toBeLessThan(0.1);
   });
 
+  it.each(rings)('$note ($kind), heard only from late in its ring-out, in noise: never another octave', ({ hz, audio }) => {
+    // The microphone opened again (after a reference tone, or on coming back to the tab) while the string rings.
+    const noisy = withNoise(audio, 20, 5);
+    for (const from of [1, 1.6]) expect(wrong(detect(noisy.subarray(Math.round((ONSET + from) * 48_000))), hz)).toEqual([]);
+  });
+
   it('the first strong peak alone reads these strings an octave or a twelfth up as they ring out', () => {
     for (const { hz, audio } of rings) expect(wrong(detect(audio, 48_000, OLD_DETECTOR, firstPeakChooser), hz).length).toBeGreaterThan(10);
   });

@@ -139,6 +139,8 @@ const WEAK_FUNDAMENTAL_HZ = 450;
 const RELATED = [1.5, 2, 3, 4];
 /** Windows in a row, clear enough to judge, that must agree before the note followed moves by one of those ratios. */
 const MOVE_WINDOWS = 2;
+/** Windows too noisy to judge whose average decides a first reading. */
+const DOUBT_WINDOWS = 5;
 /** Quiet windows, and windows without a clear period, after which the note is over. */
 const QUIET_GAP = 3;
 const UNCLEAR_GAP = 15;
@@ -183,6 +185,10 @@ export class HarmonicPeriodChooser implements PeriodChooser {
   /** The period that the last windows asked to move to, and how many in a row did. */
   private pending = 0;
   private pendingWindows = 0;
+  /** Before a first reading: the period of the last windows too noisy to judge, how many, and each multiple's gains summed. */
+  private doubtLag = 0;
+  private doubtWindows = 0;
+  private readonly doubtGains = LONGER_PERIODS.map(() => 0);
 
   constructor(
     windowSize: number,
@@ -227,6 +233,7 @@ export class HarmonicPeriodChooser implements PeriodChooser {
     this.track = 0;
     this.previous = 0;
     this.pendingWindows = 0;
+    this.doubtWindows = 0;
   }
 
   /**
@@ -312,20 +319,24 @@ export class HarmonicPeriodChooser implements PeriodChooser {
     const first = maxima.find((i) => (nsdf[i] ?? 0) >= PEAK_SHARE * best);
     if (first === undefined) return null;
     let period = this.refine(first);
-    for (let moved = true; moved; ) {
-      moved = false;
-      for (const m of LONGER_PERIODS) {
-        const lag = m * period.lag;
-        if (this.rate / lag > WEAK_FUNDAMENTAL_HZ || this.fromPrevious(lag)) continue;
-        const longer = this.peakNear(lag, SAME_PERIOD * lag, this.lagLimit);
-        if (longer && longer.value - period.value > this.longerGain && 1 - longer.value < JUDGE_MISMATCH) {
-          period = longer;
-          moved = true;
-          break;
-        }
-      }
-    }
+    for (let longer = this.clearlyLonger(period); longer; longer = this.clearlyLonger(period)) period = longer;
     return period;
+  }
+
+  /** The peak at m times the period, when that may be a fundamental's period. */
+  private longerOf(period: Peak, m: number): Peak | null {
+    const lag = m * period.lag;
+    if (this.rate / lag > WEAK_FUNDAMENTAL_HZ || this.fromPrevious(lag)) return null;
+    return this.peakNear(lag, SAME_PERIOD * lag, this.lagLimit);
+  }
+
+  /** The shortest longer multiple that matches the window clearly better, in a window clear enough to judge. */
+  private clearlyLonger(period: Peak): Peak | null {
+    for (const m of LONGER_PERIODS) {
+      const longer = this.longerOf(period, m);
+      if (longer && longer.value - period.value > this.longerGain && 1 - longer.value < JUDGE_MISMATCH) return longer;
+    }
+    return null;
   }
 
   /** Whether the note that rang before this one was plucked repeats at this lag (its own period or its second partial's). */
@@ -338,7 +349,8 @@ export class HarmonicPeriodChooser implements PeriodChooser {
 
   /** What to report, given the window's own choice and the note followed. */
   private follow(own: Peak | null): Peak | null {
-    if (!own || this.track === 0) return own;
+    if (!own) return null;
+    if (this.track === 0) return this.firstReading(own);
     const ratio = own.lag > this.track ? own.lag / this.track : this.track / own.lag;
     if (!RELATED.some((r) => Math.abs(ratio - r) <= SAME_PERIOD * r)) {
       // The same note (or a string being tuned), or another note altogether.
@@ -366,6 +378,32 @@ export class HarmonicPeriodChooser implements PeriodChooser {
     if (this.pendingWindows < MOVE_WINDOWS) return held;
     this.pendingWindows = 0;
     return own;
+  }
+
+  /**
+   * With no note followed yet: a window is read at once unless a longer multiple may match better
+   * and the window is too noisy to judge it (a string heard only late in its ring-out); then once
+   * several windows in a row, on the same period, agree on average.
+   */
+  private firstReading(own: Peak): Peak | null {
+    const longer = LONGER_PERIODS.map((m) => this.longerOf(own, m));
+    const again = this.doubtWindows > 0 && Math.abs(own.lag - this.doubtLag) <= SAME_PERIOD * own.lag;
+    const doubtful = longer.some((l) => l !== null && 1 - l.value >= JUDGE_MISMATCH && l.value - own.value >= SHORTER_GAIN);
+    if (!again && !doubtful) {
+      this.doubtWindows = 0;
+      return own;
+    }
+    if (!again) this.doubtGains.fill(0);
+    longer.forEach((l, i) => {
+      this.doubtGains[i] = (this.doubtGains[i] ?? 0) + (l ? l.value - own.value : 0);
+    });
+    this.doubtWindows = again ? this.doubtWindows + 1 : 1;
+    this.doubtLag = own.lag;
+    if (this.doubtWindows < DOUBT_WINDOWS) return null;
+    const top = Math.max(...this.doubtGains);
+    const gain = top / this.doubtWindows;
+    if (gain < SHORTER_GAIN) return own;
+    return gain > this.longerGain ? (longer[this.doubtGains.indexOf(top)] ?? null) : null;
   }
 
   /**
