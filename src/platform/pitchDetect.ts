@@ -212,6 +212,7 @@ export class HarmonicPeriodChooser implements PeriodChooser {
       this.previous = this.track;
       this.track = 0;
       this.pendingWindows = 0;
+      this.doubtWindows = 0;
       this.sinceOnset = 0;
     }
     this.computeNsdf(frame, start, end);
