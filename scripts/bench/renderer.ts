@@ -21,29 +21,36 @@ function flippingTone(): Float32Array {
   return concat(part(110), part(113), part(110), part(107));
 }
 
-async function rendererPids(browser: Browser): Promise<number[]> {
-  const session = await browser.newBrowserCDPSession();
-  try {
-    const info = await session.send('SystemInfo.getProcessInfo');
-    return info.processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
-  } finally {
-    await session.detach();
+/** The renderers' processes, through one browser-wide session kept for the run. */
+class Renderers {
+  private constructor(private readonly session: CDPSession) {}
+
+  static async of(browser: Browser): Promise<Renderers> {
+    return new Renderers(await browser.newBrowserCDPSession());
+  }
+
+  private async processes(): Promise<{ type: string; id: number; cpuTime: number }[]> {
+    const reply = await within(this.session.send('SystemInfo.getProcessInfo'));
+    return (reply?.processInfo ?? []).filter((p) => p.type === 'renderer');
+  }
+
+  async pids(): Promise<number[]> {
+    return (await this.processes()).map((p) => p.id);
+  }
+
+  async cpuSeconds(): Promise<number> {
+    return (await this.processes()).reduce((sum, p) => sum + p.cpuTime, 0);
   }
 }
 
-async function rendererCpuSeconds(browser: Browser): Promise<number> {
-  const session = await browser.newBrowserCDPSession();
-  try {
-    const info = await session.send('SystemInfo.getProcessInfo');
-    return info.processInfo.filter((p) => p.type === 'renderer').reduce((sum, p) => sum + p.cpuTime, 0);
-  } finally {
-    await session.detach();
-  }
+/** A protocol answer, or null when none comes within 5 s. */
+function within<T>(answer: Promise<T>): Promise<T | null> {
+  return Promise.race([answer, new Promise<null>((resolve) => setTimeout(() => resolve(null), 5000))]);
 }
 
-async function mainThread(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+async function mainThread(cdp: CDPSession): Promise<Record<string, number> | null> {
+  const reply = await within(cdp.send('Performance.getMetrics'));
+  return reply ? Object.fromEntries(reply.metrics.map((m) => [m.name, m.value])) : null;
 }
 
 /** The resident memory of the renderers, in MiB (Linux). */
@@ -62,19 +69,24 @@ function rendererMiB(pids: number[]): number {
 
 const pct = (part: number, whole: number) => Number(((part / whole) * 100).toFixed(1));
 
-async function tuning(browser: Browser, page: Page): Promise<BenchRow[]> {
+async function tuning(renderers: Renderers, page: Page): Promise<BenchRow[]> {
   const cdp = await page.context().newCDPSession(page);
+  if (process.env.BENCH_DEBUG) console.log('tuning');
   await cdp.send('Performance.enable');
+  if (process.env.BENCH_DEBUG) console.log('perf on');
   await page.waitForSelector('[data-testid="string-row-0"]');
+  if (process.env.BENCH_DEBUG) console.log('screen up');
   // warm up: the microphone opens, the pitch stream starts
   await page.waitForTimeout(3000);
   const before = await mainThread(cdp);
-  const cpuBefore = await rendererCpuSeconds(browser);
+  const cpuBefore = await renderers.cpuSeconds();
+  if (process.env.BENCH_DEBUG) console.log('measuring');
   await page.waitForTimeout(TUNING_S * 1000);
+  if (process.env.BENCH_DEBUG) console.log('measured');
   const after = await mainThread(cdp);
-  const cpu = (await rendererCpuSeconds(browser)) - cpuBefore;
-  const d = (name: string) => (after[name] ?? 0) - (before[name] ?? 0);
-  const flips = await page.evaluate(() => document.querySelectorAll('img[src$="background_three_btn2_green.png"]').length);
+  const cpu = (await renderers.cpuSeconds()) - cpuBefore;
+  const d = (name: string) => (after && before ? (after[name] ?? 0) - (before[name] ?? 0) : NaN);
+  const answered = await within(page.evaluate(() => document.querySelectorAll('[data-testid="tuner-intune"]').length));
   return [
     {
       measure: `tuning ${String(TUNING_S)} s, in and out of tune`,
@@ -83,7 +95,7 @@ async function tuning(browser: Browser, page: Page): Promise<BenchRow[]> {
       'script %': pct(d('ScriptDuration'), TUNING_S),
       'style %': pct(d('RecalcStyleDuration'), TUNING_S),
       'layout %': pct(d('LayoutDuration'), TUNING_S),
-      'green picture elements': flips,
+      'page answers': answered === null ? 'no (main thread held)' : 'yes',
     },
   ];
 }
@@ -102,8 +114,9 @@ const SWIPE_ALL = `(async () => {
         const swiper = document.querySelector('[data-testid="chord-carousel"]').swiper;
         for (let i = 0; i < swiper.slides.length; i++) {
           swiper.slideTo(i, 0); await frame();
-          const img = swiper.slides[i].querySelector('img');
-          if (img) { await img.decode().catch(() => undefined); shown++; }
+          const img = swiper.slides[i] && swiper.slides[i].querySelector('img');
+          if (img) { await Promise.race([img.decode().catch(() => undefined), new Promise((r) => setTimeout(r, 2000))]); shown++; }
+          if (shown % 100 === 0) console.log('swiped ' + shown);
         }
       }
     }
@@ -111,10 +124,10 @@ const SWIPE_ALL = `(async () => {
   return shown;
 })()`;
 
-async function chordLibrary(browser: Browser, page: Page): Promise<BenchRow[]> {
-  const pids = await rendererPids(browser);
+async function chordLibrary(renderers: Renderers, page: Page): Promise<BenchRow[]> {
+  const pids = await renderers.pids();
   const start = rendererMiB(pids);
-  await page.evaluate(`window.__veltorin.Navigator.pushNamed('chordLibrary')`);
+  await page.evaluate(`void window.__veltorin.Navigator.pushNamed('chordLibrary')`);
   await page.waitForSelector('[data-testid="chord-carousel"] img');
   const opened = rendererMiB(pids);
   const shown = await page.evaluate<number>(SWIPE_ALL);
@@ -145,17 +158,33 @@ const renderer: BenchModule = {
     writeFileSync(wav, wavBytes(flippingTone(), RATE));
     await buildApp(appDir);
     const server = await serveBuild(appDir);
-    const browser = await launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${wav}`]);
-    try {
-      const context = await browser.newContext({ ...PHONE, permissions: ['microphone'] });
-      await context.addInitScript(storedSession(SEED_TOKEN, { id: 1001, phone: '13800138000', avatar: '', sex: 1 }));
+    const session = storedSession(SEED_TOKEN, { id: 1001, phone: '13800138000', avatar: '', sex: 1 });
+    const open = async (browser: Browser, permissions: string[]): Promise<Page> => {
+      const context = await browser.newContext({ ...PHONE, permissions });
+      await context.addInitScript(session);
       const page = await context.newPage();
+      if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log(`page: ${m.text()}`));
       await page.goto(server.origin);
-      const cpuRows = await tuning(browser, page);
-      const memoryRows = await chordLibrary(browser, page);
-      return [...cpuRows, ...memoryRows];
+      return page;
+    };
+    try {
+      // Each part in a browser of its own: the fake microphone's browser is closed before the other starts.
+      const listening = await launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${wav}`]);
+      let cpuRows: BenchRow[];
+      try {
+        cpuRows = await tuning(await Renderers.of(listening), await open(listening, ['microphone']));
+      } finally {
+        await listening.close();
+      }
+      const browser = await launchChromium();
+      try {
+        const page = await open(browser, []);
+        await page.waitForSelector('[data-testid="string-row-0"]');
+        return [...cpuRows, ...(await chordLibrary(await Renderers.of(browser), page))];
+      } finally {
+        await browser.close();
+      }
     } finally {
-      await browser.close();
       await server.close();
     }
   },
