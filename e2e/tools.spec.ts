@@ -208,7 +208,7 @@ test.describe('chord library', () => {
   const pressed = (page: Page, row: 'roots' | 'kinds') => page.getByTestId(`chord-${row}`).locator('button[aria-pressed="true"]');
   const pick = (page: Page, row: 'roots' | 'kinds', title: string) =>
     page.getByTestId(`chord-${row}`).getByRole('button', { name: title, exact: true }).click();
-  const slides = (page: Page) => page.getByTestId('page-ChordLibrary').locator('.swiper-slide img');
+  const slides = (page: Page) => page.getByTestId('page-ChordLibrary').locator('.swiper-slide canvas');
 
   async function swipeLeft(page: Page): Promise<void> {
     const box = (await page.locator('.swiper').boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
@@ -229,8 +229,8 @@ test.describe('chord library', () => {
     await expect(pressed(page, 'kinds')).toHaveText('major');
     await expect(dots(page)).toHaveCount(7);
     expect(await currentDot(page)).toBe(0);
-    await expect(slides(page).first()).toHaveAttribute('src', /chord_library\/b_C_major_01\.png$/);
-    await expect(slides(page).first()).not.toHaveJSProperty('naturalWidth', 0);
+    await expect(slides(page).first()).toHaveAttribute('data-image', /chord_library\/b_C_major_01\.png$/);
+    await expect(slides(page).first()).toHaveAttribute('data-drawn', 'true');
     await page.screenshot({ path: `${OUT}/chord-library.png` });
 
     await swipeLeft(page);
@@ -273,8 +273,8 @@ test.describe('chord library', () => {
     // "#" in a file name is sent encoded, so the picture loads
     await pick(page, 'roots', 'Eb');
     await pick(page, 'kinds', '7#9');
-    await expect(slides(page).first()).toHaveAttribute('src', /chord_library\/%23_Eb_7%239_01\.png$/);
-    await expect(slides(page).first()).not.toHaveJSProperty('naturalWidth', 0);
+    await expect(slides(page).first()).toHaveAttribute('data-image', /chord_library\/#_Eb_7#9_01\.png$/);
+    await expect(slides(page).first()).toHaveAttribute('data-drawn', 'true');
     await page.getByTestId('chord-group').click();
     await expect(pressed(page, 'roots')).toHaveText('C');
     await expect(pressed(page, 'kinds')).toHaveText('minor');

@@ -114,8 +114,11 @@ const SWIPE_ALL = `(async () => {
         const swiper = document.querySelector('[data-testid="chord-carousel"]').swiper;
         for (let i = 0; i < swiper.slides.length; i++) {
           swiper.slideTo(i, 0); await frame();
-          const img = swiper.slides[i] && swiper.slides[i].querySelector('img');
-          if (img) { await Promise.race([img.decode().catch(() => undefined), new Promise((r) => setTimeout(r, 2000))]); shown++; }
+          const diagram = swiper.slides[i] && swiper.slides[i].querySelector('canvas, img');
+          if (diagram) {
+            for (let t = 0; t < 200 && diagram.dataset.drawn !== 'true' && !(diagram.complete && diagram.naturalWidth > 0); t++) await new Promise((r) => setTimeout(r, 10));
+            shown++;
+          }
           if (shown % 100 === 0) console.log('swiped ' + shown);
         }
       }
@@ -128,7 +131,7 @@ async function chordLibrary(renderers: Renderers, page: Page): Promise<BenchRow[
   const pids = await renderers.pids();
   const start = rendererMiB(pids);
   await page.evaluate(`void window.__veltorin.Navigator.pushNamed('chordLibrary')`);
-  await page.waitForSelector('[data-testid="chord-carousel"] img');
+  await page.waitForSelector('[data-testid="chord-carousel"] [data-image]');
   const opened = rendererMiB(pids);
   const shown = await page.evaluate<number>(SWIPE_ALL);
   await page.waitForTimeout(1000);

@@ -42,6 +42,43 @@ const cellStyle = {
 /** Diagrams on either side of the one shown that stay ready to swipe to. */
 const NEARBY = 1;
 
+const DIAGRAM = { width: cssRpx(320), height: cssRpx(500) } as const;
+
+/**
+ * One diagram, drawn into a canvas at its display size. A picture element would leave its decoded
+ * bitmap in the browser's image cache long after it went; this bitmap is closed once drawn, and
+ * the canvas gives up its pixels when the slide goes.
+ */
+function ChordDiagram({ image }: { image: string }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    let alive = true;
+    const ratio = window.devicePixelRatio || 1;
+    const { width, height } = el.getBoundingClientRect();
+    el.width = Math.max(1, Math.round(width * ratio));
+    el.height = Math.max(1, Math.round(height * ratio));
+    void fetch(assetUrl(image))
+      .then((reply) => (reply.ok ? reply.blob() : Promise.reject(new Error(String(reply.status)))))
+      .then((blob) => createImageBitmap(blob, { resizeWidth: el.width, resizeHeight: el.height, resizeQuality: 'high' }))
+      .then((bitmap) => {
+        if (alive) {
+          el.getContext('2d')?.drawImage(bitmap, 0, 0);
+          el.dataset.drawn = 'true';
+        }
+        bitmap.close();
+      })
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+      el.width = 0;
+      el.height = 0;
+    };
+  }, [image]);
+  return <canvas ref={canvas} role="img" aria-label={image.slice(image.lastIndexOf('/') + 1)} data-image={image} style={{ ...DIAGRAM, display: 'block' }} />;
+}
+
 export function ChordLibrary() {
   const [table] = useState<ChordGroup[]>(buildChordTable);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -126,11 +163,7 @@ export function ChordLibrary() {
           <SwiperSlide key={image} data-image={image} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {/* Only the diagram shown and its neighbours hold a picture: a phone keeps a few
                 decoded, not the whole library, and they go with the screen. */}
-            {Math.abs(i - s.item) <= NEARBY ? (
-              <img src={assetUrl(image)} alt={image.slice(image.lastIndexOf('/') + 1)} draggable={false} style={{ width: cssRpx(320), height: cssRpx(500) }} />
-            ) : (
-              <div style={{ width: cssRpx(320), height: cssRpx(500) }} />
-            )}
+            {Math.abs(i - s.item) <= NEARBY ? <ChordDiagram image={image} /> : <div style={DIAGRAM} />}
           </SwiperSlide>
         ))}
       </Swiper>
