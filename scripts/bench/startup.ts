@@ -56,6 +56,8 @@ interface Load {
   ms: number;
   jsFiles: number;
   jsGzip: number;
+  /** bytes of the pictures asked for before the first screen showed */
+  png: number;
 }
 
 /** One cold load: the time until `ready` holds, and the scripts fetched before it. */
@@ -77,7 +79,22 @@ async function load(browser: Browser, origin: string, dir: string, ready: string
     );
     const unique = [...new Set(scripts)];
     const jsGzip = unique.reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0);
-    return { ms, jsFiles: unique.length, jsGzip };
+    const pictures = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= until && new URL(e.name).pathname.endsWith('.png'))
+          .map((e) => decodeURIComponent(new URL(e.name).pathname)),
+      ms,
+    );
+    const png = [...new Set(pictures)].reduce((sum, path) => {
+      try {
+        return sum + readFileSync(join(dir, path)).length;
+      } catch {
+        return sum;
+      }
+    }, 0);
+    return { ms, jsFiles: unique.length, jsGzip, png };
   } finally {
     await context.close();
   }
@@ -98,6 +115,7 @@ async function measure(label: string, browser: Browser, dir: string, ready: stri
       page: label,
       'JS files': last?.jsFiles ?? 0,
       'JS gzip KiB': Number(((last?.jsGzip ?? 0) / 1024).toFixed(1)),
+      'PNG KiB asked for': Math.round((last?.png ?? 0) / 1024),
       'to first screen, median ms': Math.round(median(loads.map((l) => l.ms))),
       'min ms': Math.round(Math.min(...loads.map((l) => l.ms))),
     };
