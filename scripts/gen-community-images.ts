@@ -1,5 +1,4 @@
-// Draws the community screens' icons (like, comment, pinned, play, publish, sort arrows, the empty
-// list) from the SVG below, at three times their size.
+// Draws the community screens' icons (like, comment, pinned, play, publish, sort arrows) from the SVG below, at three times their size.
 // Run: npx tsx scripts/gen-community-images.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { renderAll, type RenderJob } from './svgRender';
@@ -31,15 +30,6 @@ const ICONS: Record<string, [number, number, string]> = {
     24,
     24,
     `<g fill="none" stroke="#F1F1F1" stroke-width="1.6" stroke-linejoin="round"><path d="M3 8.5A1.5 1.5 0 0 1 4.5 7h3l1.5-2.5h6L16.5 7h3A1.5 1.5 0 0 1 21 8.5v9a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 17.5z"/><circle cx="12" cy="12.8" r="3.6"/></g>`,
-  ],
-  'no_song_icon.png': [
-    200,
-    181,
-    `<ellipse cx="100" cy="165" rx="70" ry="9" fill="#2C2C2E"/>
-     <rect x="45" y="40" width="110" height="110" rx="12" fill="#1D1B1B" stroke="#3A3838" stroke-width="3"/>
-     <path d="M85 120V70l40-10v48" fill="none" stroke="#4A4848" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>
-     <circle cx="77" cy="121" r="10" fill="#4A4848"/><circle cx="117" cy="109" r="10" fill="#4A4848"/>
-     <circle cx="160" cy="38" r="16" fill="none" stroke="${GREEN}" stroke-width="3" opacity="0.7"/>`,
   ],
 };
 
