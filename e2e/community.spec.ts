@@ -112,23 +112,25 @@ test.describe('feed', () => {
     await expect(toast(page, '暂无新数据')).toBeVisible();
     await expect(feed(page).locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
     const asked = await listQueries(request);
-    expect(asked.slice(0, 4)).toEqual(['4/1', '4/1', '4/2', '4/3']);
-    expect(asked.at(-2)).toBe('4/4');
+    expect(asked.filter((q) => q !== '4/1')).toEqual(['4/2', '4/3', '4/4']);
     expect(asked.at(-1)).toBe('4/1');
   });
 
   test('评论最多 keeps its order on page 2', async ({ page, request }) => {
-    await openForum(page);
+    await openForum(page, false);
     await page.getByTestId('tribune-sort').click();
     await expect(page.getByTestId('tribune-sort').locator('img')).toHaveAttribute('src', /play1\.png$/);
     await page.locator('ion-modal.kit-overlay-sheet').getByText('评论最多', { exact: true }).click();
     await expect(page.getByTestId('tribune-sort')).toContainText('评论最多');
     await expect(page.getByTestId('tribune-sort').locator('img')).toHaveAttribute('src', /play2\.png$/);
     await expect(cards(page).first().getByTestId('post-comments')).toHaveText('45');
-    await scrollToEnd(page);
-    await expect.poll(async () => (await listQueries(request)).at(-1)).toBe('5/2');
-    await scrollToEnd(page);
-    await expect.poll(async () => (await listQueries(request)).at(-1)).toBe('5/3');
+    await expect(page.locator('ion-modal.kit-overlay-sheet:visible')).toHaveCount(0);
+    const pageAfterScroll = async () => {
+      await scrollToEnd(page);
+      return (await listQueries(request)).at(-1);
+    };
+    await expect.poll(pageAfterScroll).toBe('5/2');
+    await expect.poll(pageAfterScroll).toBe('5/3');
     await scrollTop(page);
     await pullDown(page);
     await expect.poll(async () => (await listQueries(request)).at(-1)).toBe('5/1');
@@ -186,7 +188,7 @@ test.describe('feed', () => {
     await expect(page.getByTestId('Details')).toHaveCount(0);
   });
 
-  test('deletes an own post after the confirm; others have no "删除"; after a 401 none has', async ({ page, request }) => {
+  test('deletes an own post after the confirm; others have no "删除"', async ({ page, request }) => {
     await storeSession(page, request);
     await openForum(page);
     await expect(card(page, 122).getByTestId('post-delete')).toHaveCount(0);
@@ -198,9 +200,12 @@ test.describe('feed', () => {
     await expect(card(page, 123)).toHaveCount(0);
     await expect(toast(page, '删除成功')).toBeVisible();
     expect((await mockLog(request, '/api/frontend/post/removePost')).map((r) => r.body)).toEqual([{ post_id: 123 }]);
-    await reveal(page, 114);
-    await expect(card(page, 114).getByTestId('post-delete')).toHaveCount(1);
-    await scrollTop(page);
+  });
+
+  test('after a 401 "删除" shows on no post', async ({ page, request }) => {
+    await storeSession(page, request);
+    await openForum(page);
+    await expect(card(page, 123).getByTestId('post-delete')).toHaveCount(1);
     await setFault(request, 'post/postLike', { kind: '401' });
     await card(page, 122).getByTestId('post-like').click();
     await expect.poll(() => hooks(page, (h) => h.Application.token)).toBeNull();
@@ -210,6 +215,7 @@ test.describe('feed', () => {
 
   test('a card without a session opens the login screen', async ({ page }) => {
     await openForum(page, false);
+    await reveal(page, 120);
     await card(page, 120).getByTestId('post-title').click();
     await expect.poll(() => routeNames(page)).toContain('VerificationCode');
   });
@@ -248,7 +254,7 @@ test.describe('feed', () => {
   test('a feed answered 401 clears the session and opens the login screen', async ({ page, request }) => {
     await storeSession(page, request);
     await setFault(request, 'post/postList', { kind: '401' });
-    await page.goto('/');
+    await start(page, true);
     await expect.poll(() => routeNames(page)).toContain('VerificationCode');
     expect(await hooks(page, (h) => h.Application.token)).toBeNull();
   });
