@@ -237,7 +237,7 @@ test.describe('feed', () => {
     });
   }
 
-  test('a slow feed shows the spinner, then the posts; a failed later page keeps the list', async ({ page, request }) => {
+  test('a slow feed shows the spinner, then the posts; a failed later page or refresh keeps the list', async ({ page, request }) => {
     await setFault(request, 'post/postList', { kind: 'delay', ms: 1500 });
     await start(page, false);
     await page.getByTestId('tab-forum').click();
@@ -248,7 +248,16 @@ test.describe('feed', () => {
     await scrollToEnd(page);
     await expect(toast(page, '网络请求失败，请重试')).toBeVisible();
     expect(await cards(page).count()).toBeGreaterThan(0);
+    await setFault(request, 'post/postList', { kind: 'refuse', msg: '刷新失败', times: 1 });
+    await scrollTop(page);
+    await pullDown(page);
+    await expect(toast(page, '刷新失败')).toBeVisible();
     await expect(feed(page).locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+    expect(await cards(page).count()).toBeGreaterThan(0);
+    // The refresher is usable again: a later pull reloads.
+    await page.waitForTimeout(600);
+    await pullDown(page);
+    await expect(toast(page, '暂无新数据')).toBeVisible();
   });
 
   test('a feed answered 401 clears the session and opens the login screen', async ({ page, request }) => {
