@@ -307,6 +307,17 @@ test.describe('post detail, gallery and report', () => {
     await expect(card(page, 119).getByTestId('post-like')).toHaveAttribute('data-liked', 'false');
   });
 
+  test('a refused post load toasts its message and closes the detail', async ({ page, request }) => {
+    await storeSession(page, request);
+    await openForum(page);
+    await setFault(request, 'post/postDetails', { kind: 'refuse', msg: '帖子不存在或已删除' });
+    await card(page, 123).getByTestId('post-title').click();
+    await expect(toast(page, '帖子不存在或已删除')).toBeVisible();
+    await expect(page.getByTestId('Details')).toHaveCount(0);
+    await expect(page.locator('ion-modal.kit-overlay-loading:visible')).toHaveCount(0);
+    await expect(card(page, 123).getByTestId('post-likes')).toHaveText('8');
+  });
+
   test('the gallery opens at the third picture, does not wrap, and zooms on a double tap', async ({ page, request }) => {
     await storeSession(page, request);
     await openForum(page);
