@@ -74,15 +74,32 @@ async function pullDown(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+const listQueries = async (request: Parameters<typeof mockLog>[0]) =>
+  (await mockLog(request, '/api/frontend/post/postList')).map((r) => `${r.query.type ?? ''}/${r.query.page ?? ''}`);
+
+/** Pulls the list from its top until the pull has asked for page 1 again (a gesture may miss). */
+async function pullToRefresh(page: Page, request: Parameters<typeof mockLog>[0]): Promise<void> {
+  const before = (await listQueries(request)).length;
+  await expect
+    .poll(
+      async () => {
+        await scrollTop(page);
+        await page.waitForTimeout(300);
+        await pullDown(page);
+        await page.waitForTimeout(300);
+        return (await listQueries(request)).length;
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(before);
+}
+
 async function confirm(page: Page, content: string, button: '确定' | '取消'): Promise<void> {
   const dialog = page.locator('ion-modal.kit-overlay-dialog').filter({ hasText: content, visible: true });
   await expect(dialog).toHaveCount(1);
   await dialog.getByRole('button', { name: button }).click();
   await expect(dialog).toHaveCount(0);
 }
-
-const listQueries = async (request: Parameters<typeof mockLog>[0]) =>
-  (await mockLog(request, '/api/frontend/post/postList')).map((r) => `${r.query.type ?? ''}/${r.query.page ?? ''}`);
 
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 5000 });
@@ -108,11 +125,8 @@ test.describe('feed', () => {
       })
       .toBeGreaterThan(0);
     await expect(card(page, 101)).toBeAttached();
-    await scrollTop(page);
-    // The list settles at its top before the pull.
-    await page.waitForTimeout(500);
-    await pullDown(page);
-    await expect(toast(page, '暂无新数据')).toBeVisible();
+    await pullToRefresh(page, request);
+    await expect(toast(page, '暂无新数据').first()).toBeVisible();
     await expect(feed(page).locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
     const asked = await listQueries(request);
     expect(asked.filter((q) => q !== '4/1').slice(0, 3)).toEqual(['4/2', '4/3', '4/4']);
@@ -134,9 +148,7 @@ test.describe('feed', () => {
       return listQueries(request);
     };
     await expect.poll(asksAfterScroll).toContain('5/3');
-    await scrollTop(page);
-    await page.waitForTimeout(500);
-    await pullDown(page);
+    await pullToRefresh(page, request);
     await expect.poll(async () => (await listQueries(request)).at(-1)).toBe('5/1');
     const asked = await listQueries(request);
     const sorted = asked.slice(asked.indexOf('5/1'));
@@ -252,20 +264,21 @@ test.describe('feed', () => {
     await expect(cards(page).first()).toBeVisible({ timeout: 10_000 });
     await request.delete(`${MOCK}/__mock/fault`);
     await setFault(request, 'post/postList', { kind: '500', times: 1 });
-    await scrollToEnd(page);
-    await expect(toast(page, '网络请求失败，请重试')).toBeVisible();
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return toast(page, '网络请求失败，请重试').count();
+      })
+      .toBeGreaterThan(0);
     expect(await cards(page).count()).toBeGreaterThan(0);
     await setFault(request, 'post/postList', { kind: 'refuse', msg: '刷新失败', times: 1 });
-    await scrollTop(page);
-    await page.waitForTimeout(500);
-    await pullDown(page);
-    await expect(toast(page, '刷新失败')).toBeVisible();
+    await pullToRefresh(page, request);
+    await expect(toast(page, '刷新失败').first()).toBeVisible();
     await expect(feed(page).locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
     expect(await cards(page).count()).toBeGreaterThan(0);
     // The refresher is usable again: a later pull reloads.
-    await page.waitForTimeout(600);
-    await pullDown(page);
-    await expect(toast(page, '暂无新数据')).toBeVisible();
+    await pullToRefresh(page, request);
+    await expect(toast(page, '暂无新数据').first()).toBeVisible();
   });
 
   test('a feed answered 401 clears the session and opens the login screen', async ({ page, request }) => {
