@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Application } from '../core/application';
 import { config } from '../config';
 import { setLanguage, type Locale } from '../core/intl';
-import { eventBus, Events, onWhileMounted } from '../core/events';
-import { User } from '../core/models/user';
+import { eventBus, Events } from '../core/events';
 import { Navigator, NavigatorParam } from '../core/navigator';
 import { cssRpx } from '../core/sizeFit';
 import { CAvatar } from '../kit/CAvatar';
@@ -12,13 +11,12 @@ import { argb } from '../kit/colors';
 import { PopupUtils } from '../kit/popupUtils';
 import { StringUtils } from '../kit/stringUtils';
 import { assetUrl } from '../kit/style';
-import { ToastUtils } from '../kit/toastUtils';
-import { fetchUserInfo, type UserInfo } from './accountData';
+import { MineState } from './mineState';
 import { webHostPage } from './loginFlow';
 import type { WebViewUrl } from './webViewArgs';
 import { Palette } from '../kit/palette';
 import { plainButton as kitPlainButton } from '../kit/buttons';
-import { useSession } from '../core/useController';
+import { useController, useSession } from '../core/useController';
 
 export interface MenuEntry {
   icon: string;
@@ -50,8 +48,6 @@ const PAGE = argb(Palette.page);
 const CARD = argb(Palette.card);
 const PLACEHOLDER = 'assets/images/image_placeholder.png';
 
-/** A value the backend sends as any kind, shown as text. */
-
 /** Opens the login screen when nobody is logged in; true when the caller may go on. */
 function gate(): boolean {
   if (!StringUtils.isEmpty(Application.token)) return true;
@@ -63,44 +59,8 @@ function gate(): boolean {
 export function Main() {
   const { t } = useTranslation();
   useSession();
-  const [userData, setUserData] = useState<UserInfo | null>(null);
-  const [, setUser] = useState<User>(() => new User());
-  const alive = useRef(true);
-
-  const _getAllInfo = useCallback(async () => {
-    const token = Application.token;
-    if (StringUtils.isEmpty(token)) {
-      setUserData(null);
-      return;
-    }
-    const reply = await fetchUserInfo();
-    if (!alive.current) return;
-    // A reply for a session that has ended since (logout, another login) is not the current user's.
-    if (Application.token !== token) return;
-    const info = reply.data;
-    if (!reply.ok || info === null) {
-      ToastUtils.centerToast(reply.msg);
-      return;
-    }
-    setUserData(info);
-    setUser(info.user);
-    Application.storeData({ user: info.user });
-    Application.storeData({ vip: info.isVip });
-    Application.storeData({ uid: info.id });
-    Application.storeData({ signindata: info.signInDays });
-    Application.storeData({ isToday: info.isSignInToday });
-    Application.storeData({ img: info.avatar });
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    const off = onWhileMounted(Events.UserInfo, () => void _getAllInfo());
-    if (!StringUtils.isEmpty(Application.token)) void _getAllInfo();
-    return () => {
-      alive.current = false;
-      off();
-    };
-  }, [_getAllInfo]);
+  const mine = useController(() => new MineState());
+  const userData = mine.userData;
 
   const push = (name: string) => {
     if (gate()) void Navigator.pushNamed(name);

@@ -23,6 +23,7 @@ import { formatDateTime } from '../stringUtils';
 import { ToastUtils } from '../toastUtils';
 import { cover, GROUPS, picture } from './fixtures';
 import { Palette } from '../palette';
+import { PagedListDemo } from './PagedListDemo';
 
 const log: string[] = [];
 const logListeners = new Set<() => void>();
@@ -214,6 +215,9 @@ export function Gallery() {
           </div>
         </Section>
         <Section title="spinner">{ToastUtils.spinner()}</Section>
+        <Section title="PagedList">
+          <PagedListDemo Button={Button} />
+        </Section>
       </IonContent>
       <OverlayHost />
     </IonApp>

@@ -1,0 +1,226 @@
+// The paged list's view: pull to refresh, the next page at the end of the list, the first-load
+// spinner, the empty state and the retry after a failed first load. What it does lives in the
+// controller (pagedList.ts); this file only draws it and feeds it the user's gestures.
+import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import type { RefresherCustomEvent } from '@ionic/react';
+import { Fragment, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { CSSProperties, Key, ReactNode, RefObject } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { cssRpx } from '../core/sizeFit';
+import { AppSpinner } from './AppSpinner';
+import { CText } from './CText';
+import type { PagedListController, PagedListSnapshot } from './pagedList';
+import { Pill } from './buttons';
+import { assetUrl, cssColour } from './style';
+import type { Colour } from './style';
+import { Palette } from './palette';
+
+export const EMPTY_PICTURE = 'assets/images/no_song_icon.png';
+
+/** The controller's state, redrawn on every change. */
+export function usePagedList<T>(controller: PagedListController<T>): PagedListSnapshot<T> {
+  return useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+}
+
+/**
+ * A listener of an Ionic element's event, as a ref. The wrappers' own `onIon…` props are wired only
+ * by the browser build of their runtime; a ref works the same in the app and under test.
+ */
+function useIonEvent<E extends Element>(name: string, handler: (ev: Event, el: E) => void, setUp?: (el: E) => void) {
+  const latest = useRef(handler);
+  latest.current = handler;
+  const once = useRef(setUp);
+  return useCallback(
+    (el: E | null) => {
+      if (el === null) return;
+      once.current?.(el);
+      const listener = (ev: Event) => latest.current(ev, el);
+      el.addEventListener(name, listener);
+      return () => el.removeEventListener(name, listener);
+    },
+    [name],
+  );
+}
+
+const centred: CSSProperties = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' };
+
+/** The lists' empty state: the empty picture over "暂无数据", centred in the room left. */
+export function EmptyListView({ text = '暂无数据', textColor = 0xff666666 }: { text?: string; textColor?: Colour }) {
+  return (
+    <div data-testid="list-empty" style={centred}>
+      <img src={assetUrl(EMPTY_PICTURE)} alt="" draggable={false} style={{ display: 'block', width: cssRpx(400), height: cssRpx(362) }} />
+      <CText text={text} color={textColor} fontSize={cssRpx(24)} align="center" />
+      <div style={{ height: 50 }} />
+    </div>
+  );
+}
+
+/** After a failed first load: what went wrong, and a way to try again. */
+export function ListErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div data-testid="list-error" style={{ ...centred, gap: cssRpx(30), padding: `0 ${cssRpx(60)}` }}>
+      <CText text={message === '' ? '出错了' : message} color={Palette.grey} fontSize={cssRpx(28)} align="center" />
+      <Pill label="重新加载" colour={Palette.accent} testId="list-retry" onTap={onRetry} />
+    </div>
+  );
+}
+
+function FirstLoad() {
+  return (
+    <div style={centred}>
+      <AppSpinner />
+    </div>
+  );
+}
+
+export interface PagedListProps<T> {
+  controller: PagedListController<T>;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** A stable key per item (its id); the position when not given. */
+  itemKey?: (item: T, index: number) => Key;
+  /**
+   * 'infinite': every row drawn, IonInfiniteScroll at the foot, for lists with an end.
+   * 'virtual': react-virtuoso draws only the rows on screen, for lists that can grow without bound.
+   */
+  scroll?: 'infinite' | 'virtual';
+  /** Pull to refresh over a list that shows items. */
+  refreshable?: boolean;
+  /** Scrolls with the list, above the rows (and above the empty state). */
+  header?: ReactNode;
+  /** Instead of the picture with "暂无数据"; null shows nothing. */
+  empty?: ReactNode;
+  /** Before the first load is asked for; nothing when not given. */
+  idle?: ReactNode;
+  /** While the first load runs; the app's spinner, centred, when not given; null shows nothing. */
+  loading?: ReactNode;
+  /** After a failed first load; its message and "重新加载" when not given. */
+  renderError?: (message: string, retry: () => void) => ReactNode;
+  /** Style of the box around the rows in 'infinite' mode (a grid, gaps). */
+  listStyle?: CSSProperties;
+  /** Behind the list; transparent, so the page's colour shows, when not given. */
+  background?: Colour;
+  testId?: string;
+}
+
+/** A list that pages: see PagedListController for what it does, and PagedListProps for how it looks. */
+export function PagedList<T>(props: PagedListProps<T>) {
+  const { controller, header, scroll = 'infinite', refreshable = false, background, testId } = props;
+  const state = usePagedList(controller);
+  const content = useRef<HTMLIonContentElement>(null);
+  const showsItems = state.phase === 'ready' && state.items.length > 0;
+  const retry = () => void controller.retry();
+
+  const refresher = useIonEvent<HTMLIonRefresherElement>(
+    'ionRefresh',
+    (ev) => {
+      const { detail } = ev as RefresherCustomEvent;
+      // Ended whatever the load brought, also when a newer load dropped its reply.
+      void controller.refresh().then(() => detail.complete());
+    },
+    // Ionic checks the slot as the element starts, before the wrapper would set it.
+    (el) => el.setAttribute('slot', 'fixed'),
+  );
+
+  return (
+    <IonContent
+      ref={content}
+      data-testid={testId}
+      style={{ '--background': background === undefined ? 'transparent' : cssColour(background) } as CSSProperties}
+    >
+      {refreshable && showsItems && (
+        <IonRefresher ref={refresher} slot="fixed">
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+        {header}
+        {state.phase === 'idle' ? (
+          props.idle
+        ) : state.phase === 'loading' ? (
+          props.loading !== undefined ? props.loading : <FirstLoad />
+        ) : state.phase === 'error' ? (
+          props.renderError ? props.renderError(state.error, retry) : <ListErrorView message={state.error} onRetry={retry} />
+        ) : !showsItems ? (
+          props.empty !== undefined ? props.empty : <EmptyListView />
+        ) : scroll === 'virtual' ? (
+          <EndlessRows {...props} state={state} content={content} />
+        ) : (
+          <PagedRows {...props} state={state} />
+        )}
+      </div>
+    </IonContent>
+  );
+}
+
+type RowsProps<T> = PagedListProps<T> & { state: PagedListSnapshot<T> };
+
+function keyOf<T>(props: PagedListProps<T>, item: T, index: number): Key {
+  return props.itemKey ? props.itemKey(item, index) : index;
+}
+
+function PagedRows<T>(props: RowsProps<T>) {
+  const { controller, state, renderItem, listStyle } = props;
+  const infinite = useIonEvent<HTMLIonInfiniteScrollElement>('ionInfinite', (_, el) => {
+    // The spinner ends when the page has come, failed, or the request was dropped.
+    void controller.nextPage().then(() => el.complete());
+  });
+  return (
+    <>
+      <div style={listStyle}>
+        {state.items.map((item, index) => (
+          <Fragment key={keyOf(props, item, index)}>{renderItem(item, index)}</Fragment>
+        ))}
+      </div>
+      <IonInfiniteScroll ref={infinite}>
+        <IonInfiniteScrollContent />
+      </IonInfiniteScroll>
+    </>
+  );
+}
+
+function EndlessRows<T>(props: RowsProps<T> & { content: RefObject<HTMLIonContentElement | null> }) {
+  const { controller, state, renderItem, content } = props;
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((el) => {
+      if (live) setScroller(el);
+    });
+    return () => {
+      live = false;
+    };
+  }, [content]);
+
+  // Only a list the user has scrolled reaches its end: a first page shorter than the screen asks nothing.
+  const reachEnd = () => {
+    if (scroller !== null && scroller.scrollTop > 0) void controller.nextPage();
+  };
+
+  if (scroller === null) return null;
+  return (
+    <Virtuoso
+      customScrollParent={scroller}
+      data={state.items}
+      computeItemKey={(index, item) => keyOf(props, item, index)}
+      itemContent={(index, item) => renderItem(item, index)}
+      endReached={reachEnd}
+      // Leaving the end and coming back asks again, so an empty page can be asked for once more.
+      atBottomStateChange={(atBottom) => atBottom && reachEnd()}
+      context={state.pending === 'next'}
+      components={{ Footer: MoreSpinner }}
+    />
+  );
+}
+
+/**
+ * The foot of an endless list, the same height whether its spinner shows or not: a foot that came
+ * and went would move the end of the list and ask for the next page again by itself.
+ */
+function MoreSpinner({ context: loading }: { context?: boolean }) {
+  return (
+    <div data-testid="list-more" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: cssRpx(100) }}>
+      {loading === true && <AppSpinner size={30} />}
+    </div>
+  );
+}
