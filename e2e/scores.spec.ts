@@ -189,17 +189,28 @@ test.describe('buying a score', () => {
   test('paid in WeChat: the detail is replaced by one with the pages, blocking holds throughout, and back returns to the catalogue', async ({ page, request }) => {
     await storeSession(page, request, 1002);
     await openCatalogue(page);
+    const screenOnBefore = await screenOnHolders(page);
     await openScore(page, '理想');
     await detail(page).getByTestId('score-buy').click();
     const wechat = page.frameLocator('[data-testid="wechat-pay"]');
     await expect(wechat.getByText('¥6.90')).toBeVisible();
     await page.screenshot({ path: 'e2e/.out/scores-wechat-pay.png' });
+    // Sampled all through the replacement: blocking never lapses.
+    await page.evaluate(() => {
+      const w = window as unknown as Hooked & { __blocked: boolean[] };
+      w.__blocked = [];
+      setInterval(() => w.__blocked.push(w.__veltorin.screen.screenshots().blocked), 2);
+    });
     await wechat.getByRole('button', { name: '支付' }).click();
 
     await expect(detail(page).getByTestId('score-page')).toHaveCount(4);
     await expect(page.getByTestId('page-SongDetail')).toHaveCount(1);
     expect((await routeNames(page)).filter((n) => n === 'songDetail')).toHaveLength(1);
-    expect(await screenshots(page)).toEqual({ holders: 1, blocked: true });
+    const samples = await page.evaluate(() => (window as unknown as { __blocked: boolean[] }).__blocked);
+    expect(samples.length).toBeGreaterThan(10);
+    expect(samples.every(Boolean)).toBe(true);
+    await expect.poll(() => screenshots(page)).toEqual({ holders: 1, blocked: true });
+    expect(await screenOnHolders(page)).toBe(screenOnBefore + 1);
     const [pay] = await mockLog(request, 'pay');
     expect(pay?.body).toMatchObject({ pay_type: '3' });
     await page.screenshot({ path: 'e2e/.out/scores-bought.png' });
@@ -208,6 +219,7 @@ test.describe('buying a score', () => {
     await expect(page.getByTestId('page-SongDetail')).toHaveCount(0);
     await expect(page.getByTestId('page-Forum')).toBeVisible();
     await expect.poll(() => screenshots(page)).toEqual({ holders: 0, blocked: false });
+    expect(await screenOnHolders(page)).toBe(screenOnBefore);
   });
 
   test('cancelled in WeChat: still locked, no message, and the detail was loaded again', async ({ page, request }) => {
