@@ -97,6 +97,40 @@ test.describe('the catalogue', () => {
     await expect(page.getByTestId('forum-search')).toHaveValue('');
   });
 
+  test('the request banner: a member sends a song and its singer', async ({ page, request }) => {
+    await storeSession(page, request, 1001);
+    await page.goto('/');
+    await expect(page.getByTestId('app-shell')).toBeVisible();
+    // The mine tab loads the user, membership included.
+    await page.getByTestId('tab-mine').click();
+    await expect.poll(async () => (await mockLog(request, 'user/info')).length).toBeGreaterThan(0);
+    await page.getByTestId('tab-music').click();
+    await settled(page);
+    await page.getByTestId('forum-banner').click();
+    const form = page.locator('ion-modal[data-kit-label="申请扒谱"]');
+    await form.getByRole('button', { name: '申请扒谱' }).click();
+    await expect.poll(() => toasts(page)).toContain('请输入歌曲名');
+    const fields = form.locator('textarea, input');
+    await fields.nth(0).fill('故乡');
+    await form.getByRole('button', { name: '申请扒谱' }).click();
+    await expect.poll(() => toasts(page)).toContain('请输入歌手');
+    await fields.nth(1).fill('许巍');
+    await form.getByRole('button', { name: '申请扒谱' }).click();
+    await expect.poll(() => toasts(page)).toContain('提交成功');
+    await expect(form).toHaveCount(0);
+    expect((await mockLog(request, 'musicScore/feedback')).map((e) => e.body)).toEqual([{ music_score_name: '故乡', author: '许巍' }]);
+  });
+
+  test('the request banner sends a non-member to the VIP centre', async ({ page, request }) => {
+    await storeSession(page, request, 1002);
+    await openCatalogue(page);
+    await settled(page);
+    await page.getByTestId('forum-banner').click();
+    await expect(page.getByText('请先开通会员')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('page-MyVip')).toBeVisible();
+  });
+
   test('a logged-out tap on a score asks to log in', async ({ page }) => {
     await openCatalogue(page, false);
     await rows(page).first().click();
