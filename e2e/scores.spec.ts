@@ -225,6 +225,9 @@ test.describe('buying a score', () => {
     await openCatalogue(page);
     const screenOnBefore = await screenOnHolders(page);
     await openScore(page, '理想');
+    // A paid score offers the purchase alone.
+    await expect(detail(page).getByTestId('score-vip')).toHaveCount(0);
+    await expect(detail(page).getByTestId('score-buy')).toHaveText('立即购买(6.90)');
     await detail(page).getByTestId('score-buy').click();
     const wechat = page.frameLocator('[data-testid="wechat-pay"]');
     await expect(wechat.getByText('¥6.90')).toBeVisible();
