@@ -27,9 +27,11 @@ export const Palette = {
   placeholder: 0xffa4a4a4,
   /** The back arrow of the app bars. */
   arrow: 0xfff6f6f8,
+  /** The members' gold: the member tag's border, the request banner's title. */
+  gold: 0xfff1cf8d,
   /** Thin separating lines. */
   hairline: 0x0fefefef,
-  /** Prices in the shop. */
+  /** Prices (goods and scores) and the paid-score tag. */
   price: 0xffff5363,
   /** The orange gradient of the bargain offers, from the left. */
   bargainFrom: 0xffff523a,
