@@ -30,6 +30,9 @@ const BEHIND_LOGIN: ['GET' | 'POST', string][] = [
   ['POST', 'user/changePhone'],
   ['GET', 'user/userSignInLogs'],
   ['POST', 'user/signIn'],
+  ['GET', 'product/detail'],
+  ['GET', 'user/receivingAddress'],
+  ['POST', 'user/receivingAddressStore'],
 ];
 
 describe('paths behind the login', () => {
