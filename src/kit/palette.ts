@@ -33,8 +33,6 @@ export const Palette = {
   price: 0xffff5363,
   /** Thin separating lines. */
   hairline: 0x0fefefef,
-  /** Prices in the shop. */
-  price: 0xffff5363,
   /** The orange gradient of the bargain offers, from the left. */
   bargainFrom: 0xffff523a,
   bargainTo: 0xffffa330,
