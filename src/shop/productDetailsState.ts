@@ -155,6 +155,13 @@ export class ProductDetailsState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The bargain detail opened from the sheet has closed; `true` means the bargain no longer runs. */
+  bargainEnded(value: unknown): void {
+    if (value !== true || this.closed) return;
+    this.haggleStatus = 0;
+    this.notifyListeners();
+  }
+
   /** "去拼团" on a row: join that group. */
   transitionMethod(token: string): void {
     this.groupToken = token;
