@@ -92,7 +92,11 @@ export function registerOrders(r: Registrar, shop: () => ShopState, addresses: (
     product: { id: product.id, name: product.name, cover: product.cover, price: yuan(price) },
     product_specs_combination: spec ? { id: spec.id, product_specs: spec.product_specs, price: spec.price } : {},
   });
-  const addressOf = (user: number, id: unknown): JsonMap | null => addresses(user).find((a) => id !== null && id !== undefined && String(a.id) === String(id)) ?? null;
+  const idText = (v: unknown): string | null => (typeof v === 'number' || typeof v === 'string' ? String(v) : null);
+  const addressOf = (user: number, id: unknown): JsonMap | null => {
+    const wanted = idText(id);
+    return wanted === null ? null : (addresses(user).find((a) => idText(a.id) === wanted) ?? null);
+  };
   const newOrder = (user: number, type: number, body: JsonMap, address: JsonMap | null): ShopOrder => {
     const b = book();
     const stamp = `${String(Date.now()).slice(-8)}${String(b.nextOrder++).padStart(4, '0')}`;

@@ -135,7 +135,7 @@ export class ConfirmOrderState extends ChangeNotifier {
       else await this.commitOrderActivity(this.type);
     } finally {
       this.submitting = false;
-      if (!this.closed) this.notifyListeners();
+      if (!this.isClosed()) this.notifyListeners();
     }
   }
 

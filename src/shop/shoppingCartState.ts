@@ -96,18 +96,19 @@ export class ShoppingCartState extends ChangeNotifier {
     return Cents.parse(price)?.text() ?? (typeof price === 'string' ? price : '');
   }
 
-  add(index: number): void {
+  add(index: number): Promise<void> {
     const row = this.cartItems[index];
     const num = row ? quantityOf(row) : null;
-    if (!row || num === null) return;
-    void this.updateCart(row, num + 1, num);
+    if (!row || num === null) return Promise.resolve();
+    return this.updateCart(row, num + 1, num);
   }
 
-  reduce(index: number): void {
+  /** At 1 nothing happens and nothing is sent. */
+  reduce(index: number): Promise<void> {
     const row = this.cartItems[index];
     const num = row ? quantityOf(row) : null;
-    if (!row || num === null || num <= 1) return;
-    void this.updateCart(row, num - 1, num);
+    if (!row || num === null || num <= 1) return Promise.resolve();
+    return this.updateCart(row, num - 1, num);
   }
 
   /** The new quantity shows at once; a refusal puts the old one back, so the total is what the backend holds. */
