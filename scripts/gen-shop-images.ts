@@ -4,7 +4,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { box, Canvas, circle, minus, polygon, ring, segment, union, type Paint, type Rgba, type Shape } from './lib/sdfCanvas';
 
-
 const LIGHT: Rgba = [0xf1, 0xf1, 0xf1, 255];
 const GREY: Rgba = [0x99, 0x99, 0x99, 255];
 
@@ -55,13 +54,6 @@ function banner(w: number, h: number, from: Rgba, to: Rgba, mark: Shape): Canvas
   return new Canvas(w, h).fill(box(w / 2, h / 2, w / 2, h / 2, 24), vertical(from, to, h)).fill(mark, [255, 255, 255, 70]);
 }
 
-function noData(): Canvas {
-  const s = 240;
-  const sheet = box(120, 112, 64, 80, 10);
-  const lines = union(segment(84, 88, 156, 88, 4), segment(84, 116, 156, 116, 4), segment(84, 144, 130, 144, 4));
-  return new Canvas(s).fill(minus(sheet, lines), [0x3a, 0x38, 0x38, 255]).fill(circle(120, 214, 10), [0x3a, 0x38, 0x38, 255]);
-}
-
 function arrowRight(s: number, colour: Rgba): Canvas {
   const k = s / 48;
   return new Canvas(s).fill(union(segment(18 * k, 12 * k, 32 * k, 24 * k, 3 * k), segment(32 * k, 24 * k, 18 * k, 36 * k, 3 * k)), colour);
@@ -95,7 +87,6 @@ GROUNDS.forEach(([top, bottom], i) => {
     .fill(guitar(s / 2, s * 0.56, s * 0.3), [0xf4, 0xe3, 0xc8, 255])
     .fill(segment(s / 2, s * 0.1, s / 2, s * 0.86, 1.2), [0x55, 0x44, 0x33, 255]);
 });
-
 
 function writeAll(images: Record<string, Canvas>, dir: URL, shown: string): void {
   mkdirSync(dir, { recursive: true });

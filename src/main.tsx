@@ -10,6 +10,8 @@ import { HYSizeFit } from './core/sizeFit';
 import { installTestHooks } from './core/testHooks';
 import { setDevice } from './platform/device';
 import { emitAppLifecycle } from './platform/lifecycle';
+import { screenOnState } from './platform/keepAwake';
+import { screenshotState } from './platform/screenshot';
 
 async function main(): Promise<void> {
   const settings = new SettingsModel();
@@ -24,6 +26,7 @@ async function main(): Promise<void> {
     i18n: { setLanguage, currentLanguage },
     lifecycle: { emit: emitAppLifecycle },
     setDevice,
+    screen: { screenshots: screenshotState, screenOn: screenOnState },
   });
   HYSizeFit.initialize();
   const root = document.getElementById('root');

@@ -3,6 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Events, onWhileMounted } from '../core/events';
+import { shownTab } from '../core/shellTab';
 import { cssRpx } from '../core/sizeFit';
 import { useController, useSession } from '../core/useController';
 import { plainButton } from '../kit/buttons';
@@ -14,6 +15,8 @@ import { ForumState, shownRows } from './forumState';
 import { atEnd, NoScores, ScoreRowView } from './ScoreRowView';
 
 const HEADER = 350;
+/** The shell's tab of this page. */
+const MUSIC_TAB = 0;
 
 export function Forum() {
   const forum = useController(() => new ForumState());
@@ -22,7 +25,12 @@ export function Forum() {
   const field = useRef<HTMLInputElement>(null);
   const review = !session.toexaminepage;
 
-  useEffect(() => onWhileMounted(Events.musiclist, () => void forum.reload()), [forum]);
+  useEffect(() => {
+    const off = onWhileMounted(Events.musiclist, () => void forum.reload());
+    // A first tap on the tab can come before this page is drawn: its load is then done here.
+    if (shownTab() === MUSIC_TAB) void forum.reload();
+    return off;
+  }, [forum]);
 
   const rows = shownRows(forum.scores, review);
 
@@ -52,10 +60,7 @@ export function Forum() {
         </div>
         <form
           role="search"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void forum.search(forum.fieldText);
-          }}
+          onSubmit={(e) => e.preventDefault()}
           style={{
             display: 'flex',
             alignItems: 'center',
@@ -76,6 +81,12 @@ export function Forum() {
             placeholder="请输入"
             value={forum.fieldText}
             onChange={(e) => forum.setFieldText(e.target.value)}
+            onKeyDown={(e) => {
+              // The keyboard's search key submits; typing alone changes nothing.
+              if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+              e.preventDefault();
+              void forum.search(e.currentTarget.value);
+            }}
             style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: cssRpx(28), color: argb(0xff333333) }}
           />
         </form>

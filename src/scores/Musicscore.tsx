@@ -97,7 +97,7 @@ export function Musicscore() {
           if (dx <= -SWIPE) setIndex((i) => Math.min(TABS.length - 1, i + 1));
           else if (dx >= SWIPE) setIndex((i) => Math.max(0, i - 1));
         }}
-        style={{ flex: 'none', height: `calc(100vh - ${cssRpx(280)})`, maxHeight: "100%", background: argb(Palette.card), touchAction: 'pan-y' }}
+        style={{ flex: 'none', height: `calc(100vh - ${cssRpx(280)})`, maxHeight: '100%', background: argb(Palette.card), touchAction: 'pan-y' }}
       >
         {current && <Watch key={current.type} type={current.type} />}
       </div>

@@ -1,4 +1,5 @@
 // The shop tab: the two banners, the goods page by page, the cart button.
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cssRpx } from '../core/sizeFit';
 import { useController } from '../core/useController';
@@ -76,6 +77,10 @@ function GoodsCard({ product, onTap }: { product: ListProduct; onTap: () => void
 export function Mall() {
   const { t } = useTranslation();
   const state = useController(() => new MallState());
+  const listBox = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (state.reloads > 0) void listBox.current?.querySelector('ion-content')?.scrollToTop(0);
+  }, [state.reloads]);
   return (
     <Page
       testId="page-Mall"
@@ -100,7 +105,7 @@ export function Mall() {
         <Banner image="assets/images/mall_page_pic_right.png" title={t('marker3')} subtitle={t('marker4')} testId="mall-group" onTap={() => void Navigator.pushNamed('group')} />
       </div>
       <div style={{ flex: 'none', height: 1, background: argb(Palette.hairline) }} />
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div ref={listBox} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PagedList
           testId="mall-list"
           controller={state.list}

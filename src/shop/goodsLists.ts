@@ -60,6 +60,8 @@ const SHOP_TAB = 1;
 
 /** The shop tab: loads on the shell's "commoditylist" only; checks the clipboard once for a shared token. */
 export class MallState extends GoodsListState {
+  /** Counts the reloads of the first page. */
+  reloads = 0;
   private offReload: (() => void) | null = null;
   private checked = false;
   private readonly check: () => Promise<void>;
@@ -83,7 +85,12 @@ export class MallState extends GoodsListState {
       if (!StringUtils.isEmpty(Application.token)) void this.check();
     }
     if (this.offReload === null) {
-      const reload = () => void this.list.reload();
+      const reload = () => {
+        // The list goes back to its top as it goes back to page 1, so that it does not sit at the end.
+        this.reloads++;
+        this.notifyListeners();
+        void this.list.reload();
+      };
       eventBus.on(Events.commoditylist, reload);
       this.offReload = () => eventBus.off(Events.commoditylist, reload);
     }
