@@ -1,4 +1,5 @@
 // The specification sheet: picture, name and price, the chips, the quantity and "确定".
+import { Navigator } from '../core/navigator';
 import { cssRpx } from '../core/sizeFit';
 import { useWatched } from '../core/useController';
 import { plainButton } from '../kit/buttons';
@@ -96,6 +97,19 @@ function SpecSheetView({ sheet, onClose }: { sheet: SpecSheet; onClose: () => vo
 /** Opens the sheet over the product detail; it redraws itself as its values change. */
 export function openSpecSheet(detail: ProductDetailsState, request: SheetRequest): void {
   let handle: OverlayHandle | null = null;
-  const sheet = new SpecSheet(detail, request, () => handle?.close());
-  handle = openOverlay({ kind: 'sheet', label: '选择规格', render: (h) => <SpecSheetView sheet={sheet} onClose={() => h.close()} /> });
+  const show = () => {
+    handle = openOverlay({ kind: 'sheet', label: '选择规格', render: (h) => <SpecSheetView sheet={sheet} onClose={() => h.close()} /> });
+  };
+  // Overlays stand above every page: while the checkout is open the sheet steps aside, and it is
+  // there again when the user comes back to the product detail.
+  const coverWhile = (screen: Promise<unknown>) => {
+    handle?.close();
+    void screen.then(() =>
+      setTimeout(() => {
+        if (detail.alive && Navigator.routeNames().at(-1) === 'ProductDetails') show();
+      }, 0),
+    );
+  };
+  const sheet = new SpecSheet(detail, request, () => handle?.close(), coverWhile);
+  show();
 }

@@ -74,6 +74,11 @@ export class ProductDetailsState extends ChangeNotifier {
     setTimeout(() => void this.getReceivingAddress(), 0);
   }
 
+  /** The screen is still there. */
+  get alive(): boolean {
+    return !this.closed;
+  }
+
   /** Read through a call: the screen may close while a request is out. */
   private isClosed(): boolean {
     return this.closed;

@@ -20,6 +20,8 @@ export class SpecSheet extends ChangeNotifier {
     readonly request: SheetRequest,
     /** Closes the sheet. */
     private readonly close: () => void,
+    /** The checkout opened over the product detail: the sheet steps aside until it closes. */
+    private readonly coverWhile: (screen: Promise<unknown>) => void = () => undefined,
   ) {
     super();
   }
@@ -118,7 +120,7 @@ export class SpecSheet extends ChangeNotifier {
     }
     if (mode === SheetMode.buyNow) {
       const item = buyNowItem(this.detail.num, { id: spec.id, productSpecs: spec.productSpecs }, this.product(), this.current?.price);
-      void NavigatorParam.confirmOrder(encodeItems([item]), CheckoutType.buyNow);
+      this.coverWhile(NavigatorParam.confirmOrder(encodeItems([item]), CheckoutType.buyNow));
       return;
     }
     const loading = ToastUtils.loadding();
@@ -142,6 +144,6 @@ export class SpecSheet extends ChangeNotifier {
     }
     const token = groupType === 1 ? (this.detail.groupToken ?? '') : this.detail.props.token;
     const item = groupItem(token, { id: spec.id, productSpecs: spec.productSpecs }, this.product(), this.detail.data?.groupPrice);
-    void NavigatorParam.confirmOrder(encodeItems([item]), CheckoutType.group);
+    this.coverWhile(NavigatorParam.confirmOrder(encodeItems([item]), CheckoutType.group));
   }
 }
