@@ -9,7 +9,7 @@ import { addressLines, type AddressRecord } from './orderRecords';
 
 export function DefaultTag() {
   return (
-    <span style={{ flex: 'none', padding: `0 ${cssRpx(8)}`, borderRadius: 4, background: argb(Palette.accent), color: argb(Palette.white), fontSize: cssRpx(20), lineHeight: 1.6 }}>默认</span>
+    <span data-testid="default-tag" style={{ flex: 'none', padding: `0 ${cssRpx(8)}`, borderRadius: 4, background: argb(Palette.accent), color: argb(Palette.white), fontSize: cssRpx(20), lineHeight: 1.6 }}>默认</span>
   );
 }
 
