@@ -44,6 +44,14 @@ async function openScore(page: Page, name: string): Promise<void> {
   await expect(detail(page).getByText('作者：')).toBeVisible();
 }
 
+async function scrollToEnd(page: Page): Promise<void> {
+  await settled(page);
+  await page.getByTestId('forum-list').evaluate(async (el) => {
+    const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
 const back = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__veltorin.Navigator.pop());
 
 test.beforeEach(async ({ request }) => {
@@ -67,10 +75,10 @@ test.describe('the catalogue', () => {
     await search(page, '民谣');
     await expect(rows(page).first()).toHaveText(/晴天/);
     await page.getByTestId('forum-search').fill('改了没提交');
-    await page.getByTestId('forum-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await scrollToEnd(page);
     await expect.poll(async () => (await mockLog(request, 'musicScore/list')).map((e) => e.query)).toHaveLength(3);
     await expect(rows(page)).toHaveCount(12);
-    await page.getByTestId('forum-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await scrollToEnd(page);
     await expect.poll(() => toasts(page)).toContain('没有更多了');
     const asked = (await mockLog(request, 'musicScore/list')).map((e) => e.query);
     expect(asked).toEqual([
@@ -103,7 +111,7 @@ test.describe('the catalogue', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as Hooked).__veltorin.Application.toexaminepage)).toBe(false);
     await page.getByTestId('tab-music').click();
     await expect(rows(page)).toHaveCount(4);
-    await expect(page.getByTestId('page-Forum').locator('[data-testid="forum-list"] > *')).toHaveCount(4);
+    await expect(rows(page).first().locator('xpath=..').locator(':scope > *')).toHaveCount(4);
     await expect(page.getByText('付费曲谱')).toHaveCount(0);
     await expect(page.getByText('会员免费')).toHaveCount(0);
     await expect(page.getByTestId('forum-banner')).toHaveCount(0);

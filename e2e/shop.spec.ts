@@ -158,6 +158,26 @@ test.describe('the product detail', () => {
     await page.screenshot({ path: 'e2e/.out/shop-detail-normal.png' });
   });
 
+  test('swiping the carousel to its third picture makes the counter read 3/4', async ({ page, request }) => {
+    await storeSession(page, request);
+    await openDetail(page, 1, 1);
+    // The address load's dialog has come and gone.
+    await expect.poll(async () => (await mockLog(request, 'user/receivingAddress')).length).toBe(1);
+    await expect(page.locator('[aria-label="加载中"]')).toHaveCount(0);
+    const box = await page.getByTestId('product-carousel').boundingBox();
+    if (!box) throw new Error('no carousel');
+    const y = box.y + box.height / 2;
+    for (const shown of ['2/4', '3/4']) {
+      await page.mouse.move(box.x + box.width * 0.8, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+      await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
+      await page.mouse.up();
+      await expect(page.getByTestId('product-counter')).toHaveText(shown, { timeout: 1500 });
+      await page.waitForTimeout(2100);
+    }
+  });
+
   test('a bargain product: the lowest price and what is left to cut', async ({ page, request }) => {
     await storeSession(page, request);
     await openDetail(page, 2, 2);

@@ -11,8 +11,10 @@ import { argb } from '../kit/colors';
 import { CText } from '../kit/CText';
 import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
-import { ForumState, shownRows } from './forumState';
-import { atEnd, NoScores, ScoreRowView } from './ScoreRowView';
+import { EmptyListView, PagedList } from '../kit/PagedList';
+import { ForumState } from './forumState';
+import { ScoreRowView } from './ScoreRowView';
+import { FREE } from './scoresData';
 
 const HEADER = 350;
 /** The shell's tab of this page. */
@@ -31,8 +33,6 @@ export function Forum() {
     if (shownTab() === MUSIC_TAB) void forum.reload();
     return off;
   }, [forum]);
-
-  const rows = shownRows(forum.scores, review);
 
   return (
     <div
@@ -116,18 +116,17 @@ export function Forum() {
         </button>
       )}
 
-      <div
-        data-testid="forum-list"
-        onScroll={(e) => {
-          if (atEnd(e.currentTarget)) void forum.nextPage();
-        }}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: cssRpx(review ? 50 : 120) }}
-      >
-        {forum.hasResult ? (
-          rows.map((row, i) => <ScoreRowView key={`${String(row.id)}-${String(i)}`} row={row} testId="score-row" onTap={() => forum.goDetail(row)} />)
-        ) : (
-          <NoScores text="不好意思，资料库未发现谱子" />
-        )}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <PagedList
+          controller={forum.list}
+          testId="forum-list"
+          header={<div style={{ height: cssRpx(review ? 50 : 120) }} />}
+          loading={null}
+          empty={forum.hasResult ? null : <EmptyListView text="不好意思，资料库未发现谱子" />}
+          itemKey={(row, i) => `${String(row.id)}-${String(i)}`}
+          // Review mode draws the free scores only; the others are not in the page at all.
+          renderItem={(row) => (!review || row.freeType === FREE ? <ScoreRowView row={row} testId="score-row" onTap={() => forum.goDetail(row)} /> : null)}
+        />
       </div>
     </div>
   );

@@ -96,11 +96,11 @@ export class ProductDetailsState extends ChangeNotifier {
     if (this.closed) return;
     const data = fetched.ok ? fetched.data : null;
     if (data === null) {
-      // A reload over a shown product keeps it; a first load that brings nothing says why.
-      ToastUtils.centerToast(fetched.ok ? '商品信息有误' : fetched.msg);
+      // A reload over a shown product keeps it; a first load that brings nothing shows why and a retry.
+      if (!fetched.ok) ToastUtils.centerToast(fetched.msg);
       if (this.data === null) {
         this.phase = 'failed';
-        this.failure = fetched.ok ? '商品信息有误' : fetched.msg;
+        this.failure = fetched.ok ? '' : fetched.msg;
         this.notifyListeners();
       }
       return;
