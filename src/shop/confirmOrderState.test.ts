@@ -5,7 +5,7 @@ import { Events, eventBus } from '../core/events';
 import { Navigator, NavigatorParam } from '../core/navigator';
 import { setWechatSdk, type WxPayRequest } from '../platform/wechat';
 import { withStandIn } from '../testServer';
-import { buyNowItem, encodeItems, groupItem } from './checkoutItems';
+import { bargainItem, buyNowItem, encodeItems, groupItem } from './checkoutItems';
 import { ConfirmOrderState } from './confirmOrderState';
 
 const server = withStandIn();
@@ -117,6 +117,16 @@ describe('amounts and submitting', () => {
     state.setRemark(long);
     await state.submit();
     expect(server.requests('product/createOrder')[0]?.body).toMatchObject({ remark: long, token: null, type: 1 });
+  });
+
+  it('a bargain checkout sends only the address and the bargain order, and pays the bargain floor', async () => {
+    const item = bargainItem('BRG000001abcdefghijklmnopqrstu', { id: 2, name: '尤克里里', cover: '', price: '3.50' }, '标准款');
+    const state = await checkout(encodeItems([item]), 3);
+    expect(state.payPriceString).toBe('3.50');
+    state.setRemark('不发送');
+    await state.submit();
+    expect(server.requests('product/confirmBargainOrder')[0]?.body).toEqual({ user_receiving_address_id: 301, order_no: 'BRG000001abcdefghijklmnopqrstu' });
+    await vi.waitFor(() => expect(opened).toEqual([['order', 2]]));
   });
 
   it('a double tap creates one order', async () => {
