@@ -97,6 +97,40 @@ test.describe('the catalogue', () => {
     await expect(page.getByTestId('forum-search')).toHaveValue('');
   });
 
+  test('the request banner: a member sends a song and its singer', async ({ page, request }) => {
+    await storeSession(page, request, 1001);
+    await page.goto('/');
+    await expect(page.getByTestId('app-shell')).toBeVisible();
+    // The mine tab loads the user, membership included.
+    await page.getByTestId('tab-mine').click();
+    await expect.poll(async () => (await mockLog(request, 'user/info')).length).toBeGreaterThan(0);
+    await page.getByTestId('tab-music').click();
+    await settled(page);
+    await page.getByTestId('forum-banner').click();
+    const form = page.locator('ion-modal[data-kit-label="申请扒谱"]');
+    await form.getByRole('button', { name: '申请扒谱' }).click();
+    await expect.poll(() => toasts(page)).toContain('请输入歌曲名');
+    const fields = form.locator('textarea, input');
+    await fields.nth(0).fill('故乡');
+    await form.getByRole('button', { name: '申请扒谱' }).click();
+    await expect.poll(() => toasts(page)).toContain('请输入歌手');
+    await fields.nth(1).fill('许巍');
+    await form.getByRole('button', { name: '申请扒谱' }).click();
+    await expect.poll(() => toasts(page)).toContain('提交成功');
+    await expect(form).toHaveCount(0);
+    expect((await mockLog(request, 'musicScore/feedback')).map((e) => e.body)).toEqual([{ music_score_name: '故乡', author: '许巍' }]);
+  });
+
+  test('the request banner sends a non-member to the VIP centre', async ({ page, request }) => {
+    await storeSession(page, request, 1002);
+    await openCatalogue(page);
+    await settled(page);
+    await page.getByTestId('forum-banner').click();
+    await expect(page.getByText('请先开通会员')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('page-MyVip')).toBeVisible();
+  });
+
   test('a logged-out tap on a score asks to log in', async ({ page }) => {
     await openCatalogue(page, false);
     await rows(page).first().click();
@@ -189,17 +223,28 @@ test.describe('buying a score', () => {
   test('paid in WeChat: the detail is replaced by one with the pages, blocking holds throughout, and back returns to the catalogue', async ({ page, request }) => {
     await storeSession(page, request, 1002);
     await openCatalogue(page);
+    const screenOnBefore = await screenOnHolders(page);
     await openScore(page, '理想');
     await detail(page).getByTestId('score-buy').click();
     const wechat = page.frameLocator('[data-testid="wechat-pay"]');
     await expect(wechat.getByText('¥6.90')).toBeVisible();
     await page.screenshot({ path: 'e2e/.out/scores-wechat-pay.png' });
+    // Sampled all through the replacement: blocking never lapses.
+    await page.evaluate(() => {
+      const w = window as unknown as Hooked & { __blocked: boolean[] };
+      w.__blocked = [];
+      setInterval(() => w.__blocked.push(w.__veltorin.screen.screenshots().blocked), 2);
+    });
     await wechat.getByRole('button', { name: '支付' }).click();
 
     await expect(detail(page).getByTestId('score-page')).toHaveCount(4);
     await expect(page.getByTestId('page-SongDetail')).toHaveCount(1);
     expect((await routeNames(page)).filter((n) => n === 'songDetail')).toHaveLength(1);
-    expect(await screenshots(page)).toEqual({ holders: 1, blocked: true });
+    const samples = await page.evaluate(() => (window as unknown as { __blocked: boolean[] }).__blocked);
+    expect(samples.length).toBeGreaterThan(10);
+    expect(samples.every(Boolean)).toBe(true);
+    await expect.poll(() => screenshots(page)).toEqual({ holders: 1, blocked: true });
+    expect(await screenOnHolders(page)).toBe(screenOnBefore + 1);
     const [pay] = await mockLog(request, 'pay');
     expect(pay?.body).toMatchObject({ pay_type: '3' });
     await page.screenshot({ path: 'e2e/.out/scores-bought.png' });
@@ -208,6 +253,7 @@ test.describe('buying a score', () => {
     await expect(page.getByTestId('page-SongDetail')).toHaveCount(0);
     await expect(page.getByTestId('page-Forum')).toBeVisible();
     await expect.poll(() => screenshots(page)).toEqual({ holders: 0, blocked: false });
+    expect(await screenOnHolders(page)).toBe(screenOnBefore);
   });
 
   test('cancelled in WeChat: still locked, no message, and the detail was loaded again', async ({ page, request }) => {
