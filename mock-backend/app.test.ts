@@ -33,6 +33,9 @@ const BEHIND_LOGIN: ['GET' | 'POST', string][] = [
   ['GET', 'product/detail'],
   ['GET', 'user/receivingAddress'],
   ['POST', 'user/receivingAddressStore'],
+  ['POST', 'post/postLike'],
+  ['POST', 'post/removePost'],
+  ['POST', 'post/reportPost'],
 ];
 
 describe('paths behind the login', () => {
