@@ -36,6 +36,8 @@ export const Palette = {
   /** The orange gradient of the bargain offers, from the left. */
   bargainFrom: 0xffff523a,
   bargainTo: 0xffffa330,
+  /** The red-brown login link of the empty cart. */
+  linkBrown: 0xffc0704a,
   /** Grey buttons and cells. */
   darkGrey: 0xff333333,
 } as const;
