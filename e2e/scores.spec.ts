@@ -166,10 +166,10 @@ test.describe('the score detail', () => {
     await page.screenshot({ path: 'e2e/.out/scores-detail-free.png' });
 
     await detail(page).getByTestId('score-page').nth(1).click();
-    await expect(page.getByTestId('page-Images')).toBeVisible();
+    await expect(page.getByTestId('Images')).toBeVisible();
     expect((await routeNames(page)).at(-1)).toBe('images');
     await back(page);
-    await expect(page.getByTestId('page-Images')).toHaveCount(0);
+    await expect(page.getByTestId('Images')).toHaveCount(0);
 
     await detail(page).getByTestId('score-videos').click();
     expect((await routeNames(page)).at(-1)).toBe('videolist');

@@ -1,6 +1,6 @@
 // The user's own scores in three tabs: watched, bought and favourites. Only the tab on show is
 // alive: coming back to a tab loads it again from its first page.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { plainButton } from '../kit/buttons';
 import { argb } from '../kit/colors';
@@ -10,6 +10,7 @@ import { PagedList } from '../kit/PagedList';
 import { ScoreRowView } from './ScoreRowView';
 import { BOUGHT, FAVOURITES, WATCHED } from './scoresData';
 import { WatchState } from './watchState';
+import { useController } from '../core/useController';
 
 /** One tab of a tabbed screen. */
 export interface TabPage {
@@ -28,11 +29,7 @@ const SELECTED = 0xff4caf50;
 const SWIPE = 60;
 
 export function Watch({ type }: { type: number }) {
-  const [tab] = useState(() => new WatchState(type));
-  useEffect(() => {
-    void tab.list.start();
-    return () => tab.list.dispose();
-  }, [tab]);
+  const tab = useController(() => new WatchState(type));
   return (
     <PagedList
       controller={tab.list}

@@ -1,4 +1,5 @@
 // One tab of the user's scores: a list of watched, bought or favourite scores, page by page.
+import { ChangeNotifier } from '../core/models/changeNotifier';
 import { Navigator } from '../core/navigator';
 import { EndRules, PagedListController, pageFailure, pageItems, type EndRule } from '../kit/pagedList';
 import { fetchUserScores, type ScoreRow } from './scoresData';
@@ -11,13 +12,14 @@ export function watchEndRule(page: number): EndRule {
   return page === 2 ? EndRules.silent : EndRules.stepBack;
 }
 
-export class WatchState {
+export class WatchState extends ChangeNotifier {
   readonly list: PagedListController<ScoreRow>;
 
   constructor(
     readonly type: number,
     private readonly openDetail: (id: number, name: string) => void = (id, name) => void Navigator.pushNamed('songDetail', { id, name }),
   ) {
+    super();
     this.list = new PagedListController<ScoreRow>({
       endRule: watchEndRule,
       load: async (page) => {
@@ -26,6 +28,14 @@ export class WatchState {
         return reply.data === null ? pageFailure('') : pageItems(reply.data);
       },
     });
+  }
+
+  attach(): void {
+    void this.list.start();
+  }
+
+  dispose(): void {
+    this.list.dispose();
   }
 
   goDetail(row: ScoreRow): void {
