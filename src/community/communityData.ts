@@ -1,0 +1,71 @@
+// The community's backend calls, with typed records of their replies. Nothing here throws.
+import { api } from '../config';
+import { decodeReply, isJsonMap, listField, mapField, noData, textField, wholeField, type Fetched } from '../core/data';
+import { Http } from '../core/http';
+import { decodePost, type Post } from './records';
+
+/** Orders of the post list: newest (pinned first), most commented, most liked. */
+export const SORT_DEFAULT = 4;
+export const SORT_MOST_COMMENTED = 5;
+export const SORT_MOST_LIKED = 6;
+export type PostSort = typeof SORT_DEFAULT | typeof SORT_MOST_COMMENTED | typeof SORT_MOST_LIKED;
+
+export function isPostSort(value: unknown): value is PostSort {
+  return value === SORT_DEFAULT || value === SORT_MOST_COMMENTED || value === SORT_MOST_LIKED;
+}
+
+/** "" both kinds, 1 image-and-text posts, 2 video posts. */
+export type PostKind = '' | 1 | 2;
+
+const posts = (data: unknown): Post[] | null => (Array.isArray(data) ? listField(data, decodePost) : null);
+
+/**
+ * One page of "post/postList". Its list is read whatever the code says (the list screens always
+ * did); a reply without one has null data.
+ */
+export async function fetchPostList(sort: PostSort, page: number, kind: PostKind = ''): Promise<Fetched<Post[]>> {
+  return decodeReply(await Http.get(api('post/postList'), { type: sort, post_type: kind, page }), posts, { anyCode: true });
+}
+
+/** "post/postDetails": one post. */
+export async function fetchPostDetails(postId: number): Promise<Fetched<Post>> {
+  return decodeReply(await Http.get(api('post/postDetails'), { post_id: postId }), decodePost);
+}
+
+/** "post/postLike": the backend toggles the like. */
+export async function togglePostLike(postId: number): Promise<Fetched<null>> {
+  return noData(await Http.post({ post_id: postId }, api('post/postLike')));
+}
+
+/** "post/removePost": deletes one's own post. */
+export async function removePost(postId: number): Promise<Fetched<null>> {
+  return noData(await Http.post({ post_id: postId }, api('post/removePost')));
+}
+
+export interface ReportType {
+  id: number;
+  title: string;
+}
+
+function decodeReportType(value: unknown): ReportType | null {
+  if (!isJsonMap(value)) return null;
+  const id = wholeField(value.id);
+  return id === null ? null : { id, title: textField(value.title) ?? '' };
+}
+
+/** "post/reportType": the reasons, read whatever the code says; null when the reply holds no list. */
+export async function fetchReportTypes(): Promise<Fetched<ReportType[]>> {
+  const decode = (data: unknown) => (Array.isArray(data) ? listField(data, decodeReportType) : null);
+  return decodeReply(await Http.get(api('post/reportType')), decode, { anyCode: true });
+}
+
+/** "post/reportPost". */
+export async function reportPost(postId: number, reportTypeId: number, content: string): Promise<Fetched<null>> {
+  return noData(await Http.post({ post_id: postId, post_report_type_id: reportTypeId, content }, api('post/reportPost')));
+}
+
+/** The avatar of "user/info", read whatever the code says; null when the reply holds none. */
+export async function fetchOwnAvatar(): Promise<string | null> {
+  const reply = await Http.get(api('user/info'));
+  return textField(mapField(reply.data)?.avatar);
+}
