@@ -27,6 +27,10 @@ export const Palette = {
   placeholder: 0xffa4a4a4,
   /** The back arrow of the app bars. */
   arrow: 0xfff6f6f8,
+  /** The members' gold: the member tag's border, the request banner's title. */
+  gold: 0xfff1cf8d,
+  /** Prices and the paid-score tag. */
+  price: 0xffff5363,
   /** Thin separating lines. */
   hairline: 0x0fefefef,
 } as const;
