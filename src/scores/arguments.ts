@@ -20,16 +20,9 @@ export interface VideolistArguments {
   id: number;
 }
 
-/** The gallery: the pictures and the one shown first. */
-export interface ImagesArguments {
-  images: string[];
-  index: number;
-}
-
 declare module '../core/routeArgs' {
   interface RouteArgs {
     songDetail: SongDetailArguments;
     videolist: VideolistArguments;
-    images: ImagesArguments;
   }
 }
