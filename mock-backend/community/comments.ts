@@ -151,7 +151,8 @@ export function registerComments(r: Registrar, community: () => CommunityState, 
     const post = findPost(query.post_id);
     if (!post) return refuse('帖子不存在或已删除');
     const threads = store().comments.filter((c) => c.post_id === post.id && c.thread === null);
-    const order = integer(query.type) === 2 ? [...threads].reverse() : threads;
+    const oldest = (a: SeedComment, b: SeedComment) => a.created_at.localeCompare(b.created_at) || a.id - b.id;
+    const order = [...threads].sort(integer(query.type) === 2 ? (a, b) => oldest(b, a) : oldest);
     return ok(page(order, query.page).map((c) => comment(c, user)));
   });
 

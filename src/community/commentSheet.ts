@@ -69,6 +69,11 @@ export class CommentSheetState extends ChangeNotifier {
   private sendTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
 
+  /** Read after an await: the sheet may have closed meanwhile. */
+  private get gone(): boolean {
+    return this.disposed;
+  }
+
   constructor(
     readonly post: Post,
     private readonly deps: CommentSheetDeps = defaultCommentSheetDeps,
@@ -172,7 +177,7 @@ export class CommentSheetState extends ChangeNotifier {
     } finally {
       close();
     }
-    if (this.disposed) return;
+    if (this.gone) return;
     if (reply.ok) {
       this.commentDraft = '';
       this.clears++;

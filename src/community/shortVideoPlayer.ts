@@ -135,8 +135,8 @@ export class PlayerState extends ChangeNotifier {
   private onVideoChange(video: VideoController): void {
     if (this.video !== video) return;
     if (!this.seekApplied) {
-      video.seekTo(Math.round(this.sliderValue) * 1000);
       this.seekApplied = true;
+      video.seekTo(Math.round(this.sliderValue) * 1000);
     }
     this.sliderValue = video.state.position;
     this.syncHold();

@@ -63,6 +63,11 @@ export class HtmlVideoController extends BaseController implements VideoControll
   private disposed = false;
   private ready: Promise<void> | null = null;
 
+  /** Read after an await: the controller may have been let go meanwhile. */
+  private get gone(): boolean {
+    return this.disposed;
+  }
+
   constructor(private readonly source: string) {
     super();
     const v = document.createElement('video');
@@ -121,7 +126,7 @@ export class HtmlVideoController extends BaseController implements VideoControll
       await v.play();
     } catch {
       // A browser that wants a gesture for sound still plays a silent video.
-      if (this.disposed || v.muted) return;
+      if (this.gone || v.muted) return;
       v.muted = true;
       await v.play().catch(() => undefined);
     }
