@@ -30,6 +30,9 @@ const BEHIND_LOGIN: ['GET' | 'POST', string][] = [
   ['POST', 'user/changePhone'],
   ['GET', 'user/userSignInLogs'],
   ['POST', 'user/signIn'],
+  ['POST', 'post/postLike'],
+  ['POST', 'post/removePost'],
+  ['POST', 'post/reportPost'],
 ];
 
 describe('paths behind the login', () => {
