@@ -69,6 +69,9 @@ export class CommentSheetState extends ChangeNotifier {
   private sendTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
 
+  /** Whether the input had the focus when the press on a row began (the press itself takes it away). */
+  private focusedAtPress: boolean | null = null;
+
   /** Read after an await: the sheet may have closed meanwhile. */
   private get gone(): boolean {
     return this.disposed;
@@ -128,9 +131,20 @@ export class CommentSheetState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A press on a row begins. */
+  pressStarted(): void {
+    this.focusedAtPress = this.focused;
+  }
+
+  private hadFocus(): boolean {
+    const had = this.focusedAtPress ?? this.focused;
+    this.focusedAtPress = null;
+    return had;
+  }
+
   /** A tap on a comment: the next comment answers it (no reply's ids linger). */
   tapComment(comment: Comment): void {
-    if (this.focused) {
+    if (this.hadFocus()) {
       this.reset();
       return;
     }
@@ -140,7 +154,7 @@ export class CommentSheetState extends ChangeNotifier {
 
   /** A tap on a reply of `comment`: the next comment answers that reply and its author. */
   tapReply(comment: Comment, reply: Comment): void {
-    if (this.focused) {
+    if (this.hadFocus()) {
       this.reset();
       return;
     }

@@ -33,6 +33,8 @@ export const Palette = {
   price: 0xffff5363,
   /** Thin separating lines. */
   hairline: 0x0fefefef,
+  /** The video slider's thumb and played part. */
+  sliderActive: 0xffe8eaf6,
 } as const;
 
 /** The green gradient of the main buttons, from the light end at the left. */
