@@ -9,6 +9,7 @@ import { Navigator, NavigatorParam } from './core/navigator';
 import { HYSizeFit } from './core/sizeFit';
 import { installTestHooks } from './core/testHooks';
 import { setDevice } from './platform/device';
+import { screenOnState } from './platform/keepAwake';
 import { emitAppLifecycle } from './platform/lifecycle';
 
 async function main(): Promise<void> {
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
     i18n: { setLanguage, currentLanguage },
     lifecycle: { emit: emitAppLifecycle },
     setDevice,
+    screenOnState,
   });
   HYSizeFit.initialize();
   const root = document.getElementById('root');

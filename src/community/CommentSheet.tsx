@@ -42,8 +42,9 @@ function usePress(onStart: () => void, onTap: () => void, onLongPress: () => voi
         onLongPress();
       }, LONG_PRESS_MS);
     },
+    // Not on leaving: the sheet's drag gesture captures the pointer, which counts as leaving the row.
     onPointerUp: cancel,
-    onPointerLeave: cancel,
+    onPointerCancel: cancel,
     onContextMenu: (e: MouseEvent) => e.preventDefault(),
     onClick: (e: MouseEvent) => {
       e.stopPropagation();
@@ -138,7 +139,9 @@ function CommentRow({ sheet, comment }: { sheet: CommentSheetState; comment: Com
 
 function InputBar({ sheet }: { sheet: CommentSheetState }) {
   const field = useRef<HTMLTextAreaElement>(null);
-  // The controller asks for the focus (a tap on a row) and for an empty field (an accepted send).
+  // The controller asks for the focus (a tap on a row), for its end (a reset, a send) and for an
+  // empty field (an accepted send). The field's own blur changes nothing: focus may wander inside
+  // the overlay (a tap on a row moves it), and the tap itself decides what happens.
   useEffect(() => {
     if (sheet.focusRequests > 0) field.current?.focus();
   }, [sheet.focusRequests]);
@@ -146,8 +149,8 @@ function InputBar({ sheet }: { sheet: CommentSheetState }) {
     if (field.current && sheet.clears > 0) field.current.value = '';
   }, [sheet.clears]);
   useEffect(() => {
-    if (!sheet.focused) field.current?.blur();
-  }, [sheet.focused]);
+    if (sheet.blurRequests > 0) field.current?.blur();
+  }, [sheet.blurRequests]);
   return (
     <div
       onClick={(e) => e.stopPropagation()}
@@ -184,10 +187,12 @@ function InputBar({ sheet }: { sheet: CommentSheetState }) {
           enterKeyHint="done"
           onChange={(e) => {
             sheet.setDraft(e.target.value);
+            // Typing means the field has the focus, whatever the last event said.
+            if (document.activeElement === e.target) sheet.setFocused(true);
             e.target.rows = Math.min(3, Math.max(1, e.target.value.split('\n').length));
           }}
-          onFocus={() => sheet.setFocused(true)}
-          onBlur={() => sheet.setFocused(false)}
+          // Only the user's own tap counts: the overlay moves the focus back and forth by itself.
+          onPointerDown={() => sheet.setFocused(true)}
           style={{
             width: '100%',
             resize: 'none',

@@ -63,6 +63,8 @@ export class CommentSheetState extends ChangeNotifier {
   focusRequests = 0;
   /** Grows each time the input should be emptied. */
   clears = 0;
+  /** Grows each time the input should let go of the focus (the keyboard closes). */
+  blurRequests = 0;
   /** The first page answered at least once with a list. */
   loaded = false;
   readonly list: PagedListController<Comment>;
@@ -119,10 +121,15 @@ export class CommentSheetState extends ChangeNotifier {
 
   /** The keyboard closes and the next comment is on the post. */
   reset(): void {
-    this.focused = false;
+    this.dropFocus();
     this.target = { ...NO_TARGET };
     this.inputLabel = LABEL_COMMENT;
     this.notifyListeners();
+  }
+
+  private dropFocus(): void {
+    this.focused = false;
+    this.blurRequests++;
   }
 
   private focusInput(): void {
@@ -195,7 +202,7 @@ export class CommentSheetState extends ChangeNotifier {
     if (reply.ok) {
       this.commentDraft = '';
       this.clears++;
-      this.focused = false;
+      this.dropFocus();
       this.target = { ...NO_TARGET };
       this.post.comment_num += 1;
     } else if (reply.msg !== '') {
