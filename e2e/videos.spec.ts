@@ -18,7 +18,6 @@ const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText
 
 const tiles = (page: Page) => page.getByTestId('video-tile');
 const pager = (page: Page) => page.getByTestId('video-pager');
-const shown = (page: Page) => page.locator('[data-testid="video-page"][data-index]').filter({ has: page.getByTestId('player') });
 const playerAt = (page: Page, index: number) => page.locator(`[data-testid="video-page"][data-index="${String(index)}"]`).getByTestId('player');
 
 async function postListPages(page: Page): Promise<string[]> {

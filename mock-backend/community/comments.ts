@@ -2,6 +2,7 @@
 // likes per user on comments, deleting one's own comment (its replies go with it). Every change keeps
 // the post's "comment_num" (comments and replies together) in step. Also a test control that adds
 // video posts, so the video screens have pages to swipe through.
+import { readFileSync } from 'node:fs';
 import type { MockUser, Registrar } from '../core';
 import { now, ok, refuse } from '../core';
 import { page } from '../shared/paging';
@@ -219,6 +220,27 @@ export function registerComments(r: Registrar, community: () => CommunityState, 
     return ok();
   });
 
+  // The lesson clips, answered in byte ranges as an object store does, so a player can seek in them.
+  r.app.get('/oss/lessons/:name', (c) => {
+    const name = c.req.param('name');
+    if (!/^lesson-\d+\.webm$/.test(name)) return c.text('Not Found', 404);
+    let bytes: Buffer;
+    try {
+      bytes = readFileSync(new URL(`./media/${name}`, import.meta.url));
+    } catch {
+      return c.text('Not Found', 404);
+    }
+    const headers: Record<string, string> = { 'content-type': 'video/webm', 'accept-ranges': 'bytes', 'cache-control': 'max-age=3600' };
+    const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '');
+    if (!range) return c.body(new Uint8Array(bytes), 200, headers);
+    const size = bytes.length;
+    const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
+    const end = range[1] !== '' && range[2] !== '' ? Math.min(Number(range[2]), size - 1) : size - 1;
+    if (start > end || start >= size) return c.body(null, 416, { 'content-range': `bytes */${String(size)}` });
+    headers['content-range'] = `bytes ${String(start)}-${String(end)}/${String(size)}`;
+    return c.body(new Uint8Array(bytes.subarray(start, end + 1)), 206, headers);
+  });
+
   // Test control: `count` further video posts, older than every other post.
   r.app.post('/__mock/community/videos', async (c) => {
     const body: unknown = await c.req.json().catch(() => ({}));
@@ -228,7 +250,7 @@ export function registerComments(r: Registrar, community: () => CommunityState, 
     const base = new Date(oldest.replace(' ', 'T')).getTime();
     for (let i = 0; i < count; i++) {
       const at = stamp(new Date(base - (i + 1) * 3_600_000));
-      const clip = i % 4 === 0 ? 'lesson-1' : `clip-${String((i % 3) + 1)}`;
+      const clip = `clip-${String((i % 3) + 1)}`;
       s.posts.push({
         id: s.nextPostId++,
         user_id: WRITERS[i % WRITERS.length] ?? 2001,

@@ -49,7 +49,7 @@ function videosOf(score: SeedScore): JsonMap[] {
     const kind = n % 3;
     out.push(
       kind === 1
-        ? { id, title: `《${score.name}》第${String(n)}课 弹唱示范`, type: 1, link: '/oss/community/lesson-1.webm' }
+        ? { id, title: `《${score.name}》第${String(n)}课 弹唱示范`, type: 1, link: '/oss/lessons/lesson-1.webm' }
         : kind === 2
           ? { id, title: `《${score.name}》第${String(n)}课 节奏讲解`, type: 2, link: `/pages/#/?key=about_us` }
           : { id, title: `《${score.name}》第${String(n)}课 外链`, type: 2, link: 'javascript:alert(document.cookie)' },
