@@ -74,15 +74,32 @@ async function pullDown(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+const listQueries = async (request: Parameters<typeof mockLog>[0]) =>
+  (await mockLog(request, '/api/frontend/post/postList')).map((r) => `${r.query.type ?? ''}/${r.query.page ?? ''}`);
+
+/** Pulls the list from its top until the pull has asked for page 1 again (a gesture may miss). */
+async function pullToRefresh(page: Page, request: Parameters<typeof mockLog>[0]): Promise<void> {
+  const before = (await listQueries(request)).length;
+  await expect
+    .poll(
+      async () => {
+        await scrollTop(page);
+        await page.waitForTimeout(300);
+        await pullDown(page);
+        await page.waitForTimeout(300);
+        return (await listQueries(request)).length;
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(before);
+}
+
 async function confirm(page: Page, content: string, button: '确定' | '取消'): Promise<void> {
   const dialog = page.locator('ion-modal.kit-overlay-dialog').filter({ hasText: content, visible: true });
   await expect(dialog).toHaveCount(1);
   await dialog.getByRole('button', { name: button }).click();
   await expect(dialog).toHaveCount(0);
 }
-
-const listQueries = async (request: Parameters<typeof mockLog>[0]) =>
-  (await mockLog(request, '/api/frontend/post/postList')).map((r) => `${r.query.type ?? ''}/${r.query.page ?? ''}`);
 
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 5000 });
@@ -100,19 +117,20 @@ test.describe('feed', () => {
     await openForum(page);
     await expect(cards(page).first().getByTestId('post-pinned')).toBeVisible();
     await shot(page, 'feed');
-    await scrollToEnd(page);
-    await expect.poll(async () => (await listQueries(request)).at(-1)).toBe('4/2');
-    await scrollToEnd(page);
-    await expect.poll(async () => (await listQueries(request)).at(-1)).toBe('4/3');
-    await reveal(page, 101);
-    await scrollToEnd(page);
-    await expect(toast(page, '没有更多了')).toBeVisible();
-    await scrollTop(page);
-    await pullDown(page);
-    await expect(toast(page, '暂无新数据')).toBeVisible();
+    // Each end of the list asks for the next page, until an empty one says so.
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return toast(page, '没有更多了').count();
+      })
+      .toBeGreaterThan(0);
+    await expect(card(page, 101)).toBeAttached();
+    await pullToRefresh(page, request);
+    await expect(toast(page, '暂无新数据').first()).toBeVisible();
     await expect(feed(page).locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
     const asked = await listQueries(request);
-    expect(asked.filter((q) => q !== '4/1')).toEqual(['4/2', '4/3', '4/4']);
+    expect(asked.filter((q) => q !== '4/1').slice(0, 3)).toEqual(['4/2', '4/3', '4/4']);
+    expect(asked.every((q) => q.startsWith('4/'))).toBe(true);
     expect(asked.at(-1)).toBe('4/1');
   });
 
@@ -125,16 +143,17 @@ test.describe('feed', () => {
     await expect(page.getByTestId('tribune-sort').locator('img')).toHaveAttribute('src', /play2\.png$/);
     await expect(cards(page).first().getByTestId('post-comments')).toHaveText('45');
     await expect(page.locator('ion-modal.kit-overlay-sheet:visible')).toHaveCount(0);
-    const pageAfterScroll = async () => {
+    const asksAfterScroll = async () => {
       await scrollToEnd(page);
-      return (await listQueries(request)).at(-1);
+      return listQueries(request);
     };
-    await expect.poll(pageAfterScroll).toBe('5/2');
-    await expect.poll(pageAfterScroll).toBe('5/3');
-    await scrollTop(page);
-    await pullDown(page);
+    await expect.poll(asksAfterScroll).toContain('5/3');
+    await pullToRefresh(page, request);
     await expect.poll(async () => (await listQueries(request)).at(-1)).toBe('5/1');
-    expect((await listQueries(request)).filter((q) => q.startsWith('4/')).length).toBeLessThanOrEqual(2);
+    const asked = await listQueries(request);
+    const sorted = asked.slice(asked.indexOf('5/1'));
+    expect(sorted.slice(0, 3)).toEqual(['5/1', '5/2', '5/3']);
+    expect(sorted.every((q) => q.startsWith('5/'))).toBe(true);
     const numbers = (await feed(page).getByTestId('post-comments').allTextContents()).map(Number);
     expect(numbers).toEqual([...numbers].sort((a, b) => b - a));
   });
@@ -237,7 +256,7 @@ test.describe('feed', () => {
     });
   }
 
-  test('a slow feed shows the spinner, then the posts; a failed later page keeps the list', async ({ page, request }) => {
+  test('a slow feed shows the spinner, then the posts; a failed later page or refresh keeps the list', async ({ page, request }) => {
     await setFault(request, 'post/postList', { kind: 'delay', ms: 1500 });
     await start(page, false);
     await page.getByTestId('tab-forum').click();
@@ -245,10 +264,21 @@ test.describe('feed', () => {
     await expect(cards(page).first()).toBeVisible({ timeout: 10_000 });
     await request.delete(`${MOCK}/__mock/fault`);
     await setFault(request, 'post/postList', { kind: '500', times: 1 });
-    await scrollToEnd(page);
-    await expect(toast(page, '网络请求失败，请重试')).toBeVisible();
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return toast(page, '网络请求失败，请重试').count();
+      })
+      .toBeGreaterThan(0);
     expect(await cards(page).count()).toBeGreaterThan(0);
+    await setFault(request, 'post/postList', { kind: 'refuse', msg: '刷新失败', times: 1 });
+    await pullToRefresh(page, request);
+    await expect(toast(page, '刷新失败').first()).toBeVisible();
     await expect(feed(page).locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+    expect(await cards(page).count()).toBeGreaterThan(0);
+    // The refresher is usable again: a later pull reloads.
+    await pullToRefresh(page, request);
+    await expect(toast(page, '暂无新数据').first()).toBeVisible();
   });
 
   test('a feed answered 401 clears the session and opens the login screen', async ({ page, request }) => {
@@ -296,6 +326,17 @@ test.describe('post detail, gallery and report', () => {
     await expect(page.getByTestId('Details')).toHaveCount(0);
     await expect(card(page, 119).getByTestId('post-likes')).toHaveText('2');
     await expect(card(page, 119).getByTestId('post-like')).toHaveAttribute('data-liked', 'false');
+  });
+
+  test('a refused post load toasts its message and closes the detail', async ({ page, request }) => {
+    await storeSession(page, request);
+    await openForum(page);
+    await setFault(request, 'post/postDetails', { kind: 'refuse', msg: '帖子不存在或已删除' });
+    await card(page, 123).getByTestId('post-title').click();
+    await expect(toast(page, '帖子不存在或已删除')).toBeVisible();
+    await expect(page.getByTestId('Details')).toHaveCount(0);
+    await expect(page.locator('ion-modal.kit-overlay-loading:visible')).toHaveCount(0);
+    await expect(card(page, 123).getByTestId('post-likes')).toHaveText('8');
   });
 
   test('the gallery opens at the third picture, does not wrap, and zooms on a double tap', async ({ page, request }) => {

@@ -298,18 +298,24 @@ test.describe('share token on resume', () => {
   const clip = (page: Page, text: string) => page.evaluate((t) => navigator.clipboard.writeText(t), text);
   const resume = (page: Page) => page.evaluate(() => window.__veltorin.lifecycle.emit('resumed'));
 
-  test('a group-buy token opens its detail and empties the clipboard; the token goes out as a query value', async ({ page, request }) => {
+  test('a group-buy token opens its detail and empties the clipboard; only letters and digits go out', async ({ page, request }) => {
     await startOnAndroid(page, request, 10, false);
     const odd = 'a&b=c#d?e/f g+h%i&token=zz12345';
     expect(odd.slice(0, 30)).toHaveLength(30);
     await clip(page, `邀你加入拼团；复制这条信息 ##${odd.slice(0, 30)}## 打开`);
     await resume(page);
+    await page.waitForTimeout(300);
+    expect(await mockLog(request, 'product/judgeToken')).toHaveLength(0);
+
+    const unknown = 'Zz0000000000000000000000000000';
+    await clip(page, `##${unknown}##`);
+    await resume(page);
     await expect.poll(async () => (await mockLog(request, 'product/judgeToken')).length).toBe(1);
     const [sent] = await mockLog(request, 'product/judgeToken');
-    expect(sent?.query).toEqual({ token: odd.slice(0, 30) });
+    expect(sent?.query).toEqual({ token: unknown });
     await expect.poll(() => toasts(page)).toEqual(['口令已失效']);
     // A refused token stays on the clipboard.
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(odd.slice(0, 30));
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(unknown);
 
     await clip(page, `##${GROUP_TOKEN}`);
     await resume(page);

@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { devices, expect, test, type Page } from '@playwright/test';
-import { concat, harmonicTone, silence, wavBytes } from '../scripts/audio/tones';
+import { concat, harmonicTone, RINGING_PRESETS, ringingString, silence, wavBytes } from '../scripts/audio/tones';
 import { findChromium } from '../scripts/chromium.mjs';
 import { mockLog, resetMock, setFault, setSettings, storeSession } from './helpers';
 
@@ -55,8 +55,16 @@ function toneThenSilence(freq: number, toneSeconds: number, silenceSeconds: numb
   return concat(tone, silence(silenceSeconds, RATE));
 }
 
+/** A low E ringing out as a recorded guitar's does, its fundamental far under the second partial. */
+function ringingLowE(): Float32Array {
+  const preset = RINGING_PRESETS.find((p) => p.note === 'E2' && p.kind === 'weak fundamental');
+  if (!preset) throw new Error('no low E preset');
+  return ringingString(E2, { ...preset.options, sampleRate: RATE, seed: 1 });
+}
+
 // The fake microphone reads its file when the browser starts, so every file is written when this file loads.
 const WAVS = {
+  ringingLowE: ringingLowE(),
   sharpA2: steady(110.5, 10),
   inTuneA2: steady(110.0, 10),
   highE2: steady(E2 + 3.5, 10),
@@ -103,6 +111,49 @@ async function openTuner(page: Page, request: Parameters<typeof storeSession>[1]
   await page.goto('/');
   await expect(page.getByTestId('page-TunerPage')).toBeVisible();
   await expect(row(page, 0)).toBeVisible();
+}
+
+interface Shown {
+  delta: string;
+  readout: string;
+  rows: string[];
+}
+
+interface Watched {
+  /** What the screen showed, frame by frame. */
+  frames: Shown[];
+  /** Every pitch the detector sent meanwhile. */
+  pitches: number[];
+}
+
+/** The screen on every frame for `ms`, and the pitch channel's events beside it. */
+function watchTuner(page: Page, ms: number): Promise<Watched> {
+  return page.evaluate(
+    (ms) =>
+      new Promise<Watched>((resolve) => {
+        const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`);
+        const watched: Watched = { frames: [], pitches: [] };
+        const subscription = (window as unknown as TunerWindow).__veltorinPitch.pitchChannel.receiveBroadcastStream().listen((e) => {
+          watched.pitches.push(e.pitch as number);
+        });
+        const until = performance.now() + ms;
+        const frame = () => {
+          watched.frames.push({
+            delta: byId('tuner-pointer-box')?.textContent ?? '',
+            readout: byId('tuner-readout')?.textContent ?? '',
+            rows: [0, 1, 2, 3, 4, 5].map((i) => byId(`string-row-${String(i)}`)?.getAttribute('data-state') ?? ''),
+          });
+          if (performance.now() < until) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          void subscription.cancel();
+          resolve(watched);
+        };
+        requestAnimationFrame(frame);
+      }),
+    ms,
+  );
 }
 
 /** Centre of the pointer's column less the centre of the screen, in pixels. */
@@ -265,6 +316,41 @@ it.describe('manual mode, a tone above E2', () => {
     expect(await pointerShift(page)).toBeCloseTo(22.5, 0);
     await expect(row(page, 0)).toHaveAttribute('data-state', 'selected');
     await page.screenshot({ path: join(shotDir, 'tuner-manual-375.png') });
+  });
+});
+
+it.describe('a low E ringing out, its fundamental weak, over and over', () => {
+  it.use({ wav: 'ringingLowE' });
+
+  /**
+   * Two whole notes: the detector never reads another octave, string 6 stays selected, and the
+   * screen shows it in tune (within 0.3 Hz) on every frame, green at times.
+   */
+  async function expectInTuneThroughout(page: Page, readout: RegExp): Promise<void> {
+    const { frames, pitches } = await watchTuner(page, 8500);
+    for (const shown of frames) {
+      expect(shown.rows.map((state) => state !== 'idle')).toEqual([true, false, false, false, false, false]);
+      expect(Math.abs(Number(shown.delta))).toBeLessThan(0.3);
+      if (shown.delta !== '0') expect(shown.readout).toMatch(readout);
+    }
+    expect(frames.some((shown) => shown.rows[0] === 'inTune')).toBe(true);
+    expect(pitches.length).toBeGreaterThan(100);
+    for (const pitch of pitches) expect(Math.abs(1200 * Math.log2(pitch / E2))).toBeLessThan(50);
+  }
+
+  it('automatic mode: the E string is selected and reads about 82.4 Hz, in tune, for the whole note', async ({ page, request }) => {
+    await openTuner(page, request);
+    await expect(row(page, 0)).not.toHaveAttribute('data-state', 'idle', { timeout: 8000 });
+    await expectInTuneThroughout(page, /^82\.[345]Hz$/);
+  });
+
+  it('manual mode on string 6: in tune for the whole note, never an octave up', async ({ page, request }) => {
+    await openTuner(page, request);
+    await page.getByTestId('tuner-auto-switch').click();
+    await expect(page.getByTestId('tuner-auto-switch')).toHaveAttribute('aria-checked', 'false');
+    await row(page, 0).click();
+    await expect(page.getByTestId('tuner-intune')).toHaveText('已调准', { timeout: 8000 });
+    await expectInTuneThroughout(page, /^b(82\.0Hz)?(音偏[高低]，请(放松|拧紧)6弦)?#$/);
   });
 });
 

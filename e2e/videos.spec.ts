@@ -8,12 +8,12 @@ const OUT = 'e2e/.out';
 interface Hooks {
   toasts: string[];
   Navigator: { pushNamed(name: string, args?: unknown): Promise<unknown>; routeNames(): (string | undefined)[] };
-  screenOnState(): { holders: number; held: boolean };
+  screen: { screenOn(): { holders: number; held: boolean } };
 }
 
 const hooks = <T>(page: Page, read: (h: Hooks) => T): Promise<T> => page.evaluate<T>(`(${read.toString()})(window.__veltorin)`);
 const routeNames = (page: Page) => hooks(page, (h) => h.Navigator.routeNames());
-const screenOn = (page: Page) => hooks(page, (h) => h.screenOnState().holders);
+const screenOn = (page: Page) => hooks(page, (h) => h.screen.screenOn().holders);
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text });
 
 const tiles = (page: Page) => page.getByTestId('video-tile');

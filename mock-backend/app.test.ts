@@ -33,6 +33,9 @@ const BEHIND_LOGIN: ['GET' | 'POST', string][] = [
   ['POST', 'post/postLike'],
   ['POST', 'post/removePost'],
   ['POST', 'post/reportPost'],
+  ['GET', 'product/detail'],
+  ['GET', 'user/receivingAddress'],
+  ['POST', 'user/receivingAddressStore'],
 ];
 
 describe('paths behind the login', () => {

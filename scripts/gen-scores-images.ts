@@ -1,5 +1,5 @@
 // Draws the pictures of the score screens: the catalogue's header and request banner, the search
-// icon, the empty-result picture, the locked-score panel's background and badge, and the teaching
+// icon, the locked-score panel's background and badge, and the teaching
 // link's icon and arrow. Shapes are signed distances, sampled 4×4 per pixel for smooth edges.
 // Run: npx tsx scripts/gen-scores-images.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -49,15 +49,6 @@ function searchIcon(): Canvas {
   return new Canvas(48).fill(union(ring(21, 21, 13, 3), segment(31, 31, 42, 42, 3.4)), [0x99, 0x99, 0x99, 255]);
 }
 
-function noSong(): Canvas {
-  const c = new Canvas(400, 362);
-  c.fill(box(200, 190, 120, 140, 16), [0x2c, 0x2c, 0x2e, 255]);
-  for (let l = 0; l < 5; l++) c.fill(segment(110, 110 + l * 20, 290, 110 + l * 20, 2), [0x66, 0x66, 0x66, 255]);
-  c.fill(note(170, 250, 16), [0x66, 0x66, 0x66, 255]);
-  c.fill(union(ring(270, 250, 34, 6), segment(294, 274, 326, 306, 7)), [0x23, 0xc6, 0x88, 255]);
-  return c;
-}
-
 function mask(): Canvas {
   const c = new Canvas(750, 900);
   c.fill(everywhere, (x, y) => {
@@ -90,7 +81,6 @@ const images: Record<string, Canvas> = {
   'background.png': header(),
   'bapu.png': banner(),
   'search_icon.png': searchIcon(),
-  'no_song_icon.png': noSong(),
   'mask_background.png': mask(),
   'vip_icon.png': vipBadge(),
   'jiaoxue.png': teachIcon(),

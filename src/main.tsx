@@ -9,8 +9,9 @@ import { Navigator, NavigatorParam } from './core/navigator';
 import { HYSizeFit } from './core/sizeFit';
 import { installTestHooks } from './core/testHooks';
 import { setDevice } from './platform/device';
-import { screenOnState } from './platform/keepAwake';
 import { emitAppLifecycle } from './platform/lifecycle';
+import { screenOnState } from './platform/keepAwake';
+import { screenshotState } from './platform/screenshot';
 
 async function main(): Promise<void> {
   const settings = new SettingsModel();
@@ -25,7 +26,7 @@ async function main(): Promise<void> {
     i18n: { setLanguage, currentLanguage },
     lifecycle: { emit: emitAppLifecycle },
     setDevice,
-    screenOnState,
+    screen: { screenshots: screenshotState, screenOn: screenOnState },
   });
   HYSizeFit.initialize();
   const root = document.getElementById('root');

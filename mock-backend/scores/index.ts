@@ -108,7 +108,7 @@ const scores: Module = (r) => {
 
   r.get('musicScore/list', ({ query }) => {
     const keyword = (query.keyword ?? '').trim();
-    const found = store().scores.filter((s) => keyword === '' || s.name.includes(keyword) || s.author.includes(keyword));
+    const found = store().scores.filter((s) => keyword === '' || s.name.includes(keyword) || s.author.includes(keyword) || s.style === keyword);
     return ok(page(found, query.page).map(row));
   });
 

@@ -8,6 +8,8 @@ export interface SeedScore {
   free_type: number;
   /** decimal text, as the backend sends prices */
   price: string;
+  /** the style, searched like the name and the singer */
+  style: string;
   /** how many page pictures it has */
   pages: number;
   video_num: number;
@@ -67,6 +69,7 @@ export function seedScores(): ScoresState {
       author,
       free_type,
       price: free_type === 1 ? '0.00' : `${String(6 + (i % 5) * 2)}.90`,
+      style: i % 2 === 0 ? '民谣' : '流行',
       pages: 2 + (i % 3),
       video_num: i % 4 === 3 ? 0 : 3,
     };

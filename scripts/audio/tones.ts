@@ -50,16 +50,28 @@ export function harmonicTone(freq: number, harmonics: readonly number[], options
   return normalise(out, options.amplitude ?? 0.5);
 }
 
-export interface PluckOptions extends ToneOptions {
+/** What both string models take besides their partials. */
+interface StringOptions extends ToneOptions {
+  /** Length of the pick's attack noise burst, seconds. */
+  attackSeconds?: number;
+  seed?: number;
+}
+
+/** Adds the pick's attack: a noise burst that dies away over its length. */
+function addAttack(out: Float32Array, options: StringOptions, rate: number, random: () => number): void {
+  const attack = Math.round((options.attackSeconds ?? 0.008) * rate);
+  for (let i = 0; i < attack && i < out.length; i++) {
+    out[i] = (out[i] ?? 0) + (random() * 2 - 1) * 0.6 * (1 - i / attack);
+  }
+}
+
+export interface PluckOptions extends StringOptions {
   /** Strength of each harmonic at the pluck (index 0 is the fundamental). */
   harmonics?: readonly number[];
   /** Time for the fundamental to fall by 60 dB, seconds; higher harmonics die faster. */
   decaySeconds?: number;
   /** String stiffness: partial n sits at n·f·sqrt(1 + B·n²). */
   inharmonicity?: number;
-  /** Length of the pick's attack noise burst, seconds. */
-  attackSeconds?: number;
-  seed?: number;
 }
 
 /**
@@ -73,7 +85,6 @@ export function pluckedString(freq: number, options: PluckOptions): Float32Array
   const harmonics = options.harmonics ?? [0.35, 1, 0.8, 0.45, 0.3, 0.22, 0.15, 0.1];
   const t60 = options.decaySeconds ?? 4;
   const b = options.inharmonicity ?? 0.00005;
-  const attack = Math.round((options.attackSeconds ?? 0.008) * rate);
   const random = seededRandom(options.seed ?? 1);
   const out = new Float32Array(n);
   harmonics.forEach((a, h) => {
@@ -87,11 +98,178 @@ export function pluckedString(freq: number, options: PluckOptions): Float32Array
       out[i] = (out[i] ?? 0) + a * Math.exp(-decay * t) * Math.sin(2 * Math.PI * f * t + phase);
     }
   });
-  for (let i = 0; i < attack && i < n; i++) {
-    out[i] = (out[i] ?? 0) + (random() * 2 - 1) * 0.6 * (1 - i / attack);
+  addAttack(out, options, rate, random);
+  return normalise(out, options.amplitude ?? 0.5);
+}
+
+/** One partial's level against the second partial's: at the pluck, and once the pluck has settled; dB. */
+export type PartialLevels = readonly [startDb: number, endDb: number];
+
+export interface RingingStringOptions extends StringOptions {
+  /** Level path of each partial (index 0 is the fundamental) against the second partial's. */
+  partials: readonly PartialLevels[];
+  /** Time for the second partial to fall by 60 dB, seconds. */
+  decaySeconds: number;
+  /** Time constant over which each partial moves from its start level to its end level, seconds. */
+  settleSeconds: number;
+  /** String stiffness: partial n sits at n·f·sqrt((1 + B·n²) / (1 + B)), the fundamental on f. */
+  inharmonicity?: number;
+  /** The player's damping at the end, seconds. */
+  releaseSeconds?: number;
+}
+
+/**
+ * A string ringing out as a phone's microphone hears a real guitar: the second partial leads and
+ * decays exponentially; every other partial follows its own level path against it (a weak
+ * fundamental, a third that fades as the note decays), slightly sharp from stiffness, after a noisy
+ * attack, and damped at the end.
+ */
+export function ringingString(freq: number, options: RingingStringOptions): Float32Array {
+  const rate = options.sampleRate ?? DEFAULT_RATE;
+  const n = Math.round(options.seconds * rate);
+  const b = options.inharmonicity ?? 0.00002;
+  const random = seededRandom(options.seed ?? 1);
+  const decay = Math.log(1000) / options.decaySeconds;
+  const dbToGain = Math.LN10 / 20;
+  const out = new Float32Array(n);
+  const gain = (t: number, startDb: number, endDb: number) =>
+    Math.exp((endDb + (startDb - endDb) * Math.exp(-t / options.settleSeconds)) * dbToGain - decay * t);
+  // The envelope is exact every STEP samples and straight between; the sine turns a phasor.
+  const STEP = 32;
+  options.partials.forEach(([startDb, endDb], h) => {
+    const k = h + 1;
+    // The fundamental sits on `freq`; stiffness spreads the partials above it.
+    const f = k * freq * Math.sqrt((1 + b * k * k) / (1 + b));
+    const phase = random() * 2 * Math.PI;
+    if (f >= rate / 2) return;
+    const turnCos = Math.cos((2 * Math.PI * f) / rate);
+    const turnSin = Math.sin((2 * Math.PI * f) / rate);
+    let re = Math.cos(phase);
+    let im = Math.sin(phase);
+    for (let i0 = 0; i0 < n; i0 += STEP) {
+      const g0 = gain(i0 / rate, startDb, endDb);
+      const slope = (gain((i0 + STEP) / rate, startDb, endDb) - g0) / STEP;
+      for (let i = i0; i < Math.min(n, i0 + STEP); i++) {
+        out[i] = (out[i] ?? 0) + (g0 + slope * (i - i0)) * im;
+        const next = re * turnCos - im * turnSin;
+        im = re * turnSin + im * turnCos;
+        re = next;
+      }
+    }
+  });
+  addAttack(out, options, rate, random);
+  const release = Math.min(n, Math.round((options.releaseSeconds ?? 0.05) * rate));
+  for (let i = 0; i < release; i++) {
+    const at = n - release + i;
+    out[at] = (out[at] ?? 0) * (1 - i / release);
   }
   return normalise(out, options.amplitude ?? 0.5);
 }
+
+export interface RingingPreset {
+  /** The open string's note, as the note table names it. */
+  note: string;
+  /** What the preset stands for. */
+  kind: 'weak fundamental' | 'third leads';
+  options: RingingStringOptions;
+}
+
+/**
+ * Open strings as recorded acoustic and electric guitars sound while they ring out: a fundamental
+ * 20 to 30 dB under the second partial, and a third that starts close to the second and fades to
+ * 16 to 28 dB under it. On the low strings also the case where the third partial (with the sixth)
+ * outlasts the second, which tempts a detector to read a twelfth up.
+ */
+export const RINGING_PRESETS: readonly RingingPreset[] = [
+  {
+    note: 'E2',
+    kind: 'weak fundamental',
+    options: {
+      seconds: 4,
+      decaySeconds: 4,
+      settleSeconds: 0.8,
+      inharmonicity: 0.00002,
+      partials: [[-24, -28], [0, 0], [-4, -24], [-5, -12], [-9, -30], [-12, -22], [-16, -36], [-18, -30], [-22, -40], [-24, -40]],
+    },
+  },
+  {
+    note: 'A2',
+    kind: 'weak fundamental',
+    options: {
+      seconds: 3.5,
+      decaySeconds: 3.6,
+      settleSeconds: 0.6,
+      inharmonicity: 0.00002,
+      partials: [[-22, -27], [0, 0], [-3, -20], [-6, -14], [-10, -32], [-11, -20], [-17, -38], [-20, -32], [-24, -42]],
+    },
+  },
+  {
+    note: 'D3',
+    kind: 'weak fundamental',
+    options: {
+      seconds: 3.5,
+      decaySeconds: 3.4,
+      settleSeconds: 0.7,
+      inharmonicity: 0.000025,
+      partials: [[-21, -29], [0, 0], [-5, -18], [-7, -13], [-11, -30], [-14, -24], [-18, -36], [-22, -34]],
+    },
+  },
+  {
+    note: 'G3',
+    kind: 'weak fundamental',
+    options: {
+      seconds: 3,
+      decaySeconds: 3.2,
+      settleSeconds: 0.5,
+      inharmonicity: 0.00004,
+      partials: [[-28, -30], [0, 0], [-3, -28], [-8, -15], [-12, -34], [-15, -26], [-20, -40]],
+    },
+  },
+  {
+    note: 'B3',
+    kind: 'weak fundamental',
+    options: {
+      seconds: 3,
+      decaySeconds: 3,
+      settleSeconds: 0.6,
+      inharmonicity: 0.00003,
+      partials: [[-20, -25], [0, 0], [-6, -16], [-8, -16], [-13, -30], [-16, -28]],
+    },
+  },
+  {
+    note: 'E4',
+    kind: 'weak fundamental',
+    options: {
+      seconds: 2.5,
+      decaySeconds: 3,
+      settleSeconds: 0.5,
+      inharmonicity: 0.00002,
+      partials: [[-25, -30], [0, 0], [-4, -22], [-9, -18], [-14, -32]],
+    },
+  },
+  {
+    note: 'E2',
+    kind: 'third leads',
+    options: {
+      seconds: 4,
+      decaySeconds: 3,
+      settleSeconds: 0.6,
+      inharmonicity: 0.00002,
+      partials: [[-24, -8], [0, 0], [0, 16], [-6, -4], [-10, -8], [-8, 6], [-18, -12], [-18, -12], [-16, -4], [-24, -18]],
+    },
+  },
+  {
+    note: 'A2',
+    kind: 'third leads',
+    options: {
+      seconds: 3.5,
+      decaySeconds: 2.8,
+      settleSeconds: 0.7,
+      inharmonicity: 0.00002,
+      partials: [[-22, -8], [0, 0], [-2, 15], [-6, -6], [-10, -10], [-8, 5], [-18, -14], [-20, -14], [-18, -4]],
+    },
+  },
+];
 
 /** Digital silence. */
 export function silence(seconds: number, sampleRate = DEFAULT_RATE): Float32Array {

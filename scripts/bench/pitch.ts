@@ -1,38 +1,63 @@
 // Pitch detection as the tuner gets it: the same detector the audio worklet runs, fed generated
-// audio in render quanta of 128 samples at 48 kHz. Accuracy in cents on the steady part of each
-// tone, gross and octave errors over every event, time from the tone's onset to the first event
-// within 5 cents, and CPU time per second of audio (plus the worst single analysis, which has to fit
-// in the audio thread's 2.67 ms quantum).
+// audio in render quanta of 128 samples at 48 kHz. First the open strings ringing out as recorded
+// guitars sound (a weak fundamental, a fading third), over the whole ring-out, clean and in noise:
+// the detector, the detector as it was (pitchy's first strong peak over a 40 ms window) and pitchy
+// alone on the raw input, side by side. Then tone sweeps and steady CPU. Accuracy in cents against
+// the string's fundamental, over every reading within 50 cents of it; readings further off are
+// counted as octave or twelfth (or fifth) errors, or as other errors; the time from the pluck to
+// the first reading within 5 cents; CPU time per second of audio (and the worst single quantum,
+// which has to fit in the audio thread's 2.67 ms).
 import { PitchDetect, type PitchEvent } from '../../src/platform/pitchDetect';
 import { buildNoteTable } from '../../src/core/models/noteTable';
-import { cents, concat, pluckedString, silence, sineTone, withNoise } from '../audio/tones';
+import { cents, concat, pluckedString, RINGING_PRESETS, ringingString, silence, sineTone, withNoise } from '../audio/tones';
 import type { BenchModule, BenchRow } from '../bench';
+import { firstPeakChooser, OLD_DETECTOR, pitchyAlone } from './firstPeak';
 
 const RATE = 48_000;
 const ONSET = 0.3;
 const TONE = 1.2;
 const QUANTUM = 128;
+const NOISE_DB = 20;
 
 interface Measured {
   events: PitchEvent[];
   cpuMs: number;
   seconds: number;
-  worstAnalysisMs: number;
+  worstQuantumMs: number;
 }
 
-function run(audio: Float32Array): Measured {
-  const detector = new PitchDetect(RATE);
-  const events: PitchEvent[] = [];
-  let worst = 0;
-  const started = process.cpuUsage();
-  for (let i = 0; i < audio.length; i += QUANTUM) {
-    const t0 = performance.now();
-    detector.process(audio.subarray(i, i + QUANTUM), (e) => events.push(e));
-    worst = Math.max(worst, performance.now() - t0);
-  }
-  const used = process.cpuUsage(started);
-  return { events, cpuMs: (used.user + used.system) / 1000, seconds: audio.length / RATE, worstAnalysisMs: worst };
+type Detector = (audio: Float32Array) => Measured;
+
+/** Runs a detector as the worklet does, quantum by quantum, timing it. */
+function inQuanta(make: () => PitchDetect): Detector {
+  return (audio) => {
+    const detector = make();
+    const events: PitchEvent[] = [];
+    let worst = 0;
+    const started = process.cpuUsage();
+    for (let i = 0; i < audio.length; i += QUANTUM) {
+      const t0 = performance.now();
+      detector.process(audio.subarray(i, i + QUANTUM), (e) => events.push(e));
+      worst = Math.max(worst, performance.now() - t0);
+    }
+    const used = process.cpuUsage(started);
+    return { events, cpuMs: (used.user + used.system) / 1000, seconds: audio.length / RATE, worstQuantumMs: worst };
+  };
 }
+
+const DETECTORS: { name: string; run: Detector }[] = [
+  { name: 'detector', run: inQuanta(() => new PitchDetect(RATE)) },
+  { name: 'old detector', run: inQuanta(() => new PitchDetect(RATE, OLD_DETECTOR, firstPeakChooser)) },
+  {
+    name: 'pitchy alone',
+    run: (audio) => {
+      const started = process.cpuUsage();
+      const events = pitchyAlone(audio, RATE);
+      const used = process.cpuUsage(started);
+      return { events, cpuMs: (used.user + used.system) / 1000, seconds: audio.length / RATE, worstQuantumMs: Number.NaN };
+    },
+  },
+];
 
 function quantile(sorted: number[], q: number): number {
   if (sorted.length === 0) return Number.NaN;
@@ -41,78 +66,138 @@ function quantile(sorted: number[], q: number): number {
 
 const fixed = (v: number, digits = 2) => (Number.isFinite(v) ? Number(v.toFixed(digits)) : '-');
 
-function measure(label: string, freqs: number[], make: (hz: number) => Float32Array): BenchRow {
-  const probe = new PitchDetect(RATE);
-  const windowSeconds = probe.windowSize / probe.analysisRate;
-  const steady: number[] = [];
-  const latencies: number[] = [];
-  let octave = 0;
-  let gross = 0;
-  let events = 0;
-  let missed = 0;
-  let cpuMs = 0;
-  let seconds = 0;
-  let worst = 0;
-  freqs.forEach((hz, index) => {
-    // Onsets fall at different points of the detector's hop.
-    const onset = ONSET + ((index * 0.0037) % 0.0213);
-    const m = run(concat(silence(onset), make(hz), silence(0.5)));
-    cpuMs += m.cpuMs;
-    seconds += m.seconds;
-    worst = Math.max(worst, m.worstAnalysisMs);
-    events += m.events.length;
-    for (const e of m.events) {
-      const c = cents(e.pitch, hz);
-      const octaves = Math.round(c / 1200);
-      if (octaves !== 0 && Math.abs(c - octaves * 1200) < 100) octave++;
-      else if (Math.abs(c) > 50) gross++;
-      if (e.timestamp >= onset + windowSeconds && e.timestamp <= onset + TONE) steady.push(Math.abs(c));
-    }
-    const first = m.events.find((e) => Math.abs(cents(e.pitch, hz)) <= 5);
-    if (first) latencies.push((first.timestamp - onset) * 1000);
-    else missed++;
-  });
-  steady.sort((a, b) => a - b);
-  latencies.sort((a, b) => a - b);
+/** Whether a reading this many cents off is the note an octave, a twelfth or a fifth away (or several octaves). */
+function harmonicError(c: number): boolean {
+  const a = Math.abs(c);
+  return [702, 1200, 1902, 2400].some((step) => Math.abs(a - step) < 50);
+}
+
+interface Tally {
+  tones: number;
+  events: number;
+  harmonic: number;
+  other: number;
+  off: number[];
+  latencies: number[];
+  missed: number;
+  cpuMs: number;
+  seconds: number;
+  worst: number;
+  /** Seconds from the pluck to the last reading, summed. */
+  heard: number;
+}
+
+const emptyTally = (): Tally => ({ tones: 0, events: 0, harmonic: 0, other: 0, off: [], latencies: [], missed: 0, cpuMs: 0, seconds: 0, worst: 0, heard: 0 });
+
+/** Adds one tone, starting `onset` seconds into `audio`, to the tally. */
+function tally(into: Tally, m: Measured, hz: number, onset: number, until = Infinity): void {
+  into.tones++;
+  into.cpuMs += m.cpuMs;
+  into.seconds += m.seconds;
+  into.worst = Math.max(into.worst, m.worstQuantumMs);
+  into.events += m.events.length;
+  for (const e of m.events) {
+    const c = cents(e.pitch, hz);
+    if (harmonicError(c)) into.harmonic++;
+    else if (Math.abs(c) > 50) into.other++;
+    else if (e.timestamp <= onset + until) into.off.push(Math.abs(c));
+  }
+  const first = m.events.find((e) => Math.abs(cents(e.pitch, hz)) <= 5);
+  if (first) into.latencies.push((first.timestamp - onset) * 1000);
+  else into.missed++;
+  into.heard += Math.max(0, (m.events.at(-1)?.timestamp ?? onset) - onset);
+}
+
+function row(label: Record<string, string>, t: Tally): BenchRow {
+  t.off.sort((a, b) => a - b);
+  t.latencies.sort((a, b) => a - b);
   return {
-    case: label,
-    tones: freqs.length,
-    events,
-    'median ¢': fixed(steady.length ? quantile(steady, 0.5) : Number.NaN, 3),
-    'p95 ¢': fixed(quantile(steady, 0.95), 3),
-    'octave errors': octave,
-    'other > 50 ¢': gross,
-    'first ≤ 5 ¢, median ms': fixed(quantile(latencies, 0.5), 1),
-    'first ≤ 5 ¢, max ms': fixed(latencies.at(-1) ?? Number.NaN, 1),
-    'tones without one': missed,
-    'CPU % of a core': fixed((cpuMs / 1000 / seconds) * 100),
-    'worst quantum ms': fixed(worst, 3),
+    ...label,
+    events: t.events,
+    'read for, s': fixed(t.heard / t.tones, 1),
+    'octave/twelfth errors': t.harmonic,
+    'other > 50 ¢': t.other,
+    'median ¢': fixed(quantile(t.off, 0.5), 3),
+    'p95 ¢': fixed(quantile(t.off, 0.95), 3),
+    'first ≤ 5 ¢, max ms': t.missed > 0 ? `${String(t.missed)} never` : fixed(t.latencies.at(-1) ?? Number.NaN, 1),
+    'CPU % of a core': fixed((t.cpuMs / 1000 / t.seconds) * 100),
+    'worst quantum ms': fixed(t.worst, 3),
   };
 }
 
-/** Steady-state CPU: one detector on a minute of sound, after a warm-up. */
-function steadyCpu(): BenchRow {
+/** Every open string ringing out, clean and in noise, through every detector: a row each, then the totals. */
+function ringOuts(): BenchRow[] {
+  const table = buildNoteTable();
+  // All the audio first, so that making it does not run in the measured time.
+  const cases = RINGING_PRESETS.flatMap((preset, index) => {
+    const hz = table[preset.note]?.pitch ?? 0;
+    // Onsets fall at different points of the detector's hop.
+    const onset = ONSET + ((index * 0.0037) % 0.0213);
+    const ring = ringingString(hz, { ...preset.options, sampleRate: RATE, seed: index + 1 });
+    const label = `${preset.note}, ${preset.kind}, ${preset.options.seconds.toFixed(1)} s`;
+    return [
+      { label: `${label}, clean`, hz, onset, audio: concat(silence(onset), ring, silence(0.5)) },
+      { label: `${label}, ${String(NOISE_DB)} dB SNR`, hz, onset, audio: concat(silence(onset), withNoise(ring, NOISE_DB, index + 1), silence(0.5)) },
+    ];
+  });
+  // Compiled code first, so that the first string's figures are not the compiler's.
+  for (const { run } of DETECTORS) for (const { audio } of cases.slice(0, 4)) run(audio);
+  const rows: BenchRow[] = [];
+  const totals = new Map(DETECTORS.map((d) => [d.name, emptyTally()]));
+  for (const { label, hz, onset, audio } of cases) {
+    for (const { name, run } of DETECTORS) {
+      const t = emptyTally();
+      const m = run(audio);
+      tally(t, m, hz, onset);
+      const total = totals.get(name);
+      if (total) tally(total, m, hz, onset);
+      rows.push(row({ case: label, detector: name }, t));
+    }
+  }
+  for (const [name, t] of totals) rows.push(row({ case: 'all open strings, clean and in noise', detector: name }, t));
+  return rows;
+}
+
+function sweep(label: string, freqs: number[], make: (hz: number) => Float32Array): BenchRow {
+  const t = emptyTally();
+  const run = DETECTORS[0]?.run ?? inQuanta(() => new PitchDetect(RATE));
+  freqs.forEach((hz, index) => {
+    const onset = ONSET + ((index * 0.0037) % 0.0213);
+    tally(t, run(concat(silence(onset), make(hz), silence(0.5))), hz, onset, TONE);
+  });
+  return row({ case: label, detector: 'detector' }, t);
+}
+
+/** Steady-state CPU: a detector on a minute of sound, after a warm-up. */
+function steadyCpu(name: string, run: Detector): BenchRow {
   const audio = withNoise(pluckedString(110, { seconds: 60, sampleRate: RATE, decaySeconds: 1000 }), 30);
   run(audio.subarray(0, RATE * 5));
   const m = run(audio);
-  return { case: 'a minute of sound, warmed up', tones: 1, events: m.events.length, 'CPU % of a core': fixed((m.cpuMs / 1000 / m.seconds) * 100), 'worst quantum ms': fixed(m.worstAnalysisMs, 3) };
+  return {
+    case: 'a minute of sound, warmed up',
+    detector: name,
+    events: m.events.length,
+    'CPU % of a core': fixed((m.cpuMs / 1000 / m.seconds) * 100),
+    'worst quantum ms': fixed(m.worstQuantumMs, 3),
+  };
 }
 
 const bench: BenchModule = {
   title: 'Pitch detection (48 kHz, 128-sample quanta, generated audio)',
   run() {
-    const sweep: number[] = [];
-    for (let k = 0; 70 * 2 ** (k / 24) <= 1100; k++) sweep.push(70 * 2 ** (k / 24));
+    const freqs: number[] = [];
+    for (let k = 0; 70 * 2 ** (k / 24) <= 1100; k++) freqs.push(70 * 2 ** (k / 24));
     const table = buildNoteTable();
     const open = [...new Set('E2 A2 D3 G3 B3 E4 D2 #F3 A3 D4'.split(' '))].map((n) => table[n]?.pitch ?? 0);
     const sine = (hz: number) => sineTone(hz, { seconds: TONE, sampleRate: RATE, amplitude: 0.3 });
     const pluck = (hz: number) => pluckedString(hz, { seconds: TONE, sampleRate: RATE, seed: Math.round(hz) });
     return Promise.resolve([
-      measure('sine sweep 70–1100 Hz, clean', sweep, sine),
-      measure('sine sweep 70–1100 Hz, 20 dB SNR', sweep, (hz) => withNoise(sine(hz), 20, Math.round(hz))),
-      measure('open strings, plucked (2nd/3rd harmonics over the fundamental), clean', open, pluck),
-      measure('open strings, plucked, 20 dB SNR', open, (hz) => withNoise(pluck(hz), 20, Math.round(hz))),
-      steadyCpu(),
+      ...ringOuts(),
+      sweep('sine sweep 70–1100 Hz, clean', freqs, sine),
+      sweep(`sine sweep 70–1100 Hz, ${String(NOISE_DB)} dB SNR`, freqs, (hz) => withNoise(sine(hz), NOISE_DB, Math.round(hz))),
+      sweep('open strings of both tunings, plucked, clean', open, pluck),
+      sweep(`open strings of both tunings, plucked, ${String(NOISE_DB)} dB SNR`, open, (hz) => withNoise(pluck(hz), NOISE_DB, Math.round(hz))),
+      ...DETECTORS.map(({ name, run }) => steadyCpu(name, run)),
     ]);
   },
 };

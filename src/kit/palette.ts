@@ -29,13 +29,23 @@ export const Palette = {
   arrow: 0xfff6f6f8,
   /** The members' gold: the member tag's border, the request banner's title. */
   gold: 0xfff1cf8d,
-  /** Prices and the paid-score tag. */
+  /** Prices (the shop's too) and the paid-score tag. */
   price: 0xffff5363,
   /** Thin separating lines. */
   hairline: 0x0fefefef,
   /** The video slider's thumb and played part. */
   sliderActive: 0xffe8eaf6,
+  /** The orange gradient of the bargain offers, from the left. */
+  bargainFrom: 0xffff523a,
+  bargainTo: 0xffffa330,
+  /** Grey buttons and cells. */
+  darkGrey: 0xff333333,
 } as const;
+
+/** The orange gradient of the bargain buttons, from the left. */
+export function bargainGradient(direction = 'to right'): string {
+  return `linear-gradient(${direction}, ${argb(Palette.bargainFrom)}, ${argb(Palette.bargainTo)})`;
+}
 
 /** The green gradient of the main buttons, from the light end at the left. */
 export function accentGradient(direction = 'to right'): string {

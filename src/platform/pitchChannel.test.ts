@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { concat, sineTone, silence } from '../../scripts/audio/tones';
 import { EventChannel, FakePitchSource, PITCH_CHANNEL_NAME, pitchChannel, RELEASE_DELAY_MS } from './pitchChannel';
+import { DEFAULT_DETECTOR } from './pitchDetect';
 
 let fake: FakePitchSource;
 let channel: EventChannel;
@@ -112,6 +113,7 @@ describe('the pitch channel', () => {
     expect(withSound).toBeGreaterThan(10);
     expect(got.every((e) => Math.abs((e.pitch as number) - 110) < 0.1)).toBe(true);
     fake.pushFrames(silence(1));
-    expect(got.length).toBeLessThanOrEqual(withSound + 3); // only the window still holding the tone's end
+    // only the windows still holding the tone's end
+    expect(got.length).toBeLessThanOrEqual(withSound + Math.ceil(DEFAULT_DETECTOR.windowSeconds / DEFAULT_DETECTOR.hopSeconds) + 1);
   });
 });

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { cents, concat, pluckedString, silence, sineTone, whiteNoise, withNoise } from '../../scripts/audio/tones';
+import { firstPeakChooser, OLD_DETECTOR } from '../../scripts/bench/firstPeak';
+import { cents, concat, pluckedString, RINGING_PRESETS, ringingString, silence, sineTone, whiteNoise, withNoise } from '../../scripts/audio/tones';
 import { buildNoteTable } from '../core/models/noteTable';
-import { type DetectorOptions, PitchDetect, type PitchEvent } from './pitchDetect';
+import { type DetectorOptions, type PeriodChooserFactory, PitchDetect, type PitchEvent } from './pitchDetect';
 
 const ONSET = 0.2;
 
-function detect(audio: Float32Array, rate = 48_000, options: Partial<DetectorOptions> = {}): PitchEvent[] {
-  const detector = new PitchDetect(rate, options);
+function detect(audio: Float32Array, rate = 48_000, options: Partial<DetectorOptions> = {}, chooser?: PeriodChooserFactory): PitchEvent[] {
+  const detector = new PitchDetect(rate, options, chooser);
   const events: PitchEvent[] = [];
   for (let i = 0; i < audio.length; i += 128) detector.process(audio.subarray(i, i + 128), (e) => events.push(e));
   return events;
@@ -55,6 +56,67 @@ describe('pitch detection on generated audio', () => {
   });
 });
 
+describe('open strings ringing out with a weak fundamental', () => {
+  const rings = RINGING_PRESETS.map((preset, i) => {
+    const hz = table[preset.note]?.pitch ?? 0;
+    return { ...preset, hz, audio: concat(silence(ONSET), ringingString(hz, { ...preset.options, seed: i + 1 })) };
+  });
+  /** Events more than 50 cents off: an octave, a twelfth or a fifth away. */
+  const wrong = (events: PitchEvent[], hz: number) => events.filter((e) => Math.abs(cents(e.pitch, hz)) > 50);
+
+  it.each(rings.flatMap((ring) => [
+    { ...ring, noise: 'clean', samples: ring.audio },
+    { ...ring, noise: 'in noise (20 dB)', samples: withNoise(ring.audio, 20, 11) },
+  ]))('$note ($kind), $noise: the whole ring-out on the note, from 0.1 s after the pluck', ({ hz, samples }) => {
+    const events = detect(samples);
+    expect(wrong(events, hz)).toEqual([]);
+    // Readings go on well into the ring-out, where the first strong peak goes astray.
+    expect((events.at(-1)?.timestamp ?? 0) - ONSET).toBeGreaterThan(1.4);
+    const off = events.map((e) => Math.abs(cents(e.pitch, hz))).sort((a, b) => a - b);
+    expect(off[Math.floor(off.length / 2)]).toBeLessThan(0.5);
+    const first = events.find((e) => Math.abs(cents(e.pitch, hz)) <= 5);
+    expect((first?.timestamp ?? Infinity) - ONSET).toBeLessThan(0.1);
+  });
+
+  it.each(rings)('$note ($kind), heard only from late in its ring-out, in noise: never another octave', ({ hz, audio }) => {
+    // The microphone opened again (after a reference tone, or on coming back to the tab) while the string rings.
+    const noisy = withNoise(audio, 20, 5);
+    for (const from of [1, 1.6]) expect(wrong(detect(noisy.subarray(Math.round((ONSET + from) * 48_000))), hz)).toEqual([]);
+  });
+
+  it('the first strong peak alone reads these strings an octave or a twelfth up as they ring out', () => {
+    for (const { hz, audio } of rings) expect(wrong(detect(audio, 48_000, OLD_DETECTOR, firstPeakChooser), hz).length).toBeGreaterThan(10);
+  });
+
+  it.each([
+    ['E2', 'B3', 'a twelfth up'],
+    ['A2', 'E4', 'a twelfth up'],
+    ['E2', 'E4', 'two octaves up'],
+    ['D3', 'G3', 'a fourth up'],
+    ['E4', 'A2', 'down'],
+    ['E2', 'E2', 'the same string again'],
+  ])('%s still ringing when %s is plucked (%s): the new string is read while it leads, and never a third note', (from, to) => {
+    const ring = (note: string, seconds: number, seed: number) => {
+      const preset = RINGING_PRESETS.find((p) => p.note === note && p.kind === 'weak fundamental');
+      if (!preset) throw new Error(`no preset for ${note}`);
+      return ringingString(table[note]?.pitch ?? 0, { ...preset.options, seconds, seed });
+    };
+    const pluck = ONSET + 1.2;
+    const audio = concat(silence(ONSET), ring(from, 2.7, 3));
+    const second = ring(to, 1.5, 4);
+    const at = Math.round(pluck * 48_000);
+    for (let i = 0; i < second.length; i++) audio[at + i] = (audio[at + i] ?? 0) + 0.8 * (second[i] ?? 0);
+    const events = detect(audio);
+    const [hzFrom, hzTo] = [table[from]?.pitch ?? 0, table[to]?.pitch ?? 0];
+    const leading = events.filter((e) => e.timestamp > pluck + 0.06 && e.timestamp < pluck + 0.8);
+    expect(leading.length).toBeGreaterThan(25);
+    expect(wrong(leading, hzTo)).toEqual([]);
+    // Before, only the first string; once the second has faded under it, either, but nothing else.
+    expect(wrong(events.filter((e) => e.timestamp < pluck), hzFrom)).toEqual([]);
+    expect(wrong(wrong(events, hzFrom), hzTo)).toEqual([]);
+  });
+});
+
 describe('what the detector sends', () => {
   it.each([
     ['digital silence', silence(3)],
@@ -66,7 +128,8 @@ describe('what the detector sends', () => {
 
   it('stops within a window of the sound ending', () => {
     const events = detect(concat(sineTone(196, { seconds: 1 }), silence(2)));
-    expect(Math.max(...events.map((e) => e.timestamp))).toBeLessThan(1 + 0.05);
+    const { windowSize, analysisRate } = new PitchDetect(48_000);
+    expect(Math.max(...events.map((e) => e.timestamp))).toBeLessThan(1 + windowSize / analysisRate);
   });
 
   it('sends only finite values, pitched, with timestamps that rise and start above the offset', () => {

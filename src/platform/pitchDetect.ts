@@ -1,6 +1,8 @@
 // Microphone samples to pitch events, with no browser API: the audio worklet runs it on the audio
-// thread, and Node runs the very same code in tests and benchmarks.
-import { PitchDetector } from 'pitchy';
+// thread, and Node runs the very same code in tests and benchmarks. A phone hears a guitar's low
+// strings with a fundamental far under the second partial, so the period is not simply the first
+// strong peak of the autocorrelation (that reads them an octave or a twelfth up as they ring out).
+import { Autocorrelator } from 'pitchy';
 
 /** One event of the pitch channel. */
 export interface PitchEvent {
@@ -37,7 +39,7 @@ export interface DetectorOptions {
 }
 
 export const DEFAULT_DETECTOR: DetectorOptions = {
-  windowSeconds: 0.04,
+  windowSeconds: 0.08,
   hopSeconds: 0.02,
   minClarity: 0.9,
   analysisRate: 20_000,
@@ -88,6 +90,374 @@ class LowPass {
   }
 }
 
+/** Chooses the period of each analysed window, and may follow a note from window to window. */
+export interface PeriodChooser {
+  /** The window's pitch (Hz) and clarity, or null when it holds no clear period in range. */
+  choose(frame: Float32Array): [pitch: number, clarity: number] | null;
+  /** A window that was too quiet to analyse. */
+  skip(): void;
+}
+
+export type PeriodChooserFactory = (windowSize: number, analysisRate: number, options: DetectorOptions) => PeriodChooser;
+
+interface Peak {
+  /** Lag in samples, between the samples. */
+  lag: number;
+  /** The normalised square difference function there. */
+  value: number;
+}
+
+/** Key maxima below this share of the highest are not taken as the period (McLeod's k). */
+const PEAK_SHARE = 0.9;
+/** Lags within this share of each other are the same period. */
+const SAME_PERIOD = 0.03;
+/**
+ * Multiples of the first strong peak's lag that may be the true period, shortest first: an octave
+ * and a twelfth down, and a fifth down for a first strong peak at two thirds of a period that the
+ * third and sixth partials lead.
+ */
+const LONGER_PERIODS = [1.5, 2, 3];
+/**
+ * A longer period wins when it matches the window better by at least this much. A fundamental
+ * 30 dB down with a third 28 dB down under the second partial still leaves the half period about
+ * 0.005 worse than the full one; a note whose period truly is the shorter one matches the longer
+ * period no better (a little worse, from decay and stiffness). Raised for windows that hold little
+ * sound, whose figures are noisier.
+ */
+const LONGER_GAIN = 0.0035;
+/** A longer period matching no better than this says the shorter one is the note. */
+const SHORTER_GAIN = 0.002;
+/** A window whose best period still mismatches this much is too noisy to judge the octave. */
+const JUDGE_MISMATCH = 0.01;
+/**
+ * A fundamental is only looked for under its partials below this: higher up, microphones and
+ * guitar bodies carry it well, and coloured noise over the few samples of a short period could
+ * pass for one.
+ */
+const WEAK_FUNDAMENTAL_HZ = 450;
+/** Ratios between the period followed and a window's own choice that mean the same note misread. */
+const RELATED = [1.5, 2, 3, 4];
+/** Windows in a row, clear enough to judge, that must agree before the note followed moves by one of those ratios. */
+const MOVE_WINDOWS = 2;
+/** Windows too noisy to judge whose average decides a first reading. */
+const DOUBT_WINDOWS = 5;
+/** Quiet windows, and windows without a clear period, after which the note is over. */
+const QUIET_GAP = 3;
+const UNCLEAR_GAP = 15;
+/** Peaks at multiples of the period this much lower than its own no longer measure it. */
+const MULTIPLE_DROP = 0.05;
+/** Blocks of the window whose energies find the part that holds sound, and a new pluck. */
+const BLOCKS = 32;
+/** A block with less than this share of the loudest block's energy is quiet. */
+const QUIET_BLOCK = 0.01;
+/** The newest quarter of a window this much louder (energy per sample) than the rest is a new pluck. */
+const ONSET_RISE = 4;
+/** Windows after a pluck that still hold its rise. */
+const ONSET_WINDOWS = 4;
+
+/**
+ * The period of a string whose fundamental is weak. McLeod's normalised square difference function
+ * over the part of the window that holds sound (so that a long window still reads a new note
+ * early); its first strong peak, as in McLeod's method, then the peaks at longer multiples of that
+ * lag: a longer one that matches clearly better is the period. The note found is followed from
+ * window to window: a window that reads it an octave, a twelfth or a fifth away keeps it, unless
+ * several windows in a row, clear enough to judge, say so; a new pluck starts afresh, and the
+ * string that rang before it cannot lend the new note a longer period.
+ */
+export class HarmonicPeriodChooser implements PeriodChooser {
+  private readonly correlator: Autocorrelator<Float64Array>;
+  private readonly nsdf: Float64Array;
+  private readonly blockEnergy = new Float64Array(BLOCKS);
+  private readonly minLag: number;
+  private readonly maxLag: number;
+  /** The longest lag the current window can judge at all, and the longest it can take as a period. */
+  private reach = 0;
+  private lagLimit = 0;
+  /** LONGER_GAIN for the current window. */
+  private longerGain = LONGER_GAIN;
+  /** The period followed, samples; 0 when none. */
+  private track = 0;
+  /** The period of the note that rang when the current one was plucked; 0 when none. */
+  private previous = 0;
+  private sinceOnset = ONSET_WINDOWS;
+  private quiet = 0;
+  private unclear = 0;
+  /** The period that the last windows asked to move to, and how many in a row did. */
+  private pending = 0;
+  private pendingWindows = 0;
+  /** Before a first reading: the period of the last windows too noisy to judge, how many, and each multiple's gains summed. */
+  private doubtLag = 0;
+  private doubtWindows = 0;
+  private readonly doubtGains = LONGER_PERIODS.map(() => 0);
+
+  constructor(
+    windowSize: number,
+    private readonly rate: number,
+    private readonly options: DetectorOptions,
+  ) {
+    this.correlator = Autocorrelator.forFloat64Array(windowSize);
+    this.nsdf = new Float64Array(windowSize);
+    this.minLag = Math.max(2, Math.floor(rate / options.maxPitch));
+    this.maxLag = Math.min(windowSize - 3, Math.ceil(rate / options.minPitch));
+  }
+
+  skip(): void {
+    if (++this.quiet >= QUIET_GAP) this.forget();
+  }
+
+  choose(frame: Float32Array): [number, number] | null {
+    this.quiet = 0;
+    const [start, end] = this.soundSpan(frame);
+    if (++this.sinceOnset > ONSET_WINDOWS && this.isOnset()) {
+      this.previous = this.track;
+      this.track = 0;
+      this.pendingWindows = 0;
+      this.doubtWindows = 0;
+      this.sinceOnset = 0;
+    }
+    this.computeNsdf(frame, start, end);
+    const own = this.windowPeriod();
+    const reading = this.follow(own);
+    if (!reading || reading.value < this.options.minClarity) {
+      // A clear window that the note followed holds back does not end that note.
+      const clear = own !== null && own.value >= this.options.minClarity;
+      if (!clear && ++this.unclear >= UNCLEAR_GAP) this.forget();
+      return null;
+    }
+    this.unclear = 0;
+    this.track = reading.lag;
+    return [this.rate / this.measure(reading), Math.min(1, reading.value)];
+  }
+
+  /** The note is over (silence, or no clear period for a while): whatever comes next starts afresh. */
+  private forget(): void {
+    this.track = 0;
+    this.previous = 0;
+    this.pendingWindows = 0;
+    this.doubtWindows = 0;
+  }
+
+  /**
+   * The part of the window that holds sound, without the quiet stretch before a note began or
+   * after it was damped: found by blocks, then to the sample.
+   */
+  private soundSpan(frame: Float32Array): [start: number, end: number] {
+    const { blockEnergy } = this;
+    const block = Math.floor(frame.length / BLOCKS);
+    if (block === 0) return [0, frame.length];
+    let loudest = 0;
+    for (let b = 0; b < BLOCKS; b++) {
+      let e = 0;
+      for (let i = b * block; i < (b + 1) * block; i++) e += (frame[i] ?? 0) ** 2;
+      blockEnergy[b] = e;
+      loudest = Math.max(loudest, e);
+    }
+    const floor = QUIET_BLOCK * loudest;
+    let first = 0;
+    while (first < BLOCKS - 1 && (blockEnergy[first] ?? 0) < floor) first++;
+    let last = BLOCKS - 1;
+    while (last > first && (blockEnergy[last] ?? 0) < floor) last--;
+    const quietSample = floor / block;
+    let start = first * block;
+    while (start < (first + 1) * block - 1 && (frame[start] ?? 0) ** 2 < quietSample) start++;
+    let end = last === BLOCKS - 1 ? frame.length : (last + 1) * block;
+    while (end > last * block + 1 && (frame[end - 1] ?? 0) ** 2 < quietSample) end--;
+    return [start, end];
+  }
+
+  /** Whether the newest quarter of the window is much louder than the rest: a new pluck. */
+  private isOnset(): boolean {
+    const newest = BLOCKS - BLOCKS / 4;
+    let before = 0;
+    let after = 0;
+    this.blockEnergy.forEach((e, b) => {
+      if (b < newest) before += e;
+      else after += e;
+    });
+    return after / (BLOCKS - newest) > ONSET_RISE * (before / newest);
+  }
+
+  /** The normalised square difference function of frame[start, end), up to the longest lag it can judge. */
+  private computeNsdf(frame: Float32Array, start: number, end: number): void {
+    const { nsdf } = this;
+    frame.fill(0, 0, start);
+    frame.fill(0, end);
+    this.correlator.autocorrelate(frame, nsdf);
+    // Beyond half of what was heard, too little of the sound overlaps itself.
+    this.reach = Math.min(frame.length - 3, Math.floor((end - start) / 2));
+    this.lagLimit = Math.min(this.maxLag, this.reach);
+    this.longerGain = LONGER_GAIN * Math.sqrt(frame.length / Math.max(1, end - start));
+    let m = 2 * (nsdf[0] ?? 0);
+    for (let tau = 0; tau <= this.reach + 1; tau++) {
+      nsdf[tau] = m > 0 ? (2 * (nsdf[tau] ?? 0)) / m : 0;
+      m -= (frame[start + tau] ?? 0) ** 2 + (frame[end - 1 - tau] ?? 0) ** 2;
+    }
+  }
+
+  /** The window's own choice: the first strong key maximum, moved to a longer multiple that matches clearly better. */
+  private windowPeriod(): Peak | null {
+    const { nsdf } = this;
+    // Key maxima: the highest point of each positive lobe.
+    const maxima: number[] = [];
+    let open = false;
+    let at = -1;
+    for (let tau = 1; tau <= this.lagLimit; tau++) {
+      const v = nsdf[tau] ?? 0;
+      const before = nsdf[tau - 1] ?? 0;
+      if (before <= 0 && v > 0) {
+        open = true;
+        at = tau;
+      } else if (before > 0 && v <= 0) {
+        if (open && at >= this.minLag) maxima.push(at);
+        open = false;
+      } else if (open && v > (nsdf[at] ?? 0)) {
+        at = tau;
+      }
+    }
+    if (open && at >= this.minLag && at < this.lagLimit) maxima.push(at);
+    let best = 0;
+    for (const i of maxima) best = Math.max(best, nsdf[i] ?? 0);
+    const first = maxima.find((i) => (nsdf[i] ?? 0) >= PEAK_SHARE * best);
+    if (first === undefined) return null;
+    let period = this.refine(first);
+    for (let longer = this.clearlyLonger(period); longer; longer = this.clearlyLonger(period)) period = longer;
+    return period;
+  }
+
+  /** The peak at m times the period, when that may be a fundamental's period. */
+  private longerOf(period: Peak, m: number): Peak | null {
+    const lag = m * period.lag;
+    if (this.rate / lag > WEAK_FUNDAMENTAL_HZ || this.fromPrevious(lag)) return null;
+    return this.peakNear(lag, SAME_PERIOD * lag, this.lagLimit);
+  }
+
+  /** The shortest longer multiple that matches the window clearly better, in a window clear enough to judge. */
+  private clearlyLonger(period: Peak): Peak | null {
+    for (const m of LONGER_PERIODS) {
+      const longer = this.longerOf(period, m);
+      if (longer && longer.value - period.value > this.longerGain && 1 - longer.value < JUDGE_MISMATCH) return longer;
+    }
+    return null;
+  }
+
+  /** Whether the note that rang before this one was plucked repeats at this lag (its own period or its second partial's). */
+  private fromPrevious(lag: number): boolean {
+    if (this.previous === 0) return false;
+    const halves = (2 * lag) / this.previous;
+    const j = Math.round(halves);
+    return j >= 1 && j <= 6 && Math.abs(halves - j) <= SAME_PERIOD * j;
+  }
+
+  /** What to report, given the window's own choice and the note followed. */
+  private follow(own: Peak | null): Peak | null {
+    if (!own) return null;
+    if (this.track === 0) return this.firstReading(own);
+    const ratio = own.lag > this.track ? own.lag / this.track : this.track / own.lag;
+    if (!RELATED.some((r) => Math.abs(ratio - r) <= SAME_PERIOD * r)) {
+      // The same note (or a string being tuned), or another note altogether.
+      this.pendingWindows = 0;
+      return own;
+    }
+    // A window that cannot show the note followed says nothing about its octave either.
+    const held = this.peakNear(this.track, SAME_PERIOD * this.track, this.lagLimit);
+    if (!held || held.value < this.options.minClarity) {
+      this.pendingWindows = 0;
+      return null;
+    }
+    const [longer, shorter] = own.lag > held.lag ? [own, held] : [held, own];
+    if (own === longer && this.fromPrevious(own.lag)) return held;
+    const gain = longer.value - shorter.value;
+    const judged = 1 - longer.value < JUDGE_MISMATCH;
+    const says = judged && (own === longer ? gain > this.longerGain : gain < SHORTER_GAIN);
+    if (!says) {
+      this.pendingWindows = 0;
+      return held;
+    }
+    const again = this.pendingWindows > 0 && Math.abs(own.lag - this.pending) <= SAME_PERIOD * own.lag;
+    this.pending = own.lag;
+    this.pendingWindows = again ? this.pendingWindows + 1 : 1;
+    if (this.pendingWindows < MOVE_WINDOWS) return held;
+    this.pendingWindows = 0;
+    return own;
+  }
+
+  /**
+   * With no note followed yet: a window is read at once unless a longer multiple may match better
+   * and the window is too noisy to judge it (a string heard only late in its ring-out); then once
+   * several windows in a row, on the same period, agree on average.
+   */
+  private firstReading(own: Peak): Peak | null {
+    const longer = LONGER_PERIODS.map((m) => this.longerOf(own, m));
+    const again = this.doubtWindows > 0 && Math.abs(own.lag - this.doubtLag) <= SAME_PERIOD * own.lag;
+    const doubtful = longer.some((l) => l !== null && 1 - l.value >= JUDGE_MISMATCH && l.value - own.value >= SHORTER_GAIN);
+    if (!again && !doubtful) {
+      this.doubtWindows = 0;
+      return own;
+    }
+    if (!again) this.doubtGains.fill(0);
+    longer.forEach((l, i) => {
+      this.doubtGains[i] = (this.doubtGains[i] ?? 0) + (l ? l.value - own.value : 0);
+    });
+    this.doubtWindows = again ? this.doubtWindows + 1 : 1;
+    this.doubtLag = own.lag;
+    if (this.doubtWindows < DOUBT_WINDOWS) return null;
+    const top = Math.max(...this.doubtGains);
+    const gain = top / this.doubtWindows;
+    if (gain < SHORTER_GAIN) return own;
+    return gain > this.longerGain ? (longer[this.doubtGains.indexOf(top)] ?? null) : null;
+  }
+
+  /**
+   * The period measured over as many periods as the window can judge: the peaks at its multiples,
+   * fitted through zero, so that noise moves the reading less.
+   */
+  private measure(period: Peak): number {
+    let sum = period.lag;
+    let weight = 1;
+    for (let k = 2; k * period.lag <= this.reach; k++) {
+      const peak = this.peakNear((k * sum) / weight, 3, this.reach);
+      if (!peak || peak.value < period.value - MULTIPLE_DROP) break;
+      sum += k * peak.lag;
+      weight += k * k;
+    }
+    return sum / weight;
+  }
+
+  /** The highest local maximum within `width` of the lag and below `limit`, refined; null when there is none. */
+  private peakNear(lag: number, width: number, limit: number): Peak | null {
+    const { nsdf } = this;
+    let at = -1;
+    for (let tau = Math.max(this.minLag, Math.floor(lag - width)); tau <= Math.min(limit, Math.ceil(lag + width)); tau++) {
+      const v = nsdf[tau] ?? 0;
+      if (v >= (nsdf[tau - 1] ?? 0) && v >= (nsdf[tau + 1] ?? 0) && (at < 0 || v > (nsdf[at] ?? 0))) at = tau;
+    }
+    return at < 0 ? null : this.refine(at);
+  }
+
+  /**
+   * The top of the peak at the sample: the cosine through it and its neighbours (exact for one
+   * partial, and truer than a parabola on the sharp peaks of high notes), else the parabola.
+   */
+  private refine(tau: number): Peak {
+    const { nsdf } = this;
+    const y0 = nsdf[tau - 1] ?? 0;
+    const y1 = nsdf[tau] ?? 0;
+    const y2 = nsdf[tau + 1] ?? 0;
+    const c = (y0 + y2) / (2 * y1);
+    if (y1 > 0 && c > -1 && c < 1) {
+      const w = Math.acos(c);
+      const shift = Math.atan((y2 - y0) / (2 * y1 * Math.sin(w))) / w;
+      return { lag: tau + shift, value: y1 / Math.cos(w * shift) };
+    }
+    const a = (y0 + y2) / 2 - y1;
+    const b = (y2 - y0) / 2;
+    if (a >= 0) return { lag: tau, value: y1 };
+    return { lag: tau - b / (2 * a), value: y1 - (b * b) / (4 * a) };
+  }
+}
+
+const harmonicChooser: PeriodChooserFactory = (size, rate, options) => new HarmonicPeriodChooser(size, rate, options);
+
 export class PitchDetect {
   /** Samples of the analysis window, at the analysis rate. */
   readonly windowSize: number;
@@ -100,7 +470,7 @@ export class PitchDetect {
   private readonly filters: LowPass[];
   private readonly ring: Float32Array;
   private readonly frame: Float32Array;
-  private readonly detector: PitchDetector<Float32Array>;
+  private readonly chooser: PeriodChooser;
   private writeAt = 0;
   private filled = 0;
   private phase = 0;
@@ -111,6 +481,8 @@ export class PitchDetect {
   constructor(
     readonly sampleRate: number,
     options: Partial<DetectorOptions> = {},
+    /** How each window's period is chosen; the bench passes others to compare. */
+    chooser: PeriodChooserFactory = harmonicChooser,
   ) {
     this.options = { ...DEFAULT_DETECTOR, ...options };
     let d = 1;
@@ -123,7 +495,7 @@ export class PitchDetect {
     this.hopSize = Math.max(QUANTUM, Math.round((this.options.hopSeconds * sampleRate) / QUANTUM) * QUANTUM);
     this.ring = new Float32Array(this.windowSize);
     this.frame = new Float32Array(this.windowSize);
-    this.detector = PitchDetector.forFloat32Array(this.windowSize);
+    this.chooser = chooser(this.windowSize, this.analysisRate, this.options);
   }
 
   /** Feeds samples; calls `emit` for every pitched window that completes in them. */
@@ -163,8 +535,13 @@ export class PitchDetect {
       energy += v * v;
     }
     const rms = Math.sqrt(energy / size);
-    if (!(rms >= this.options.minRms)) return null;
-    const [pitch, clarity] = this.detector.findPitch(frame, this.analysisRate);
+    if (!(rms >= this.options.minRms)) {
+      this.chooser.skip();
+      return null;
+    }
+    const found = this.chooser.choose(frame);
+    if (!found) return null;
+    const [pitch, clarity] = found;
     if (!Number.isFinite(pitch) || !Number.isFinite(clarity)) return null;
     if (clarity < this.options.minClarity) return null;
     if (pitch < this.options.minPitch || pitch > this.options.maxPitch) return null;

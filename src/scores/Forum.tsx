@@ -3,6 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Events, onWhileMounted } from '../core/events';
+import { shownTab } from '../core/shellTab';
 import { cssRpx } from '../core/sizeFit';
 import { useController, useSession } from '../core/useController';
 import { plainButton } from '../kit/buttons';
@@ -10,10 +11,14 @@ import { argb } from '../kit/colors';
 import { CText } from '../kit/CText';
 import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
-import { ForumState, shownRows } from './forumState';
-import { atEnd, NoScores, ScoreRowView } from './ScoreRowView';
+import { EmptyListView, PagedList } from '../kit/PagedList';
+import { ForumState } from './forumState';
+import { ScoreRowView } from './ScoreRowView';
+import { FREE } from './scoresData';
 
 const HEADER = 350;
+/** The shell's tab of this page. */
+const MUSIC_TAB = 0;
 
 export function Forum() {
   const forum = useController(() => new ForumState());
@@ -22,9 +27,12 @@ export function Forum() {
   const field = useRef<HTMLInputElement>(null);
   const review = !session.toexaminepage;
 
-  useEffect(() => onWhileMounted(Events.musiclist, () => void forum.reload()), [forum]);
-
-  const rows = shownRows(forum.scores, review);
+  useEffect(() => {
+    const off = onWhileMounted(Events.musiclist, () => void forum.reload());
+    // A first tap on the tab can come before this page is drawn: its load is then done here.
+    if (shownTab() === MUSIC_TAB) void forum.reload();
+    return off;
+  }, [forum]);
 
   return (
     <div
@@ -52,10 +60,7 @@ export function Forum() {
         </div>
         <form
           role="search"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void forum.search(forum.fieldText);
-          }}
+          onSubmit={(e) => e.preventDefault()}
           style={{
             display: 'flex',
             alignItems: 'center',
@@ -76,6 +81,12 @@ export function Forum() {
             placeholder="请输入"
             value={forum.fieldText}
             onChange={(e) => forum.setFieldText(e.target.value)}
+            onKeyDown={(e) => {
+              // The keyboard's search key submits; typing alone changes nothing.
+              if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+              e.preventDefault();
+              void forum.search(e.currentTarget.value);
+            }}
             style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: cssRpx(28), color: argb(0xff333333) }}
           />
         </form>
@@ -105,18 +116,17 @@ export function Forum() {
         </button>
       )}
 
-      <div
-        data-testid="forum-list"
-        onScroll={(e) => {
-          if (atEnd(e.currentTarget)) void forum.nextPage();
-        }}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: cssRpx(review ? 50 : 120) }}
-      >
-        {forum.hasResult ? (
-          rows.map((row, i) => <ScoreRowView key={`${String(row.id)}-${String(i)}`} row={row} testId="score-row" onTap={() => forum.goDetail(row)} />)
-        ) : (
-          <NoScores text="不好意思，资料库未发现谱子" />
-        )}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <PagedList
+          controller={forum.list}
+          testId="forum-list"
+          header={<div style={{ height: cssRpx(review ? 50 : 120) }} />}
+          loading={null}
+          empty={forum.hasResult ? null : <EmptyListView text="不好意思，资料库未发现谱子" />}
+          itemKey={(row, i) => `${String(row.id)}-${String(i)}`}
+          // Review mode draws the free scores only; the others are not in the page at all.
+          renderItem={(row) => (!review || row.freeType === FREE ? <ScoreRowView row={row} testId="score-row" onTap={() => forum.goDetail(row)} /> : null)}
+        />
       </div>
     </div>
   );

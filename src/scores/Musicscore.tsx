@@ -1,14 +1,13 @@
 // The user's own scores in three tabs: watched, bought and favourites. Only the tab on show is
 // alive: coming back to a tab loads it again from its first page.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { cssRpx } from '../core/sizeFit';
-import { useController } from '../core/useController';
 import { plainButton } from '../kit/buttons';
 import { argb } from '../kit/colors';
 import { Page, TitleBar } from '../kit/Page';
 import { Palette } from '../kit/palette';
-import { ToastUtils } from '../kit/toastUtils';
-import { atEnd, NoScores, ScoreRowView } from './ScoreRowView';
+import { PagedList } from '../kit/PagedList';
+import { ScoreRowView } from './ScoreRowView';
 import { BOUGHT, FAVOURITES, WATCHED } from './scoresData';
 import { WatchState } from './watchState';
 
@@ -29,34 +28,25 @@ const SELECTED = 0xff4caf50;
 const SWIPE = 60;
 
 export function Watch({ type }: { type: number }) {
-  const tab = useController(() => new WatchState(type));
-  if (tab.firstLoad === 'waiting') {
-    return (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: argb(Palette.page) }}>
-        {ToastUtils.spinner()}
-      </div>
-    );
-  }
+  const [tab] = useState(() => new WatchState(type));
+  useEffect(() => {
+    void tab.list.start();
+    return () => tab.list.dispose();
+  }, [tab]);
   return (
-    <div
-      data-testid={`watch-${String(type)}`}
-      onScroll={(e) => {
-        if (atEnd(e.currentTarget)) tab.nextPage();
-      }}
-      style={{ height: '100%', overflowY: 'auto', background: argb(Palette.page) }}
-    >
-      {tab.scores.length === 0 ? (
-        <NoScores text="暂无数据" />
-      ) : (
-        <div style={{ paddingTop: cssRpx(30), display: 'flex', flexDirection: 'column', gap: cssRpx(10) }}>
-          {tab.scores.map((row, i) => (
-            <div key={`${String(row.id)}-${String(i)}`} style={{ borderTop: `${cssRpx(1)} solid ${argb(Palette.raised)}`, background: argb(Palette.page) }}>
-              <ScoreRowView row={row} testId="my-score-row" onTap={() => tab.goDetail(row)} />
-            </div>
-          ))}
+    <PagedList
+      controller={tab.list}
+      testId={`watch-${String(type)}`}
+      background={Palette.page}
+      header={<div style={{ height: cssRpx(30) }} />}
+      itemKey={(row, i) => `${String(row.id)}-${String(i)}`}
+      listStyle={{ display: 'flex', flexDirection: 'column', gap: cssRpx(10) }}
+      renderItem={(row) => (
+        <div style={{ borderTop: `${cssRpx(1)} solid ${argb(Palette.raised)}`, background: argb(Palette.page) }}>
+          <ScoreRowView row={row} testId="my-score-row" onTap={() => tab.goDetail(row)} />
         </div>
       )}
-    </div>
+    />
   );
 }
 
@@ -97,7 +87,7 @@ export function Musicscore() {
           if (dx <= -SWIPE) setIndex((i) => Math.min(TABS.length - 1, i + 1));
           else if (dx >= SWIPE) setIndex((i) => Math.max(0, i - 1));
         }}
-        style={{ flex: 'none', height: `calc(100vh - ${cssRpx(280)})`, maxHeight: "100%", background: argb(Palette.card), touchAction: 'pan-y' }}
+        style={{ flex: 'none', height: `calc(100vh - ${cssRpx(280)})`, maxHeight: '100%', background: argb(Palette.card), touchAction: 'pan-y' }}
       >
         {current && <Watch key={current.type} type={current.type} />}
       </div>

@@ -52,18 +52,3 @@ export function ScoreRowView({ row, onTap, testId }: { row: ScoreRow; onTap: () 
     </button>
   );
 }
-
-/** The picture and text of an empty list. */
-export function NoScores({ text }: { text: string }) {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: cssRpx(60) }}>
-      <img src={assetUrl('assets/images/no_song_icon.png')} alt="" style={{ width: cssRpx(400), height: cssRpx(362) }} />
-      <CText text={text} fontSize={cssRpx(24)} color={0xff666666} align="center" />
-    </div>
-  );
-}
-
-/** Whether a scrolled list has reached its end. */
-export function atEnd(el: HTMLElement): boolean {
-  return el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-}

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../core/application';
 import { withStandIn } from '../testServer';
-import { ForumState, shownRows, type ForumDeps } from './forumState';
+import { ForumState, type ForumDeps } from './forumState';
 import type { ScoreRow } from './scoresData';
 
 const server = withStandIn();
@@ -66,21 +66,35 @@ describe('the catalogue list', () => {
     expect(forum.page).toBe(1);
   });
 
-  it('an empty reload is an empty list, not the empty state', async () => {
-    await fault({ path: 'musicScore/list', kind: 'nonmap' });
+  it('an empty reload is an empty list, not the empty state; an empty search is', async () => {
+    await fault({ path: 'musicScore/list', kind: 'refuse', code: 0, msg: 'success', times: 1 });
     const { forum } = catalogue();
     await forum.reload();
+    expect(forum.list.state).toMatchObject({ phase: 'ready', items: [] });
     expect(forum.hasResult).toBe(true);
+    await forum.search('没有这首歌');
+    expect(forum.hasResult).toBe(false);
   });
 
-  it('a refused page toasts and keeps the list and the raised page', async () => {
+  it('a failed first load shows the retry, and the next tap on the tab loads again', async () => {
+    await fault({ path: 'musicScore/list', kind: '500', times: 1 });
+    const { forum } = catalogue();
+    await forum.reload();
+    expect(forum.list.state).toMatchObject({ phase: 'error', error: '网络请求失败，请重试' });
+    await forum.reload();
+    expect(forum.scores).toHaveLength(10);
+  });
+
+  it('a refused page toasts and keeps the list; the next end asks that page again', async () => {
     const { forum } = catalogue();
     await forum.reload();
     await fault({ path: 'musicScore/list', kind: 'refuse', msg: '服务繁忙', times: 1 });
     await forum.nextPage();
     expect(toasts).toEqual(['服务繁忙']);
     expect(forum.scores).toHaveLength(10);
-    expect(forum.page).toBe(2);
+    await forum.nextPage();
+    expect(forum.scores).toHaveLength(20);
+    expect(requests('musicScore/list').map((r) => r.query.page)).toEqual(['1', '2', '2']);
   });
 
   it('a next page answered after a new search is dropped', async () => {
@@ -93,11 +107,6 @@ describe('the catalogue list', () => {
     expect(names(forum.scores)).toEqual(['平凡之路', '那些花儿']);
   });
 
-  it('review mode lists only the free scores', () => {
-    const rows: ScoreRow[] = [1, 2, 3, null, 7].map((freeType, i) => ({ id: i, name: `s${String(i)}`, author: '', freeType }));
-    expect(names(shownRows(rows, true))).toEqual(['s0']);
-    expect(shownRows(rows, false)).toHaveLength(5);
-  });
 });
 
 describe('ways out of the catalogue', () => {

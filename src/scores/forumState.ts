@@ -6,8 +6,9 @@ import { Navigator, NavigatorParam } from '../core/navigator';
 import type { OverlayHandle } from '../kit/overlays';
 import { PopupUtils, type ScoreRequest } from '../kit/popupUtils';
 import { StringUtils } from '../kit/stringUtils';
+import { PagedListController, pageFailure, pageItems, type PageResult } from '../kit/pagedList';
 import { ToastUtils } from '../kit/toastUtils';
-import { fetchScores, FREE, postScoreRequest, type ScoreRow } from './scoresData';
+import { fetchScores, postScoreRequest, type ScoreRow } from './scoresData';
 
 export interface ForumDeps {
   loading: () => Pick<OverlayHandle, 'close'>;
@@ -29,25 +30,39 @@ export const defaultForumDeps: ForumDeps = {
   askMembership: (onConfirm) => void PopupUtils.showDefaultConfirm('提示', '请先开通会员', onConfirm),
 };
 
-/** The rows review mode lists: only the free scores (the others still count for paging). */
-export function shownRows(rows: readonly ScoreRow[], reviewMode: boolean): readonly ScoreRow[] {
-  return reviewMode ? rows.filter((r) => r.freeType === FREE) : rows;
-}
-
 export class ForumState extends ChangeNotifier {
   /** The search field's text; the list follows it only when it is submitted. */
   fieldText = '';
+  /** The last submitted search ("" after a reload): every page of the list asks with it. */
   keyword = '';
-  page = 1;
-  scores: ScoreRow[] = [];
+  /** false after a search whose first page came back empty: the empty state shows. */
   hasResult = true;
-
-  // A reload or a search starts a new list: a reply to an older one is dropped.
-  private generation = 0;
-  private pageLoading = false;
+  /** The rows, page by page: each load under the loading dialog, an empty later page steps back. */
+  readonly list: PagedListController<ScoreRow>;
+  private searching = false;
 
   constructor(private readonly deps: ForumDeps = defaultForumDeps) {
     super();
+    this.list = new PagedListController<ScoreRow>({ load: (page) => this.load(page) });
+  }
+
+  get scores(): readonly ScoreRow[] {
+    return this.list.state.items;
+  }
+
+  get page(): number {
+    return this.list.state.page;
+  }
+
+  private async load(page: number): Promise<PageResult<ScoreRow>> {
+    const keyword = this.keyword;
+    const loading = this.deps.loading();
+    const reply = await fetchScores(keyword, page);
+    loading.close();
+    if (!reply.ok) return pageFailure(reply.msg);
+    const rows = reply.data ?? [];
+    if (page === 1 && this.searching && keyword === this.keyword) this.hasResult = rows.length > 0;
+    return pageItems(rows);
   }
 
   setFieldText(text: string): void {
@@ -60,60 +75,24 @@ export class ForumState extends ChangeNotifier {
     this.keyword = '';
     this.fieldText = '';
     this.hasResult = true;
-    this.page = 1;
+    this.searching = false;
     this.notifyListeners();
-    await this.firstPage(false);
+    await this.list.reload();
   }
 
   /** The search field submitted. */
   async search(text: string): Promise<void> {
     this.keyword = text;
     this.hasResult = true;
-    this.page = 1;
+    this.searching = true;
     this.notifyListeners();
-    await this.firstPage(true);
-  }
-
-  private async firstPage(isSearch: boolean): Promise<void> {
-    const generation = ++this.generation;
-    this.pageLoading = false;
-    const loading = this.deps.loading();
-    const reply = await fetchScores(this.keyword, 1);
-    loading.close();
-    if (generation !== this.generation) return;
-    if (!reply.ok) {
-      ToastUtils.centerToast(reply.msg);
-      return;
-    }
-    const rows = reply.data ?? [];
-    if (isSearch && rows.length === 0) this.hasResult = false;
-    this.scores = rows;
+    await this.list.reload();
     this.notifyListeners();
   }
 
   /** The list was scrolled to its end: the next page of the same search, one load at a time. */
-  async nextPage(): Promise<void> {
-    if (this.pageLoading || !this.hasResult) return;
-    this.pageLoading = true;
-    const generation = this.generation;
-    this.page += 1;
-    const loading = this.deps.loading();
-    const reply = await fetchScores(this.keyword, this.page);
-    loading.close();
-    if (generation !== this.generation) return;
-    this.pageLoading = false;
-    if (!reply.ok) {
-      ToastUtils.centerToast(reply.msg);
-      return;
-    }
-    const rows = reply.data ?? [];
-    if (rows.length === 0) {
-      ToastUtils.centerToast('没有更多了');
-      this.page -= 1;
-      return;
-    }
-    this.scores = [...this.scores, ...rows];
-    this.notifyListeners();
+  nextPage(): Promise<void> {
+    return this.list.nextPage();
   }
 
   goDetail(row: ScoreRow): void {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../core/application';
 import { setKeepAwakeFacility, screenOnState, type KeepAwakeFacility } from '../platform/keepAwake';
 import { screenshotState, setScreenshotFacility } from '../platform/screenshot';
-import { sendWxPay, setWechatSdk, type WxPayRequest, type WxPayResult } from '../platform/wechat';
+import { onWxPayResult, sendWxPay, setWechatSdk, type WxPayRequest, type WxPayResult } from '../platform/wechat';
 import { withStandIn } from '../testServer';
 import type { CarriedHolds } from './arguments';
 import { SongDetailState, type SongDetailDeps } from './songDetailState';
@@ -72,10 +72,8 @@ function detailPage(id: number, carried: CarriedHolds | null = null) {
     openVideos: (score) => opened.videos.push(score),
     openVip: () => opened.vip++,
     replace: (score, name, holds) => opened.replaced.push([score, name, holds]),
-    afterFirstFrame: (run) => {
-      run();
-      return () => undefined;
-    },
+    // The tests run the first load themselves, to wait for it.
+    afterFirstFrame: () => () => undefined,
   };
   const page = new SongDetailState(id, '开场名', carried, deps);
   return { page, opened };
@@ -84,6 +82,7 @@ function detailPage(id: number, carried: CarriedHolds | null = null) {
 async function opened(id: number) {
   const made = detailPage(id);
   made.page.attach();
+  await made.page.getAllInfo();
   await flush();
   return made;
 }
@@ -170,7 +169,7 @@ describe('buying a score', () => {
   it('a paid purchase hands the page over to a fresh detail, carrying both holds', async () => {
     const { page, opened: o } = await opened(306);
     await page.confirm();
-    await flush();
+    await vi.waitFor(() => expect(o.replaced).toHaveLength(1));
     expect(requests('pay')[0]?.body).toEqual({ order_no: expect.any(String) as unknown, pay_type: '3' });
     expect(Number.isInteger(handedOver[0]?.timeStamp)).toBe(true);
     expect(requests('musicScore/detail')).toHaveLength(2);
@@ -183,7 +182,8 @@ describe('buying a score', () => {
     expect(screenshotState()).toEqual({ holders: 1, blocked: true });
     const next = detailPage(306, carried);
     next.page.attach();
-    await flush();
+    await next.page.getAllInfo();
+    await vi.waitFor(() => expect(screenshotState().holders).toBe(1));
     expect(screenshotState()).toEqual({ holders: 1, blocked: true });
     expect(screenOnState().holders).toBe(1);
     expect(next.page.images.length).toBeGreaterThan(0);
@@ -196,15 +196,15 @@ describe('buying a score', () => {
     answer = 'cancel';
     const { page, opened: o } = await opened(306);
     await page.confirm();
+    await vi.waitFor(() => expect(requests('musicScore/detail')).toHaveLength(2));
     await flush();
     expect(o.replaced).toEqual([]);
     expect(page.images).toEqual([]);
     expect(toasts).toEqual([]);
     answer = 'pay';
     await page.confirm();
-    await flush();
+    await vi.waitFor(() => expect(o.replaced).toHaveLength(1));
     expect(requests('musicScore/createOrder')).toHaveLength(2);
-    expect(o.replaced).toHaveLength(1);
   });
 
   it('a refused order toasts and asks for no payment', async () => {
@@ -251,6 +251,12 @@ describe('buying a score', () => {
       body: JSON.stringify({ order_no: orderNo, pay_type: 3 }),
     });
     const p = ((await pay.json()) as { data: Record<string, string> }).data;
+    const delivered = new Promise<void>((resolve) => {
+      const off = onWxPayResult(() => {
+        off();
+        resolve();
+      });
+    });
     await sendWxPay({
       appId: p.appid ?? '',
       partnerId: p.partnerid ?? '',
@@ -260,6 +266,7 @@ describe('buying a score', () => {
       timeStamp: Number(p.timestamp),
       sign: p.sign ?? '',
     });
+    await delivered;
     await flush();
     expect(o.replaced).toEqual([]);
     page.dispose();

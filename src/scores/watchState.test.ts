@@ -6,7 +6,6 @@ import { WatchState } from './watchState';
 
 const server = withStandIn();
 const { toasts, fault, requests } = server;
-const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 beforeEach(async () => {
   const res = await server.control('session', { id: 1001 });
@@ -14,16 +13,11 @@ beforeEach(async () => {
 });
 
 describe('a tab of my scores', () => {
-  it('loads its first page on show; page 2 past the end is silent, page 3 says so and steps back', async () => {
+  it('loads its first page; page 2 past the end is silent, page 3 says so and is asked again', async () => {
     const tab = new WatchState(WATCHED);
-    tab.attach();
-    await flush();
-    expect(tab.firstLoad).toBe('done');
-    expect(tab.scores.map((s) => s.id)).toEqual([301, 302]);
-    for (let i = 0; i < 3; i++) {
-      tab.nextPage();
-      await flush();
-    }
+    await tab.list.start();
+    expect(tab.list.state.items.map((s) => s.id)).toEqual([301, 302]);
+    for (let i = 0; i < 3; i++) await tab.list.nextPage();
     expect(toasts).toEqual(['没有更多了', '没有更多了']);
     expect(requests('user/musicScore').map((r) => r.query)).toEqual([
       { type: '1', page: '1' },
@@ -33,22 +27,21 @@ describe('a tab of my scores', () => {
     ]);
   });
 
-  it('an empty or failed first page shows the empty state', async () => {
-    await fault({ path: 'user/musicScore', kind: '500' });
+  it('a failed first page says nothing and offers a retry', async () => {
+    await fault({ path: 'user/musicScore', kind: '500', times: 1 });
     const tab = new WatchState(BOUGHT);
-    tab.attach();
-    await flush();
-    expect(tab.firstLoad).toBe('done');
-    expect(tab.scores).toEqual([]);
+    await tab.list.start();
+    expect(tab.list.state.phase).toBe('error');
     expect(toasts).toEqual([]);
+    await tab.list.retry();
+    expect(tab.list.state.items.map((s) => s.id)).toEqual([303]);
   });
 
   it('a tapped row opens its score', async () => {
     const opened: [number, string][] = [];
     const tab = new WatchState(BOUGHT, (id, name) => opened.push([id, name]));
-    tab.attach();
-    await flush();
-    const row = tab.scores[0];
+    await tab.list.start();
+    const row = tab.list.state.items[0];
     if (row) tab.goDetail(row);
     expect(opened).toEqual([[303, '成都']]);
   });

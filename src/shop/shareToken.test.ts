@@ -3,7 +3,7 @@ import { observeToasts } from '../platform/toast';
 import type { DeviceInfo } from '../platform/device';
 import { Application } from '../core/application';
 import type { Reply } from '../core/http';
-import { createShareTokenCheck, shareTokenOf, type ShareTokenDeps } from './shareToken';
+import { createShareTokenCheck, shareTokenOf, shopTabRule, type ShareTokenDeps } from './shareToken';
 
 const T30 = 'abcdefghijklmnopqrstuvwxyz0123';
 
@@ -15,6 +15,12 @@ describe('shareTokenOf', () => {
     ['##abc##', null],
     [`##${T30}x##`, null],
     [`#${T30}#`, null],
+    [`##${T30.slice(1)}##`, null],
+    [`##${T30}1##`, null],
+    // 30 characters, but not all letters and digits: never sent.
+    [`##abcdefghijklmnopqrstuvwxyz01&=##`, null],
+    [`##abcdefghijklmnopqrstuvwxyz012 ##`, null],
+    [`##拼团拼团拼团拼团拼团拼团拼团拼团拼团拼团拼团拼团拼团拼团拼团##`, null],
     ['', null],
     [null, null],
   ])('%j gives %j', (text, token) => {
@@ -88,6 +94,19 @@ describe('the check', () => {
     device = info;
     Application.token = token;
     await createShareTokenCheck(deps)();
+    expect(judged.length > 0).toBe(asks);
+  });
+
+  const shopTab: [DeviceInfo, string | null, boolean][] = [
+    [{ platform: 'android', androidVersion: 10 }, 'tok', true],
+    [{ platform: 'android', androidVersion: 10 }, null, false],
+    [{ platform: 'android', androidVersion: 9 }, 'tok', false],
+    [{ platform: 'web', androidVersion: null }, 'tok', false],
+  ];
+  it.each(shopTab)('the shop tab on %j with token %j asks the backend: %s', async (info, token, asks) => {
+    device = info;
+    Application.token = token;
+    await createShareTokenCheck(deps, shopTabRule)();
     expect(judged.length > 0).toBe(asks);
   });
 

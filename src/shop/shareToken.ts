@@ -1,5 +1,5 @@
-// Reads a shared group-buy or bargain token from the clipboard when the app comes back to the
-// foreground on Android, and opens what the token names.
+// Reads a shared group-buy or bargain token from the clipboard and opens what the token names: the
+// shell whenever the app comes back to the foreground on Android, the shop tab once when it is made.
 import { ToastUtils } from '../kit/toastUtils';
 import { readClipboardText, writeClipboardText } from '../platform/clipboard';
 import { deviceInfo, type DeviceInfo } from '../platform/device';
@@ -10,13 +10,25 @@ import { StringUtils } from '../kit/stringUtils';
 
 export const TOKEN_LENGTH = 30;
 const MARK = '##';
+/** Share texts carry tokens of letters and digits only; anything else on the clipboard is not sent. */
+const TOKEN = new RegExp(`^[A-Za-z0-9]{${TOKEN_LENGTH}}$`);
 
-/** The token between the first two marks (or after the only one), when it is exactly 30 characters. */
+/** The token between the first two marks (or after the only one), when it is exactly 30 letters and digits. */
 export function shareTokenOf(text: string | null): string | null {
   if (text === null || text === '' || !text.includes(MARK)) return null;
   const piece = text.split(MARK)[1] ?? '';
-  return piece.length === TOKEN_LENGTH ? piece : null;
+  return TOKEN.test(piece) ? piece : null;
 }
+
+/** When a check reads the clipboard, given the device and whether a user is logged in. */
+export type CheckRule = (info: DeviceInfo, loggedIn: boolean) => boolean;
+
+/** The shell's check, at every return to the foreground: before Android 10 for logged-in users only. */
+export const foregroundRule: CheckRule = (info, loggedIn) =>
+  info.platform === 'android' && info.androidVersion !== null && (info.androidVersion >= 10 || loggedIn);
+
+/** The shop tab's check, once as the tab is made: Android 10 and newer, logged-in users only. */
+export const shopTabRule: CheckRule = (info, loggedIn) => info.platform === 'android' && info.androidVersion !== null && info.androidVersion >= 10 && loggedIn;
 
 export interface ShareTokenDeps {
   device(): Promise<DeviceInfo>;
@@ -36,16 +48,16 @@ export const defaultShareTokenDeps: Omit<ShareTokenDeps, 'openGroup' | 'openBarg
 };
 
 /**
- * The check. One runs at a time: a return to the foreground while one is still waiting for its
- * answer starts none, so the same token never opens two screens.
+ * The check. One runs at a time: a return to the foreground (or the shop tab's check) while one is
+ * still waiting for its answer starts none, so the same token never opens two screens.
  */
-export function createShareTokenCheck(deps: ShareTokenDeps): () => Promise<void> {
-  let running = false;
+/** One check at a time in the whole app: the shell's and the shop tab's read the same clipboard. */
+let running = false;
+
+export function createShareTokenCheck(deps: ShareTokenDeps, rule: CheckRule = foregroundRule): () => Promise<void> {
   const run = async () => {
     const info = await deps.device();
-    if (info.platform !== 'android' || info.androidVersion === null) return;
-    // Before Android 10 the clipboard is read for logged-in users only.
-    if (info.androidVersion <= 9 && StringUtils.isEmpty(Application.token)) return;
+    if (!rule(info, !StringUtils.isEmpty(Application.token))) return;
     const token = shareTokenOf(await deps.readClipboard());
     if (token === null) return;
     const reply = await deps.judge(token);

@@ -1,0 +1,162 @@
+// The three goods lists: the shop tab, the bargain list and the group-buy list. Each pages through
+// "product/list" behind the loading dialog; an empty later page toasts "没有更多了" and the next end
+// of the list asks for that page again.
+import { Application } from '../core/application';
+import { eventBus, Events } from '../core/events';
+import { ChangeNotifier } from '../core/models/changeNotifier';
+import { NavigatorParam, Navigator } from '../core/navigator';
+import { EndRules, pageFailure, pageItems, PagedListController, type PageResult } from '../kit/pagedList';
+import { shownTab } from '../core/shellTab';
+import { StringUtils } from '../kit/stringUtils';
+import { ToastUtils } from '../kit/toastUtils';
+import { fetchGoodsPage, ListKind, type ListProduct } from './shopData';
+import { createShareTokenCheck, defaultShareTokenDeps, shopTabRule, type ShareTokenDeps } from './shareToken';
+
+/** One page of a kind of goods, behind the modal loading dialog. */
+export async function loadGoodsPage(page: number, kind: ListKind): Promise<PageResult<ListProduct>> {
+  const loading = ToastUtils.loadding();
+  try {
+    const fetched = await fetchGoodsPage(page, kind);
+    if (!fetched.ok) return pageFailure(fetched.msg);
+    return pageItems(fetched.data ?? []);
+  } finally {
+    loading.close();
+  }
+}
+
+/** Logged in, or the login screen opens; true when the user may go on. */
+function loginGate(): boolean {
+  if (!StringUtils.isEmpty(Application.token)) return true;
+  void NavigatorParam.verificationCode(false, '');
+  return false;
+}
+
+/**
+ * A list's controller lives as long as its screen. React may mount a screen twice in a row, so the
+ * list ends only when the screen stays gone.
+ */
+abstract class GoodsListState extends ChangeNotifier {
+  readonly list: PagedListController<ListProduct>;
+  private attached = false;
+
+  constructor(kind: ListKind) {
+    super();
+    this.list = new PagedListController<ListProduct>({ load: (page) => loadGoodsPage(page, kind), endRule: EndRules.stepBack });
+  }
+
+  attach(): void {
+    this.attached = true;
+  }
+
+  dispose(): void {
+    this.attached = false;
+    setTimeout(() => {
+      if (!this.attached) this.list.dispose();
+    }, 0);
+  }
+}
+
+const SHOP_TAB = 1;
+
+/** The shop tab: loads on the shell's "commoditylist" only; checks the clipboard once for a shared token. */
+export class MallState extends GoodsListState {
+  /** Counts the reloads of the first page. */
+  reloads = 0;
+  private offReload: (() => void) | null = null;
+  private checked = false;
+  private readonly check: () => Promise<void>;
+
+  constructor(deps: Pick<ShareTokenDeps, 'device' | 'readClipboard' | 'writeClipboard' | 'judge'> = defaultShareTokenDeps) {
+    super(ListKind.all);
+    this.check = createShareTokenCheck(
+      {
+        ...deps,
+        openGroup: (token) => void NavigatorParam.groupDetails(token, 2),
+        openBargain: (token) => void NavigatorParam.haggleDetail(token, 2),
+      },
+      shopTabRule,
+    );
+  }
+
+  override attach(): void {
+    super.attach();
+    if (!this.checked) {
+      this.checked = true;
+      if (!StringUtils.isEmpty(Application.token)) void this.check();
+    }
+    if (this.offReload === null) {
+      const reload = () => {
+        // The list goes back to its top as it goes back to page 1, so that it does not sit at the end.
+        this.reloads++;
+        this.notifyListeners();
+        void this.list.reload();
+      };
+      eventBus.on(Events.commoditylist, reload);
+      this.offReload = () => eventBus.off(Events.commoditylist, reload);
+    }
+    // The first tap on the tab may come before the tab's page is there to hear it; the shell marks
+    // the tab shown once this mount has settled.
+    queueMicrotask(() => {
+      if (this.offReload !== null && shownTab() === SHOP_TAB && this.list.state.phase === 'idle') void this.list.reload();
+    });
+  }
+
+  override dispose(): void {
+    this.offReload?.();
+    this.offReload = null;
+    super.dispose();
+  }
+
+  /** A card: the product as a normal one. */
+  goDetail(product: ListProduct): void {
+    if (loginGate()) void NavigatorParam.goodsDetail(1, product.id, '');
+  }
+
+  goShoppingCart(): void {
+    if (loginGate()) void Navigator.pushNamed('shoppingCart');
+  }
+}
+
+/** The bargain list: its first page as it opens; cards and "我的砍价" behind the login gate. */
+export class HaggleState extends GoodsListState {
+  constructor() {
+    super(ListKind.bargain);
+  }
+
+  override attach(): void {
+    super.attach();
+    void this.list.start();
+  }
+
+  goDetail(product: ListProduct): void {
+    if (loginGate()) void NavigatorParam.goodsDetail(2, product.id, '');
+  }
+
+  onClickMyBargin(): void {
+    if (loginGate()) void Navigator.pushNamed('bargain');
+  }
+}
+
+/** The group-buy list: a card without a login only says so; "我的拼团" opens without one. */
+export class GroupState extends GoodsListState {
+  constructor() {
+    super(ListKind.group);
+  }
+
+  override attach(): void {
+    super.attach();
+    void this.list.start();
+  }
+
+  goDetail(product: ListProduct): void {
+    if (StringUtils.isEmpty(Application.token)) {
+      ToastUtils.centerToast('请先登录');
+      return;
+    }
+    void NavigatorParam.goodsDetail(3, product.id, '');
+  }
+
+  goMyCollage(): void {
+    void Navigator.pushNamed('collage');
+  }
+}

@@ -1,0 +1,157 @@
+// The shop's backend calls and the typed records of their replies. Screens and their controllers
+// call these; none of them builds a path of its own.
+import { api } from '../config';
+import { decodeReply, fetchSetting, isJsonMap, listField, mapField, settingMap, shownField, textField, wholeField, type Fetched, type JsonMap } from '../core/data';
+import { Http } from '../core/http';
+import { Cents } from '../kit/money';
+
+/** Which goods a list asks for: all of them, the group-buy ones or the bargain ones. */
+export const ListKind = { all: null, group: 1, bargain: 2 } as const;
+export type ListKind = (typeof ListKind)[keyof typeof ListKind];
+
+/** A product as the lists show it; texts as received ("" when missing). */
+export interface ListProduct {
+  id: number;
+  cover: string;
+  name: string;
+  soldNum: string;
+  /** The first specification's "price". */
+  price: string;
+  referencePrice: string;
+  totalBargainNum: string;
+  bargainMinPrice: string;
+  groupPrice: string;
+  totalGroupNum: string;
+}
+
+export function decodeListProduct(value: unknown): ListProduct | null {
+  if (!isJsonMap(value)) return null;
+  const id = wholeField(value.id);
+  if (id === null) return null;
+  const specs = Array.isArray(value.product_specs_combination) ? (value.product_specs_combination as unknown[]) : [];
+  return {
+    id,
+    cover: textField(value.cover) ?? '',
+    name: shownField(value.name),
+    soldNum: shownField(value.sold_num),
+    price: shownField(mapField(specs[0])?.price),
+    referencePrice: shownField(value.reference_price),
+    totalBargainNum: shownField(value.total_bargain_num),
+    bargainMinPrice: shownField(value.bargain_min_price),
+    groupPrice: shownField(value.group_price),
+    totalGroupNum: shownField(value.total_group_num),
+  };
+}
+
+/** "product/list": one page (from 1) of the goods of a kind; a page past the last is empty. */
+export async function fetchGoodsPage(page: number, kind: ListKind = ListKind.all): Promise<Fetched<ListProduct[]>> {
+  const params: JsonMap = kind === null ? { page } : { page, type: kind };
+  const reply = await Http.get(api('product/list'), params);
+  return decodeReply(reply, (data) => (Array.isArray(data) ? listField(data, decodeListProduct) : null));
+}
+
+// ---- product detail
+
+export interface Spec {
+  id: unknown;
+  productSpecs: string;
+  /** As received: a decimal text. */
+  price: unknown;
+  stock: number;
+  selected: boolean;
+}
+
+export interface UserBargain {
+  token: string;
+  /** As received; null when the reply has none. */
+  surplus: unknown;
+}
+
+export interface UserGroup {
+  token: string;
+  /** 1 running, 2 succeeded, 3 failed; 0 counts as none. */
+  groupStatus: number;
+}
+
+export interface ProductDetail {
+  id: number | null;
+  images: string[];
+  cover: string;
+  name: string;
+  soldNum: string;
+  synopsis: string;
+  introduce: string;
+  specs: Spec[];
+  bargainMinPrice: unknown;
+  groupPrice: unknown;
+  groupNum: number;
+  /** The open groups, raw, as the group list reads them. */
+  parentOrder: unknown[];
+  userBargain: UserBargain | null;
+  userGroup: UserGroup | null;
+  /** The whole "data", for the specification sheet and the checkout item. */
+  raw: JsonMap;
+}
+
+function decodeSpec(value: unknown): Spec | null {
+  if (!isJsonMap(value)) return null;
+  return { id: value.id, productSpecs: shownField(value.product_specs), price: value.price, stock: wholeField(value.stock) ?? 0, selected: false };
+}
+
+export function decodeProductDetail(data: unknown): ProductDetail | null {
+  if (!isJsonMap(data)) return null;
+  const bargain = data.user_bargain_order;
+  const bargainMap = mapField(bargain);
+  const group = mapField(data.user_group_order);
+  return {
+    id: wholeField(data.id),
+    images: listField(data.images, textField),
+    cover: textField(data.cover) ?? '',
+    name: shownField(data.name),
+    soldNum: shownField(data.sold_num),
+    synopsis: shownField(data.synopsis),
+    introduce: textField(data.introduce) ?? '',
+    specs: listField(data.product_specs_combination, decodeSpec),
+    bargainMinPrice: data.bargain_min_price,
+    groupPrice: data.group_price,
+    groupNum: wholeField(data.group_num) ?? 0,
+    parentOrder: Array.isArray(data.parent_order) ? (data.parent_order as unknown[]) : [],
+    // Null or "" means no bargain runs; anything else is one, even without its fields.
+    userBargain: bargain === null || bargain === undefined || bargain === '' ? null : { token: shownField(bargainMap?.token), surplus: bargainMap?.surplus_bargain_money ?? null },
+    userGroup: group === null ? null : { token: shownField(group.token), groupStatus: wholeField(group.group_status) ?? 0 },
+    raw: data,
+  };
+}
+
+/** "product/detail": one product with its specifications, open groups and the user's own offers. */
+export async function fetchProductDetail(id: number): Promise<Fetched<ProductDetail>> {
+  return decodeReply(await Http.get(api('product/detail'), { id }), decodeProductDetail);
+}
+
+/** The customer-service phone number of the "contact_us" setting; "" when there is none. */
+export async function fetchServicePhone(): Promise<Fetched<string>> {
+  const fetched = await fetchSetting('contact_us');
+  const phone = fetched.ok ? shownField(settingMap(fetched.data)?.cs_phone) : '';
+  return { ok: fetched.ok, msg: fetched.msg, code: fetched.code, data: phone };
+}
+
+// ---- amounts
+
+/** A backend price printed with two decimals from whole cents; a text that is no price shows as received. */
+export function priceText(value: unknown): string {
+  return Cents.parse(value)?.text() ?? shownField(value);
+}
+
+/**
+ * A remaining amount, which may come as a binary double ("0.030000000000000016", -2.7e-17): rounded
+ * to whole cents, never below zero, printed with two decimals.
+ */
+export function remainingText(value: unknown): string {
+  const exact = Cents.parseSigned(value);
+  let cents = exact?.cents ?? null;
+  if (cents === null) {
+    const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+    cents = Number.isFinite(n) && Math.abs(n) < 1e13 ? Math.round(n * 100) : 0;
+  }
+  return new Cents(Math.max(0, cents)).text();
+}
