@@ -16,7 +16,7 @@ export interface HomeProps {
   page: number;
 }
 
-/** The time the pager must rest before the page it shows counts as the new one. */
+/** Without a scroll-end event: the time the pager must rest before the page it shows counts as the new one. */
 const SETTLE_MS = 120;
 
 function Trending({ viewer }: { viewer: ViewerState }) {
@@ -27,19 +27,30 @@ function Trending({ viewer }: { viewer: ViewerState }) {
     const el = pager.current;
     if (el) el.scrollTop = viewer.index * el.clientHeight;
   }, [viewer]);
-  useEffect(
-    () => () => {
+  const settle = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    const el = pager.current;
+    if (!el || el.clientHeight === 0) return;
+    viewer.pageChanged(Math.round(el.scrollTop / el.clientHeight));
+  };
+  const latestSettle = useRef(settle);
+  latestSettle.current = settle;
+  // Where the browser says when scrolling has ended, the new page counts at once.
+  const loaded = viewer.loaded && viewer.players.length > 0;
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    const onEnd = () => latestSettle.current();
+    el.addEventListener('scrollend', onEnd);
+    return () => {
+      el.removeEventListener('scrollend', onEnd);
       if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+    };
+  }, [loaded]);
   const onScroll = () => {
     if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      const el = pager.current;
-      if (!el || el.clientHeight === 0) return;
-      viewer.pageChanged(Math.round(el.scrollTop / el.clientHeight));
-    }, SETTLE_MS);
+    timer.current = setTimeout(settle, SETTLE_MS);
   };
   if (!viewer.loaded) return <div style={{ position: 'absolute', inset: 0, background: argb(Palette.page) }} />;
   if (viewer.players.length === 0) {
