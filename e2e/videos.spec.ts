@@ -37,6 +37,8 @@ async function openGrid(page: Page): Promise<void> {
     void w.__veltorin.Navigator.pushNamed('listpage').then((v) => (w.__result = v));
   });
   await expect(tiles(page).first()).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${OUT}/video-grid.png` });
 }
 
 async function openTile(page: Page, index: number): Promise<void> {
@@ -76,6 +78,7 @@ test('viewer at index 9 asks the next page at once, 18 and 19 the two after; onl
   await openTile(page, 9);
   await expect.poll(() => postListPages(page)).toEqual([...grid, next(1)]);
   await expect.poll(() => playing(page)).toEqual(['9']);
+  await page.waitForTimeout(500);
   await page.screenshot({ path: `${OUT}/video-viewer.png` });
   await swipeTo(page, 10);
   await expect.poll(() => playing(page)).toEqual(['10']);
@@ -143,6 +146,7 @@ test('the comment sheet: comment, reply, delete, with the counts sent and shown'
   const sheet = page.getByTestId('comment-sheet');
   await expect(sheet.getByTestId('sheet-count')).toHaveText(`${String(count)}条评论`);
   await expect(sheet.getByTestId('sheet-comment').first()).toBeVisible();
+  await page.waitForTimeout(500);
   await page.screenshot({ path: `${OUT}/video-comments.png` });
 
   // A comment on the post.
