@@ -27,14 +27,19 @@ export const defaultGridDeps: GridDeps = {
 export class VideoGrid extends ChangeNotifier {
   /** Every page asked for keeps this order, so sorted and default pages never mix. */
   sort: PostSort = SORT_DEFAULT;
-  readonly list: PagedListController<Post>;
+  list: PagedListController<Post>;
   /** The list the open viewer was given; null while none is open. */
   private handed: Post[] | null = null;
   private stops: (() => void)[] = [];
+  private detached = false;
 
   constructor(private readonly deps: GridDeps = defaultGridDeps) {
     super();
-    this.list = new PagedListController<Post>({ load: (page) => this.loadPage(page), endRule: EndRules.stepBack });
+    this.list = this.newList();
+  }
+
+  private newList(): PagedListController<Post> {
+    return new PagedListController<Post>({ load: (page) => this.loadPage(page), endRule: EndRules.stepBack });
   }
 
   private async loadPage(page: number): Promise<PageResult<Post>> {
@@ -44,6 +49,12 @@ export class VideoGrid extends ChangeNotifier {
 
   attach(): void {
     if (this.stops.length > 0) return;
+    // Shown again after it was taken down (React may mount a screen twice): a fresh list.
+    if (this.detached) {
+      this.detached = false;
+      this.list = this.newList();
+      this.notifyListeners();
+    }
     this.stops = [
       onWhileMounted(Events.postListgood, (value) => void this.reloadSorted(value)),
       onWhileMounted(Events.releasevideo, () => void this.reloadSorted(SORT_DEFAULT)),
@@ -56,6 +67,7 @@ export class VideoGrid extends ChangeNotifier {
     for (const stop of this.stops) stop();
     this.stops = [];
     this.list.dispose();
+    this.detached = true;
   }
 
   /** Page 1 in that order, the default when none is given. */

@@ -485,6 +485,21 @@ describe('viewer', () => {
     expect(videos.every((x) => x.disposed)).toBe(true);
   });
 
+  it('shown again after it was taken down (a double mount), it starts afresh and drops what was asked before', async () => {
+    const list = await videoPosts();
+    const { v, asked } = viewer(list, 9, 1);
+    v.attach();
+    v.dispose();
+    v.attach();
+    await until(() => asked.length === 2);
+    await until(() => v.players.length === 20);
+    await settle();
+    expect(v.players).toHaveLength(20);
+    expect(v.players.every((p) => !videos.some((x) => x.disposed && p.video === x))).toBe(true);
+    expect(asked).toEqual([2, 2]);
+    v.dispose();
+  });
+
   it('closes with the last like change; with none, with no value', async () => {
     const list = await videoPosts();
     const { v, pop } = viewer(list, 0, 1);
@@ -567,6 +582,16 @@ describe('video grid', () => {
     await opened;
     eventBus.emit(Events.monitorlike, 3);
     expect(items[3]?.is_like).toBe(1);
+  });
+
+  it('shown again after it was taken down (a double mount), it loads a fresh list', async () => {
+    const { g } = grid();
+    g.attach();
+    g.dispose();
+    g.attach();
+    await until(() => g.list.state.phase === 'ready');
+    expect(g.list.state.items).toHaveLength(10);
+    g.dispose();
   });
 
   it('likes a tile, and toasts a refused like', async () => {

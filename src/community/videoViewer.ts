@@ -40,8 +40,11 @@ export class ViewerState extends ChangeNotifier {
   loadedPage: number;
   /** The page on screen. */
   current: number;
+  private readonly openedPage: number;
   private stops: (() => void)[] = [];
   private disposed = false;
+  /** Counts the take-downs: a page asked before one is dropped. */
+  private generation = 0;
 
   constructor(
     readonly list: Post[],
@@ -51,11 +54,20 @@ export class ViewerState extends ChangeNotifier {
   ) {
     super();
     this.loadedPage = page;
+    this.openedPage = page;
     this.current = index;
   }
 
   attach(): void {
-    if (this.loaded || this.disposed) return;
+    // Shown again after it was taken down (React may mount a screen twice): players afresh.
+    if (this.disposed) {
+      this.disposed = false;
+      this.loaded = false;
+      this.players = [];
+      this.loadedPage = this.openedPage;
+      this.current = this.index;
+    }
+    if (this.loaded) return;
     this.stops = [
       onWhileMounted(Events.pagetrue, () => this.likeReported(true)),
       onWhileMounted(Events.pagefalse, () => this.likeReported(false)),
@@ -95,8 +107,9 @@ export class ViewerState extends ChangeNotifier {
   /** Asks the next page and appends a player per post; an empty page is asked again next time. */
   async addPage(): Promise<void> {
     this.loadedPage += 1;
+    const asked = this.generation;
     const posts = await this.deps.fetchPage(this.loadedPage);
-    if (this.disposed) return;
+    if (this.disposed || asked !== this.generation) return;
     if (posts === null || posts.length === 0) {
       this.loadedPage -= 1;
       return;
@@ -115,6 +128,7 @@ export class ViewerState extends ChangeNotifier {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.generation++;
     for (const stop of this.stops) stop();
     this.stops = [];
     for (const player of this.players) player.dispose();
