@@ -206,6 +206,32 @@ async function type(page: Page, text: string): Promise<void> {
   await input.fill(text);
 }
 
+test('a video post opens from its detail in the viewer, on its own, with likes and comments', async ({ page }) => {
+  await storeSession(page, page.request);
+  const reply = (await (await page.request.get(`${MOCK}/api/frontend/post/postList?type=4&post_type=2&page=1`)).json()) as {
+    data: { id: number; title: string; content: string; created_at: string; comment_num: number }[];
+  };
+  const post = reply.data[0];
+  if (!post) throw new Error('no video post');
+  await page.goto('/');
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+  await page.evaluate((p) => {
+    const w = window as unknown as { __veltorin: Hooks };
+    void w.__veltorin.Navigator.pushNamed('details', { title: p.title, content: p.content, createdAt: p.created_at, id: p.id, commentnum: p.comment_num, idx: null });
+  }, post);
+  const asked = await postListPages(page);
+  await page.getByTestId('detail-media').locator('img').first().click();
+  const player = playerAt(page, 0);
+  await expect(player).toHaveAttribute('data-playing', 'true');
+  await expect(player.getByTestId('player-like')).toBeVisible();
+  await expect(player.getByTestId('player-comments')).toHaveText(String(post.comment_num));
+  await expect(page.getByTestId('video-page')).toHaveCount(1);
+  await swipeTo(page, 0);
+  expect(await postListPages(page)).toEqual(asked);
+  await player.getByTestId('player-back').click();
+  await expect(page.getByTestId('Details')).toBeVisible();
+});
+
 async function openVideolist(page: Page, id: number): Promise<void> {
   await page.evaluate((score) => {
     const w = window as unknown as { __veltorin: Hooks };
