@@ -29,10 +29,10 @@ export const Palette = {
   arrow: 0xfff6f6f8,
   /** The members' gold: the member tag's border, the request banner's title. */
   gold: 0xfff1cf8d,
-  /** Prices (the shop's too) and the paid-score tag. */
-  price: 0xffff5363,
   /** Thin separating lines. */
   hairline: 0x0fefefef,
+  /** Prices (goods and scores) and the paid-score tag. */
+  price: 0xffff5363,
   /** The video slider's thumb and played part. */
   sliderActive: 0xffe8eaf6,
   /** The orange gradient of the bargain offers, from the left. */
