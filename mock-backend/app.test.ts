@@ -30,12 +30,15 @@ const BEHIND_LOGIN: ['GET' | 'POST', string][] = [
   ['POST', 'user/changePhone'],
   ['GET', 'user/userSignInLogs'],
   ['POST', 'user/signIn'],
-  ['POST', 'post/postLike'],
-  ['POST', 'post/removePost'],
-  ['POST', 'post/reportPost'],
   ['GET', 'product/detail'],
   ['GET', 'user/receivingAddress'],
   ['POST', 'user/receivingAddressStore'],
+  ['POST', 'post/postLike'],
+  ['POST', 'post/removePost'],
+  ['POST', 'post/reportPost'],
+  ['POST', 'post/comment'],
+  ['POST', 'post/commentLike'],
+  ['POST', 'post/removeComment'],
 ];
 
 describe('paths behind the login', () => {
