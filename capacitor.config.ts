@@ -4,6 +4,8 @@ const config = {
   appName: '弦律伙伴仪至尊款',
   webDir: 'dist',
   android: { allowMixedContent: false },
+  // Screenshots are blocked only while a screen asks for it (src/platform/screenshot.ts).
+  plugins: { PrivacyScreen: { enable: false } },
 };
 
 export default config;

@@ -24,8 +24,8 @@ async function scrollToEnd(page: Page, testId: string): Promise<void> {
   await page.evaluate(async (id) => {
     const content = document.querySelector(`[data-testid="${id}"]`) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
     const el = await content.getScrollElement();
-    // Leave the end first: only coming to it asks for a page.
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400);
+    // Leave the end first (far enough that no row near it is drawn): only coming to it asks for a page.
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 1500);
     await new Promise((resolve) => setTimeout(resolve, 150));
     el.scrollTop = el.scrollHeight;
   }, testId);

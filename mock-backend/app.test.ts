@@ -33,6 +33,12 @@ const BEHIND_LOGIN: ['GET' | 'POST', string][] = [
   ['GET', 'product/detail'],
   ['GET', 'user/receivingAddress'],
   ['POST', 'user/receivingAddressStore'],
+  ['POST', 'post/postLike'],
+  ['POST', 'post/removePost'],
+  ['POST', 'post/reportPost'],
+  ['POST', 'post/comment'],
+  ['POST', 'post/commentLike'],
+  ['POST', 'post/removeComment'],
 ];
 
 describe('paths behind the login', () => {

@@ -96,6 +96,8 @@ export function createMock(): Mock {
           return c.text('Internal Server Error', 500);
         case 'nonmap':
           return c.json([1, 2, 3]);
+        case 'answer':
+          return c.json((fault.body ?? null) as object);
         case 'hang':
           await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 60_000));
           break;

@@ -16,7 +16,7 @@ export interface LoggedRequest {
   at: number;
 }
 
-export type FaultKind = 'refuse' | '401' | '500' | 'nonmap' | 'delay' | 'hang';
+export type FaultKind = 'refuse' | '401' | '500' | 'nonmap' | 'delay' | 'hang' | 'answer';
 
 export interface Fault {
   kind: FaultKind;
@@ -25,6 +25,8 @@ export interface Fault {
   msg?: string;
   /** delay: milliseconds before the normal answer */
   ms?: number;
+  /** answer: the whole reply body to send instead */
+  body?: unknown;
   /** how many requests it applies to; forever when absent */
   times?: number;
 }

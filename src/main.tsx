@@ -11,6 +11,8 @@ import { installTestHooks } from './core/testHooks';
 import { DEV_FACILITIES } from './config';
 import { setDevice } from './platform/device';
 import { emitAppLifecycle } from './platform/lifecycle';
+import { screenOnState } from './platform/keepAwake';
+import { screenshotState } from './platform/screenshot';
 
 async function main(): Promise<void> {
   const settings = new SettingsModel();
@@ -25,6 +27,7 @@ async function main(): Promise<void> {
     i18n: { setLanguage, currentLanguage },
     lifecycle: { emit: emitAppLifecycle },
     setDevice,
+    screen: { screenshots: screenshotState, screenOn: screenOnState },
   });
   HYSizeFit.initialize();
   const root = document.getElementById('root');

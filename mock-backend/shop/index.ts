@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import type { JsonMap, Module } from '../core';
 import { ok, refuse } from '../core';
 import { page } from '../shared/paging';
+import { seedOrders } from '../orders/seed';
+import { registerOrders } from './orders';
 import { PICTURES, seedGoods, seedShop, type Product } from './seed';
 
 const pictures = new Map(PICTURES.map((name) => [name, readFileSync(new URL(`./pictures/${name}`, import.meta.url))]));
@@ -23,6 +25,9 @@ function listEntry(p: Product): JsonMap {
 
 const shop: Module = (r) => {
   const store = r.module('shop', seedShop);
+  // The addresses belong to the orders module; an order copies the one it is sent to.
+  const addressBook = r.module('orders', seedOrders);
+  registerOrders(r, store, (user) => (addressBook().addresses.get(user) ?? []) as unknown as JsonMap[]);
 
   // "type" 1: the group-buy goods, 2: the bargain goods, none: all goods.
   r.get('product/list', ({ query }) => {

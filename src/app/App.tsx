@@ -202,6 +202,8 @@ export function App() {
   }, []);
 
   const tap = (i: number) => {
+    // Set before the page mounts, so a tab page drawn by this tap knows it is on show.
+    setShownTab(i);
     mountAll();
     eventBus.emit1(Events.Destructiontuning, i === TUNING_TAB);
     for (const event of TABS[i]?.loads ?? []) eventBus.emit(event);

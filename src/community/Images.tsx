@@ -1,7 +1,38 @@
-import { EmptyPage } from '../kit/EmptyPage';
+// The full-screen gallery: one zoomable picture a page, swiped sideways, opened on the tapped one.
+// Nothing is drawn around the pictures; the system back closes it.
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Zoom } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/zoom';
+import { argb } from '../kit/colors';
+import { Palette } from '../kit/palette';
+import type { ImagesArguments } from './records';
 
-export function Images() {
-  return <EmptyPage title="Images" testId="Images" />;
+export function Images({ images = [], index = 0 }: ImagesArguments) {
+  // Read once: later renders keep the page the user swiped to.
+  const start = Math.min(Math.max(0, Math.trunc(index)), Math.max(0, images.length - 1));
+  return (
+    <div data-testid="Images" style={{ position: 'absolute', inset: 0, background: argb(Palette.black) }}>
+      {images.length > 0 && (
+        <Swiper
+          modules={[Zoom]}
+          zoom
+          initialSlide={start}
+          loop={false}
+          resistance
+          resistanceRatio={0.85}
+          slidesPerView={1}
+          style={{ width: '100%', height: '100%' }}
+        >
+          {images.map((url, i) => (
+            <SwiperSlide key={`${String(i)}-${url}`} zoom data-testid="gallery-slide">
+              <img src={url} alt="" draggable={false} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      )}
+    </div>
+  );
 }
 
 export default Images;

@@ -1,6 +1,6 @@
 // The one way a screen holds its state: a controller (a ChangeNotifier with the screen's logic,
 // tested without drawing) that the screen reads through these hooks; the session likewise.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Application } from './application';
 import type { ChangeNotifier } from './models/changeNotifier';
 
@@ -22,14 +22,27 @@ interface Attachable {
  * `attach` and `dispose` follow the screen's mount.
  */
 export function useController<T extends ChangeNotifier & Attachable>(create: () => T): T {
-  const [controller] = useState(create);
+  const [controller, setController] = useState(create);
+  const latestCreate = useRef(create);
+  latestCreate.current = create;
   useWatched(controller);
   useEffect(() => {
+    // React mounts a screen twice in development: a controller disposed by the first unmount is
+    // not revived but replaced, so no controller has to be restartable after its dispose.
+    if (disposedControllers.has(controller)) {
+      setController(latestCreate.current());
+      return;
+    }
     controller.attach?.();
-    return () => controller.dispose?.();
+    return () => {
+      disposedControllers.add(controller);
+      controller.dispose?.();
+    };
   }, [controller]);
   return controller;
 }
+
+const disposedControllers = new WeakSet<object>();
 
 const subscribeSession = (listener: () => void) => Application.subscribe(listener);
 const sessionRevision = () => Application.getRevision();

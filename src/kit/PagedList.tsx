@@ -204,8 +204,9 @@ function EndlessRows<T>(props: RowsProps<T> & { content: RefObject<HTMLIonConten
       data={state.items}
       computeItemKey={(index, item) => keyOf(props, item, index)}
       itemContent={(index, item) => renderItem(item, index)}
-      endReached={reachEnd}
-      // Leaving the end and coming back asks again, so an empty page can be asked for once more.
+      // Coming to the end asks for a page; leaving it and coming back asks again, so an empty page can
+      // be asked for once more. (Not also endReached: both fire for one arrival, and a fast reply in
+      // between would make one scroll ask for two pages.)
       atBottomStateChange={(atBottom) => atBottom && reachEnd()}
       context={state.pending === 'next'}
       components={{ Footer: MoreSpinner }}

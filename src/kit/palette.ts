@@ -27,13 +27,19 @@ export const Palette = {
   placeholder: 0xffa4a4a4,
   /** The back arrow of the app bars. */
   arrow: 0xfff6f6f8,
+  /** The members' gold: the member tag's border, the request banner's title. */
+  gold: 0xfff1cf8d,
   /** Thin separating lines. */
   hairline: 0x0fefefef,
-  /** Prices in the shop. */
+  /** Prices (goods and scores) and the paid-score tag. */
   price: 0xffff5363,
+  /** The video slider's thumb and played part. */
+  sliderActive: 0xffe8eaf6,
   /** The orange gradient of the bargain offers, from the left. */
   bargainFrom: 0xffff523a,
   bargainTo: 0xffffa330,
+  /** The red-brown login link of the empty cart. */
+  linkBrown: 0xffc0704a,
   /** Grey buttons and cells. */
   darkGrey: 0xff333333,
 } as const;

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { WebKeepAwake, type WakeLockEnvironment } from './keepAwake';
+import { afterEach, describe, expect, it } from 'vitest';
+import { allowScreenSleep, holdScreenOn, keepScreenOn, screenOnState, setKeepAwakeFacility, WebKeepAwake, type WakeLockEnvironment } from './keepAwake';
 
 class FakeSentinel {
   released = false;
@@ -87,5 +87,41 @@ describe('the browser wake lock', () => {
     const none = new WebKeepAwake({ request: null, visible: () => true, onVisibilityChange: () => undefined });
     await expect(none.keepOn()).resolves.toBeUndefined();
     expect(none.isHeld()).toBe(false);
+  });
+});
+
+describe('the screen-on holds', () => {
+  function countingFacility() {
+    const calls: string[] = [];
+    let held = false;
+    setKeepAwakeFacility({
+      keepOn: () => Promise.resolve(void (calls.push('on'), (held = true))),
+      allowSleep: () => Promise.resolve(void (calls.push('off'), (held = false))),
+      isHeld: () => held,
+    });
+    return calls;
+  }
+
+  afterEach(() => setKeepAwakeFacility(null));
+
+  it('keeps the screen on while any hold remains; the standing hold is taken once', async () => {
+    countingFacility();
+    await keepScreenOn();
+    await keepScreenOn();
+    const page = holdScreenOn();
+    expect(screenOnState()).toEqual({ holders: 2, held: true });
+    await allowScreenSleep();
+    expect(screenOnState()).toEqual({ holders: 1, held: true });
+    await page.release();
+    await page.release();
+    expect(screenOnState()).toEqual({ holders: 0, held: false });
+  });
+
+  it('a hold let go before the platform answered still ends with the screen allowed to dim', async () => {
+    const calls = countingFacility();
+    const hold = holdScreenOn();
+    await hold.release();
+    expect(calls.at(-1)).toBe('off');
+    expect(screenOnState().held).toBe(false);
   });
 });

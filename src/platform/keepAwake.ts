@@ -117,10 +117,65 @@ function facility(): KeepAwakeFacility {
   return current;
 }
 
-export function keepScreenOn(): Promise<void> {
-  return facility().keepOn();
+// Held by count: the screen stays on while any screen holds it. The tuner keeps one standing
+// hold (keepScreenOn / allowScreenSleep); other screens take a hold and release it when they close.
+let holders = 0;
+let standing = false;
+let chain: Promise<void> = Promise.resolve();
+
+// One platform call at a time, each for the count at the moment it starts.
+function settle(): Promise<void> {
+  chain = chain.then(() => (holders > 0 ? facility().keepOn() : facility().allowSleep())).catch(() => undefined);
+  return chain;
 }
 
+/** The standing hold: taken once however often it is asked for. */
+export function keepScreenOn(): Promise<void> {
+  if (!standing) {
+    standing = true;
+    holders++;
+  }
+  return settle();
+}
+
+/** Drops the standing hold; the screen stays on while another hold remains. */
 export function allowScreenSleep(): Promise<void> {
-  return facility().allowSleep();
+  if (standing) {
+    standing = false;
+    holders--;
+  }
+  return settle();
+}
+
+export interface ScreenOnHold {
+  /** Lets go of this hold (later calls do nothing). */
+  release(): Promise<void>;
+}
+
+/** Keeps the screen on until the returned hold is released. */
+export function holdScreenOn(): ScreenOnHold {
+  holders++;
+  void settle();
+  let released = false;
+  return {
+    release() {
+      if (released) return chain;
+      released = true;
+      holders--;
+      return settle();
+    },
+  };
+}
+
+/** For tests and the dev hooks: how many hold the screen on, and whether it is held at this moment. */
+export function screenOnState(): { holders: number; held: boolean } {
+  return { holders, held: facility().isHeld() };
+}
+
+/** Tests put in a double (null: the platform's own), starting from nothing held. */
+export function setKeepAwakeFacility(next: KeepAwakeFacility | null): void {
+  current = next;
+  holders = 0;
+  standing = false;
+  chain = Promise.resolve();
 }

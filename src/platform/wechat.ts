@@ -1,7 +1,8 @@
-// The WeChat SDK as the app uses it: registration, the installed check and login by authorisation
-// (payment comes with the shop). This machine has no WeChat SDK: development and test builds talk
-// to the stand-in backend's fake WeChat, which grants or cancels as a test sets it; a production web
-// build, like a phone without the WeChat app, reports WeChat as not installed.
+// The WeChat SDK as the app uses it: registration, the installed check, login by authorisation and
+// WeChat Pay. This machine has no WeChat SDK: development and test builds talk to the stand-in
+// backend's fake WeChat (it grants or cancels a login as a test sets it, and shows its own pay page
+// for a payment); a production web build, like a phone without the WeChat app, reports WeChat as
+// not installed.
 import { config, DEV_FACILITIES } from '../config';
 
 /** Scope of the login's authorisation request. */
@@ -27,7 +28,32 @@ export interface WechatSdk {
   isInstalled(): Promise<boolean>;
   /** Hands the request to WeChat; true when it went out. The user's answer comes on the results stream. */
   sendAuth(request: WxAuthRequest, deliver: (result: WxAuthResult) => void): Promise<boolean>;
+  /** Hands a payment to WeChat; true when it went out. The outcome comes on the payment results stream. */
+  pay?(request: WxPayRequest, deliver: (result: WxPayResult) => void): Promise<boolean>;
 }
+
+/** An app payment as the backend signed it; every value goes to WeChat unchanged. */
+export interface WxPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  /** seconds, an integer */
+  timeStamp: number;
+  sign: string;
+}
+
+export interface WxPayResult {
+  /** 0: paid; -2: cancelled by the user; anything else: failed */
+  errCode: number;
+  errStr: string | null;
+}
+
+/** Result code of a paid payment. */
+export const WX_PAY_PAID = 0;
+/** Result code of a payment the user cancelled. */
+export const WX_PAY_CANCELLED = -2;
 
 function resultOf(value: unknown, fallbackState: string): WxAuthResult {
   const map = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
@@ -37,6 +63,46 @@ function resultOf(value: unknown, fallbackState: string): WxAuthResult {
     code: typeof map.code === 'string' ? map.code : null,
     state: typeof map.state === 'string' ? map.state : fallbackState,
   };
+}
+
+function payResultOf(value: unknown): WxPayResult | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const map = value as Record<string, unknown>;
+  if (typeof map.errCode !== 'number') return null;
+  return { errCode: map.errCode, errStr: typeof map.errStr === 'string' ? map.errStr : null };
+}
+
+// The stand-in's pay page stands over the app the way WeChat's own screen would, and answers
+// with a message when the user has paid or cancelled there.
+function showDevPayPage(request: WxPayRequest, deliver: (result: WxPayResult) => void): boolean {
+  if (typeof document === 'undefined') return false;
+  const query = new URLSearchParams({
+    appid: request.appId,
+    partnerid: request.partnerId,
+    prepayid: request.prepayId,
+    package: request.packageValue,
+    noncestr: request.nonceStr,
+    timestamp: String(request.timeStamp),
+    sign: request.sign,
+  });
+  const src = `${config.apiHost}/__mock/wechat/pay?${query.toString()}`;
+  const frame = document.createElement('iframe');
+  frame.src = src;
+  frame.title = '微信支付';
+  frame.dataset.testid = 'wechat-pay';
+  frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0;z-index:100000;background:#ededed';
+  const origin = new URL(src, window.location.href).origin;
+  const onMessage = (event: MessageEvent) => {
+    if (event.source !== frame.contentWindow || event.origin !== origin) return;
+    const result = payResultOf((event.data as { wxPay?: unknown } | null)?.wxPay);
+    if (!result) return;
+    window.removeEventListener('message', onMessage);
+    frame.remove();
+    deliver(result);
+  };
+  window.addEventListener('message', onMessage);
+  document.body.appendChild(frame);
+  return true;
 }
 
 /** The stand-in's authoriser plays the WeChat app. */
@@ -56,12 +122,14 @@ const devSdk: WechatSdk = {
       return false;
     }
   },
+  pay: (request, deliver) => Promise.resolve(showDevPayPage(request, deliver)),
 };
 
 const unavailableSdk: WechatSdk = {
   register: () => Promise.resolve(false),
   isInstalled: () => Promise.resolve(false),
   sendAuth: () => Promise.resolve(false),
+  pay: () => Promise.resolve(false),
 };
 
 let sdk: WechatSdk | null = null;
@@ -112,4 +180,36 @@ export function sendWxAuth(request: WxAuthRequest): Promise<boolean> {
   return current().sendAuth(request, publish);
 }
 
-// ---- payment: added with checkout
+// ---- payment: the request and the stream of its results
+// The stream carries every payment of the app and names no order. WeChat runs one payment at a
+// time, so each result is tagged with the hand-over it answers: a screen that pays takes only the
+// result of its own hand-over, never one of a payment that another screen started.
+
+export type WxPayListener = (result: WxPayResult, handOver: number) => void;
+const payListeners = new Set<WxPayListener>();
+let handOvers = 0;
+
+function publishPay(result: WxPayResult, handOver: number): void {
+  for (const listener of [...payListeners]) listener(result, handOver);
+}
+
+/** Subscribes to every payment result; call the returned function to cancel. */
+export function onWxPayResult(listener: WxPayListener): () => void {
+  payListeners.add(listener);
+  return () => payListeners.delete(listener);
+}
+
+/**
+ * Hands a payment to WeChat. Resolves with the number of this hand-over, which its result will
+ * carry, or null when it did not go out (also when WeChat is missing).
+ */
+export async function sendWxPay(request: WxPayRequest): Promise<number | null> {
+  const handOver = ++handOvers;
+  try {
+    const sdkNow = current();
+    const sent = sdkNow.pay ? await sdkNow.pay(request, (result) => publishPay(result, handOver)) : false;
+    return sent ? handOver : null;
+  } catch {
+    return null;
+  }
+}

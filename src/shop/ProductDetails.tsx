@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Navigator } from '../core/navigator';
 import { cssRpx } from '../core/sizeFit';
 import { useController } from '../core/useController';
@@ -18,8 +18,9 @@ import { Page, TitleBar } from '../kit/Page';
 import { accentGradient, bargainGradient, Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
 import { ToastUtils } from '../kit/toastUtils';
-import { ProductDetailsState, ProductKind, SheetMode, type OfferButton, type ProductDetailsProps } from './productDetailsState';
+import { ProductDetailsState, ProductKind, SheetMode, type OfferButton, type ProductDetailsProps, type SheetRequest } from './productDetailsState';
 import type { ProductDetail } from './shopData';
+import { openSpecSheet } from './SpecSheetView';
 import './shop.css';
 
 export type { ProductDetailsProps } from './productDetailsState';
@@ -199,6 +200,14 @@ function BottomBar({ state }: { state: ProductDetailsState }) {
 export function ProductDetails(props: ProductDetailsProps) {
   const state = useController(() => new ProductDetailsState(props));
   const data = state.data;
+  // Every request for the sheet opens it anew over the page.
+  const sheet = state.sheet;
+  const opened = useRef<SheetRequest | null>(null);
+  useEffect(() => {
+    if (sheet === null || opened.current === sheet) return;
+    opened.current = sheet;
+    openSpecSheet(state, sheet);
+  }, [state, sheet]);
   if (state.phase === 'loading') {
     return (
       <Page testId="page-ProductDetails" body="fill">

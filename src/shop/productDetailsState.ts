@@ -74,6 +74,11 @@ export class ProductDetailsState extends ChangeNotifier {
     setTimeout(() => void this.getReceivingAddress(), 0);
   }
 
+  /** The screen is still there. */
+  get alive(): boolean {
+    return !this.closed;
+  }
+
   /** Read through a call: the screen may close while a request is out. */
   private isClosed(): boolean {
     return this.closed;
@@ -152,6 +157,13 @@ export class ProductDetailsState extends ChangeNotifier {
 
   showPopup(mode: number, groupType?: number): void {
     this.sheet = groupType === undefined ? { mode } : { mode, groupType };
+    this.notifyListeners();
+  }
+
+  /** The bargain detail opened from the sheet has closed; `true` means the bargain no longer runs. */
+  bargainEnded(value: unknown): void {
+    if (value !== true || this.closed) return;
+    this.haggleStatus = 0;
     this.notifyListeners();
   }
 

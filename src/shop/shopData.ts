@@ -1,7 +1,7 @@
 // The shop's backend calls and the typed records of their replies. Screens and their controllers
 // call these; none of them builds a path of its own.
 import { api } from '../config';
-import { decodeReply, fetchSetting, isJsonMap, listField, mapField, settingMap, shownField, textField, wholeField, type Fetched, type JsonMap } from '../core/data';
+import { decodeReply, fetchSetting, isJsonMap, listField, mapField, noData, settingMap, shownField, textField, wholeField, type Fetched, type JsonMap } from '../core/data';
 import { Http } from '../core/http';
 import { Cents } from '../kit/money';
 
@@ -154,4 +154,61 @@ export function remainingText(value: unknown): string {
     cents = Number.isFinite(n) && Math.abs(n) < 1e13 ? Math.round(n * 100) : 0;
   }
   return new Cents(Math.max(0, cents)).text();
+}
+
+// ---- cart and orders
+
+/** "product/addCart": a specification and a quantity into the cart. */
+export async function addCart(specId: unknown, num: number): Promise<Fetched<null>> {
+  return noData(await Http.post({ product_specs_combination_id: specId, num }, api('product/addCart')));
+}
+
+/** "product/cartList": the cart rows as maps, as the backend sends them (entries that are no map left out). */
+export async function fetchCartList(): Promise<Fetched<JsonMap[]>> {
+  return decodeReply(await Http.get(api('product/cartList'), {}), (data) => (Array.isArray(data) ? data.filter(isJsonMap) : []));
+}
+
+export async function updateCart(id: unknown, num: number): Promise<Fetched<null>> {
+  return noData(await Http.post({ id, num }, api('product/updateCart')));
+}
+
+export async function deleteCart(ids: unknown[]): Promise<Fetched<null>> {
+  return noData(await Http.post({ ids }, api('product/delCart')));
+}
+
+/** What an order request answers: the order number, and for a group-buy the group's token. */
+export interface CreatedOrder {
+  orderNo: string;
+  token: string;
+}
+
+function orderNumberOf(data: unknown): CreatedOrder | null {
+  const orderNo = textField(data);
+  return orderNo === null || orderNo === '' ? null : { orderNo, token: '' };
+}
+
+function createdOrderOf(data: unknown): CreatedOrder | null {
+  const map = mapField(data);
+  const orderNo = textField(map?.order_no);
+  if (orderNo === null || orderNo === '') return null;
+  return { orderNo, token: textField(map?.token) ?? '' };
+}
+
+/** The body keys go out in the order the backend documents them. */
+export async function cartCreateOrder(body: JsonMap): Promise<Fetched<CreatedOrder>> {
+  return decodeReply(await Http.post(body, api('product/cartCreateOrder')), orderNumberOf);
+}
+
+export async function createOrder(body: JsonMap): Promise<Fetched<CreatedOrder>> {
+  return decodeReply(await Http.post(body, api('product/createOrder')), createdOrderOf);
+}
+
+export async function confirmBargainOrder(body: JsonMap): Promise<Fetched<CreatedOrder>> {
+  return decodeReply(await Http.post(body, api('product/confirmBargainOrder')), orderNumberOf);
+}
+
+/** A started bargain's token ("product/createOrder" with type 3). */
+export async function startBargain(specId: unknown): Promise<Fetched<string>> {
+  const body = { user_receiving_address_id: 0, product_specs_combination_id: specId, num: 1, type: 3, remark: '' };
+  return decodeReply(await Http.post(body, api('product/createOrder')), (data) => textField(mapField(data)?.token));
 }

@@ -1,0 +1,159 @@
+// The image-and-text feed's behaviour: the paged post list in the order the user chose, the
+// reloads the bus asks for, likes, deleting one's own post, opening the detail and applying what
+// it reports.
+import { Application } from '../core/application';
+import { Events, onWhileMounted } from '../core/events';
+import { ChangeNotifier } from '../core/models/changeNotifier';
+import { Navigator, NavigatorParam } from '../core/navigator';
+import { EndRules, PagedListController, pageFailure, pageItems, type PageResult } from '../kit/pagedList';
+import { PopupUtils } from '../kit/popupUtils';
+import { StringUtils } from '../kit/stringUtils';
+import { ToastUtils } from '../kit/toastUtils';
+import { fetchPostList, isPostSort, removePost, SORT_DEFAULT, togglePostLike, type PostSort } from './communityData';
+import { changedCommentCount, decodeCommentChange, detailArguments, flipLike, type Post } from './records';
+
+export interface FeedDeps {
+  /** Opens the detail and resolves with what it pops. */
+  openDetail: (post: Post, idx: number) => Promise<unknown>;
+  openLogin: () => void;
+  confirm: (title: string, content: string, onConfirm: () => void) => void;
+  /** Shows the loading dialog; the result closes it. */
+  loading: () => () => void;
+}
+
+export const defaultFeedDeps: FeedDeps = {
+  openDetail: (post, idx) => Navigator.pushNamed('details', detailArguments(post, idx)),
+  openLogin: () => void NavigatorParam.verificationCode(false, ''),
+  confirm: (title, content, onConfirm) => void PopupUtils.showDefaultConfirm(title, content, onConfirm),
+  loading: () => {
+    const handle = ToastUtils.loadding();
+    return () => handle.close();
+  },
+};
+
+export const DELETE_CONFIRM = '是否确认删除';
+
+const signedIn = () => !StringUtils.isEmpty(Application.token);
+
+/** "删除" shows on the signed-in user's own posts only. */
+export function isOwnPost(post: Post): boolean {
+  return signedIn() && Application.uid !== null && Application.uid === post.user_id;
+}
+
+export class ForumFeed extends ChangeNotifier {
+  /** The order of every page asked for: the first page and the ones after it agree. */
+  sort: PostSort = SORT_DEFAULT;
+  readonly list: PagedListController<Post>;
+  /** The first page's load, from the first attach. */
+  firstLoad: Promise<void> = Promise.resolve();
+  private stops: (() => void)[] = [];
+
+  constructor(private readonly deps: FeedDeps = defaultFeedDeps) {
+    super();
+    this.list = new PagedListController<Post>({
+      load: (page) => this.loadPage(page),
+      endRule: EndRules.moveOn,
+      noNewData: (before, after) => before[0] !== undefined && after[0] !== undefined && before[0].updated_at === after[0].updated_at,
+    });
+  }
+
+  private async loadPage(page: number): Promise<PageResult<Post>> {
+    const reply = await fetchPostList(this.sort, page);
+    return reply.data === null ? pageFailure(reply.msg) : pageItems(reply.data);
+  }
+
+  attach(): void {
+    if (this.stops.length > 0) return;
+    this.stops = [
+      onWhileMounted(Events.postlista, () => void this.reloadDefault()),
+      onWhileMounted(Events.postListgood, (value) => void this.reloadSorted(value)),
+      onWhileMounted(Events.postList, (value) => this.applyCommentChange(value)),
+    ];
+    this.firstLoad = this.list.start();
+  }
+
+  dispose(): void {
+    for (const stop of this.stops) stop();
+    this.stops = [];
+    this.list.dispose();
+  }
+
+  /** The community tab was tapped: page 1 in the default order, under the loading dialog. */
+  async reloadDefault(): Promise<void> {
+    this.sort = SORT_DEFAULT;
+    const close = this.deps.loading();
+    try {
+      await this.list.reload();
+    } finally {
+      close();
+    }
+  }
+
+  /** A sort was chosen (or a post published): page 1 in that order, the default when none. */
+  reloadSorted(value: unknown): Promise<void> {
+    this.sort = isPostSort(value) ? value : SORT_DEFAULT;
+    return this.list.reload();
+  }
+
+  private find(id: number): Post | undefined {
+    return this.list.state.items.find((p) => p.id === id);
+  }
+
+  /** Redraws the rows after a post changed in place. */
+  private touched(): void {
+    this.list.edit((items) => [...items]);
+  }
+
+  async like(post: Post): Promise<void> {
+    const reply = await togglePostLike(post.id);
+    if (!reply.ok) {
+      if (reply.msg !== '') ToastUtils.centerToast(reply.msg);
+      return;
+    }
+    // The list may have been reloaded meanwhile: the post of that id is the one to change.
+    const shown = this.find(post.id) ?? post;
+    ToastUtils.centerToast(flipLike(shown));
+    this.touched();
+  }
+
+  remove(post: Post): void {
+    this.deps.confirm('提示', DELETE_CONFIRM, () => void this.sendRemove(post.id));
+  }
+
+  private async sendRemove(id: number): Promise<void> {
+    const reply = await removePost(id);
+    if (!reply.ok) return;
+    this.list.edit((items) => items.filter((p) => p.id !== id));
+    ToastUtils.centerToast('删除成功');
+  }
+
+  async openDetail(post: Post, idx: number): Promise<void> {
+    if (!signedIn()) {
+      this.deps.openLogin();
+      return;
+    }
+    const result = await this.deps.openDetail(post, idx);
+    if (typeof result !== 'boolean') return;
+    const shown = this.find(post.id);
+    if (!shown) return;
+    if (result) {
+      shown.is_like = 1;
+      shown.like_num += 1;
+    } else {
+      shown.is_like = 0;
+      shown.like_num = Math.max(0, shown.like_num - 1);
+    }
+    this.touched();
+  }
+
+  /** A comment was added or removed in the detail or a thread. */
+  applyCommentChange(value: unknown): void {
+    const change = decodeCommentChange(value);
+    if (!change || change.idx === null) return;
+    const items = this.list.state.items;
+    const post = change.id !== undefined ? items.find((p) => p.id === change.id) : items[change.idx];
+    if (!post) return;
+    post.comment_num = changedCommentCount(post.comment_num, change);
+    this.touched();
+  }
+}

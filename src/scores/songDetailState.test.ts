@@ -1,0 +1,274 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../core/application';
+import { setKeepAwakeFacility, screenOnState, type KeepAwakeFacility } from '../platform/keepAwake';
+import { screenshotState, setScreenshotFacility } from '../platform/screenshot';
+import { onWxPayResult, sendWxPay, setWechatSdk, type WxPayRequest, type WxPayResult } from '../platform/wechat';
+import { withStandIn } from '../testServer';
+import type { CarriedHolds } from './arguments';
+import { SongDetailState, type SongDetailDeps } from './songDetailState';
+
+const server = withStandIn();
+const { toasts, fault, requests } = server;
+
+// WeChat as the user answers it: "pay" goes through the stand-in's payment notification.
+let answer: 'pay' | 'cancel' | 'ignore' = 'pay';
+const handedOver: WxPayRequest[] = [];
+const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+beforeEach(async () => {
+  answer = 'pay';
+  handedOver.length = 0;
+  setScreenshotFacility({ setBlocked: () => Promise.resolve() });
+  let held = false;
+  const keep: KeepAwakeFacility = {
+    keepOn: () => Promise.resolve(void (held = true)),
+    allowSleep: () => Promise.resolve(void (held = false)),
+    isHeld: () => held,
+  };
+  setKeepAwakeFacility(keep);
+  setWechatSdk({
+    register: () => Promise.resolve(true),
+    isInstalled: () => Promise.resolve(true),
+    sendAuth: () => Promise.resolve(false),
+    pay: (request, deliver) => {
+      handedOver.push(request);
+      if (answer === 'ignore') return Promise.resolve(true);
+      void (async () => {
+        let result: WxPayResult = { errCode: -2, errStr: '用户取消' };
+        if (answer === 'pay') {
+          const res = await fetch(`${server.url}/__mock/wechat/pay/notify`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ prepayid: request.prepayId }),
+          });
+          result = ((await res.json()) as { ok: boolean }).ok ? { errCode: 0, errStr: null } : { errCode: -1, errStr: null };
+        }
+        deliver(result);
+      })();
+      return Promise.resolve(true);
+    },
+  });
+  await loginAs(1002);
+});
+
+afterEach(() => {
+  setWechatSdk(null);
+  setScreenshotFacility(null);
+  setKeepAwakeFacility(null);
+});
+
+let token = '';
+async function loginAs(id: number): Promise<void> {
+  const res = await server.control('session', { id });
+  token = ((await res.json()) as { token: string }).token;
+  Application.token = token;
+}
+
+function detailPage(id: number, carried: CarriedHolds | null = null) {
+  const opened = { gallery: [] as [string[], number][], videos: [] as number[], vip: 0, replaced: [] as [number, string, CarriedHolds][] };
+  const deps: SongDetailDeps = {
+    loading: () => ({ close: () => undefined }),
+    openGallery: (images, index) => opened.gallery.push([images, index]),
+    openVideos: (score) => opened.videos.push(score),
+    openVip: () => opened.vip++,
+    replace: (score, name, holds) => opened.replaced.push([score, name, holds]),
+    // The tests run the first load themselves, to wait for it.
+    afterFirstFrame: () => () => undefined,
+  };
+  const page = new SongDetailState(id, '开场名', carried, deps);
+  return { page, opened };
+}
+
+async function opened(id: number) {
+  const made = detailPage(id);
+  made.page.attach();
+  await made.page.getAllInfo();
+  await flush();
+  return made;
+}
+
+describe('the score detail', () => {
+  it('a free score shows its pages, opens the gallery at the tapped one and the teaching videos', async () => {
+    const { page, opened: o } = await opened(301);
+    expect(page.loaded).toBe(true);
+    expect(page.images).toHaveLength(2);
+    page.goimgdetails(1);
+    page.govideo();
+    expect(o.gallery).toEqual([[page.images, 1]]);
+    expect(o.videos).toEqual([301]);
+  });
+
+  it('a locked score has no pages; its video link only toasts', async () => {
+    const { page, opened: o } = await opened(302);
+    expect(page.loaded).toBe(true);
+    expect(page.images).toEqual([]);
+    page.govideo();
+    expect(toasts).toEqual(['请先购买曲谱']);
+    expect(o.videos).toEqual([]);
+  });
+
+  it('a refused or failed detail leaves the page unloaded and silent', async () => {
+    await fault({ path: 'musicScore/detail', kind: '500' });
+    const { page } = await opened(301);
+    expect(page.loaded).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it('holds the screen on and screenshots blocked while open, and lets both go when it closes', async () => {
+    const { page } = await opened(301);
+    expect(page.screenshotsBlocked).toBe(true);
+    expect(screenshotState()).toEqual({ holders: 1, blocked: true });
+    expect(screenOnState()).toEqual({ holders: 1, held: true });
+    page.dispose();
+    await flush();
+    expect(screenshotState()).toEqual({ holders: 0, blocked: false });
+    expect(screenOnState()).toEqual({ holders: 0, held: false });
+  });
+
+  it('closing before blocking has come on still ends with screenshots allowed', async () => {
+    let finish: () => void = () => undefined;
+    const calls: boolean[] = [];
+    setScreenshotFacility({
+      setBlocked: (blocked) => {
+        calls.push(blocked);
+        return blocked ? new Promise<void>((resolve) => (finish = resolve)) : Promise.resolve();
+      },
+    });
+    const { page } = detailPage(301);
+    page.attach();
+    await flush();
+    page.dispose();
+    finish();
+    await flush();
+    expect(calls).toEqual([true, false]);
+    expect(screenshotState().blocked).toBe(false);
+  });
+});
+
+describe('the favourite switch', () => {
+  it('switches on and off with the backend', async () => {
+    const { page } = await opened(304);
+    await page.collect();
+    expect(page.isCollect).toBe(true);
+    await page.collect();
+    expect(page.isCollect).toBe(false);
+    expect(toasts).toEqual(['收藏成功', '取消收藏成功']);
+    expect(requests('musicScore/collect').map((r) => r.body)).toEqual([{ music_score_id: 304 }, { music_score_id: 304 }]);
+  });
+
+  it('a refusal flips it back and says why', async () => {
+    const { page } = await opened(304);
+    await fault({ path: 'musicScore/collect', kind: 'refuse', msg: '操作太频繁' });
+    await page.collect();
+    expect(page.isCollect).toBe(false);
+    expect(toasts).toEqual(['操作太频繁']);
+  });
+});
+
+describe('buying a score', () => {
+  it('a paid purchase hands the page over to a fresh detail, carrying both holds', async () => {
+    const { page, opened: o } = await opened(306);
+    await page.confirm();
+    await vi.waitFor(() => expect(o.replaced).toHaveLength(1));
+    expect(requests('pay')[0]?.body).toEqual({ order_no: expect.any(String) as unknown, pay_type: '3' });
+    expect(Number.isInteger(handedOver[0]?.timeStamp)).toBe(true);
+    expect(requests('musicScore/detail')).toHaveLength(2);
+    expect(o.replaced.map(([id, name]) => [id, name])).toEqual([[306, '理想']]);
+
+    // The old page goes; blocking holds until the new one has its own.
+    const carried = o.replaced[0]?.[2] ?? null;
+    page.dispose();
+    await flush();
+    expect(screenshotState()).toEqual({ holders: 1, blocked: true });
+    const next = detailPage(306, carried);
+    next.page.attach();
+    await next.page.getAllInfo();
+    await vi.waitFor(() => expect(screenshotState().holders).toBe(1));
+    expect(screenshotState()).toEqual({ holders: 1, blocked: true });
+    expect(screenOnState().holders).toBe(1);
+    expect(next.page.images.length).toBeGreaterThan(0);
+    next.page.dispose();
+    await flush();
+    expect(screenshotState()).toEqual({ holders: 0, blocked: false });
+  });
+
+  it('a cancelled payment leaves the panel, reloaded once, and says nothing; the next try pays once', async () => {
+    answer = 'cancel';
+    const { page, opened: o } = await opened(306);
+    await page.confirm();
+    await vi.waitFor(() => expect(requests('musicScore/detail')).toHaveLength(2));
+    await flush();
+    expect(o.replaced).toEqual([]);
+    expect(page.images).toEqual([]);
+    expect(toasts).toEqual([]);
+    answer = 'pay';
+    await page.confirm();
+    await vi.waitFor(() => expect(o.replaced).toHaveLength(1));
+    expect(requests('musicScore/createOrder')).toHaveLength(2);
+  });
+
+  it('a refused order toasts and asks for no payment', async () => {
+    await fault({ path: 'musicScore/createOrder', kind: 'refuse', msg: '曲谱已下架' });
+    const { page } = await opened(306);
+    await page.confirm();
+    expect(toasts).toEqual(['曲谱已下架']);
+    expect(requests('pay')).toEqual([]);
+    expect(handedOver).toEqual([]);
+  });
+
+  it.each([
+    ['refused', { kind: 'refuse', msg: '支付通道维护中' }, ['支付通道维护中']],
+    ['failed', { kind: '500' }, ['网络请求失败，请重试']],
+  ])('a %s "pay" toasts and hands nothing to WeChat', async (_, answerOf, said) => {
+    await fault({ path: 'pay', ...answerOf });
+    const { page } = await opened(306);
+    await page.confirm();
+    expect(toasts).toEqual(said);
+    expect(handedOver).toEqual([]);
+  });
+
+  it('takes one tap while its requests are out', async () => {
+    const { page } = await opened(306);
+    await Promise.all([page.confirm(), page.confirm()]);
+    expect(requests('musicScore/createOrder')).toHaveLength(1);
+  });
+
+  it("acts on its own payment's result only, and on none after it has closed", async () => {
+    answer = 'ignore';
+    const { page, opened: o } = await opened(306);
+    await page.confirm();
+    // Another screen pays meanwhile: its result is not this page's.
+    answer = 'pay';
+    const other = await fetch(`${server.url}/api/frontend/musicScore/createOrder`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer${token}` },
+      body: JSON.stringify({ music_score_id: 303 }),
+    });
+    const orderNo = ((await other.json()) as { data: string }).data;
+    const pay = await fetch(`${server.url}/api/frontend/pay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer${token}` },
+      body: JSON.stringify({ order_no: orderNo, pay_type: 3 }),
+    });
+    const p = ((await pay.json()) as { data: Record<string, string> }).data;
+    const delivered = new Promise<void>((resolve) => {
+      const off = onWxPayResult(() => {
+        off();
+        resolve();
+      });
+    });
+    await sendWxPay({
+      appId: p.appid ?? '',
+      partnerId: p.partnerid ?? '',
+      prepayId: p.prepayid ?? '',
+      packageValue: p.package ?? '',
+      nonceStr: p.noncestr ?? '',
+      timeStamp: Number(p.timestamp),
+      sign: p.sign ?? '',
+    });
+    await delivered;
+    await flush();
+    expect(o.replaced).toEqual([]);
+    page.dispose();
+  });
+});

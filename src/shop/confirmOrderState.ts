@@ -1,0 +1,220 @@
+// The checkout: the delivery address in use, the goods and their amount, the remark, the order
+// request and then the WeChat payment of the new order. Nothing here marks an order paid: the
+// backend learns that from the payment server, and the screens opened afterwards ask it.
+import { type JsonMap } from '../core/data';
+import { Events, eventBus, onWhileMounted } from '../core/events';
+import { wholeField, isJsonMap } from '../core/fields';
+import { ChangeNotifier } from '../core/models/changeNotifier';
+import { Navigator, NavigatorParam } from '../core/navigator';
+import { onPaymentResult, payWithWechat, requestPayment, WX_PAY_CANCELLED, WX_PAY_PAID } from '../core/wechatPay';
+import { ToastUtils } from '../kit/toastUtils';
+import { fetchAddresses } from '../orders/addressData';
+import { defaultAddressOf, Sorting, type AddressRecord } from '../orders/orderRecords';
+import { activityOrderBody, bargainOrderBody, cartOrderBody, CheckoutType, decodeItems, itemView, totalOf, type ItemView } from './checkoutItems';
+import { cartCreateOrder, confirmBargainOrder, createOrder, type CreatedOrder } from './shopData';
+
+export interface ConfirmOrderProps {
+  itemsJson?: string;
+  type?: number;
+}
+
+declare module '../core/routeArgs' {
+  interface RouteArgs {
+    confirmOrder: ConfirmOrderProps;
+  }
+}
+
+export const REMARK_LIMIT = 20;
+export const PAY_FAILED = '支付失败';
+
+function hasId(address: JsonMap): boolean {
+  const id = address.id;
+  return id !== undefined && id !== null && id !== '';
+}
+
+export class ConfirmOrderState extends ChangeNotifier {
+  readonly goodsList: JsonMap[];
+  readonly type: number;
+  address: AddressRecord = {};
+  /** Both amounts, two decimals; "0" while there is none. */
+  readonly goodsPriceString: string;
+  readonly payPriceString: string;
+  remarkText = '';
+  /** An order or pay request is out: "提交订单" waits for it. */
+  submitting = false;
+  private closed = false;
+  private attached = false;
+  private started = false;
+  private offAddress: (() => void) | null = null;
+  private offPayment: (() => void) | null = null;
+
+  constructor(props: ConfirmOrderProps) {
+    super();
+    this.goodsList = decodeItems(props.itemsJson);
+    this.type = props.type ?? CheckoutType.buyNow;
+    const total = totalOf(this.goodsList);
+    this.goodsPriceString = total?.text() ?? '0';
+    this.payPriceString = this.goodsPriceString;
+  }
+
+  get items(): ItemView[] {
+    return this.goodsList.map(itemView);
+  }
+
+  get hasAddress(): boolean {
+    return Object.keys(this.address).length > 0;
+  }
+
+  attach(): void {
+    this.attached = true;
+    this.closed = false;
+    if (this.started) return;
+    this.started = true;
+    this.offAddress = onWhileMounted(Events.UpDateAddress, () => void this.getReceivingAddress());
+    setTimeout(() => void this.getReceivingAddress(), 0);
+  }
+
+  dispose(): void {
+    this.attached = false;
+    setTimeout(() => {
+      if (this.attached) return;
+      this.closed = true;
+      this.offAddress?.();
+      this.offPayment?.();
+      this.offPayment = null;
+    }, 0);
+  }
+
+  private isClosed(): boolean {
+    return this.closed;
+  }
+
+  /**
+   * The address in use stays while it exists; otherwise the default, then the first. An emptied
+   * list leaves none.
+   */
+  async getReceivingAddress(): Promise<void> {
+    if (this.closed) return;
+    const loading = ToastUtils.loadding();
+    const fetched = await fetchAddresses();
+    loading.close();
+    if (this.isClosed()) return;
+    if (!fetched.ok) {
+      ToastUtils.centerToast(fetched.msg);
+      return;
+    }
+    const list = fetched.data ?? [];
+    const held = hasId(this.address) ? list.find((a) => a.id === this.address.id) : undefined;
+    this.address = held ?? defaultAddressOf(list) ?? list[0] ?? {};
+    this.notifyListeners();
+  }
+
+  /** The picker's record replaces the address; an empty map (nothing marked there) keeps it. */
+  async goAddress(): Promise<void> {
+    const picked = await NavigatorParam.userAddress(wholeField(this.address.id) ?? 0);
+    if (this.closed || !isJsonMap(picked) || Object.keys(picked).length === 0) return;
+    this.address = picked;
+    this.notifyListeners();
+  }
+
+  addAddress(): void {
+    void Navigator.pushNamed('address');
+  }
+
+  setRemark(text: string): void {
+    this.remarkText = text;
+  }
+
+  /** "提交订单": one order per tap, none while a request of the last tap is out. */
+  async submit(): Promise<void> {
+    if (this.submitting || this.closed) return;
+    this.submitting = true;
+    this.notifyListeners();
+    try {
+      if (this.type === CheckoutType.cart) await this.commitOrderShoppingCard();
+      else await this.commitOrderActivity(this.type);
+    } finally {
+      this.submitting = false;
+      if (!this.isClosed()) this.notifyListeners();
+    }
+  }
+
+  private async commitOrderShoppingCard(): Promise<void> {
+    if (this.remarkText.length > REMARK_LIMIT) {
+      ToastUtils.centerToast('不能多于20个字');
+      return;
+    }
+    if (!hasId(this.address)) {
+      ToastUtils.centerToast('请选择收货地址');
+      return;
+    }
+    const loading = ToastUtils.loadding();
+    const reply = await cartCreateOrder(cartOrderBody(this.address.id, this.goodsList, this.remarkText));
+    loading.close();
+    if (this.isClosed()) return;
+    if (!reply.ok) {
+      ToastUtils.centerToast(reply.msg);
+      // The shell shows the shop under the open screens, and an open cart loads again.
+      eventBus.emit1(Events.Tabbar, 1);
+      return;
+    }
+    await this.submitted(reply.data, CheckoutType.cart);
+  }
+
+  private async commitOrderActivity(type: number): Promise<void> {
+    if (!hasId(this.address)) {
+      ToastUtils.centerToast('请选择收货地址');
+      return;
+    }
+    const loading = ToastUtils.loadding();
+    const reply =
+      type === CheckoutType.bargain
+        ? await confirmBargainOrder(bargainOrderBody(this.address.id, this.goodsList))
+        : await createOrder(activityOrderBody(this.address.id, this.goodsList, type, this.remarkText));
+    loading.close();
+    if (this.isClosed()) return;
+    if (!reply.ok) {
+      ToastUtils.centerToast(reply.msg);
+      return;
+    }
+    await this.submitted(reply.data, type);
+  }
+
+  private async submitted(order: CreatedOrder | null, type: number): Promise<void> {
+    if (order === null) {
+      ToastUtils.centerToast('订单号有误');
+      return;
+    }
+    ToastUtils.centerToast('提交成功');
+    await this.payMoney(order, type);
+  }
+
+  /** "pay" for the new order, then WeChat; the result leads on to the next screen. */
+  async payMoney(order: CreatedOrder, type: number): Promise<void> {
+    const pay = await requestPayment(order.orderNo, 3);
+    if (this.isClosed()) return;
+    if (pay.data === null) {
+      ToastUtils.centerToast(!pay.ok && pay.msg !== '' ? pay.msg : PAY_FAILED);
+      return;
+    }
+    const handOver = await payWithWechat(pay.data);
+    if (this.isClosed()) return;
+    if (handOver === null) {
+      ToastUtils.centerToast(PAY_FAILED);
+      return;
+    }
+    // One waiting payment per checkout: a new one drops the wait of the last.
+    this.offPayment?.();
+    const off = onPaymentResult(handOver, (result) => {
+      if (this.offPayment === off) this.offPayment = null;
+      if (this.closed) return;
+      if (result.errCode === WX_PAY_PAID) {
+        if (type === CheckoutType.group) void NavigatorParam.groupDetails(order.token, 2);
+        else void NavigatorParam.order(2);
+      } else if (result.errCode === WX_PAY_CANCELLED) {
+        void Navigator.pushNamed('motherOrderDetails', { orderNumber: order.orderNo, sorting: Sorting.unpaid, type: 2 });
+      }
+    });
+    this.offPayment = off;
+  }
+}

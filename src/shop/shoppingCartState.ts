@@ -1,0 +1,189 @@
+// The cart: the rows the backend keeps, their selection and quantities, the total of the selected
+// rows in whole cents, edit mode with its delete, and the settlement that opens the checkout.
+import { type JsonMap } from '../core/data';
+import { Events, on1WhileMounted } from '../core/events';
+import { mapField } from '../core/fields';
+import { ChangeNotifier } from '../core/models/changeNotifier';
+import { Navigator, NavigatorParam } from '../core/navigator';
+import { Cents } from '../kit/money';
+import { PopupUtils } from '../kit/popupUtils';
+import { ToastUtils } from '../kit/toastUtils';
+import { CheckoutType, encodeItems, quantityOf, totalOf, unitPrice } from './checkoutItems';
+import { deleteCart, fetchCartList, updateCart } from './shopData';
+
+export const NOTHING_TO_DELETE = '没有选中商品';
+export const NOTHING_TO_SETTLE = '没用选中商品';
+
+export class ShoppingCartState extends ChangeNotifier {
+  cartItems: JsonMap[] = [];
+  totalText = '0';
+  isAllSelected = false;
+  isEditing = false;
+  editLabel = '编辑';
+  private closed = false;
+  private attached = false;
+  private started = false;
+  private offTabbar: (() => void) | null = null;
+
+  attach(): void {
+    this.attached = true;
+    this.closed = false;
+    if (this.started) return;
+    this.started = true;
+    this.offTabbar = on1WhileMounted(Events.Tabbar, () => void this.getCartList());
+    setTimeout(() => void this.getCartList(), 0);
+  }
+
+  dispose(): void {
+    this.attached = false;
+    setTimeout(() => {
+      if (this.attached) return;
+      this.closed = true;
+      this.offTabbar?.();
+    }, 0);
+  }
+
+  private isClosed(): boolean {
+    return this.closed;
+  }
+
+  async getCartList(): Promise<void> {
+    if (this.closed) return;
+    const loading = ToastUtils.loadding();
+    const fetched = await fetchCartList();
+    loading.close();
+    if (this.isClosed()) return;
+    if (!fetched.ok) {
+      ToastUtils.centerToast(fetched.msg);
+      return;
+    }
+    this.cartItems = fetched.data ?? [];
+    for (const row of this.cartItems) row.selected = false;
+    this.recompute();
+  }
+
+  private selectedRows(): JsonMap[] {
+    return this.cartItems.filter((row) => row.selected === true);
+  }
+
+  /** Unit price times quantity over the selected rows; null when a selected row has no price. */
+  get total(): Cents | null {
+    return totalOf(this.selectedRows());
+  }
+
+  private recompute(): void {
+    this.isAllSelected = this.cartItems.every((row) => row.selected === true);
+    this.totalText = (this.total ?? Cents.zero).text();
+    this.notifyListeners();
+  }
+
+  /** Mode 1 flips the row's selection first; mode 2 only recomputes. */
+  clickOne(index: number, mode: 1 | 2): void {
+    const row = this.cartItems[index];
+    if (mode === 1 && row) row.selected = row.selected !== true;
+    this.recompute();
+  }
+
+  clickAll(): void {
+    const all = !this.isAllSelected;
+    for (const row of this.cartItems) row.selected = all;
+    this.recompute();
+  }
+
+  /** What a row shows: its unit price with two decimals and its quantity. */
+  priceOf(row: JsonMap): string {
+    const price = unitPrice(row);
+    return Cents.parse(price)?.text() ?? (typeof price === 'string' ? price : '');
+  }
+
+  add(index: number): Promise<void> {
+    const row = this.cartItems[index];
+    const num = row ? quantityOf(row) : null;
+    if (!row || num === null) return Promise.resolve();
+    return this.updateCart(row, num + 1, num);
+  }
+
+  /** At 1 nothing happens and nothing is sent. */
+  reduce(index: number): Promise<void> {
+    const row = this.cartItems[index];
+    const num = row ? quantityOf(row) : null;
+    if (!row || num === null || num <= 1) return Promise.resolve();
+    return this.updateCart(row, num - 1, num);
+  }
+
+  /** The new quantity shows at once; a refusal puts the old one back, so the total is what the backend holds. */
+  async updateCart(row: JsonMap, num: number, before: number): Promise<void> {
+    row.num = num;
+    this.notifyListeners();
+    const loading = ToastUtils.loadding();
+    const reply = await updateCart(row.id, num);
+    loading.close();
+    if (this.isClosed()) return;
+    if (!reply.ok) {
+      if (row.num === num) row.num = before;
+      ToastUtils.centerToast(reply.msg);
+    }
+    this.recompute();
+  }
+
+  onClickTopTitle(label: string): void {
+    if (label === '编辑') {
+      this.isEditing = true;
+      this.editLabel = '完成';
+      this.notifyListeners();
+      return;
+    }
+    this.isEditing = false;
+    this.editLabel = '编辑';
+    this.isAllSelected = true;
+    this.clickAll();
+  }
+
+  deletItem(): void {
+    PopupUtils.showDefaultConfirm('提示', '确定删除选中吗', () => {
+      const ids = this.selectedRows().map((row) => row.id);
+      if (ids.length === 0) {
+        ToastUtils.centerToast(NOTHING_TO_DELETE);
+        return;
+      }
+      void this.deleteGoods(ids);
+    });
+  }
+
+  async deleteGoods(ids: unknown[]): Promise<void> {
+    const loading = ToastUtils.loadding();
+    const reply = await deleteCart(ids);
+    loading.close();
+    if (this.isClosed()) return;
+    if (!reply.ok) {
+      ToastUtils.centerToast(reply.msg);
+      return;
+    }
+    await this.getCartList();
+  }
+
+  /** Refused only when no row is selected: free goods check out too. */
+  settlement(): void {
+    const rows = this.selectedRows();
+    if (rows.length === 0) {
+      ToastUtils.centerToast(NOTHING_TO_SETTLE);
+      return;
+    }
+    void NavigatorParam.confirmOrder(encodeItems(rows), CheckoutType.cart);
+  }
+
+  ggTabbar(): void {
+    Navigator.pop();
+  }
+
+  goLogin(): void {
+    void NavigatorParam.verificationCode(false, '');
+  }
+
+  static soldText(row: JsonMap): string {
+    const product = mapField(row.product);
+    const spec = mapField(row.product_specs_combination);
+    const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+    return `规格${text(spec?.product_specs)}  已售${text(product?.sold_num)} `;
+  }
+}
