@@ -1,6 +1,6 @@
 // One product of the shop: carousel, price card, introduction or open groups, and the bottom bar
 // of its kind.
-import { chevronBack } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -53,7 +53,7 @@ function Carousel({ state, images }: { state: ProductDetailsState; images: strin
         onClick={() => Navigator.pop()}
         style={{ ...plainButton, position: 'absolute', zIndex: 2, top: 'calc(var(--ion-safe-area-top, 0px) + 8px)', left: 8, width: 40, height: 40, color: argb(Palette.arrow) }}
       >
-        <IonIcon icon={chevronBack} style={{ fontSize: 26, color: argb(Palette.arrow) }} />
+        <IonIcon icon={arrowBack} style={{ fontSize: 26, color: argb(Palette.arrow) }} />
       </button>
       <CText
         testId="product-counter"
