@@ -23,6 +23,9 @@ export const config = {
     return host(env('VITE_WEB_HOST') ?? 'https://www.veltorin.cn');
   },
   defaultAvatar: env('VITE_DEFAULT_AVATAR') ?? 'https://cdn.veltorin.cn/static/default_avatar.png',
+  /** The author shown on a video being previewed before it is published. */
+  sampleNickname: env('VITE_SAMPLE_NICKNAME') ?? '吉他手',
+  sampleAvatar: env('VITE_SAMPLE_AVATAR') ?? 'https://cdn.veltorin.cn/static/default_avatar.png',
   logo: env('VITE_LOGO') ?? 'https://cdn.veltorin.cn/static/logo.png',
   wechatAppId: env('VITE_WECHAT_APP_ID') ?? 'wx5d1f0c83a2b4e697',
   appVersion: '1.0.27',

@@ -12,7 +12,7 @@ const UPLOAD_TOKEN = 'mock-upload-token';
 export const STORE_LIMITS = { image: 10 * 1024 * 1024, video: 100 * 1024 * 1024 } as const;
 
 const startsWith = (bytes: Uint8Array, at: number, sig: readonly number[]) => sig.every((b, i) => bytes[at + i] === b);
-const ascii = (bytes: Uint8Array, at: number, text: string) => startsWith(bytes, at, [...text].map((ch) => ch.charCodeAt(0)));
+const ascii = (bytes: Uint8Array, at: number, text: string) => startsWith(bytes, at, Array.from(new TextEncoder().encode(text)));
 
 /** What the bytes are, read from their first bytes (never from the name or the declared type). */
 export function sniffMedia(bytes: Uint8Array): { kind: 'image' | 'video'; type: string } | null {
