@@ -305,7 +305,7 @@ describe('my comments', () => {
 });
 
 describe('the object store', () => {
-  const send = async (bytes: Uint8Array) => {
+  const send = async (bytes: Uint8Array<ArrayBuffer>) => {
     const form = new FormData();
     form.append('token', 'mock-upload-token');
     form.append('key', 'k.jpg');
