@@ -31,7 +31,7 @@ function Row({ comment, own }: { comment: CommentRecord; own: OwnComments }) {
           </div>
           <DeleteButton testId="own-comment-delete" onTap={() => own.remove(comment)} />
         </div>
-        <div data-testid="own-comment-text" style={{ display: 'flex', marginTop: cssRpx(20), fontSize: cssRpx(24), minWidth: 0 }}>
+        <div data-testid="own-comment-text" style={{ display: 'flex', marginTop: cssRpx(20), fontSize: cssRpx(24), color: argb(Palette.text), minWidth: 0 }}>
           {answered !== null && (
             <span style={{ flex: 'none' }}>
               回复<span style={{ color: argb(Palette.accent) }}>{answered}：</span>
