@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SEED_TOKEN } from '../../mock-backend/seed';
 import { Application } from '../core/application';
+import { checkMedia, UploadType } from '../core/upload';
 import { eventBus, Events } from '../core/events';
 import { withStandIn } from '../testServer';
 import { defaultCommentSheetDeps } from './commentSheet';
@@ -326,5 +327,18 @@ describe('the object store', () => {
     const big = new Uint8Array(10 * 1024 * 1024 + 1);
     big.set([0xff, 0xd8, 0xff]);
     expect(await send(big)).toBe(413);
+  });
+});
+
+describe('what an upload sends', () => {
+  const sized = (size: number, type: string) => ({ size, type }) as Blob;
+  it.each([
+    ['a picture within its limit', sized(10 * 1024 * 1024, 'image/jpeg'), UploadType.image, null],
+    ['a picture over its limit', sized(10 * 1024 * 1024 + 1, 'image/png'), UploadType.image, '图片不能超过10MB'],
+    ['a video over its limit', sized(100 * 1024 * 1024 + 1, 'video/mp4'), UploadType.video, '视频不能超过100MB'],
+    ['a video of no declared type over its limit', sized(100 * 1024 * 1024 + 1, ''), UploadType.video, '视频不能超过100MB'],
+    ['a text file', sized(10, 'text/html'), UploadType.image, '只能上传图片或视频'],
+  ])('%s', (_, bytes, type, refusal) => {
+    expect(checkMedia(bytes, type)).toBe(refusal);
   });
 });
