@@ -173,7 +173,14 @@ test('my posts: delete after the confirm; leaving from the first tab reloads the
 
 test('my comments: both comment tabs list the own comments; one is deleted; leaving from there leaves the grid', async ({ page }) => {
   await openMyPosts(page);
-  await page.getByTestId('posts-tab-1').click();
+  // a swipe to the left turns to "我的评论"
+  const area = await page.getByTestId('posts-pages').boundingBox();
+  if (!area) throw new Error('no tab pages');
+  await page.mouse.move(area.x + area.width - 40, area.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(area.x + 40, area.y + 45, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByTestId('posts-tab-1')).toHaveAttribute('aria-selected', 'true');
   const rows = page.getByTestId('own-comment');
   await expect(rows.first()).toBeVisible();
   const id = await rows.first().getAttribute('data-comment-id');

@@ -1,6 +1,7 @@
 // My posts: "我的发布", "我的评论" and "我的点赞" (the last two both list the user's comments). Only
 // the tab on screen exists: coming back to a tab loads it afresh.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { PointerEvent } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { useBackGuard } from '../core/navigator';
 import { plainButton } from '../kit/buttons';
@@ -13,10 +14,28 @@ import { leaveMyPosts } from './myPosts';
 import { Release } from './Release';
 
 const TABS = ['我的发布', '我的评论', '我的点赞'] as const;
+/** A sideways swipe at least this long (and mostly sideways) turns the tab. */
+const SWIPE_PX = 60;
+
+/** The tab a sideways swipe leads to; the same tab for anything else. */
+export function swipedTab(tab: number, dx: number, dy: number): number {
+  if (Math.abs(dx) < SWIPE_PX || Math.abs(dy) > Math.abs(dx) / 2) return tab;
+  return Math.min(TABS.length - 1, Math.max(0, tab + (dx < 0 ? 1 : -1)));
+}
 
 export function Posts() {
   const [tab, setTab] = useState(0);
   const leave = () => leaveMyPosts(tab === 0);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const onDown = (e: PointerEvent) => {
+    // the pictures of a post scroll sideways themselves
+    start.current = (e.target as HTMLElement).closest('[data-testid="own-post-media"]') ? null : { x: e.clientX, y: e.clientY };
+  };
+  const onUp = (e: PointerEvent) => {
+    const from = start.current;
+    start.current = null;
+    if (from) setTab(swipedTab(tab, e.clientX - from.x, e.clientY - from.y));
+  };
   useBackGuard(leave);
   return (
     <Page
@@ -39,7 +58,13 @@ export function Posts() {
           </button>
         ))}
       </div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: argb(Palette.card) }}>
+      <div
+        data-testid="posts-pages"
+        onPointerDown={onDown}
+        onPointerUp={onUp}
+        onPointerCancel={() => (start.current = null)}
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: argb(Palette.card), touchAction: 'pan-y' }}
+      >
         {tab === 0 ? <Release key="release" /> : <Comment key={`comments-${String(tab)}`} />}
       </div>
     </Page>

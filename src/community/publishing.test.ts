@@ -7,6 +7,7 @@ import { withStandIn } from '../testServer';
 import { defaultCommentSheetDeps } from './commentSheet';
 import { fetchOwnComments } from './communityData';
 import { leaveMyPosts, OwnComments, OwnPosts, type MyListDeps } from './myPosts';
+import { swipedTab } from './Posts';
 import { PostComposer, TOO_MANY_PICTURES, UPLOADING, type ComposerDeps } from './postComposer';
 import type { Post } from './records';
 import { PlayerState, UPLOAD_FAILED, type PublishDeps } from './shortVideoPlayer';
@@ -340,5 +341,18 @@ describe('what an upload sends', () => {
     ['a text file', sized(10, 'text/html'), UploadType.image, '只能上传图片或视频'],
   ])('%s', (_, bytes, type, refusal) => {
     expect(checkMedia(bytes, type)).toBe(refusal);
+  });
+});
+
+describe('swiping the tabs of my posts', () => {
+  it.each([
+    [0, -80, 5, 1],
+    [1, 80, 0, 0],
+    [2, -80, 0, 2],
+    [0, 80, 0, 0],
+    [1, -40, 0, 1],
+    [1, -80, 60, 1],
+  ])('from tab %i, dx %i, dy %i: tab %i', (tab, dx, dy, to) => {
+    expect(swipedTab(tab, dx, dy)).toBe(to);
   });
 });
