@@ -32,6 +32,9 @@ export const config = {
   defaultAvatar: env('VITE_DEFAULT_AVATAR') ?? 'https://cdn.veltorin.cn/static/default_avatar.png',
   /** Shown on the login screens while no avatar is found; the app ships it. */
   logo: env('VITE_LOGO') ?? 'assets/images/logo.png',
+  /** The author shown on a video being previewed before it is published. */
+  sampleNickname: env('VITE_SAMPLE_NICKNAME') ?? '吉他手',
+  sampleAvatar: env('VITE_SAMPLE_AVATAR') ?? env('VITE_DEFAULT_AVATAR') ?? 'https://cdn.veltorin.cn/static/default_avatar.png',
   wechatAppId: env('VITE_WECHAT_APP_ID') ?? 'wx5d1f0c83a2b4e697',
   appVersion: '1.0.27',
   downloadPage: env('VITE_DOWNLOAD_PAGE') ?? 'https://www.veltorin.cn/download',

@@ -220,6 +220,20 @@ export function registerComments(r: Registrar, community: () => CommunityState, 
     return ok();
   });
 
+  // The comments and replies of the token's user, newest first, each with its post. The "user_id"
+  // the request names is not trusted: nobody reads another member's list through it.
+  r.authed.get('post/userAllComment', ({ query, user }) => {
+    const own = store().comments.filter((c) => c.user_id === user.id);
+    const newest = [...own].sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
+    return ok(
+      page(newest, query.page).map((c) => {
+        const post = community().posts.find((p) => p.id === c.post_id);
+        const postMap = post ? { id: post.id, title: post.title, content: post.content, user: authorOf(post.user_id) } : null;
+        return { ...reply(c, user), post_message_id: c.thread ?? '', post: postMap };
+      }),
+    );
+  });
+
   // The lesson clips, answered in byte ranges as an object store does, so a player can seek in them.
   r.app.get('/oss/lessons/:name', (c) => {
     const name = c.req.param('name');

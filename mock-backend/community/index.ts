@@ -3,7 +3,7 @@
 // answer "?vframe/jpg/offset/1" with their still.
 import { readFileSync } from 'node:fs';
 import type { MockUser, Module } from '../core';
-import { ok, refuse } from '../core';
+import { now, ok, refuse } from '../core';
 import { page } from '../shared/paging';
 import { registerComments } from './comments';
 import { AUTHORS, MEDIA, REPORT_TYPES, seedCommunity, type Author, type CommunityState, type SeedPost } from './seed';
@@ -104,6 +104,52 @@ const community: Module = (r) => {
     store().posts = store().posts.filter((p) => p !== post);
     store().likes.delete(post.id);
     return ok();
+  });
+
+  // Publishing: an image-and-text post with up to nine picture addresses, or a video post with the
+  // address of its uploaded clip. The author is the token's user.
+  r.authed.post('post/releasedPost', ({ body, user }) => {
+    const title = typeof body.title === 'string' ? body.title.trim() : '';
+    const content = typeof body.content === 'string' ? body.content.trim() : '';
+    if (title === '') return refuse('请输入标题');
+    if (content === '') return refuse('请输入内容');
+    const type = integer(body.type);
+    if (type !== 1 && type !== 2) return refuse('帖子类型不正确');
+    const images = Array.isArray(body.images) ? body.images : [];
+    if (!images.every((u): u is string => typeof u === 'string' && u !== '')) return refuse('图片地址不正确');
+    if (images.length > 9) return refuse('最多上传9张');
+    const video = typeof body.video === 'string' ? body.video : '';
+    if (type === 2 && video === '') return refuse('请上传视频');
+    const at = now();
+    const s = store();
+    const post: SeedPost = {
+      id: s.nextPostId++,
+      user_id: user.id,
+      title,
+      content,
+      images: type === 1 ? images : [],
+      video: type === 2 ? video : '',
+      type,
+      browse_num: 0,
+      top_status: 0,
+      top_at: null,
+      created_at: at,
+      updated_at: at,
+      deleted_at: null,
+      comment_num: 0,
+      base_likes: 0,
+      is_collect: 0,
+      top_weight: 0,
+    };
+    s.posts.push(post);
+    return ok({ id: post.id });
+  });
+
+  // The token's own posts, newest first.
+  r.authed.get('user/posts', ({ query, user }) => {
+    const own = store().posts.filter((p) => p.user_id === user.id);
+    const newest = [...own].sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
+    return ok(page(newest, query.page).map((p) => record(p, user)));
   });
 
   r.get('post/reportType', () => ok(REPORT_TYPES.map((t) => ({ ...t }))));

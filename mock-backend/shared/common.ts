@@ -8,6 +8,23 @@ interface StoredFile {
 
 const UPLOAD_TOKEN = 'mock-upload-token';
 
+/** The largest picture and video the store takes, in bytes. */
+export const STORE_LIMITS = { image: 10 * 1024 * 1024, video: 100 * 1024 * 1024 } as const;
+
+const startsWith = (bytes: Uint8Array, at: number, sig: readonly number[]) => sig.every((b, i) => bytes[at + i] === b);
+const ascii = (bytes: Uint8Array, at: number, text: string) => startsWith(bytes, at, Array.from(new TextEncoder().encode(text)));
+
+/** What the bytes are, read from their first bytes (never from the name or the declared type). */
+export function sniffMedia(bytes: Uint8Array): { kind: 'image' | 'video'; type: string } | null {
+  if (startsWith(bytes, 0, [0xff, 0xd8, 0xff])) return { kind: 'image', type: 'image/jpeg' };
+  if (startsWith(bytes, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { kind: 'image', type: 'image/png' };
+  if (ascii(bytes, 0, 'GIF8')) return { kind: 'image', type: 'image/gif' };
+  if (ascii(bytes, 0, 'RIFF') && ascii(bytes, 8, 'WEBP')) return { kind: 'image', type: 'image/webp' };
+  if (startsWith(bytes, 0, [0x1a, 0x45, 0xdf, 0xa3])) return { kind: 'video', type: 'video/webm' };
+  if (ascii(bytes, 4, 'ftyp')) return { kind: 'video', type: ascii(bytes, 8, 'qt  ') ? 'video/quicktime' : 'video/mp4' };
+  return null;
+}
+
 // A 1×1 grey PNG stands in for seed pictures that were never uploaded.
 const PLACEHOLDER_PNG = Uint8Array.from(
   atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg=='),
@@ -44,7 +61,12 @@ const common: Module = (r) => {
     });
     if (token !== UPLOAD_TOKEN) return c.json({ error: 'bad token' }, 401);
     if (typeof key !== 'string' || !(file instanceof File)) return c.json({ error: 'bad form' }, 400);
-    files().stored.set(key, { type: file.type || 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()) });
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    // Only pictures and videos, each within its limit; anything else is refused and not stored.
+    const media = sniffMedia(bytes);
+    if (media === null) return c.json({ error: 'not a picture or a video' }, 415);
+    if (bytes.length > STORE_LIMITS[media.kind]) return c.json({ error: 'file too large' }, 413);
+    files().stored.set(key, { type: media.type, bytes });
     return c.json({ key, hash: `h${String(file.size)}` });
   });
 

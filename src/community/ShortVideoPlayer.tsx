@@ -170,13 +170,20 @@ export function ShortVideoPlayer({ player }: { player: PlayerState }) {
         <Icon src="assets/images/fanhui.png" size={48} />
       </Control>
       {mode.preview && (
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: argb(Palette.page), display: 'flex', justifyContent: 'flex-start', padding: cssRpx(20) }} onClick={(e) => e.stopPropagation()}>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: argb(Palette.page), display: 'flex', justifyContent: 'space-between', padding: cssRpx(20) }} onClick={(e) => e.stopPropagation()}>
           <Control
             testId="player-previous"
             onTap={() => player.back()}
             style={{ border: `1px solid ${argb(Palette.accent)}`, color: argb(Palette.accent), borderRadius: 999, fontSize: 12, padding: '4px 14px' }}
           >
             上一步
+          </Control>
+          <Control
+            testId="player-publish"
+            onTap={() => void player.releaseVideo()}
+            style={{ border: `1px solid ${argb(Palette.accent)}`, background: argb(Palette.accent), color: argb(Palette.white), borderRadius: 999, fontSize: 12, padding: '4px 14px' }}
+          >
+            {'发布 '}
           </Control>
         </div>
       )}

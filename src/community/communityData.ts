@@ -124,3 +124,27 @@ export async function toggleCommentLike(commentId: number): Promise<Fetched<null
 export async function removeComment(commentId: number): Promise<Fetched<null>> {
   return noData(await Http.post({ post_message_id: commentId }, api('post/removeComment')));
 }
+
+/** What "post/releasedPost" publishes: an image-and-text post with its pictures, or a video post. */
+export type NewPost =
+  | { type: 1; title: string; content: string; images: readonly string[] }
+  | { type: 2; title: string; content: string; video: string };
+
+/** "post/releasedPost". */
+export async function releasePost(post: NewPost): Promise<Fetched<null>> {
+  const body =
+    post.type === 1
+      ? { title: post.title, content: post.content, images: [...post.images], video: null, type: 1 }
+      : { title: post.title, content: post.content, images: [], video: post.video, type: 2 };
+  return noData(await Http.post(body, api('post/releasedPost')));
+}
+
+/** A page of "user/posts", the signed-in user's own posts; null data when the reply holds no list. */
+export async function fetchOwnPosts(page: number): Promise<Fetched<Post[]>> {
+  return decodeReply(await Http.get(api('user/posts'), { page }), posts, { anyCode: true });
+}
+
+/** A page of "post/userAllComment", the user's own comments, each with its post. */
+export async function fetchOwnComments(userId: number | null, page: number): Promise<Fetched<Comment[]>> {
+  return decodeReply(await Http.get(api('post/userAllComment'), { user_id: userId, page }), comments, { anyCode: true });
+}

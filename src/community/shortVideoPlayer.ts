@@ -7,8 +7,9 @@ import { Navigator } from '../core/navigator';
 import { ToastUtils } from '../kit/toastUtils';
 import { holdScreenOn, type ScreenOnHold } from '../platform/keepAwake';
 import { createVideoController, playableSource, type VideoController } from '../platform/videoPlayer';
+import { UploadType, UploadUtils } from '../core/upload';
 import { CommentSheetState, defaultCommentSheetDeps, type CommentSheetDeps } from './commentSheet';
-import { togglePostLike } from './communityData';
+import { releasePost, togglePostLike } from './communityData';
 import { LIKED_TOAST, UNLIKED_TOAST, type Post } from './records';
 
 /** What the player shows around the video, from the post's two client keys. */
@@ -28,12 +29,37 @@ export function playerMode(post: Pick<Post, 'vidosstate' | 'vidosstates'>): Play
   return { side: published, author: named, preview: !published && named, slider: published === named };
 }
 
+/** What publishing a previewed video needs. */
+export interface PublishDeps {
+  /** Uploads the local video; its public address, or null when nothing was stored. */
+  upload: (file: string) => Promise<string | null>;
+  /** Shows the busy dialog; the result closes it. */
+  loading: (text: string) => () => void;
+  /** Closes the viewer and the composer beneath it. */
+  closeBoth: () => void;
+}
+
+export const defaultPublishDeps: PublishDeps = {
+  upload: (file) => UploadUtils.doUpload(file, { type: UploadType.video }),
+  loading: (text) => {
+    const handle = ToastUtils.loadding({ text });
+    return () => handle.close();
+  },
+  closeBoth: () => {
+    Navigator.pop();
+    Navigator.pop();
+  },
+};
+
+export const UPLOAD_FAILED = '视频上传失败';
+
 export interface PlayerDeps {
   /** Closes the viewer with the value. */
   pop: (value?: boolean) => void;
   createVideo: (source: string) => VideoController;
   holdScreen: () => ScreenOnHold;
   comments: CommentSheetDeps;
+  publish?: PublishDeps;
 }
 
 export const defaultPlayerDeps: PlayerDeps = {
@@ -60,6 +86,8 @@ export class PlayerState extends ChangeNotifier {
   private hold: ScreenOnHold | null = null;
   private stopListening: (() => void) | null = null;
   private commentsAsked = false;
+  /** The preview's publication is out. */
+  publishing = false;
   private disposed = false;
   private readonly source: string | null;
 
@@ -204,6 +232,46 @@ export class PlayerState extends ChangeNotifier {
     eventBus.emit(post.pagegood ? Events.pagetrue : Events.pagefalse);
     eventBus.emit(Events.monitorlike, post.lengths);
     this.notifyListeners();
+  }
+
+  private isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** "发布 " of the preview: uploads the video, then publishes the post with its address. */
+  async releaseVideo(): Promise<void> {
+    // One publication at a time: taps while one is out do nothing.
+    if (this.publishing || this.post.vidosstate === true) return;
+    this.publishing = true;
+    this.notifyListeners();
+    const deps = this.deps.publish ?? defaultPublishDeps;
+    try {
+      const close = deps.loading('上传中');
+      let url: string | null;
+      try {
+        url = await deps.upload(this.post.video);
+      } finally {
+        close();
+      }
+      if (this.disposed) return;
+      // Without an address there is no video to publish: the preview stays, to try again.
+      if (url === null) {
+        ToastUtils.centerToast(UPLOAD_FAILED);
+        return;
+      }
+      const reply = await releasePost({ type: 2, title: this.post.title, content: this.post.content, video: url });
+      if (this.isDisposed()) return;
+      if (!reply.ok) {
+        ToastUtils.centerToast(reply.msg);
+        return;
+      }
+      this.post.vidosstate = true;
+      eventBus.emit(Events.releasevideo);
+      deps.closeBoth();
+    } finally {
+      this.publishing = false;
+      if (!this.isDisposed()) this.notifyListeners();
+    }
   }
 
   /** The back button: the like result when one changed here, else nothing. */

@@ -3,7 +3,7 @@ import { Http, isOk, msgOf, TIMEOUT_MS } from './http';
 import { debugLog, logError } from './log';
 import { isJsonMap } from './models/common';
 import { showCenterToast } from '../platform/toast';
-import type { LocalFile } from '../platform/picker';
+import { MEDIA_LIMITS, type LocalFile } from '../platform/picker';
 import { uuidV4 } from '../platform/uuid';
 
 export enum UploadType {
@@ -24,6 +24,16 @@ async function readFile(file: LocalFile): Promise<Blob | null> {
   }
 }
 
+/** Why these bytes are not sent (neither a picture nor a video, or too large); null when they may be. */
+export function checkMedia(bytes: Blob, type: UploadType): string | null {
+  const declared = bytes.type.split('/')[0] ?? '';
+  if (bytes.type !== '' && declared !== 'image' && declared !== 'video') return '只能上传图片或视频';
+  const kind = declared === 'image' || declared === 'video' ? declared : type === UploadType.video ? 'video' : 'image';
+  const limit = MEDIA_LIMITS[kind];
+  if (bytes.size > limit) return `${kind === 'video' ? '视频' : '图片'}不能超过${String(limit / 1024 / 1024)}MB`;
+  return null;
+}
+
 export class UploadUtils {
   static token: string | null = null;
   static uploadUrl: string | null = null;
@@ -40,6 +50,11 @@ export class UploadUtils {
     const bytes = await readFile(file);
     if (bytes === null) {
       debugLog(`上传失败: 文件无法读取`);
+      return null;
+    }
+    const refusal = checkMedia(bytes, type);
+    if (refusal !== null) {
+      showCenterToast(refusal);
       return null;
     }
     const token = UploadUtils.token;

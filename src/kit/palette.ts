@@ -42,6 +42,8 @@ export const Palette = {
   linkBrown: 0xffc0704a,
   /** Grey buttons and cells. */
   darkGrey: 0xff333333,
+  /** The kind pill of one's own posts, and the chosen tab of my posts. */
+  green: 0xff4caf50,
 } as const;
 
 /** The orange gradient of the bargain buttons, from the left. */

@@ -75,3 +75,31 @@ const webPicker: ImagePicker = async ({ quality = 90 }) => {
   if (!file?.type.startsWith('image/')) return null;
   return toJpeg(file, quality);
 };
+
+/** The largest picture and video an upload takes, in bytes (the object store holds the same limits). */
+export const MEDIA_LIMITS = { image: 10 * 1024 * 1024, video: 100 * 1024 * 1024 } as const;
+
+export type VideoPicker = () => Promise<string | null>;
+
+/**
+ * Picks one video from the gallery, without a length limit: the address of the local file (a blob:
+ * address in a browser, the shell's file address on a phone), or null when the user picked none.
+ */
+export function pickVideo(): Promise<string | null> {
+  return Capacitor.isNativePlatform() ? nativeVideoPicker() : webVideoPicker();
+}
+
+const nativeVideoPicker: VideoPicker = async () => {
+  try {
+    const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Video, allowMultipleSelection: false });
+    return results[0]?.webPath ?? null;
+  } catch {
+    return null;
+  }
+};
+
+const webVideoPicker: VideoPicker = async () => {
+  const file = await chooseFile('video/*');
+  if (!file?.type.startsWith('video/')) return null;
+  return URL.createObjectURL(file);
+};
