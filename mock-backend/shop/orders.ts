@@ -6,6 +6,7 @@ import { now, ok, refuse } from '../core';
 import { acceptPayments } from '../shared/payments';
 import type { Product, ShopState, Spec } from './seed';
 import { yuan } from './seed';
+import { registerOrderStates, stampOf, UNPAID_MINUTES } from './orderStates';
 
 export interface CartRow {
   id: number;
@@ -22,14 +23,23 @@ export interface OrderLine {
   num: number;
   /** Unit price in cents, as charged. */
   price: number;
+  /** 1 waiting for shipment, 2 shipped, 3 received. */
   status: number;
   snap: JsonMap;
+  /** 0 none, 1 applied for, 2 refunded, 3 refused. */
+  refund_status?: number;
+  logistics_no?: string;
+  courier?: string;
+  send_at?: string;
+  finish_at?: string;
+  updated_at?: string;
+  refund?: { content: string; refund_type_id: number; images: string[]; refuse_reason: string };
 }
 
 export interface ShopOrder {
   order_no: string;
   userId: number;
-  /** 1 unpaid, 2 paid. */
+  /** 1 unpaid, 2 paid, 4 cancelled (by the user or past its deadline). */
   pay_status: number;
   /** 0 cart, 1 buy now, 2 group-buy, 3 bargain. */
   type: number;
@@ -40,6 +50,9 @@ export interface ShopOrder {
   token: string | null;
   lines: OrderLine[];
   created_at: string;
+  /** The payment deadline, "yyyy-MM-dd HH:mm:ss". */
+  expire_at?: string;
+  pay_at?: string;
 }
 
 export interface OrdersBook {
@@ -47,10 +60,12 @@ export interface OrdersBook {
   orders: ShopOrder[];
   nextCartId: number;
   nextOrder: number;
+  /** Minutes the orders' clock runs ahead of the machine's (a test control moves it). */
+  clockMinutes: number;
 }
 
 export function seedBook(): OrdersBook {
-  return { cart: [], orders: [], nextCartId: 5001, nextOrder: 1 };
+  return { cart: [], orders: [], nextCartId: 5001, nextOrder: 1, clockMinutes: 0 };
 }
 
 const int = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : null);
@@ -111,6 +126,7 @@ export function registerOrders(r: Registrar, shop: () => ShopState, addresses: (
       token: null,
       lines: [],
       created_at: now(),
+      expire_at: stampOf(Date.now() + UNPAID_MINUTES * 60_000),
     };
     b.orders.push(order);
     return order;
@@ -129,20 +145,25 @@ export function registerOrders(r: Registrar, shop: () => ShopState, addresses: (
     return l;
   };
 
+  const expire = registerOrderStates(r, book);
+
   acceptPayments(r, {
     find(orderNo) {
       const order = book().orders.find((o) => o.order_no === orderNo);
       if (!order) return null;
+      expire(order);
       const total = order.lines.reduce((sum, l) => sum + l.price * l.num, 0);
       const first = order.lines[0]?.snap.product as JsonMap | undefined;
       return {
         orderNo,
         userId: order.userId,
         paid: order.pay_status !== 1,
+        refusal: order.pay_status === 4 ? '订单已取消' : undefined,
         amount: yuan(total),
         title: typeof first?.name === 'string' ? first.name : '商城订单',
         markPaid() {
           order.pay_status = 2;
+          order.pay_at = now();
           for (const l of order.lines) {
             const found = findSpec(l.specId);
             if (!found) continue;
