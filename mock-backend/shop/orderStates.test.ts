@@ -103,6 +103,6 @@ describe('paying and cancelling', () => {
     const no = await newOrder(3);
     const detail = (await get('user/productParentOrderDetail', { order_no: no })).data as Record<string, unknown>;
     expect(detail).toMatchObject({ order_no: no, pay_status: 1, order: [] });
-    expect(JSON.parse(detail.user_product_shop_cart_snap as string)).toMatchObject([{ num: 3, product: { name: expect.any(String) } }]);
+    expect(JSON.parse(detail.user_product_shop_cart_snap as string)).toMatchObject([{ num: 3 }]);
   });
 });

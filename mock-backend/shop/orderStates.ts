@@ -165,7 +165,7 @@ export function registerOrderStates(r: Registrar, book: () => OrdersBook): (orde
     if (text(body.content).trim() === '') return refuse('请输入退款内容');
     const images = Array.isArray(body.images) ? body.images : [];
     if (images.length > 3 || images.some((i) => typeof i !== 'string')) return refuse('图片有误');
-    line.refund = { content: text(body.content), refund_type_id: type, images: images as string[], refuse_reason: '' };
+    line.refund = { content: text(body.content), refund_type_id: type, images: images.filter((i) => typeof i === "string"), refuse_reason: '' };
     line.refund_status = 1;
     line.updated_at = now();
     return ok();
@@ -183,7 +183,7 @@ export function registerOrderStates(r: Registrar, book: () => OrdersBook): (orde
 
   const control = (path: string, act: (body: JsonMap) => string | null) => {
     r.app.post(path, async (c) => {
-      const body = await c.req.json<JsonMap>().catch(() => ({}) as JsonMap);
+      const body = await c.req.json<JsonMap>().catch(() => ({}));
       const refusal = act(body);
       return c.json(refusal === null ? { ok: true } : { ok: false, msg: refusal });
     });
