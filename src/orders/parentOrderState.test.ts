@@ -87,7 +87,7 @@ describe('parent-order detail', () => {
   it.each([
     [1, ['pop']],
     [2, ['replaceAll', 'home']],
-  ])('back with type %i', async (type, way) => {
+  ])('back with type %i', (type, way) => {
     const state = new ParentOrderState(() => ({ orderNumber: 'X', sorting: '1', type }));
     state.back();
     expect(opened).toEqual([way]);
