@@ -17,6 +17,7 @@ let pushed: unknown[][];
 
 beforeEach(() => {
   Application.token = SEED_TOKEN;
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   pushed = [];
   vi.spyOn(Navigator, 'pushNamed').mockImplementation((name: string, ...args: unknown[]) => (pushed.push([name, ...args]), Promise.resolve(null)));
   vi.spyOn(PopupUtils, 'showDefaultConfirm').mockImplementation((_t, _c, onConfirm) => {
