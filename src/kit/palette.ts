@@ -40,6 +40,8 @@ export const Palette = {
   linkBrown: 0xffc0704a,
   /** Grey buttons and cells. */
   darkGrey: 0xff333333,
+  /** The darker green under the refund form's submit gradient. */
+  accentDeep: 0xff007c4d,
   /** The orders' state green: selected tab, state dots, payment countdown. */
   stateGreen: 0xff4caf50,
 } as const;
