@@ -20,7 +20,7 @@ beforeEach(() => {
   uploads = [];
   popped = 0;
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(Navigator, 'pop').mockImplementation(() => void popped++);
+  vi.spyOn(Navigator, 'pop').mockImplementation(() => { popped++; });
 });
 
 async function openForm(choose: number | null) {
