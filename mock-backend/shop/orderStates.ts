@@ -66,7 +66,7 @@ export function registerOrderStates(r: Registrar, book: () => OrdersBook): (orde
       pay_money: yuan(l.price * l.num),
       total_price: yuan(l.price * l.num),
       product_snap: JSON.stringify({ cover: product.cover, name: product.name }),
-      product_specs_combination_snap: JSON.stringify({ price: spec.price ?? product.price, stock: spec.product_specs ?? '' }),
+      product_specs_combination_snap: JSON.stringify({ price: spec.price ?? product.price, stock: spec.stock ?? '' }),
       ...(l.logistics_no !== undefined ? { logistics_no: l.logistics_no } : {}),
       courier_company: { name: l.courier ?? '' },
       send_at: l.send_at ?? '',

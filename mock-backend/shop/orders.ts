@@ -105,7 +105,7 @@ export function registerOrders(r: Registrar, shop: () => ShopState, addresses: (
   };
   const snapOf = (product: Product, spec: Spec | null, price: number): JsonMap => ({
     product: { id: product.id, name: product.name, cover: product.cover, price: yuan(price) },
-    product_specs_combination: spec ? { id: spec.id, product_specs: spec.product_specs, price: spec.price } : {},
+    product_specs_combination: spec ? { id: spec.id, product_specs: spec.product_specs, price: spec.price, stock: spec.stock } : {},
   });
   const idText = (v: unknown): string | null => (typeof v === 'number' || typeof v === 'string' ? String(v) : null);
   const addressOf = (user: number, id: unknown): JsonMap | null => {
