@@ -33,7 +33,7 @@ async function wechat(page: Page, button: '支付' | '取消'): Promise<void> {
   await expect(page.getByTestId('wechat-pay')).toHaveCount(0);
 }
 const confirm = (page: Page) => page.getByRole('button', { name: '确定', exact: true }).click();
-const ordersPage = (page: Page) => page.getByTestId('Order');
+const ordersPage = (page: Page) => page.getByTestId('page-Order');
 const tab = (page: Page, title: string) => ordersPage(page).getByRole('tab', { name: title, exact: true }).click();
 
 test.beforeEach(async ({ page }) => {
@@ -55,7 +55,7 @@ test('an order paid at checkout opens the orders on 待发货; back goes home wi
   await expect(ordersPage(page).getByTestId('order-state')).toHaveText('待发货');
   await page.screenshot({ path: 'e2e/.out/orders-to-ship.png' });
   await ordersPage(page).getByTestId('order-back').click();
-  await expect(page.getByTestId('Order')).toHaveCount(0);
+  await expect(page.getByTestId('page-Order')).toHaveCount(0);
   expect(await routeNames(page)).toEqual([]);
 });
 
@@ -85,20 +85,20 @@ test('pay again from the parent detail; an order cancelled meanwhile shows the r
   const first = await unpaid(page);
   await push(page, 'order');
   await ordersPage(page).getByTestId('order-pay').click();
-  const detail = page.getByTestId('MotherOrderDetails');
+  const detail = page.getByTestId('page-MotherOrderDetails');
   await expect(detail.getByTestId('detail-state')).toHaveText('等待支付');
   await expect(detail.getByTestId('mother-number')).toContainText(first);
   await page.screenshot({ path: 'e2e/.out/mother-detail.png' });
   await detail.getByTestId('mother-pay').click();
   await wechat(page, '支付');
-  await expect(page.getByTestId('Order')).toHaveCount(2);
+  await expect(page.getByTestId('page-Order')).toHaveCount(2);
   expect((await mockLog(page.request, 'pay'))[0]?.body).toEqual({ order_no: first, pay_type: '3' });
 
   const second = await unpaid(page);
   await push(page, 'motherOrderDetails', { orderNumber: second, sorting: '1', type: 1 });
-  await expect(page.getByTestId('MotherOrderDetails').last().getByTestId('mother-number')).toContainText(second);
+  await expect(page.getByTestId('page-MotherOrderDetails').last().getByTestId('mother-number')).toContainText(second);
   await api(page, 'product/cancelOrder', { order_no: second });
-  await page.getByTestId('MotherOrderDetails').last().getByTestId('mother-pay').click();
+  await page.getByTestId('page-MotherOrderDetails').last().getByTestId('mother-pay').click();
   await expect.poll(() => toasts(page)).toContain('订单已取消');
   await expect(page.getByTestId('wechat-pay')).toHaveCount(0);
 });
@@ -126,10 +126,10 @@ test('a refund with two photos, then withdrawn', async ({ page }) => {
   await pay(page, no);
   await push(page, 'order');
   await ordersPage(page).getByTestId('child-card').click();
-  const detail = page.getByTestId('OrderDetails');
+  const detail = page.getByTestId('page-OrderDetails');
   await expect(detail.getByTestId('detail-state')).toHaveText('等待发货');
   await detail.getByTestId('detail-apply').click();
-  const form = page.getByTestId('Refund');
+  const form = page.getByTestId('page-Refund');
   await form.getByTestId('refund-type').click();
   await page.getByRole('option', { name: '不合适' }).click();
   await expect(form.getByTestId('refund-type-text')).toHaveText('不合适');
@@ -144,7 +144,7 @@ test('a refund with two photos, then withdrawn', async ({ page }) => {
   await expect(form.getByTestId('refund-add')).toContainText('上传图片(2/3)');
   await page.screenshot({ path: 'e2e/.out/refund.png' });
   await form.getByTestId('refund-submit').click();
-  await expect(page.getByTestId('Refund')).toHaveCount(0);
+  await expect(page.getByTestId('page-Refund')).toHaveCount(0);
   const uploads = (await (await page.request.get(`${MOCK}/__mock/uploads`)).json()) as { fields: string[]; key: string }[];
   expect(uploads.map((u) => u.fields.sort())).toEqual([['file', 'key', 'token'], ['file', 'key', 'token']]);
   const [sent] = await mockLog(page.request, 'user/productOrderRefund');
@@ -176,7 +176,7 @@ test('the child detail header for each state', async ({ page }) => {
   for (const [status, refund, sorting, title, subtitle] of rows) {
     await move(page, 'set', { order_no: `${no}-1`, status, refund_status: refund, logistics_no: 'SF1' });
     await push(page, 'orderdetails', { orderNumber: `${no}-1`, sorting, type: 1 });
-    const detail = page.getByTestId('OrderDetails');
+    const detail = page.getByTestId('page-OrderDetails');
     await expect(detail.getByTestId('detail-state')).toHaveText(title);
     if (subtitle === null) await expect(detail.getByTestId('detail-subtitle')).toHaveCount(0);
     else await expect(detail.getByTestId('detail-subtitle')).toHaveText(subtitle);
@@ -190,7 +190,7 @@ test('each fault kind on the order list leaves it usable', async ({ page }) => {
   for (const kind of ['500', 'nonmap', 'refuse', 'delay'] as const) {
     await setFault(page.request, 'user/productOrder', { kind, ms: 300, times: 1 });
     await push(page, 'order');
-    const orders = page.getByTestId('Order');
+    const orders = page.getByTestId('page-Order');
     await expect(orders.getByTestId(kind === 'delay' ? 'order-card' : 'list-empty')).toBeVisible();
     await tab(page, '待付款');
     await expect(orders.getByTestId('order-card')).toBeVisible();

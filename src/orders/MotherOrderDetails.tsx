@@ -33,7 +33,7 @@ export function MotherOrderDetails(props: MotherOrderDetailsProps) {
     <OrderPill label="联系客服" testId="mother-service" onTap={() => state.contactCustomerService()} />
   );
   return (
-    <DetailFrame testId="MotherOrderDetails" onBack={() => state.back()} bar={bar}>
+    <DetailFrame testId="page-MotherOrderDetails" onBack={() => state.back()} bar={bar}>
       {state.loaded && (
         <>
           {unpaid ? (

@@ -28,7 +28,7 @@ export function Order({ type = 0, origin = 1 }: OrderProps) {
   useBackGuard(back);
   const move = (by: number) => setTab((t) => Math.min(Math.max(t + by, 0), ORDER_TABS.length - 1));
   return (
-    <Page testId="Order" bar={<TitleBar title="我的订单" onBack={back} backTestId="order-back" />} body="fill">
+    <Page testId="page-Order" bar={<TitleBar title="我的订单" onBack={back} backTestId="order-back" />} body="fill">
       <div role="tablist" style={{ display: 'flex', overflowX: 'auto', flex: 'none', padding: `0 ${cssRpx(10)}` }}>
         {ORDER_TABS.map((title, i) => (
           <button

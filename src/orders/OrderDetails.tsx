@@ -106,7 +106,7 @@ export function OrderDetails(props: OrderDetailsProps) {
   });
   const detail = state.detail;
   return (
-    <DetailFrame testId="OrderDetails" onBack={() => Navigator.pop()} bar={bar}>
+    <DetailFrame testId="page-OrderDetails" onBack={() => Navigator.pop()} bar={bar}>
       {!state.loading && (detail ? state.blocks.map((name) => <Block key={name} name={name} state={state} detail={detail} />) : <Block name="header" state={state} detail={EMPTY} />)}
     </DetailFrame>
   );

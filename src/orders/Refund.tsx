@@ -25,7 +25,7 @@ export function Refund(props: RefundProps) {
   const order = state.order;
   return (
     <Page
-      testId="Refund"
+      testId="page-Refund"
       bar={<TitleBar title="申请退款" onBack={() => Navigator.pop()} />}
       onPointerDown={(e) => {
         if (!(e.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
