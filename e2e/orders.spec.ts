@@ -12,7 +12,7 @@ let token = '';
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as HookedWindow).__veltorin.toasts.slice());
 const routeNames = (page: Page) => page.evaluate(() => (window as unknown as HookedWindow).__veltorin.Navigator.routeNames().slice(1));
 const push = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(([n, a]) => void (window as unknown as HookedWindow).__veltorin.Navigator.pushNamed(n as string, a), [name, args] as const);
+  page.evaluate(([n, a]) => void (window as unknown as HookedWindow).__veltorin.Navigator.pushNamed(n, a), [name, args] as const);
 
 async function api(page: Page, path: string, body: unknown): Promise<{ code: number; data: unknown }> {
   const res = await page.request.post(`${MOCK}/api/frontend/${path}`, { data: body, headers: { authorization: `Bearer${token}` } });

@@ -4,7 +4,7 @@
 import type { JsonMap, Registrar } from '../core';
 import { now, ok, refuse } from '../core';
 import { page } from '../shared/paging';
-import type { OrderLine, OrdersBook, ShopOrder } from './orders';
+import type { OrderLine, OrdersBook, ShopOrder } from './orderBook';
 import { yuan } from './seed';
 
 /** Minutes an order may wait for its payment. */
