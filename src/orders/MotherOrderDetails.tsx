@@ -46,7 +46,7 @@ export function MotherOrderDetails(props: MotherOrderDetailsProps) {
               <AddressCard address={data.address} />
               <OrderCard testId="mother-goods">
                 {data.lines.map((line, i) => (
-                  <ProductRow key={i} product={line.product} stock={line.stock} price={line.price} num={String(line.num)} stockEnd="克" />
+                  <ProductRow key={i} product={line.product} stock={line.stock} price={line.price} num={String(line.num)} times="X" />
                 ))}
               </OrderCard>
               <OrderCard>

@@ -107,14 +107,9 @@ export function OrderDetails(props: OrderDetailsProps) {
   const detail = state.detail;
   return (
     <DetailFrame testId="page-OrderDetails" onBack={() => Navigator.pop()} bar={bar}>
-      {!state.loading && (detail ? state.blocks.map((name) => <Block key={name} name={name} state={state} detail={detail} />) : <Block name="header" state={state} detail={EMPTY} />)}
+      {!state.loading && detail && state.blocks.map((name) => <Block key={name} name={name} state={state} detail={detail} />)}
     </DetailFrame>
   );
 }
-
-const EMPTY: ChildOrder = {
-  orderNo: '', status: 0, refundStatus: 0, num: '', payMoney: '', totalPrice: '', product: { cover: '', name: '' }, price: '', stock: '',
-  logisticsNo: null, courierName: '', sendAt: '', finishAt: '', updatedAt: '', refund: null, address: {}, createdAt: '', payAt: '', remark: null, raw: {},
-};
 
 export default OrderDetails;

@@ -68,7 +68,7 @@ export function Divider() {
 }
 
 /** One ordered product: cover, name, "约…克" and the price, the quantity at the right. */
-export function ProductRow({ product, stock, price, num, stockEnd = '克' }: { product: OrderedProduct; stock: string; price: string; num: string; stockEnd?: string }) {
+export function ProductRow({ product, stock, price, num, stockEnd = '克', times = 'x' }: { product: OrderedProduct; stock: string; price: string; num: string; stockEnd?: string; times?: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: cssRpx(20), padding: `${cssRpx(10)} 0` }}>
       <CNetworkImage url={product.cover} width={cssRpx(140)} height={cssRpx(140)} radius={cssRpx(10)} />
@@ -77,7 +77,7 @@ export function ProductRow({ product, stock, price, num, stockEnd = '克' }: { p
         <CText text={`约${stock}${stockEnd}`} color={Palette.grey} fontSize={cssRpx(24)} />
         <CText text={`¥${price}`} color={Palette.price} fontSize={cssRpx(28)} />
       </div>
-      <CText text={`x${num}`} color={Palette.grey} fontSize={cssRpx(26)} />
+      <CText text={`${times}${num}`} color={Palette.grey} fontSize={cssRpx(26)} />
     </div>
   );
 }
