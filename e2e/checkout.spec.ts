@@ -105,10 +105,10 @@ test('buy now, a double tap on 提交订单 makes one order, and a cancelled pay
   expect(list[0]).toMatchObject({ type: 1, pay_status: 1 });
   expect(await mockLog(page.request, 'product/createOrder')).toHaveLength(1);
   expect(await routeNames(page)).toEqual(['ProductDetails', 'ConfirmOrder', 'motherOrderDetails']);
-  // Back on the product detail, the sheet is there again with its quantity.
+  // The unpaid order's detail opened after a payment leads home, with nothing behind it.
   await page.getByTestId('page-MotherOrderDetails').getByLabel('返回').click();
-  await checkout.getByLabel('返回').click();
-  await expect(sheet(page).getByTestId('spec-num')).toHaveText('2');
+  await expect(page.getByTestId('page-MotherOrderDetails')).toHaveCount(0);
+  expect(await routeNames(page)).toEqual([]);
 });
 
 test('the sheet\'s stock rules: a sold-out specification says 库存不足 and blocks buying', async ({ page }) => {

@@ -12,6 +12,8 @@ export interface PayableOrder {
   orderNo: string;
   userId: number;
   paid: boolean;
+  /** Why an unpaid order can no longer be paid (cancelled, expired); the desk answers it. */
+  refusal?: string;
   /** What the pay page shows: the amount as text ("9.90") and a title. */
   amount: string;
   title: string;
@@ -61,7 +63,7 @@ function escapeHtml(text: string): string {
 }
 
 function payPage(order: PayableOrder | null, prepayId: string): string {
-  const known = order !== null && !order.paid;
+  const known = order !== null && !order.paid && order.refusal === undefined;
   return (
     '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1"><title>微信支付</title>' +
@@ -91,6 +93,7 @@ export function registerPayments(r: Registrar): void {
     const orderNo = typeof body.order_no === 'string' ? body.order_no : '';
     const order = orderNo === '' ? null : findOrder(r, orderNo);
     if (!order || order.userId !== user.id) return refuse('订单不存在');
+    if (order.refusal !== undefined) return refuse(order.refusal);
     if (order.paid) return refuse('订单已支付');
     if (body.pay_type !== 3 && body.pay_type !== '3') return refuse('不支持的支付方式');
     const prepayid = `wx${randomBytes(14).toString('hex')}`;
@@ -122,7 +125,7 @@ export function registerPayments(r: Registrar): void {
     const given = await c.req.json<{ prepayid?: unknown }>().catch(() => ({ prepayid: undefined }));
     const prepay = typeof given.prepayid === 'string' ? prepays().get(given.prepayid) : undefined;
     const order = prepay && !prepay.used ? findOrder(r, prepay.orderNo) : null;
-    if (!prepay || !order || order.paid) return c.json({ ok: false });
+    if (!prepay || !order || order.paid || order.refusal !== undefined) return c.json({ ok: false });
     prepay.used = true;
     order.markPaid();
     return c.json({ ok: true, order_no: order.orderNo });

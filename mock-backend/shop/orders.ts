@@ -6,52 +6,11 @@ import { now, ok, refuse } from '../core';
 import { acceptPayments } from '../shared/payments';
 import type { Product, ShopState, Spec } from './seed';
 import { yuan } from './seed';
+import { seedBook, type CartRow, type OrderLine, type ShopOrder } from './orderBook';
+import { registerOrderStates, stampOf, UNPAID_MINUTES } from './orderStates';
 
-export interface CartRow {
-  id: number;
-  userId: number;
-  productId: number;
-  specId: number;
-  num: number;
-}
-
-export interface OrderLine {
-  order_no: string;
-  productId: number;
-  specId: number;
-  num: number;
-  /** Unit price in cents, as charged. */
-  price: number;
-  status: number;
-  snap: JsonMap;
-}
-
-export interface ShopOrder {
-  order_no: string;
-  userId: number;
-  /** 1 unpaid, 2 paid. */
-  pay_status: number;
-  /** 0 cart, 1 buy now, 2 group-buy, 3 bargain. */
-  type: number;
-  addressId: unknown;
-  address: JsonMap | null;
-  remark: string;
-  /** The group a group-buy joins or starts. */
-  token: string | null;
-  lines: OrderLine[];
-  created_at: string;
-}
-
-export interface OrdersBook {
-  cart: CartRow[];
-  orders: ShopOrder[];
-  nextCartId: number;
-  nextOrder: number;
-}
-
-export function seedBook(): OrdersBook {
-  return { cart: [], orders: [], nextCartId: 5001, nextOrder: 1 };
-}
+export type { CartRow, OrderLine, OrdersBook, ShopOrder } from './orderBook';
+export { seedBook } from './orderBook';
 
 const int = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : null);
 
@@ -90,7 +49,7 @@ export function registerOrders(r: Registrar, shop: () => ShopState, addresses: (
   };
   const snapOf = (product: Product, spec: Spec | null, price: number): JsonMap => ({
     product: { id: product.id, name: product.name, cover: product.cover, price: yuan(price) },
-    product_specs_combination: spec ? { id: spec.id, product_specs: spec.product_specs, price: spec.price } : {},
+    product_specs_combination: spec ? { id: spec.id, product_specs: spec.product_specs, price: spec.price, stock: spec.stock } : {},
   });
   const idText = (v: unknown): string | null => (typeof v === 'number' || typeof v === 'string' ? String(v) : null);
   const addressOf = (user: number, id: unknown): JsonMap | null => {
@@ -111,6 +70,7 @@ export function registerOrders(r: Registrar, shop: () => ShopState, addresses: (
       token: null,
       lines: [],
       created_at: now(),
+      expire_at: stampOf(Date.now() + UNPAID_MINUTES * 60_000),
     };
     b.orders.push(order);
     return order;
@@ -129,20 +89,25 @@ export function registerOrders(r: Registrar, shop: () => ShopState, addresses: (
     return l;
   };
 
+  const expire = registerOrderStates(r, book);
+
   acceptPayments(r, {
     find(orderNo) {
       const order = book().orders.find((o) => o.order_no === orderNo);
       if (!order) return null;
+      expire(order);
       const total = order.lines.reduce((sum, l) => sum + l.price * l.num, 0);
       const first = order.lines[0]?.snap.product as JsonMap | undefined;
       return {
         orderNo,
         userId: order.userId,
         paid: order.pay_status !== 1,
+        refusal: order.pay_status === 4 ? '订单已取消' : undefined,
         amount: yuan(total),
         title: typeof first?.name === 'string' ? first.name : '商城订单',
         markPaid() {
           order.pay_status = 2;
+          order.pay_at = now();
           for (const l of order.lines) {
             const found = findSpec(l.specId);
             if (!found) continue;

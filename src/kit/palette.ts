@@ -44,6 +44,10 @@ export const Palette = {
   darkGrey: 0xff333333,
   /** The kind pill of one's own posts, and the chosen tab of my posts. */
   green: 0xff4caf50,
+  /** The darker green under the refund form's submit gradient. */
+  accentDeep: 0xff007c4d,
+  /** The orders' state green: selected tab, state dots, payment countdown. */
+  stateGreen: 0xff4caf50,
 } as const;
 
 /** The orange gradient of the bargain buttons, from the left. */

@@ -1,0 +1,109 @@
+// The parent-order detail: an unpaid order with its countdown, cancel and pay again, or a
+// cancelled one with the customer-service call.
+import { Events, eventBus } from '../core/events';
+import { ChangeNotifier } from '../core/models/changeNotifier';
+import { Navigator } from '../core/navigator';
+import { onPaymentResult, payWithWechat, requestPayment, WX_PAY_PAID } from '../core/wechatPay';
+import { PopupUtils } from '../kit/popupUtils';
+import { ToastUtils } from '../kit/toastUtils';
+import { contactCustomerService, OneAtATime } from './orderActions';
+import type { OrderDetailArguments } from './orderRecords';
+import { cancelOrder, fetchParentOrder, type ParentOrder } from './ordersData';
+
+/** Back from the parent detail: type 1 closes it, type 2 goes home with nothing behind. */
+export function parentOrderBack(type: number): void {
+  if (type === 2) Navigator.replaceAll('home');
+  else Navigator.pop();
+}
+
+export class ParentOrderState extends ChangeNotifier {
+  loaded = false;
+  data: ParentOrder | null = null;
+  private closed = false;
+  private started = false;
+  private readonly guard = new OneAtATime();
+  private offPayment: (() => void) | null = null;
+
+  /** `args` is the route's record itself, read at each use. */
+  constructor(private readonly args: () => OrderDetailArguments) {
+    super();
+  }
+
+  attach(): void {
+    this.closed = false;
+    if (this.started) return;
+    this.started = true;
+    void this.getAllInfo();
+  }
+
+  dispose(): void {
+    this.closed = true;
+    this.offPayment?.();
+    this.offPayment = null;
+  }
+
+  private isClosed(): boolean {
+    return this.closed;
+  }
+
+  get sorting(): string {
+    return this.args().sorting;
+  }
+
+  /** A reply without an order leaves the panel empty and the bar without an amount. */
+  async getAllInfo(): Promise<void> {
+    const busy = ToastUtils.loadding();
+    const fetched = await fetchParentOrder(this.args().orderNumber);
+    busy.close();
+    if (this.closed) return;
+    this.data = fetched.data;
+    this.loaded = true;
+    this.notifyListeners();
+  }
+
+  back(): void {
+    parentOrderBack(this.args().type);
+  }
+
+  cancelorder(): void {
+    const orderNo = this.data?.orderNo ?? this.args().orderNumber;
+    PopupUtils.showDefaultConfirm('提示', '确定取消吗', () => {
+      void this.guard.run('cancel', async () => {
+        const reply = await cancelOrder(orderNo);
+        if (!reply.ok) {
+          if (reply.msg !== '') ToastUtils.centerToast(reply.msg);
+          return;
+        }
+        ToastUtils.centerToast('已取消');
+        eventBus.emit(Events.orders);
+        if (!this.closed) Navigator.pop();
+      });
+    });
+  }
+
+  /** Pays again; an order paid or cancelled meanwhile is refused by the backend, and that is shown. */
+  payMoney(): Promise<void> {
+    const orderNo = this.data?.orderNo ?? this.args().orderNumber;
+    return this.guard.run('pay', async () => {
+      const pay = await requestPayment(orderNo, '3');
+      if (this.closed) return;
+      if (!pay.ok || pay.data === null) {
+        ToastUtils.centerToast(pay.msg);
+        return;
+      }
+      const handOver = await payWithWechat(pay.data);
+      if (this.isClosed() || handOver === null) return;
+      this.offPayment?.();
+      const off = onPaymentResult(handOver, (result) => {
+        if (this.offPayment === off) this.offPayment = null;
+        if (this.closed) return;
+        if (result.errCode === WX_PAY_PAID) void Navigator.pushNamed('order');
+      });
+      this.offPayment = off;
+    });
+  }
+
+  contactCustomerService(): void {
+    void contactCustomerService(false);
+  }
+}
