@@ -36,6 +36,9 @@ const BEHIND_LOGIN: ['GET' | 'POST', string][] = [
   ['POST', 'post/postLike'],
   ['POST', 'post/removePost'],
   ['POST', 'post/reportPost'],
+  ['POST', 'post/comment'],
+  ['POST', 'post/commentLike'],
+  ['POST', 'post/removeComment'],
 ];
 
 describe('paths behind the login', () => {

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { MockUser, Module } from '../core';
 import { ok, refuse } from '../core';
 import { page } from '../shared/paging';
+import { registerComments } from './comments';
 import { AUTHORS, MEDIA, REPORT_TYPES, seedCommunity, type Author, type CommunityState, type SeedPost } from './seed';
 
 const MEDIA_DIR = new URL('./media/', import.meta.url);
@@ -133,6 +134,8 @@ const community: Module = (r) => {
     const type = file.endsWith('.jpg') ? 'image/jpeg' : 'video/webm';
     return c.body(new Uint8Array(bytes), 200, { 'content-type': type, 'cache-control': 'max-age=3600' });
   });
+
+  registerComments(r, store, authorOf);
 
   // Test controls: the reports sent, and an empty community.
   r.app.get('/__mock/community/reports', (c) => c.json(store().reports));

@@ -42,12 +42,17 @@ function row(score: SeedScore): JsonMap {
 }
 
 function videosOf(score: SeedScore): JsonMap[] {
+  // In turn: a clip the app plays itself, a lesson web page, and a link no screen may open.
   const out: JsonMap[] = [];
   for (let n = 1; n <= score.video_num; n++) {
+    const id = score.id * 100 + n;
+    const kind = n % 3;
     out.push(
-      n % 2 === 1
-        ? { id: score.id * 100 + n, title: `《${score.name}》第${String(n)}课 弹唱示范`, type: 1, link: `/oss/files/teach-${String(score.id)}-${String(n)}.mp4` }
-        : { id: score.id * 100 + n, title: `《${score.name}》第${String(n)}课 节奏讲解`, type: 2, link: `/pages/#/?key=about_us` },
+      kind === 1
+        ? { id, title: `《${score.name}》第${String(n)}课 弹唱示范`, type: 1, link: '/oss/lessons/lesson-1.webm' }
+        : kind === 2
+          ? { id, title: `《${score.name}》第${String(n)}课 节奏讲解`, type: 2, link: `/pages/#/?key=about_us` }
+          : { id, title: `《${score.name}》第${String(n)}课 外链`, type: 2, link: 'javascript:alert(document.cookie)' },
     );
   }
   return out;

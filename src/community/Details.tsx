@@ -14,6 +14,7 @@ import { AVATAR_PLACEHOLDER, LIKED_ICON, LIKE_ICON } from './ForumGraphics';
 import { defaultDetailDeps, PostDetail } from './postDetail';
 import { PostMedia } from './PostMedia';
 import { hasMedia, type PostDetailArguments } from './records';
+import { openVideoViewer } from './viewerOpener';
 
 const DETAIL_PICTURE_HEIGHTS = [100, 210, 310] as const;
 
@@ -23,8 +24,7 @@ export function Details(props: PostDetailArguments) {
       new PostDetail(props, {
         ...defaultDetailDeps,
         openGallery: (images, index) => void Navigator.pushNamed('images', { images, index }),
-        // The vertical video viewer is not part of the app yet.
-        openVideo: () => undefined,
+        openVideo: (posts) => void openVideoViewer(posts, 0, 1),
       }),
   );
   useBackGuard(() => detail.back());

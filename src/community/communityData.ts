@@ -2,7 +2,7 @@
 import { api } from '../config';
 import { decodeReply, isJsonMap, listField, mapField, noData, textField, wholeField, type Fetched } from '../core/data';
 import { Http } from '../core/http';
-import { decodePost, type Post } from './records';
+import { decodeComment, decodePost, type Comment, type Post } from './records';
 
 /** Orders of the post list: newest (pinned first), most commented, most liked. */
 export const SORT_DEFAULT = 4;
@@ -68,4 +68,59 @@ export async function reportPost(postId: number, reportTypeId: number, content: 
 export async function fetchOwnAvatar(): Promise<string | null> {
   const reply = await Http.get(api('user/info'));
   return textField(mapField(reply.data)?.avatar);
+}
+
+/** Comment orders of "post/allComment": 2 is newest first. */
+export const COMMENTS_NEWEST = 2;
+
+const comments = (data: unknown): Comment[] | null => (Array.isArray(data) ? listField(data, decodeComment) : null);
+
+/**
+ * A page of a post's comments (each with its replies); the first page is asked without a number.
+ * Read whatever the code says; null data when the reply holds no list.
+ */
+export async function fetchComments(postId: number, order: number, page: number | null): Promise<Fetched<Comment[]>> {
+  const params: Record<string, unknown> = { post_id: postId, type: order };
+  if (page !== null) params.page = page;
+  return decodeReply(await Http.get(api('post/allComment'), params), comments, { anyCode: true });
+}
+
+/** What a comment answers: nothing (the post), a comment, or a reply within its thread. */
+export interface CommentTarget {
+  postMessageId: string | null;
+  replyPostMessageId: string | null;
+  replyId: string | null;
+}
+
+/** What the backend gives back for an accepted comment. */
+export interface SentComment {
+  id: number | null;
+  user_id: number | null;
+  data: Record<string, unknown>;
+}
+
+/** "post/comment": a comment on the post or a reply. */
+export async function sendComment(postId: number, target: CommentTarget, content: string): Promise<Fetched<SentComment>> {
+  const body = {
+    post_id: postId,
+    post_message_id: target.postMessageId,
+    reply_post_message_id: target.replyPostMessageId,
+    reply_id: target.replyId,
+    content,
+  };
+  const decode = (data: unknown): SentComment => {
+    const m = mapField(data) ?? {};
+    return { id: wholeField(m.id), user_id: wholeField(m.user_id), data: m };
+  };
+  return decodeReply(await Http.post(body, api('post/comment')), decode);
+}
+
+/** "post/commentLike": the backend toggles the like of a comment or reply. */
+export async function toggleCommentLike(commentId: number): Promise<Fetched<null>> {
+  return noData(await Http.post({ post_message_id: commentId }, api('post/commentLike')));
+}
+
+/** "post/removeComment": deletes one's own comment with its replies. */
+export async function removeComment(commentId: number): Promise<Fetched<null>> {
+  return noData(await Http.post({ post_message_id: commentId }, api('post/removeComment')));
 }

@@ -33,6 +33,8 @@ export const Palette = {
   hairline: 0x0fefefef,
   /** Prices (goods and scores) and the paid-score tag. */
   price: 0xffff5363,
+  /** The video slider's thumb and played part. */
+  sliderActive: 0xffe8eaf6,
   /** The orange gradient of the bargain offers, from the left. */
   bargainFrom: 0xffff523a,
   bargainTo: 0xffffa330,

@@ -1,7 +1,42 @@
-import { EmptyPage } from '../kit/EmptyPage';
+// The teaching videos of one score: numbered rows, paged; a row opens its video in the community's
+// viewer or its page in the web view.
+import { openVideoViewer } from '../community/viewerOpener';
+import { cssRpx } from '../core/sizeFit';
+import { useController } from '../core/useController';
+import { CText } from '../kit/CText';
+import { argb } from '../kit/colors';
+import { Page, TitleBar } from '../kit/Page';
+import { PagedList } from '../kit/PagedList';
+import { Palette } from '../kit/palette';
+import { assetUrl } from '../kit/style';
+import type { VideolistArguments } from './arguments';
+import { defaultVideolistDeps, VideolistState } from './videolistState';
 
-export function Videolist() {
-  return <EmptyPage title="Videolist" testId="Videolist" />;
+export function Videolist({ id }: VideolistArguments) {
+  const screen = useController(() => new VideolistState(id, { ...defaultVideolistDeps, openViewer: (list) => void openVideoViewer(list, 0, 1) }));
+  return (
+    <Page testId="Videolist" bar={<TitleBar title="同步视频教学" arrowColour={Palette.white} backTestId="videolist-back" />} body="fill">
+      <PagedList
+        controller={screen.list}
+        renderItem={(video, index) => (
+          <div
+            data-testid="teaching-video"
+            onClick={() => screen.open(video)}
+            style={{ display: 'flex', alignItems: 'center', minHeight: cssRpx(115), margin: `0 ${cssRpx(10)}`, padding: `0 ${cssRpx(20)}`, gap: cssRpx(20), borderBottom: `1px solid ${argb(Palette.hairline)}`, cursor: 'pointer' }}
+          >
+            <CText text={String(index + 1)} fontSize={cssRpx(32)} color={Palette.accent} />
+            <CText text={video.title} fontSize={cssRpx(32)} color={Palette.text} maxLines={2} style={{ flex: 1, minWidth: 0 }} testId="teaching-video-title" />
+            <CText text="去查看" fontSize={cssRpx(24)} color={Palette.accent} />
+            <img src={assetUrl('assets/images/jiantou.png')} alt="" style={{ width: cssRpx(20) }} />
+          </div>
+        )}
+        empty={null}
+        loading={null}
+        background={Palette.page}
+        testId="videolist-list"
+      />
+    </Page>
+  );
 }
 
 export default Videolist;

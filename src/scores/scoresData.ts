@@ -92,3 +92,26 @@ export const FAVOURITES = 3;
 export async function fetchUserScores(type: number, page: number): Promise<Fetched<ScoreRow[]>> {
   return decodeReply(await Http.get(api('user/musicScore'), { type, page }), decodeRows);
 }
+
+/** A teaching video of a score: a clip the app plays itself (type 1) or a link. */
+export interface TeachingVideo {
+  title: string;
+  type: number | null;
+  link: string;
+}
+
+function decodeTeachingVideo(value: unknown): TeachingVideo | null {
+  if (!isJsonMap(value)) return null;
+  return { title: textField(value.title) ?? '', type: wholeField(value.type), link: textField(value.link) ?? '' };
+}
+
+/**
+ * A page of "musicScore/videoList" (the first is asked without a number). A refused reply (a score
+ * the user may not open) keeps its message and has null data.
+ */
+export async function fetchTeachingVideos(scoreId: number, page: number | null): Promise<Fetched<TeachingVideo[]>> {
+  const params: Record<string, unknown> = { music_score_id: scoreId };
+  if (page !== null) params.page = page;
+  const decode = (data: unknown) => (Array.isArray(data) ? listField(data, decodeTeachingVideo) : null);
+  return decodeReply(await Http.get(api('musicScore/videoList'), params), decode, { anyCode: true });
+}

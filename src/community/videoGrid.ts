@@ -1,0 +1,131 @@
+// The video grid's behaviour: the paged list of video posts in the order the community tab chose,
+// the reloads the bus asks for, likes, and opening the viewer on the list shown so far. Like marks
+// that the viewer reports are applied only while the grid's own viewer is open, to the post of that id.
+import { Application } from '../core/application';
+import { Events, onWhileMounted } from '../core/events';
+import { intField } from '../core/fields';
+import { ChangeNotifier } from '../core/models/changeNotifier';
+import { NavigatorParam } from '../core/navigator';
+import { EndRules, PagedListController, pageFailure, pageItems, type PageResult } from '../kit/pagedList';
+import { StringUtils } from '../kit/stringUtils';
+import { ToastUtils } from '../kit/toastUtils';
+import { fetchPostList, isPostSort, SORT_DEFAULT, togglePostLike, type PostSort } from './communityData';
+import { flipLike, POST_VIDEO, type Post } from './records';
+
+export interface GridDeps {
+  /** Opens the viewer on the list at `index`; resolves with what it pops. */
+  openViewer: (list: Post[], index: number, page: number) => Promise<unknown>;
+  openLogin: () => void;
+}
+
+export const defaultGridDeps: GridDeps = {
+  // The viewer's screen is pushed by the view, which knows it; this default is replaced there.
+  openViewer: () => Promise.resolve(null),
+  openLogin: () => void NavigatorParam.verificationCode(false, ''),
+};
+
+export class VideoGrid extends ChangeNotifier {
+  /** Every page asked for keeps this order, so sorted and default pages never mix. */
+  sort: PostSort = SORT_DEFAULT;
+  list: PagedListController<Post>;
+  /** The list the open viewer was given; null while none is open. */
+  private handed: Post[] | null = null;
+  private stops: (() => void)[] = [];
+  private detached = false;
+
+  constructor(private readonly deps: GridDeps = defaultGridDeps) {
+    super();
+    this.list = this.newList();
+  }
+
+  private newList(): PagedListController<Post> {
+    return new PagedListController<Post>({ load: (page) => this.loadPage(page), endRule: EndRules.stepBack });
+  }
+
+  private async loadPage(page: number): Promise<PageResult<Post>> {
+    const reply = await fetchPostList(this.sort, page, POST_VIDEO);
+    return reply.data === null ? pageFailure(reply.msg) : pageItems(reply.data);
+  }
+
+  attach(): void {
+    if (this.stops.length > 0) return;
+    // Shown again after it was taken down (React may mount a screen twice): a fresh list.
+    if (this.detached) {
+      this.detached = false;
+      this.list = this.newList();
+      this.notifyListeners();
+    }
+    this.stops = [
+      onWhileMounted(Events.postListgood, (value) => void this.reloadSorted(value)),
+      onWhileMounted(Events.releasevideo, () => void this.reloadSorted(SORT_DEFAULT)),
+      onWhileMounted(Events.monitorlike, (value) => this.monitorLike(value)),
+    ];
+    void this.list.start();
+  }
+
+  dispose(): void {
+    for (const stop of this.stops) stop();
+    this.stops = [];
+    this.list.dispose();
+    this.detached = true;
+  }
+
+  /** Page 1 in that order, the default when none is given. */
+  reloadSorted(value: unknown): Promise<void> {
+    this.sort = isPostSort(value) ? value : SORT_DEFAULT;
+    return this.list.reload();
+  }
+
+  private find(id: number): Post | undefined {
+    return this.list.state.items.find((p) => p.id === id);
+  }
+
+  private touched(): void {
+    this.list.edit((items) => [...items]);
+  }
+
+  /** The tile's like button; no login check (the backend answers for an unknown user). */
+  async like(post: Post): Promise<void> {
+    const reply = await togglePostLike(post.id);
+    if (!reply.ok) {
+      ToastUtils.centerToast(reply.msg);
+      return;
+    }
+    ToastUtils.centerToast(flipLike(this.find(post.id) ?? post));
+    this.touched();
+  }
+
+  /** A tap on a tile: the viewer on the whole list at that tile. */
+  async open(index: number): Promise<void> {
+    if (StringUtils.isEmpty(Application.token)) {
+      this.deps.openLogin();
+      return;
+    }
+    const items = this.list.state.items;
+    if (index < 0 || index >= items.length) return;
+    for (const post of items) {
+      post.vidosstate = true;
+      post.vidosstates = true;
+    }
+    const handed = [...items];
+    this.handed = handed;
+    let result: unknown;
+    try {
+      result = await this.deps.openViewer(handed, index, this.list.state.page);
+    } finally {
+      if (this.handed === handed) this.handed = null;
+    }
+    if (typeof result === 'boolean') this.touched();
+  }
+
+  /** The viewer's player liked or unliked the post at that index of the list it was given. */
+  monitorLike(value: unknown): void {
+    const index = intField(value);
+    if (this.handed === null || index === null) return;
+    const sent = this.handed[index];
+    if (!sent) return;
+    const post = this.find(sent.id);
+    if (!post) return;
+    post.is_like = post.is_like === 1 ? 0 : 1;
+  }
+}

@@ -1,0 +1,136 @@
+// The full-screen viewer's behaviour: one player per post, opened at a given post; near the end of
+// each run of ten it asks the next page of community videos; only the page on screen plays, and far
+// pages let go of their video. It closes with the last like change its players reported.
+import { Events, onWhileMounted } from '../core/events';
+import { ChangeNotifier } from '../core/models/changeNotifier';
+import { Navigator } from '../core/navigator';
+import { fetchPostList, SORT_DEFAULT } from './communityData';
+import { POST_VIDEO, type Post } from './records';
+import { defaultPlayerDeps, PlayerState, type PlayerDeps } from './shortVideoPlayer';
+
+/** Pages this far from the one on screen keep their video loaded. */
+export const NEAR_PAGES = 1;
+
+export interface ViewerDeps {
+  /** Closes the viewer with the value. */
+  pop: (value?: boolean) => void;
+  /** A further page of community videos; null when the reply held no list. */
+  fetchPage: (page: number) => Promise<Post[] | null>;
+  player: PlayerDeps;
+}
+
+export const defaultViewerDeps: ViewerDeps = {
+  pop: (value) => Navigator.pop(value),
+  fetchPage: async (page) => (await fetchPostList(SORT_DEFAULT, page, POST_VIDEO)).data,
+  player: defaultPlayerDeps,
+};
+
+/** The last digit of the index is 8 or 9: the end of a run of ten is near. */
+export function asksNextPage(index: number): boolean {
+  const digit = index % 10;
+  return digit === 8 || digit === 9;
+}
+
+export class ViewerState extends ChangeNotifier {
+  likeChanged: boolean | null = null;
+  liked = false;
+  loaded = false;
+  players: PlayerState[] = [];
+  /** The last community page asked for. */
+  loadedPage: number;
+  /** The page on screen. */
+  current: number;
+  private readonly openedPage: number;
+  private stops: (() => void)[] = [];
+  private disposed = false;
+  /** Counts the take-downs: a page asked before one is dropped. */
+  private generation = 0;
+
+  constructor(
+    readonly list: Post[],
+    readonly index: number,
+    page: number,
+    private readonly deps: ViewerDeps = defaultViewerDeps,
+  ) {
+    super();
+    this.loadedPage = page;
+    this.openedPage = page;
+    this.current = index;
+  }
+
+  attach(): void {
+    // Shown again after it was taken down (React may mount a screen twice): players afresh.
+    if (this.disposed) {
+      this.disposed = false;
+      this.loaded = false;
+      this.players = [];
+      this.loadedPage = this.openedPage;
+      this.current = this.index;
+    }
+    if (this.loaded) return;
+    this.stops = [
+      onWhileMounted(Events.pagetrue, () => this.likeReported(true)),
+      onWhileMounted(Events.pagefalse, () => this.likeReported(false)),
+    ];
+    this.list.forEach((post, i) => {
+      post.lengths = i;
+      delete post.pagegood;
+      this.players.push(new PlayerState(post, this.deps.player));
+    });
+    this.loaded = true;
+    this.show(this.index);
+    if (this.index % 10 === 9) void this.addPage();
+  }
+
+  private likeReported(liked: boolean): void {
+    this.likeChanged = true;
+    this.liked = liked;
+  }
+
+  /** The pager came to rest on another page. */
+  pageChanged(index: number): void {
+    if (index === this.current || index < 0 || index >= this.players.length) return;
+    this.show(index);
+    if (asksNextPage(index)) void this.addPage();
+  }
+
+  private show(index: number): void {
+    this.current = index;
+    this.players.forEach((player, i) => {
+      if (Math.abs(i - index) <= NEAR_PAGES) player.load();
+      else player.release();
+      player.setOnScreen(i === index);
+    });
+    this.notifyListeners();
+  }
+
+  /** Asks the next page and appends a player per post; an empty page is asked again next time. */
+  async addPage(): Promise<void> {
+    this.loadedPage += 1;
+    const asked = this.generation;
+    const posts = await this.deps.fetchPage(this.loadedPage);
+    if (this.disposed || asked !== this.generation) return;
+    if (posts === null || posts.length === 0) {
+      this.loadedPage -= 1;
+      return;
+    }
+    for (const post of posts) this.players.push(new PlayerState(post, this.deps.player));
+    // The page after the one on screen may be among them.
+    this.show(this.current);
+  }
+
+  /** The system back: the last like change, or nothing when none happened. */
+  back(): void {
+    if (this.likeChanged === null) this.deps.pop();
+    else this.deps.pop(this.liked);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.generation++;
+    for (const stop of this.stops) stop();
+    this.stops = [];
+    for (const player of this.players) player.dispose();
+  }
+}

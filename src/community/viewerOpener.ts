@@ -1,0 +1,10 @@
+// Opens the vertical video viewer, the one screen several screens push with constructor values.
+import { createElement } from 'react';
+import { Navigator } from '../core/navigator';
+import { Home } from './Home';
+import type { Post } from './records';
+
+/** Resolves with what the viewer pops: a bool when a like changed in it, else null. */
+export function openVideoViewer(list: Post[], index: number, page: number): Promise<boolean | null> {
+  return Navigator.push<boolean>(() => createElement(Home, { list, index, page }), { name: 'Home' });
+}
