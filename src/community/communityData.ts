@@ -124,3 +124,12 @@ export async function toggleCommentLike(commentId: number): Promise<Fetched<null
 export async function removeComment(commentId: number): Promise<Fetched<null>> {
   return noData(await Http.post({ post_message_id: commentId }, api('post/removeComment')));
 }
+
+/** "post/commentDetail": one thread, the top comment with all its replies under "post_message". */
+export async function fetchThread(commentId: number): Promise<Fetched<Comment>> {
+  const decode = (data: unknown): Comment | null => {
+    const top = decodeComment(data);
+    return top === null ? null : { ...top, post_message: top.post_message ?? [] };
+  };
+  return decodeReply(await Http.get(api('post/commentDetail'), { post_messages_id: commentId }), decode, { anyCode: true });
+}
