@@ -15,6 +15,8 @@ import { AVATAR_PLACEHOLDER, LIKED_ICON, LIKE_ICON } from './ForumGraphics';
 import type { Comment, ReportArguments } from './records';
 import { KIND_REPLY, KIND_TOP, ReplyThread } from './replyThread';
 
+const CLAMP_FIVE = { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 5, overflow: 'hidden' } as const;
+
 function LikeButton({ item, onTap, red }: { item: Comment; onTap: () => void; red: boolean }) {
   return (
     <button
@@ -71,9 +73,13 @@ function ReplyRow({ thread, reply, index }: { thread: ReplyThread; reply: Commen
         </div>
         <LikeButton item={reply} red onTap={() => void thread.like(index, KIND_REPLY)} />
       </div>
-      <div style={{ marginLeft: cssRpx(90), marginTop: cssRpx(10), fontSize: cssRpx(26), wordBreak: 'break-all' }}>
-        {answered !== null && <CText text={`回复${answered}: `} color={Palette.accent} fontSize={cssRpx(26)} maxLines={3} testId="thread-reply-to" />}
-        <CText text={reply.content} fontSize={cssRpx(26)} maxLines={5} testId="thread-reply-content" />
+      <div style={{ ...CLAMP_FIVE, marginLeft: cssRpx(90), marginTop: cssRpx(10), fontSize: cssRpx(26), wordBreak: 'break-all' }}>
+        {answered !== null && (
+          <span data-testid="thread-reply-to" style={{ color: argb(Palette.accent) }}>
+            {`回复${answered}: `}
+          </span>
+        )}
+        <span data-testid="thread-reply-content">{reply.content}</span>
       </div>
     </div>
   );
