@@ -9,15 +9,13 @@ import { EndRules, PagedListController, pageFailure, pageItems, type PageResult 
 import { PopupUtils } from '../kit/popupUtils';
 import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
+import { DELETE_CHOICE, EMPTY_COMMENT, LABEL_COMMENT, LABEL_REPLY } from './commentSheet';
 import { COMMENTS_NEWEST, fetchComments, removeComment, sendComment, toggleCommentLike } from './communityData';
 import { changedCommentCount, decodeComment, flipLike, relativeTimeText, type Comment, type Post, type PostCommentChange, type PostDetailArguments, type ReportArguments } from './records';
 
+export { DELETE_CHOICE, EMPTY_COMMENT, LABEL_COMMENT, LABEL_REPLY };
 export const SEND_THROTTLE_MS = 1000;
-export const EMPTY_COMMENT = '请输入内容';
-export const DELETE_CHOICE = '删除评论';
 export const DEFAULT_HINT = '留下你的看法咯';
-export const LABEL_REPLY = '回复';
-export const LABEL_COMMENT = '评论';
 
 /** The comment orders and their labels, in the order the header shows them. */
 export const COMMENT_SORTS = [
