@@ -42,6 +42,14 @@ async function send(page: Page, input: 'detail-input' | 'thread-input', text: st
   await page.getByTestId(`${input}-send`).click();
 }
 
+/** Taps a sort label and waits for its page: the first rows of two orders may look alike. */
+async function sortBy(page: Page, label: number): Promise<void> {
+  const answered = page.waitForResponse((r) => r.url().includes('/post/allComment') && !r.url().includes('page='));
+  await detail(page).getByTestId('detail-sort').nth(label).click();
+  await answered;
+  await expect(detail(page).getByTestId('detail-sort').nth(label)).toHaveAttribute('data-active', 'true');
+}
+
 async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to press');
@@ -81,12 +89,10 @@ test('sort labels ask their order; the oldest-first page starts with the own thr
   const sorts = detail(page).getByTestId('detail-sort');
   await expect(sorts).toHaveText(['倒序', '正序', '热门']);
   await expect(sorts.nth(0)).toHaveAttribute('data-active', 'true');
-  await sorts.nth(1).click();
-  await expect(sorts.nth(1)).toHaveAttribute('data-active', 'true');
+  await sortBy(page, 1);
   await expect(rows(page).first().getByTestId('detail-reply')).toHaveCount(2);
   await expect(rows(page).first().getByTestId('detail-reply-total')).toHaveText('共2条回复');
-  await sorts.nth(2).click();
-  await expect(sorts.nth(2)).toHaveAttribute('data-active', 'true');
+  await sortBy(page, 2);
   const asked = (await mockLog(request, '/api/frontend/post/allComment')).map((r) => `${r.query.type ?? ''}/${r.query.page ?? '-'}`);
   expect(asked).toEqual(['2/1', '1/-', '3/-']);
 });
@@ -94,7 +100,7 @@ test('sort labels ask their order; the oldest-first page starts with the own thr
 test('replies in the thread to the comment and to an answer, then deletes the own reply: three screens agree', async ({ page, request }) => {
   await openForum(page);
   await openDetail(page);
-  await detail(page).getByTestId('detail-sort').nth(1).click();
+  await sortBy(page, 1);
   const own = rows(page).first();
   await expect(own.getByTestId('detail-reply-total')).toHaveText('共2条回复');
   const topId = Number(await own.getAttribute('data-comment-id'));
@@ -139,7 +145,7 @@ test('replies in the thread to the comment and to an answer, then deletes the ow
 test('deleting an own comment takes its replies off the detail, the card and the server', async ({ page, request }) => {
   await openForum(page);
   await openDetail(page);
-  await detail(page).getByTestId('detail-sort').nth(1).click();
+  await sortBy(page, 1);
   await expect(rows(page).first().getByTestId('detail-reply-total')).toHaveText('共2条回复');
   const ownId = await rows(page).first().getAttribute('data-comment-id');
   // Someone else's comment offers nothing.
