@@ -308,6 +308,42 @@ describe('comment thread', () => {
     expect(thread.replies[0]).toMatchObject({ is_like: 1, like_num: likes + 1 });
   });
 
+  it('a tap with the keyboard up only closes it; the next tap chooses the reply', async () => {
+    signIn();
+    const { thread } = await both();
+    thread.setFocused(true);
+    expect(thread.inputLabel).toBe('回复');
+    thread.pressStarted();
+    thread.tap(1, KIND_REPLY);
+    expect([thread.focused, thread.replyPostMessageId]).toEqual([false, '']);
+    thread.tap(1, KIND_REPLY);
+    const chosen = thread.replies[1] as Comment;
+    expect([thread.focused, thread.replyPostMessageId, thread.replyId, thread.hint]).toEqual([true, String(chosen.id), String(chosen.user_id), `回复: ${chosen.user.nickname}`]);
+  });
+
+  it('when two loads overlap the one asked last decides, and every dialog closes', async () => {
+    signIn();
+    let open = 0;
+    const { comments, threads } = await openDetail(2);
+    comments.openThread(comments.comments[0] as Comment);
+    const thread = openThread(threads[0] as ReportArguments, {
+      loading: () => {
+        open++;
+        return () => open--;
+      },
+    });
+    await until(() => thread.top !== null);
+    await fault({ path: 'post/commentDetail', kind: 'delay', ms: 120, times: 1 });
+    const slow = thread.load();
+    await fault({ path: 'post/commentDetail', kind: 'refuse', msg: '', times: 1 });
+    const shown = thread.top;
+    await thread.load();
+    await slow;
+    // The later answer (a refusal) left the thread as it was; the slow earlier one came late and was dropped.
+    expect(thread.top).toBe(shown);
+    expect(open).toBe(0);
+  });
+
   it('ends with "已经到底了" only past five replies', async () => {
     signIn();
     const { thread } = await both();
