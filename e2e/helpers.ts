@@ -66,3 +66,18 @@ export async function openRoute(page: Page, route: string): Promise<void> {
     void w.__veltorin.Navigator.pushNamed(name).then((value) => (w.__result = value));
   }, route);
 }
+
+/** The community feed draws only the rows on screen: scrolls down until the post's card is drawn. */
+export async function revealPost(page: Page, id: number): Promise<void> {
+  const feed = page.getByTestId('ForumGraphics');
+  const card = feed.locator(`[data-post-id="${String(id)}"]`);
+  await feed.getByTestId('post-card').first().waitFor();
+  const area = await feed.boundingBox();
+  if (!area) throw new Error('no feed on screen');
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  for (let i = 0; i < 60 && (await card.count()) === 0; i++) {
+    await page.mouse.wheel(0, 250);
+    await page.waitForTimeout(60);
+  }
+  await card.scrollIntoViewIfNeeded();
+}

@@ -176,11 +176,14 @@ test('my comments: both comment tabs list the own comments; one is deleted; leav
   // a swipe to the left turns to "我的评论"
   const area = await page.getByTestId('posts-pages').boundingBox();
   if (!area) throw new Error('no tab pages');
-  await page.mouse.move(area.x + area.width - 40, area.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(area.x + 40, area.y + 45, { steps: 8 });
-  await page.mouse.up();
-  await expect(page.getByTestId('posts-tab-1')).toHaveAttribute('aria-selected', 'true');
+  // A gesture that lands while the first tab is still drawing can miss: swipe again until it turns.
+  await expect(async () => {
+    await page.mouse.move(area.x + area.width - 40, area.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(area.x + 40, area.y + 45, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByTestId('posts-tab-1')).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
   const rows = page.getByTestId('own-comment');
   await expect(rows.first()).toBeVisible();
   const id = await rows.first().getAttribute('data-comment-id');

@@ -44,7 +44,9 @@ export function seedComments(community: CommunityState): CommentsState {
   const comments: SeedComment[] = [];
   let id = 5001;
   const at = (minutesAgo: number) => stamp(new Date(Date.now() - minutesAgo * 60_000));
-  for (const post of community.posts.filter((p) => p.type === 2)) {
+  // Video posts first, so their comments keep the ids they had before the other posts had any.
+  const posts = [...community.posts.filter((p) => p.type === 2), ...community.posts.filter((p) => p.type !== 2)];
+  for (const post of posts) {
     let left = post.comment_num;
     for (let t = 0; left > 0; t++) {
       const top: SeedComment = {
@@ -147,14 +149,23 @@ export function registerComments(r: Registrar, community: () => CommunityState, 
     return n === null ? undefined : store().comments.find((c) => c.id === n);
   };
 
-  // "type" 2 newest first, else oldest first; pages of ten threads.
+  // "type" 2 newest first, 3 most liked, else oldest first; pages of ten threads.
   r.get('post/allComment', ({ query, user }) => {
     const post = findPost(query.post_id);
     if (!post) return refuse('帖子不存在或已删除');
     const threads = store().comments.filter((c) => c.post_id === post.id && c.thread === null);
     const oldest = (a: SeedComment, b: SeedComment) => a.created_at.localeCompare(b.created_at) || a.id - b.id;
-    const order = [...threads].sort(integer(query.type) === 2 ? (a, b) => oldest(b, a) : oldest);
+    const type = integer(query.type);
+    const hottest = (a: SeedComment, b: SeedComment) => likes(b) - likes(a) || oldest(b, a);
+    const order = [...threads].sort(type === 2 ? (a, b) => oldest(b, a) : type === 3 ? hottest : oldest);
     return ok(page(order, query.page).map((c) => comment(c, user)));
+  });
+
+  // One thread: the top comment with all of its replies, asked by "post_messages_id".
+  r.get('post/commentDetail', ({ query, user }) => {
+    const c = findComment(query.post_messages_id);
+    if (!c || c.thread !== null) return refuse('评论不存在或已删除');
+    return ok(comment(c, user));
   });
 
   r.authed.post('post/comment', ({ body, user }) => {
@@ -190,6 +201,8 @@ export function registerComments(r: Registrar, community: () => CommunityState, 
     const replyUser = added.reply_id === null ? null : { nickname: authorOf(added.reply_id).nickname };
     return ok({
       id: added.id,
+      post_id: added.post_id,
+      content: added.content,
       user_id: user.id,
       post_message_id: added.thread ?? '',
       reply_post_message_id: added.reply_post_message_id,

@@ -1,5 +1,6 @@
 // One community post: its author and like, title, text, pictures or video, the time and the
-// report link. The comments come below the post section.
+// report link; below it the comments with their sort, replies and the input.
+import { useEffect, useRef } from 'react';
 import { Navigator, useBackGuard } from '../core/navigator';
 import { cssRpx } from '../core/sizeFit';
 import { useController } from '../core/useController';
@@ -10,6 +11,9 @@ import { argb } from '../kit/colors';
 import { Page, TitleBar } from '../kit/Page';
 import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
+import { CommentInput } from './CommentInput';
+import { DetailCommentList, DetailCommentsHeader } from './DetailCommentList';
+import { defaultDetailCommentsDeps, DetailComments } from './detailComments';
 import { AVATAR_PLACEHOLDER, LIKED_ICON, LIKE_ICON } from './ForumGraphics';
 import { defaultDetailDeps, PostDetail } from './postDetail';
 import { PostMedia } from './PostMedia';
@@ -27,10 +31,32 @@ export function Details(props: PostDetailArguments) {
         openVideo: (posts) => void openVideoViewer(posts, 0, 1),
       }),
   );
+  const comments = useController(
+    () => new DetailComments(props, () => detail.post, { ...defaultDetailCommentsDeps, openThread: (args) => void Navigator.pushNamed('replydetails', args) }),
+  );
   useBackGuard(() => detail.back());
   const post = detail.post;
+  const body = useRef<HTMLDivElement>(null);
+  // The page's own scroller: its end asks for the next comment page, a comment on the post goes to its top.
+  useEffect(() => {
+    const scroller = body.current?.parentElement;
+    if (!scroller) return;
+    const onScroll = () => {
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) void comments.nextPage();
+    };
+    scroller.addEventListener('scroll', onScroll);
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [comments]);
+  useEffect(() => {
+    if (comments.scrollTops > 0) body.current?.parentElement?.scrollTo({ top: 0, behavior: 'smooth' });
+  }, [comments.scrollTops]);
   return (
-    <Page testId="Details" bar={<TitleBar title="详情" onBack={() => detail.back()} arrowColour={Palette.white} backTestId="detail-back" />}>
+    <Page
+      testId="Details"
+      bar={<TitleBar title="详情" onBack={() => detail.back()} arrowColour={Palette.white} backTestId="detail-back" />}
+      footer={<CommentInput model={comments} hint={comments.hintText} testId="detail-input" />}
+    >
+      <div ref={body} onClick={() => comments.tapPage()} style={{ minHeight: '100%' }}>
       {post && (
         <section data-testid="detail-post" style={{ padding: `${cssRpx(30)} ${cssRpx(30)} 0` }}>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -53,11 +79,13 @@ export function Details(props: PostDetailArguments) {
             </button>
           </div>
           <div style={{ height: 1, background: argb(Palette.raised) }} />
+          <DetailCommentsHeader comments={comments} count={post.comment_num} />
         </section>
       )}
       <div style={{ height: cssRpx(20) }} />
-      <div data-testid="detail-comments" />
+      <DetailCommentList comments={comments} />
       <div style={{ height: cssRpx(120) }} />
+      </div>
     </Page>
   );
 }

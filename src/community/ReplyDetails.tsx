@@ -1,7 +1,113 @@
-import { EmptyPage } from '../kit/EmptyPage';
+// One comment thread: the top comment, all its replies, "已经到底了" under a long thread, and the
+// input. What a tap does lives in ReplyThread.
+import { Navigator, useBackGuard } from '../core/navigator';
+import { cssRpx } from '../core/sizeFit';
+import { useController } from '../core/useController';
+import { plainButton } from '../kit/buttons';
+import { CAvatar } from '../kit/CAvatar';
+import { CText } from '../kit/CText';
+import { argb } from '../kit/colors';
+import { Page, TitleBar } from '../kit/Page';
+import { Palette } from '../kit/palette';
+import { assetUrl } from '../kit/style';
+import { CommentInput, stopped, usePress } from './CommentInput';
+import { AVATAR_PLACEHOLDER, LIKED_ICON, LIKE_ICON } from './ForumGraphics';
+import type { Comment, ReportArguments } from './records';
+import { KIND_REPLY, KIND_TOP, ReplyThread } from './replyThread';
 
-export function ReplyDetails() {
-  return <EmptyPage title="ReplyDetails" testId="ReplyDetails" />;
+const CLAMP_FIVE = { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 5, overflow: 'hidden' } as const;
+
+function LikeButton({ item, onTap, red }: { item: Comment; onTap: () => void; red: boolean }) {
+  return (
+    <button
+      type="button"
+      data-testid="thread-like"
+      data-liked={item.is_like !== 0}
+      onClick={stopped(onTap)}
+      onPointerDown={(e) => e.stopPropagation()}
+      style={{ ...plainButton, display: 'flex', alignItems: 'center', gap: cssRpx(6) }}
+    >
+      <img src={assetUrl(item.is_like === 0 ? LIKE_ICON : LIKED_ICON)} alt="" style={{ width: cssRpx(32), height: cssRpx(32) }} />
+      <CText text={String(item.like_num)} color={red ? Palette.price : Palette.grey} fontSize={cssRpx(22)} testId="thread-like-count" />
+    </button>
+  );
+}
+
+function TopComment({ thread, top }: { thread: ReplyThread; top: Comment }) {
+  return (
+    <div
+      data-testid="thread-top"
+      onPointerDown={() => thread.pressStarted()}
+      onClick={stopped(() => thread.tap(0, KIND_TOP))}
+      style={{ padding: `${cssRpx(30)} ${cssRpx(30)} 0`, cursor: 'pointer' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <CAvatar url={top.user.avatar} width={cssRpx(70)} height={cssRpx(70)} placeholder={AVATAR_PLACEHOLDER} />
+        <CText text={top.user.nickname} fontSize={cssRpx(28)} maxLines={1} style={{ marginLeft: cssRpx(20), flex: 1, minWidth: 0 }} />
+        <LikeButton item={top} red={false} onTap={() => void thread.like(0, KIND_TOP)} />
+      </div>
+      <CText text={top.content} fontSize={cssRpx(28)} maxLines={3} style={{ marginTop: cssRpx(16) }} testId="thread-top-content" />
+      <CText text={top.created_at} color={Palette.grey} fontSize={cssRpx(22)} style={{ marginTop: cssRpx(10) }} />
+      <div style={{ height: 1, margin: `${cssRpx(20)} 0`, background: argb(Palette.raised) }} />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', paddingBottom: cssRpx(10) }}>
+        <CText text={`${String(top.comment_num)}回复`} color={Palette.grey} fontSize={cssRpx(24)} testId="thread-count" />
+      </div>
+    </div>
+  );
+}
+
+function ReplyRow({ thread, reply, index }: { thread: ReplyThread; reply: Comment; index: number }) {
+  const press = usePress(
+    () => thread.pressStarted(),
+    () => thread.tap(index, KIND_REPLY),
+    () => thread.longPress(index),
+  );
+  const answered = reply.reply_user && typeof reply.reply_user.nickname === 'string' ? reply.reply_user.nickname : null;
+  return (
+    <div data-testid="thread-reply" data-comment-id={reply.id} {...press} style={{ padding: `${cssRpx(20)} ${cssRpx(30)}`, cursor: 'pointer' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <CAvatar url={reply.user.avatar} width={cssRpx(70)} height={cssRpx(70)} placeholder={AVATAR_PLACEHOLDER} />
+        <div style={{ marginLeft: cssRpx(20), flex: 1, minWidth: 0 }}>
+          <CText text={reply.user.nickname} fontSize={cssRpx(26)} maxLines={1} />
+          <CText text={reply.created_at} color={Palette.grey} fontSize={cssRpx(22)} testId="thread-reply-time" />
+        </div>
+        <LikeButton item={reply} red onTap={() => void thread.like(index, KIND_REPLY)} />
+      </div>
+      <div style={{ ...CLAMP_FIVE, marginLeft: cssRpx(90), marginTop: cssRpx(10), fontSize: cssRpx(26), wordBreak: 'break-all' }}>
+        {answered !== null && (
+          <span data-testid="thread-reply-to" style={{ color: argb(Palette.accent) }}>
+            {`回复${answered}: `}
+          </span>
+        )}
+        <span data-testid="thread-reply-content">{reply.content}</span>
+      </div>
+    </div>
+  );
+}
+
+export function ReplyDetails(props: ReportArguments) {
+  const thread = useController(() => new ReplyThread(props));
+  useBackGuard(() => Navigator.pop(null));
+  const top = thread.top;
+  return (
+    <Page
+      testId="ReplyDetails"
+      bar={<TitleBar title="回复详情" onBack={() => Navigator.pop(null)} arrowColour={Palette.white} backTestId="thread-back" />}
+      footer={<CommentInput model={thread} hint={thread.hint} testId="thread-input" />}
+    >
+      <div onClick={() => thread.tapPage()} style={{ minHeight: '100%' }}>
+        {top && <TopComment thread={thread} top={top} />}
+        {top &&
+          thread.replies.map((r, i) => (
+            <ReplyRow key={r.id} thread={thread} reply={r} index={i} />
+          ))}
+        {top && thread.showsEnd && (
+          <CText text="已经到底了" color={Palette.grey} fontSize={cssRpx(22)} style={{ textAlign: 'center', padding: cssRpx(20) }} testId="thread-end" />
+        )}
+        <div style={{ height: cssRpx(150) }} />
+      </div>
+    </Page>
+  );
 }
 
 export default ReplyDetails;

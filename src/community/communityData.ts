@@ -148,3 +148,12 @@ export async function fetchOwnPosts(page: number): Promise<Fetched<Post[]>> {
 export async function fetchOwnComments(userId: number | null, page: number): Promise<Fetched<Comment[]>> {
   return decodeReply(await Http.get(api('post/userAllComment'), { user_id: userId, page }), comments, { anyCode: true });
 }
+
+/** "post/commentDetail": one thread, the top comment with all its replies under "post_message". */
+export async function fetchThread(commentId: number): Promise<Fetched<Comment>> {
+  const decode = (data: unknown): Comment | null => {
+    const top = decodeComment(data);
+    return top === null ? null : { ...top, post_message: top.post_message ?? [] };
+  };
+  return decodeReply(await Http.get(api('post/commentDetail'), { post_messages_id: commentId }), decode, { anyCode: true });
+}

@@ -269,3 +269,9 @@ declare module '../core/routeArgs' {
     images: ImagesArguments;
   }
 }
+
+declare module '../core/routeArgs' {
+  interface RouteArgs {
+    replydetails: ReportArguments;
+  }
+}
