@@ -38,6 +38,10 @@ export const Palette = {
   bargainTo: 0xffffa330,
   /** The red-brown login link of the empty cart. */
   linkBrown: 0xffc0704a,
+  /** The titles of the offer rankings ("砍价榜"). */
+  rankGold: 0xffffd05e,
+  /** The frame around the bargain detail's main button. */
+  bargainFrame: 0xffa54033,
   /** Grey buttons and cells. */
   darkGrey: 0xff333333,
 } as const;
