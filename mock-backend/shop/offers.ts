@@ -34,6 +34,11 @@ function cents(price: string): number {
   return Number(whole) * 100 + Number(frac.padEnd(2, '0').slice(0, 2));
 }
 
+/** The end as the record writes it, to the second: the app counts down to exactly this moment. */
+function wholeSecond(ms: number): number {
+  return Math.floor(ms / 1000) * 1000;
+}
+
 function stamp(ms: number): string {
   const d = new Date(ms);
   const p = (n: number) => String(n).padStart(2, '0');
@@ -60,7 +65,7 @@ export function registerOffers(r: Registrar, shop: () => ShopState): void {
         const span = cents(spec.price) - cents(product.bargain.bargain_min_price);
         const already = entry.surplus_bargain_money === undefined ? 0 : span - cents(entry.surplus_bargain_money);
         if (already > 0) cuts.push({ userId: SEED_FRIEND_ID, money: already });
-        const record: BargainRecord = { token, userId, productId, specId: spec.id, expireAt: Date.now() + BARGAIN_HOURS * 3600_000, cuts };
+        const record: BargainRecord = { token, userId, productId, specId: spec.id, expireAt: wholeSecond(Date.now() + BARGAIN_HOURS * 3600_000), cuts };
         records().set(token, record);
         return record;
       }
@@ -146,7 +151,7 @@ export function registerOffers(r: Registrar, shop: () => ShopState): void {
     const body = (await c.req.json().catch(() => ({}))) as { token?: string; inSeconds?: number };
     const rec = recordOf(body.token);
     if (!rec) return c.json(refuse('砍价不存在'));
-    rec.expireAt = Date.now() + (body.inSeconds ?? 0) * 1000;
+    rec.expireAt = wholeSecond(Date.now() + (body.inSeconds ?? 0) * 1000);
     return c.json(ok(stamp(rec.expireAt)));
   });
 }

@@ -135,9 +135,13 @@ describe('help cut', () => {
 });
 
 describe('the countdown, the checkout, the invitation and the way back', () => {
-  it('reloads on the countdown event until the page closes', async () => {
+  it('reloads on the countdown event, once the end has passed, until the page closes', async () => {
+    await server.control('shop/bargain/expire', { token: SEEDED, inSeconds: 1 });
     const state = await opened();
+    expect(state.bargainStatus).toBe(1);
+    // The digits may reach zero early; the reload waits for the end itself and hears of the failure.
     eventBus.emit(Events.countdown);
+    await vi.waitFor(() => expect(state.bargainStatus).toBe(3), { timeout: 2500 });
     await vi.waitFor(() => expect(server.requests('product/bargainDetail')).toHaveLength(2));
     state.dispose();
     eventBus.emit(Events.countdown);

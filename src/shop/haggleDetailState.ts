@@ -42,7 +42,14 @@ export class HaggleDetailState extends ChangeNotifier {
   private started = false;
   private cutting = false;
   private readonly onCountdown = () => {
-    if (!this.closed) void this.getBargainDetail(true);
+    if (this.closed) return;
+    // The digits count whole seconds and may reach zero up to a second before the end itself;
+    // asking before then would only hear that the bargain still runs.
+    const end = parseDateTime(this.data?.orderExpireAt)?.getTime() ?? 0;
+    const wait = Math.min(1500, Math.max(0, end - Date.now() + 50));
+    setTimeout(() => {
+      if (!this.closed) void this.getBargainDetail(true);
+    }, wait);
   };
 
   constructor(readonly props: HaggleDetailProps) {

@@ -1,0 +1,125 @@
+import { expect, test, type Page } from '@playwright/test';
+import { MOCK, mockLog, resetMock, storeSession } from './helpers';
+
+interface Hooks {
+  toasts: string[];
+  eventBus: { emit(key: string): void };
+  NavigatorParam: { goodsDetail(type: number, id: number, token: string): Promise<unknown>; haggleDetail(token: string, origin: number): Promise<unknown> };
+  Navigator: { routeNames(): (string | undefined)[] };
+}
+type HookedWindow = { __veltorin: Hooks };
+
+const SEEDED = 'BRG000001abcdefghijklmnopqrstu';
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as HookedWindow).__veltorin.toasts.slice());
+const routeNames = (page: Page) => page.evaluate(() => (window as unknown as HookedWindow).__veltorin.Navigator.routeNames());
+const control = (page: Page, path: string, data: unknown) => page.request.post(`${MOCK}/__mock/shop/bargain/${path}`, { data });
+
+async function start(page: Page, loggedIn = true): Promise<void> {
+  if (loggedIn) await storeSession(page, page.request);
+  await page.goto('/');
+  const tick = page.getByTestId('privacy-tick');
+  await expect(page.getByTestId('app-shell').or(tick)).toBeVisible();
+  if (await tick.isVisible()) {
+    await tick.click();
+    await page.getByTestId('privacy-agree').click();
+  }
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+}
+
+async function openBargain(page: Page, token: string, origin: number): Promise<void> {
+  await page.evaluate(([t, o]) => void (window as unknown as HookedWindow).__veltorin.NavigatorParam.haggleDetail(t, o), [token, origin] as const);
+  await expect(page.getByTestId('page-HaggleDetail').getByTestId('haggle-action')).toBeVisible();
+}
+
+test.describe('bargain detail', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test.beforeEach(async ({ page }) => {
+    await resetMock(page.request);
+  });
+
+  test('start a bargain, invite, friends cut, reach the target and pay the rest', async ({ page }) => {
+    await start(page);
+    await page.evaluate(() => void (window as unknown as HookedWindow).__veltorin.NavigatorParam.goodsDetail(2, 1, ''));
+    await page.getByTestId('product-bargain').click();
+    await page.getByTestId('spec-sheet').getByTestId('spec-confirm').click();
+    const detail = page.getByTestId('page-HaggleDetail');
+    // Product 1: 19.90, target 1.00, nothing cut yet.
+    await expect(detail.getByTestId('haggle-amounts')).toHaveText('已砍0.00元，还剩18.90元');
+    await expect(detail.getByTestId('haggle-target')).toHaveText('¥1.00');
+    await expect(detail.getByRole('timer')).toBeVisible();
+    await page.screenshot({ path: 'e2e/.out/haggle-detail.png' });
+    await detail.getByTestId('haggle-invite').click();
+    const [started] = await mockLog(page.request, 'product/createOrder');
+    expect(started?.body).toMatchObject({ type: 3 });
+    const clip = await page.evaluate(() => navigator.clipboard.readText());
+    const copied = /##(\w{30})##/.exec(clip)?.[1] ?? '';
+    expect(clip).toBe(`邀你加入砍价；复制这条信息 ##${copied}## 打开【弦律伙伴至尊款】或 直接到App商城打开；`);
+    expect(await toasts(page)).toContain('口令已复制，快去粘贴吧~');
+
+    // A friend cuts 8.90 from elsewhere; the owner's own cut then shows both.
+    expect(await (await control(page, 'cut', { token: copied, user: 1002, money: '8.90' })).json()).toMatchObject({ code: 0 });
+    await detail.getByTestId('haggle-action').click();
+    const dialog = page.locator('ion-modal.show-modal[data-kit-label="砍价成功"]');
+    await expect(dialog.getByText('我成功砍到5.00元啦！')).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect(dialog).toHaveCount(0);
+    await expect(detail.getByTestId('haggle-amounts')).toHaveText('已砍13.90元，还剩5.00元');
+    await expect(detail.getByTestId('haggle-log')).toContainText('初学吉他的小林');
+    // A second tap is the stand-in's to refuse.
+    await detail.getByTestId('haggle-action').click();
+    await expect.poll(() => toasts(page)).toContain('您已经帮TA砍过了');
+
+    // The last friend takes it to the target; the next load offers the payment.
+    await control(page, 'cut', { token: copied, user: 2002 });
+    await control(page, 'cut', { token: copied, user: 2003, money: '9.00' });
+    await page.evaluate(() => (window as unknown as HookedWindow).__veltorin.eventBus.emit('countdown'));
+    await expect(detail.getByTestId('haggle-status')).toHaveText('订单砍价成功');
+    await expect(detail.getByTestId('haggle-surplus')).toHaveText('0.00');
+    await expect(detail.getByTestId('haggle-action')).toHaveText('恭喜砍价成功,立即支付');
+    await detail.getByTestId('haggle-action').click();
+    const checkout = page.getByTestId('page-ConfirmOrder');
+    await expect(checkout.getByTestId('checkout-pay-amount')).toHaveText('¥1.00');
+    await checkout.getByTestId('checkout-submit').click();
+    await page.frameLocator('[data-testid="wechat-pay"]').getByRole('button', { name: '支付' }).click();
+    await expect(page.getByTestId('page-Order')).toBeVisible();
+    expect((await mockLog(page.request, 'product/confirmBargainOrder'))[0]?.body).toEqual({ user_receiving_address_id: 301, order_no: copied });
+  });
+
+  test('the end comes by the countdown: the reload shows the failure and a tap asks nothing', async ({ page }) => {
+    await start(page);
+    await control(page, 'expire', { token: SEEDED, inSeconds: 4 });
+    await openBargain(page, SEEDED, 1);
+    const detail = page.getByTestId('page-HaggleDetail');
+    await expect(detail.getByRole('timer')).toBeVisible();
+    await expect(detail.getByTestId('haggle-status')).toHaveText('订单砍价失败', { timeout: 8000 });
+    await detail.getByTestId('haggle-action').click();
+    expect(await toasts(page)).toContain('砍价已结束');
+    expect(await mockLog(page.request, 'product/bargain')).toHaveLength(0);
+  });
+
+  test('the arrow: two pops for a succeeded bargain of its owner, home for one opened from a share', async ({ page }) => {
+    await start(page);
+    await control(page, 'cut', { token: SEEDED, user: 1002, money: '99.00' });
+    await page.evaluate(() => void (window as unknown as HookedWindow).__veltorin.NavigatorParam.goodsDetail(2, 2, ''));
+    await expect(page.getByTestId('page-ProductDetails')).toBeVisible();
+    await openBargain(page, SEEDED, 1);
+    expect((await routeNames(page)).slice(1)).toEqual(['ProductDetails', 'HaggleDetail']);
+    await page.getByTestId('haggle-back').click();
+    await expect.poll(async () => (await routeNames(page)).slice(1)).toEqual([]);
+
+    await page.evaluate(() => void (window as unknown as HookedWindow).__veltorin.NavigatorParam.goodsDetail(2, 1, ''));
+    await openBargain(page, SEEDED, 2);
+    await page.getByTestId('haggle-back').click();
+    await expect.poll(() => routeNames(page)).toEqual(['home']);
+  });
+
+  test('opened from a share with nobody logged in: the page shows and a cut asks for the login', async ({ page }) => {
+    await start(page, false);
+    await openBargain(page, SEEDED, 2);
+    await expect(page.getByTestId('haggle-action')).toHaveText('帮TA砍一刀');
+    await page.getByTestId('haggle-action').click();
+    await expect(page.getByTestId('verification-code')).toBeVisible();
+    expect(await mockLog(page.request, 'product/bargain')).toHaveLength(0);
+  });
+});
