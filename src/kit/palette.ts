@@ -42,6 +42,10 @@ export const Palette = {
   rankGold: 0xffffd05e,
   /** The frame around the bargain detail's main button. */
   bargainFrame: 0xffa54033,
+  /** The "..." of the member strips. */
+  ellipsis: 0xff767676,
+  /** The dark green under the green pills. */
+  accentBase: 0xff007c4d,
   /** Grey buttons and cells. */
   darkGrey: 0xff333333,
 } as const;
