@@ -123,3 +123,53 @@ test.describe('bargain detail', () => {
     expect(await mockLog(page.request, 'product/bargain')).toHaveLength(0);
   });
 });
+
+test.describe('group-buy detail', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test.beforeEach(async ({ page }) => {
+    await resetMock(page.request);
+  });
+
+  test('open a group buy, a second user joins, it fills: 拼团成功 and the orders', async ({ page }) => {
+    await start(page);
+    await page.evaluate(() => void (window as unknown as HookedWindow).__veltorin.NavigatorParam.goodsDetail(3, 6, ''));
+    await page.getByTestId('product-group').click();
+    await page.getByTestId('spec-sheet').getByTestId('spec-confirm').click();
+    await page.getByTestId('page-ConfirmOrder').getByTestId('checkout-submit').click();
+    await page.frameLocator('[data-testid="wechat-pay"]').getByRole('button', { name: '支付' }).click();
+    const detail = page.getByTestId('page-GroupDetails');
+    await expect(detail.getByTestId('group-action')).toHaveText('已参团');
+    await expect(detail.getByTestId('group-rule')).toHaveText('拼团规则：邀请2人参团，人数不足自动退款');
+    await expect(detail.getByTestId('group-missing')).toHaveText('还差 2 人，即可拼团成功！');
+    await expect(detail.getByTestId('group-members')).toContainText('开团');
+    await expect(detail.getByRole('timer')).toBeVisible();
+    await page.screenshot({ path: 'e2e/.out/group-detail.png' });
+    await detail.getByTestId('group-invite').click();
+    const clip = await page.evaluate(() => navigator.clipboard.readText());
+    const token = /##(\w+)##/.exec(clip)?.[1] ?? '';
+    expect(clip).toBe(`邀你加入拼团；复制这条信息 ##${token}## 打开【弦律伙伴至尊款】或 直接到App商城打开；`);
+    expect(await toasts(page)).toContain('口令已复制，快去粘贴吧~');
+
+    await page.request.post(`${MOCK}/__mock/shop/group/join`, { data: { token, users: [1002] } });
+    await page.evaluate(() => (window as unknown as HookedWindow).__veltorin.eventBus.emit('collagecountdown'));
+    await expect(detail.getByTestId('group-missing')).toHaveText('还差 1 人，即可拼团成功！');
+    await expect(detail.getByTestId('group-members')).toContainText('初学吉他的小林');
+    await page.request.post(`${MOCK}/__mock/shop/group/join`, { data: { token } });
+    await page.evaluate(() => (window as unknown as HookedWindow).__veltorin.eventBus.emit('collagecountdown'));
+    await expect(detail.getByTestId('group-action')).toHaveText('拼团成功');
+    await expect(detail.getByTestId('group-success')).toHaveText('恭喜你！拼团成功了！');
+    await expect(detail.getByTestId('group-invite')).toHaveCount(0);
+    await detail.getByTestId('group-orders').click();
+    await expect(page.getByTestId('page-Order')).toBeVisible();
+  });
+
+  test('a shared group seen by a visitor: 加入参团 asks for the login; back lands home', async ({ page }) => {
+    await start(page, false);
+    await page.evaluate(() => void (window as unknown as { __veltorin: { NavigatorParam: { groupDetails(t: string, o: number): Promise<unknown> } } }).__veltorin.NavigatorParam.groupDetails('GRP000001abcdefghijklmnopqrstu', 2));
+    const detail = page.getByTestId('page-GroupDetails');
+    await expect(detail.getByTestId('group-action')).toHaveText('加入参团');
+    await detail.getByTestId('group-back').click();
+    await expect.poll(() => routeNames(page)).toEqual(['home']);
+  });
+});

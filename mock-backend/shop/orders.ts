@@ -256,7 +256,13 @@ export function registerOrders(r: Registrar, shop: () => ShopState, addresses: (
         if (!product.group.parent_order.some((g) => g.token === body.token)) return refuse('拼团不存在或已结束');
         token = body.token;
       } else {
+        const taken = new Set([
+          ...shop().goods.flatMap((p) => p.group?.parent_order.map((g) => g.token) ?? []),
+          ...[...shop().groups.values()].flatMap((m) => [...m.values()].map((g) => g.token)),
+          ...book().orders.map((o) => o.token),
+        ]);
         token = tokenOf(book().nextOrder++, 'GRP');
+        while (taken.has(token)) token = tokenOf(book().nextOrder++, 'GRP');
       }
     }
     const order = newOrder(user.id, type, body, address);
