@@ -46,6 +46,16 @@ export const Palette = {
   ellipsis: 0xff767676,
   /** The dark green under the green pills. */
   accentBase: 0xff007c4d,
+  /** The VIP centre's brown text on gold. */
+  vipBrown: 0xff60451b,
+  /** The gold of the VIP centre: its small pill, its buy bar and headings. */
+  vipPillFrom: 0xffa18659,
+  vipPillTo: 0xff8a6a37,
+  vipBarFrom: 0xffffe9c1,
+  vipBarTo: 0xffdfb47c,
+  vipBarEdge: 0xffa7712b,
+  /** The border of the selected package. */
+  selectedRed: 0xffff4646,
   /** Grey buttons and cells. */
   darkGrey: 0xff333333,
 } as const;

@@ -117,12 +117,12 @@ describe('the purchase records', () => {
     await server.control('vip/buylog', { user: 1001, count: 12 });
     const list = purchaseList();
     await list.start();
-    expect(list.snapshot.items).toHaveLength(10);
-    expect(list.snapshot.items[0]).toMatchObject({ name: '月度会员1', price: '19.90' });
+    expect(list.state.items).toHaveLength(10);
+    expect(list.state.items[0]).toMatchObject({ name: '月度会员1', price: '19.90' });
     await list.nextPage();
     await list.nextPage();
     await list.nextPage();
-    expect(list.snapshot.items).toHaveLength(12);
+    expect(list.state.items).toHaveLength(12);
     expect(server.requests('vipPackage/buyLog').map((r) => r.query)).toEqual([{}, { page: '2' }, { page: '3' }, { page: '4' }]);
     expect(server.toasts).toEqual(['没有更多了', '没有更多了']);
   });

@@ -33,6 +33,11 @@ export class MyVipState extends ChangeNotifier {
     this.waiting = null;
   }
 
+  /** Read through a call: an await may have closed the screen meanwhile. */
+  private gone(): boolean {
+    return this.closed;
+  }
+
   get selected(): VipPackage | null {
     return this.vipList[this.idx] ?? null;
   }
@@ -46,7 +51,7 @@ export class MyVipState extends ChangeNotifier {
   async getAllInfo(): Promise<void> {
     const dialog = ToastUtils.loadding();
     const packages = await fetchVipPackages();
-    if (this.closed) {
+    if (this.gone()) {
       dialog.close();
       return;
     }
@@ -55,7 +60,7 @@ export class MyVipState extends ChangeNotifier {
     if (this.idx >= packages.length) this.idx = 0;
     const user = await fetchVipUser();
     dialog.close();
-    if (this.closed) return;
+    if (this.gone()) return;
     if (user.ok && user.data) {
       this.userData = user.data;
       this.loaded = true;
@@ -81,25 +86,25 @@ export class MyVipState extends ChangeNotifier {
     this.buying = true;
     try {
       const order = await createVipOrder(pkg.id);
-      if (this.closed) return;
+      if (this.gone()) return;
       if (!order.ok || order.data === null) {
         ToastUtils.centerToast(order.msg);
         return;
       }
       const pay = await requestPayment(order.data, '3');
-      if (this.closed) return;
+      if (this.gone()) return;
       if (!pay.ok || pay.data === null) {
         ToastUtils.centerToast(pay.msg);
         return;
       }
       const handOver = await payWithWechat(pay.data);
-      if (handOver === null || this.closed) return;
+      if (handOver === null || this.gone()) return;
       this.waiting?.();
       await new Promise<void>((done) => {
         this.waiting = onPaymentResult(handOver, (result) => {
           this.waiting = null;
           done();
-          if (result.errCode !== WX_PAY_PAID || this.closed) return;
+          if (result.errCode !== WX_PAY_PAID || this.gone()) return;
           void this.getAllInfo();
           eventBus.emit(Events.UserInfo);
         });
