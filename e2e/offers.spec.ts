@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { MOCK, mockLog, resetMock, storeSession } from './helpers';
+import { MOCK, mockLog, openRoute, resetMock, storeSession } from './helpers';
 
 interface Hooks {
   toasts: string[];
@@ -171,5 +171,61 @@ test.describe('group-buy detail', () => {
     await expect(detail.getByTestId('group-action')).toHaveText('加入参团');
     await detail.getByTestId('group-back').click();
     await expect.poll(() => routeNames(page)).toEqual(['home']);
+  });
+});
+
+test.describe('VIP centre', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetMock(page.request);
+    // User 1002 is no member yet.
+    await storeSession(page, page.request, 1002);
+    await start(page, false);
+  });
+
+  const openVip = async (page: Page) => {
+    await openRoute(page, 'myvip');
+    await expect(page.getByTestId('vip-state')).toHaveText('您还未开通会员');
+  };
+
+  test('bought through WeChat: the membership and its end date, here and on the mine tab', async ({ page }) => {
+    await openVip(page);
+    await expect(page.getByTestId('myvip-badge')).toHaveCount(0);
+    await page.getByTestId('vip-packages').getByRole('button').nth(2).click();
+    await expect(page.getByTestId('vip-buy')).toHaveText('支付¥168.00购买会员');
+    await page.screenshot({ path: 'e2e/.out/myvip.png' });
+    await page.getByTestId('vip-buy').click();
+    await page.frameLocator('[data-testid="wechat-pay"]').getByRole('button', { name: '支付' }).click();
+    await expect(page.getByTestId('vip-state')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await expect(page.getByTestId('myvip-badge')).toBeVisible();
+    const end = await page.getByTestId('vip-state').textContent();
+    expect((await mockLog(page.request, 'vipPackage/createOrder'))[0]?.body).toEqual({ vip_package_id: 3, pay_type: '3' });
+    await page.getByLabel('返回').click();
+    await page.getByTestId('tab-mine').click();
+    await expect(page.getByTestId('mine')).toContainText(end ?? 'none');
+  });
+
+  test('a cancelled payment makes no member', async ({ page }) => {
+    await openVip(page);
+    const before = (await mockLog(page.request, 'vipPackage/list')).length;
+    await page.getByTestId('vip-buy').click();
+    await page.frameLocator('[data-testid="wechat-pay"]').getByRole('button', { name: '取消' }).click();
+    await expect(page.getByTestId('wechat-pay')).toHaveCount(0);
+    await expect(page.getByTestId('vip-state')).toHaveText('您还未开通会员');
+    // No reload follows a cancelled payment, and the stand-in holds no member.
+    expect(await mockLog(page.request, 'vipPackage/list')).toHaveLength(before);
+    const info = (await (await page.request.get(`${MOCK}/api/frontend/user/info`, { headers: { authorization: `Bearer${await page.evaluate(() => localStorage.getItem('CapacitorStorage.TOKEN') ?? '')}` } })).json()) as { data: { is_vip: number } };
+    expect(info.data.is_vip).toBe(0);
+  });
+
+  test('the purchase records page on', async ({ page }) => {
+    await page.request.post(`${MOCK}/__mock/vip/buylog`, { data: { user: 1002, count: 14 } });
+    await openVip(page);
+    await page.getByTestId('vip-records').click();
+    const rows = page.getByTestId('purchase-row');
+    await expect(rows).toHaveCount(10);
+    await expect(rows.first()).toContainText('开通月度会员1');
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(rows).toHaveCount(14);
+    expect((await mockLog(page.request, 'vipPackage/buyLog')).map((r) => r.query)).toEqual([{}, { page: '2' }]);
   });
 });

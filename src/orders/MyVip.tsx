@@ -27,7 +27,7 @@ function UserRow({ state }: { state: MyVipState }) {
     <div style={{ display: 'flex', alignItems: 'center', gap: cssRpx(24), padding: `${cssRpx(20)} ${cssRpx(40)} 0` }}>
       <div style={{ position: 'relative', flex: 'none' }}>
         <CAvatar url={user.avatar ?? config.defaultAvatar} width={cssRpx(110)} height={cssRpx(110)} placeholder="assets/images/image_placeholder.png" />
-        {member && <img data-testid="vip-badge" src={assetUrl('assets/images/img_vip.png')} alt="" draggable={false} style={{ position: 'absolute', right: cssRpx(-8), bottom: cssRpx(-4), width: cssRpx(44) }} />}
+        {member && <img data-testid="myvip-badge" src={assetUrl('assets/images/img_vip.png')} alt="" draggable={false} style={{ position: 'absolute', right: cssRpx(-8), bottom: cssRpx(-4), width: cssRpx(44) }} />}
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: cssRpx(12) }}>
         <CText text={`尊敬的${user.nickname}`} fontSize={cssRpx(32)} fontWeight="bold" color={Palette.vipBrown} maxLines={1} />
