@@ -229,3 +229,30 @@ test.describe('VIP centre', () => {
     expect((await mockLog(page.request, 'vipPackage/buyLog')).map((r) => r.query)).toEqual([{}, { page: '2' }]);
   });
 });
+
+test.describe('my bargains', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('the status tabs, the invitation of a running card and a card to its detail', async ({ page }) => {
+    await resetMock(page.request);
+    await start(page);
+    await openRoute(page, 'bargain');
+    const screen = page.getByTestId('page-Bargain');
+    const card = screen.getByTestId('bargain-card');
+    await expect(card).toHaveCount(1);
+    await expect(card.getByTestId('bargain-card-amounts')).toHaveText('已砍41.10元，还剩12.30元');
+    await expect(card.getByTestId('bargain-card-status')).toHaveText('砍价中');
+    await page.screenshot({ path: 'e2e/.out/my-bargains.png' });
+    await card.getByTestId('bargain-card-invite').click();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`邀你帮助砍价；复制这条信息 ##${SEEDED}## 打开【弦律伙伴至尊款】或 直接到商城打开；`);
+    expect(await toasts(page)).toContain('口令已复制，快去粘贴吧~');
+    await expect(page.getByTestId('page-HaggleDetail')).toHaveCount(0);
+    await screen.getByRole('tab', { name: '砍价成功' }).click();
+    await expect(screen.getByText('暂无数据')).toBeVisible();
+    await screen.getByRole('tab', { name: '砍价中' }).click();
+    await expect(card).toHaveCount(1);
+    expect((await mockLog(page.request, 'user/productBargainOrder')).map((r) => r.query.bargain_status)).toEqual(['', '2', '1']);
+    await card.click();
+    await expect(page.getByTestId('page-HaggleDetail').getByTestId('haggle-surplus')).toHaveText('12.30');
+  });
+});

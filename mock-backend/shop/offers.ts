@@ -3,6 +3,7 @@
 // without that; only this clock decides, the app's clock only decides what it shows.
 import type { JsonMap, MockUser, Registrar } from '../core';
 import { ok, refuse } from '../core';
+import { page } from '../shared/paging';
 import type { Product, ShopState } from './seed';
 import { yuan } from './seed';
 
@@ -138,6 +139,27 @@ export function registerOffers(r: Registrar, shop: () => ShopState): void {
   r.authed.post('product/bargain', ({ user, body }) => {
     const rec = recordOf(body.token);
     return rec ? cut(rec, user.id) : refuse('砍价不存在');
+  });
+
+  // The user's own bargains; "bargain_status" without a value asks for all of them.
+  r.authed.get('user/productBargainOrder', ({ user, query }) => {
+    const mine = [...(shop().bargains.get(user.id)?.values() ?? [])]
+      .map((entry) => recordOf(entry.token))
+      .filter((rec) => rec !== null)
+      .reverse();
+    const wanted = query.bargain_status ?? '';
+    const list = mine.filter((rec) => wanted === '' || String(statusOf(rec)) === wanted);
+    return ok(
+      page(list, query.page).map((rec) => {
+        const full = view(rec);
+        return {
+          token: rec.token,
+          bargain_status: full.bargain_status,
+          total_bargain_money: rec.cuts.length === 0 ? null : full.total_bargain_money,
+          user_product_shop_cart_snap: full.user_product_shop_cart_snap,
+        };
+      }),
+    );
   });
 
   // Test controls: another user cuts; the end of a bargain moves.

@@ -2,6 +2,7 @@
 import { api } from '../config';
 import { decodeReply, isJsonMap, listField, mapField, shownField, textField, wholeField, type Fetched } from '../core/data';
 import { Http } from '../core/http';
+import { Cents } from '../kit/money';
 
 export interface GroupMember {
   userId: number | null;
@@ -69,4 +70,56 @@ export function decodeGroupRecord(data: unknown): GroupRecord | null {
 
 export async function fetchGroupDetail(token: string): Promise<Fetched<GroupRecord>> {
   return decodeReply(await Http.get(api('product/groupDetail'), { token }), decodeGroupRecord);
+}
+
+// ---- my bargains
+
+export interface MyBargain {
+  token: string;
+  bargainStatus: number;
+  /** As received; "0" when nothing has been cut (null). */
+  totalBargainMoney: string;
+  cover: string;
+  name: string;
+  referencePrice: string;
+  bargainMinPrice: string;
+  /** Specification price − target − cut, two decimals and never below nothing; null when unreadable. */
+  surplus: string | null;
+}
+
+function myBargainOf(value: unknown): MyBargain | null {
+  if (!isJsonMap(value)) return null;
+  let first: Record<string, unknown> | null = null;
+  if (typeof value.user_product_shop_cart_snap === 'string') {
+    try {
+      const list: unknown = JSON.parse(value.user_product_shop_cart_snap);
+      first = Array.isArray(list) ? mapField(list[0]) : null;
+    } catch {
+      first = null;
+    }
+  }
+  const product = mapField(first?.product);
+  const spec = mapField(first?.product_specs_combination);
+  const total = value.total_bargain_money ?? null;
+  const p = Cents.parse(spec?.price);
+  const m = Cents.parse(product?.bargain_min_price);
+  const t = total === null ? Cents.zero : Cents.parse(total);
+  const left = p && m && t ? p.minus(t).minus(m) : null;
+  return {
+    token: textField(value.token) ?? '',
+    bargainStatus: wholeField(value.bargain_status) ?? 0,
+    totalBargainMoney: total === null ? '0' : shownField(total),
+    cover: textField(product?.cover) ?? '',
+    name: shownField(product?.name),
+    referencePrice: shownField(product?.reference_price),
+    bargainMinPrice: shownField(product?.bargain_min_price),
+    surplus: left === null ? null : (left.cents < 0 ? Cents.zero : left).text(),
+  };
+}
+
+/** One page of the user's bargains of a status; null asks for all, sent as the bare key. Null when the reply holds no list. */
+export async function fetchMyBargains(status: number | null, page: number): Promise<MyBargain[] | null> {
+  const reply =
+    status === null ? await Http.get(`${api('user/productBargainOrder')}?bargain_status`, { page }) : await Http.get(api('user/productBargainOrder'), { bargain_status: status, page });
+  return Array.isArray(reply.data) ? listField(reply.data, myBargainOf) : null;
 }
