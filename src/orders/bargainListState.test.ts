@@ -46,7 +46,7 @@ describe('my bargains', () => {
     await server.control('shop/bargain/cut', { token: SEEDED, user: 1002, money: '99.00' });
     const won = await rows(2);
     expect(won.map(cardSurplus)).toEqual(['0']);
-    await server.mock.reset();
+    server.mock.reset();
     await server.control('shop/bargain/expire', { token: SEEDED, inSeconds: -1 });
     expect((await rows(3)).map((r) => r.bargainStatus)).toEqual([3]);
   });
