@@ -3,6 +3,7 @@
 // members and fails when its end passes before that.
 import type { JsonMap, Registrar } from '../core';
 import { now, ok, refuse } from '../core';
+import { page } from '../shared/paging';
 import type { OrdersBook } from './orders';
 import { seedBook } from './orders';
 import type { Product, ShopState } from './seed';
@@ -102,6 +103,26 @@ export function registerGroups(r: Registrar, shop: () => ShopState): void {
       user_product_shop_cart_snap: JSON.stringify(snap),
     };
     return ok(data);
+  });
+
+  // The groups the user leads or joins; "group_status" empty asks for all of them.
+  r.authed.get('user/productGroupOrder', ({ user, query }) => {
+    const tokens = new Set<string>();
+    for (const g of shop().groups.get(user.id)?.values() ?? []) tokens.add(g.token);
+    for (const o of book().orders) if (o.userId === user.id && o.type === 2 && o.pay_status !== 1 && o.token) tokens.add(o.token);
+    for (const [token, extra] of extras()) if (extra.added.some((m) => m.user_id === user.id)) tokens.add(token);
+    const wanted = query.group_status ?? '';
+    const list: JsonMap[] = [];
+    for (const token of [...tokens].reverse()) {
+      const found = find(token);
+      if (!found) continue;
+      const status = statusOf(token, found.product, found.members);
+      if (wanted !== '' && String(status) !== wanted) continue;
+      const group = found.product.group;
+      const snap = [{ product: { id: found.product.id, name: found.product.name, cover: found.product.cover, reference_price: found.product.reference_price, group_price: group?.group_price, group_num: group?.group_num } }];
+      list.push({ token, group_status: status, group_order: found.members, user_product_shop_cart_snap: JSON.stringify(snap) });
+    }
+    return ok(page(list, query.page));
   });
 
   // Test controls: users join a group (by default until it is full); its end moves.

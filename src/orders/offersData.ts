@@ -123,3 +123,23 @@ export async function fetchMyBargains(status: number | null, page: number): Prom
     status === null ? await Http.get(`${api('user/productBargainOrder')}?bargain_status`, { page }) : await Http.get(api('user/productBargainOrder'), { bargain_status: status, page });
   return Array.isArray(reply.data) ? listField(reply.data, myBargainOf) : null;
 }
+
+// ---- my group-buys
+
+export interface MyGroup {
+  token: string;
+  groupStatus: number;
+  members: GroupMember[];
+  product: GroupProduct | null;
+}
+
+function myGroupOf(value: unknown): MyGroup | null {
+  const record = decodeGroupRecord(value);
+  return record && { token: record.token, groupStatus: record.groupStatus, members: record.members, product: record.product };
+}
+
+/** One page of the user's group-buys; "4" asks for all of them (sent as the empty text). */
+export async function fetchMyGroups(type: string, page: number): Promise<Fetched<MyGroup[]>> {
+  const reply = await Http.get(api('user/productGroupOrder'), { group_status: type === '4' ? '' : type, page });
+  return decodeReply(reply, (data) => (Array.isArray(data) ? listField(data, myGroupOf) : null));
+}
