@@ -256,3 +256,33 @@ test.describe('my bargains', () => {
     await expect(page.getByTestId('page-HaggleDetail').getByTestId('haggle-surplus')).toHaveText('12.30');
   });
 });
+
+test.describe('my group-buys', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('the state tabs, the invitation of a running card and a card to its detail', async ({ page }) => {
+    await resetMock(page.request);
+    await start(page);
+    await openRoute(page, 'collage');
+    const screen = page.getByTestId('page-Collage');
+    const card = screen.getByTestId('collage-card');
+    await expect(card).toHaveCount(1);
+    await expect(card.getByTestId('collage-card-status')).toHaveText('拼团中，还差2人');
+    await expect(card.getByTestId('collage-card-members')).toHaveText('弦上清风… 1/3');
+    await page.screenshot({ path: 'e2e/.out/my-group-buys.png' });
+    await card.getByTestId('collage-card-invite').click();
+    const token = 'GRP900001abcdefghijklmnopqrstu';
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`邀你加入拼团；复制这条信息 ##${token}## 打开【弦律伙伴至尊款】或 直接到商城打开；`);
+    await expect(page.getByTestId('page-GroupDetails')).toHaveCount(0);
+    await page.request.post(`${MOCK}/__mock/shop/group/join`, { data: { token } });
+    await screen.getByRole('tab', { name: '拼团成功' }).click();
+    await expect(card.getByTestId('collage-card-status')).toHaveText('拼团成功');
+    await expect(card.getByTestId('collage-card-invite')).toHaveCount(0);
+    await screen.getByRole('tab', { name: '拼团失败' }).click();
+    await expect(screen.getByText('暂无数据')).toBeVisible();
+    expect((await mockLog(page.request, 'user/productGroupOrder')).map((r) => r.query.group_status)).toEqual(['', '2', '3']);
+    await screen.getByRole('tab', { name: '全部' }).click();
+    await card.click();
+    await expect(page.getByTestId('page-GroupDetails').getByTestId('group-action')).toHaveText('拼团成功');
+  });
+});
