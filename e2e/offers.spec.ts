@@ -33,6 +33,10 @@ async function openBargain(page: Page, token: string, origin: number): Promise<v
 
 test.describe('bargain detail', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+  // The clipboard outlives the page: a token left there would be read by the next test's app.
+  test.afterEach(async ({ page }) => {
+    await page.evaluate(() => navigator.clipboard.writeText('')).catch(() => undefined);
+  });
 
   test.beforeEach(async ({ page }) => {
     await resetMock(page.request);
@@ -126,6 +130,10 @@ test.describe('bargain detail', () => {
 
 test.describe('group-buy detail', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+  // The clipboard outlives the page: a token left there would be read by the next test's app.
+  test.afterEach(async ({ page }) => {
+    await page.evaluate(() => navigator.clipboard.writeText('')).catch(() => undefined);
+  });
 
   test.beforeEach(async ({ page }) => {
     await resetMock(page.request);
@@ -232,6 +240,10 @@ test.describe('VIP centre', () => {
 
 test.describe('my bargains', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+  // The clipboard outlives the page: a token left there would be read by the next test's app.
+  test.afterEach(async ({ page }) => {
+    await page.evaluate(() => navigator.clipboard.writeText('')).catch(() => undefined);
+  });
 
   test('the status tabs, the invitation of a running card and a card to its detail', async ({ page }) => {
     await resetMock(page.request);
@@ -259,6 +271,10 @@ test.describe('my bargains', () => {
 
 test.describe('my group-buys', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+  // The clipboard outlives the page: a token left there would be read by the next test's app.
+  test.afterEach(async ({ page }) => {
+    await page.evaluate(() => navigator.clipboard.writeText('')).catch(() => undefined);
+  });
 
   test('the state tabs, the invitation of a running card and a card to its detail', async ({ page }) => {
     await resetMock(page.request);
