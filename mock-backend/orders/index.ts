@@ -2,11 +2,13 @@
 import type { Module } from '../core';
 import { ok, refuse } from '../core';
 import { seedOrders, type AddressRecord } from './seed';
+import { registerVip } from './vip';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 const orders: Module = (r) => {
   const store = r.module('orders', seedOrders);
+  registerVip(r);
   const mine = (user: number): AddressRecord[] => {
     const s = store();
     let list = s.addresses.get(user);

@@ -4,6 +4,8 @@ import type { JsonMap, Module } from '../core';
 import { ok, refuse } from '../core';
 import { page } from '../shared/paging';
 import { seedOrders } from '../orders/seed';
+import { registerGroups } from './groups';
+import { registerOffers } from './offers';
 import { registerOrders } from './orders';
 import { PICTURES, seedGoods, seedShop, type Product } from './seed';
 
@@ -28,6 +30,8 @@ const shop: Module = (r) => {
   // The addresses belong to the orders module; an order copies the one it is sent to.
   const addressBook = r.module('orders', seedOrders);
   registerOrders(r, store, (user) => (addressBook().addresses.get(user) ?? []) as unknown as JsonMap[]);
+  registerOffers(r, store);
+  registerGroups(r, store);
 
   // "type" 1: the group-buy goods, 2: the bargain goods, none: all goods.
   r.get('product/list', ({ query }) => {

@@ -196,12 +196,15 @@ export function registerOrders(r: Registrar, shop: () => ShopState, addresses: (
     const { product, spec } = found;
     if (type === 3) {
       if (!product.bargain) return refuse('该商品不参与砍价');
-      const mine = shop().bargains.get(user.id) ?? new Map<number, { token: string; surplus_bargain_money?: string }>();
+      const mine = shop().bargains.get(user.id) ?? new Map<number, { token: string; surplus_bargain_money?: string; specId?: number }>();
       if (mine.has(product.id)) return refuse('您已发起过该商品的砍价');
       if (spec.stock < 1) return refuse('库存不足');
-      const token = tokenOf(book().nextOrder++, 'BRG');
+      // The seed's tokens come from the same numbering: skip the ones taken.
+      const taken = new Set([...shop().bargains.values()].flatMap((m) => [...m.values()].map((b) => b.token)));
+      let token = tokenOf(book().nextOrder++, 'BRG');
+      while (taken.has(token)) token = tokenOf(book().nextOrder++, 'BRG');
       const min = cents(product.bargain.bargain_min_price);
-      mine.set(product.id, { token, surplus_bargain_money: yuan(Math.max(0, cents(spec.price) - min)) });
+      mine.set(product.id, { token, surplus_bargain_money: yuan(Math.max(0, cents(spec.price) - min)), specId: spec.id });
       shop().bargains.set(user.id, mine);
       return ok({ token });
     }
@@ -218,7 +221,13 @@ export function registerOrders(r: Registrar, shop: () => ShopState, addresses: (
         if (!product.group.parent_order.some((g) => g.token === body.token)) return refuse('拼团不存在或已结束');
         token = body.token;
       } else {
+        const taken = new Set([
+          ...shop().goods.flatMap((p) => p.group?.parent_order.map((g) => g.token) ?? []),
+          ...[...shop().groups.values()].flatMap((m) => [...m.values()].map((g) => g.token)),
+          ...book().orders.map((o) => o.token),
+        ]);
         token = tokenOf(book().nextOrder++, 'GRP');
+        while (taken.has(token)) token = tokenOf(book().nextOrder++, 'GRP');
       }
     }
     const order = newOrder(user.id, type, body, address);

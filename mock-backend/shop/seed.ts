@@ -35,7 +35,7 @@ export interface Product {
 export interface ShopState {
   goods: Product[];
   /** user id → product id → the user's running bargain. */
-  bargains: Map<number, Map<number, { token: string; surplus_bargain_money?: string }>>;
+  bargains: Map<number, Map<number, { token: string; surplus_bargain_money?: string; specId?: number }>>;
   /** user id → product id → the user's own group. */
   groups: Map<number, Map<number, { token: string; group_status: number }>>;
 }

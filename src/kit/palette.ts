@@ -40,6 +40,24 @@ export const Palette = {
   bargainTo: 0xffffa330,
   /** The red-brown login link of the empty cart. */
   linkBrown: 0xffc0704a,
+  /** The titles of the offer rankings ("砍价榜"). */
+  rankGold: 0xffffd05e,
+  /** The frame around the bargain detail's main button. */
+  bargainFrame: 0xffa54033,
+  /** The "..." of the member strips. */
+  ellipsis: 0xff767676,
+  /** The dark green under the green pills. */
+  accentBase: 0xff007c4d,
+  /** The VIP centre's brown text on gold. */
+  vipBrown: 0xff60451b,
+  /** The gold of the VIP centre: its small pill, its buy bar and headings. */
+  vipPillFrom: 0xffa18659,
+  vipPillTo: 0xff8a6a37,
+  vipBarFrom: 0xffffe9c1,
+  vipBarTo: 0xffdfb47c,
+  vipBarEdge: 0xffa7712b,
+  /** The border of the selected package. */
+  selectedRed: 0xffff4646,
   /** Grey buttons and cells. */
   darkGrey: 0xff333333,
   /** The kind pill of one's own posts, and the chosen tab of my posts. */

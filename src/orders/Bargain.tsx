@@ -1,7 +1,16 @@
-import { EmptyPage } from '../kit/EmptyPage';
+// My bargains: four status tabs over one pane.
+import { Page, TitleBar } from '../kit/Page';
+import { Palette } from '../kit/palette';
+import { BARGAIN_TABS } from './bargainListState';
+import { StatusTabs } from './StatusTabs';
+import { Whole } from './Whole';
 
 export function Bargain() {
-  return <EmptyPage title="Bargain" testId="Bargain" />;
+  return (
+    <Page testId="page-Bargain" body="fill" bar={<TitleBar title="我的砍价" arrowColour={Palette.white} />}>
+      <StatusTabs tabs={BARGAIN_TABS} selectedColour={0xffff543a} render={(tab) => <Whole type={tab.type} />} />
+    </Page>
+  );
 }
 
 export default Bargain;

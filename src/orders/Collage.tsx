@@ -1,7 +1,16 @@
-import { EmptyPage } from '../kit/EmptyPage';
+// My group-buys: four state tabs over one pane.
+import { Page, TitleBar } from '../kit/Page';
+import { Palette } from '../kit/palette';
+import { AllCollage } from './AllCollage';
+import { COLLAGE_TABS } from './collageState';
+import { StatusTabs } from './StatusTabs';
 
 export function Collage() {
-  return <EmptyPage title="Collage" testId="Collage" />;
+  return (
+    <Page testId="page-Collage" body="fill" bar={<TitleBar title="我的拼团" arrowColour={Palette.white} />}>
+      <StatusTabs tabs={COLLAGE_TABS} selectedColour={0xff4caf50} render={(tab) => <AllCollage type={tab.type} />} />
+    </Page>
+  );
 }
 
 export default Collage;

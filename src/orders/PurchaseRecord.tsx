@@ -1,7 +1,41 @@
-import { EmptyPage } from '../kit/EmptyPage';
+// The memberships the user has bought, newest as the backend sends them; rows only show.
+import { cssRpx } from '../core/sizeFit';
+import { useController } from '../core/useController';
+import { argb } from '../kit/colors';
+import { CText } from '../kit/CText';
+import { ChangeNotifier } from '../core/models/changeNotifier';
+import { PagedList } from '../kit/PagedList';
+import { Page, TitleBar } from '../kit/Page';
+import { Palette } from '../kit/palette';
+import { purchaseList } from './myVipState';
+
+class PurchaseRecordState extends ChangeNotifier {
+  readonly list = purchaseList();
+
+  attach(): void {
+    void this.list.start();
+  }
+}
 
 export function PurchaseRecord() {
-  return <EmptyPage title="PurchaseRecord" testId="PurchaseRecord" />;
+  const state = useController(() => new PurchaseRecordState());
+  return (
+    <Page testId="page-PurchaseRecord" bar={<TitleBar title="购买记录" arrowColour={Palette.white} />} body="fill">
+      <PagedList
+        controller={state.list}
+        testId="purchase-list"
+        renderItem={(row) => (
+          <div data-testid="purchase-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: cssRpx(140), padding: `0 ${cssRpx(30)}`, borderBottom: `1px solid ${argb(Palette.hairline)}` }}>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: cssRpx(12), minWidth: 0 }}>
+              <CText text={`开通${row.name}`} fontSize={cssRpx(30)} maxLines={1} />
+              <CText text={row.createdAt} fontSize={cssRpx(24)} color={Palette.grey} />
+            </div>
+            <CText text={`¥${row.price}`} fontSize={cssRpx(32)} color={Palette.price} />
+          </div>
+        )}
+      />
+    </Page>
+  );
 }
 
 export default PurchaseRecord;

@@ -1,11 +1,80 @@
-import { EmptyPage } from '../kit/EmptyPage';
+// One status tab of my bargains: the cards of the user's bargains, paged.
+import { useEffect, useState } from 'react';
+import { cssRpx } from '../core/sizeFit';
+import { plainButton } from '../kit/buttons';
+import { CNetworkImage } from '../kit/CNetworkImage';
+import { CText } from '../kit/CText';
+import { argb } from '../kit/colors';
+import { PagedList } from '../kit/PagedList';
+import { bargainGradient, Palette } from '../kit/palette';
+import { bargainList, cardSurplus, godetails, inviteFriends } from './bargainListState';
+import type { MyBargain } from './offersData';
 
 export interface WholeProps {
-  type?: number;
+  type?: number | null;
 }
 
-export function Whole(_props: WholeProps) {
-  return <EmptyPage title="Whole" testId="Whole" />;
+const STATUS_RED = 0xffff533a;
+
+function Card({ row }: { row: MyBargain }) {
+  const status = row.bargainStatus;
+  const word = status === 3 ? '砍价失败' : status === 1 ? '砍价中' : '砍价成功';
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="bargain-card"
+      onClick={() => godetails(row)}
+      onKeyDown={(e) => e.key === 'Enter' && godetails(row)}
+      style={{ margin: `${cssRpx(20)} ${cssRpx(24)} 0`, padding: cssRpx(24), borderRadius: cssRpx(16), background: argb(Palette.raised), cursor: 'pointer' }}
+    >
+      <div style={{ display: 'flex', gap: cssRpx(20) }}>
+        <CNetworkImage url={row.cover} width={cssRpx(160)} height={cssRpx(160)} radius={cssRpx(8)} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+          <CText text={row.name} fontSize={cssRpx(28)} maxLines={2} />
+          <CText text={row.referencePrice} fontSize={cssRpx(24)} color={Palette.grey} decoration="lineThrough" />
+          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
+            <CText text={`¥${row.bargainMinPrice}`} fontSize={cssRpx(30)} color={Palette.price} fontWeight="bold" />
+            <CText testId="bargain-card-status" text={word} fontSize={cssRpx(26)} color={status === 1 || status === 3 ? STATUS_RED : Palette.text} />
+          </div>
+        </div>
+      </div>
+      <div style={{ height: 1, margin: `${cssRpx(20)} 0`, background: argb(Palette.grey) }} />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: cssRpx(58) }}>
+        {status === 3 ? (
+          <CText text="砍价失败，未在规定时间内完成砍价" fontSize={cssRpx(26)} />
+        ) : (
+          <div data-testid="bargain-card-amounts" style={{ display: 'flex', alignItems: 'baseline' }}>
+            <CText text={`已砍${row.totalBargainMoney}元，还剩`} fontSize={cssRpx(26)} />
+            <CText text={cardSurplus(row)} fontSize={cssRpx(26)} color={STATUS_RED} />
+            <CText text="元" fontSize={cssRpx(26)} />
+          </div>
+        )}
+        {status === 1 && (
+          <button
+            type="button"
+            data-testid="bargain-card-invite"
+            onClick={(e) => {
+              e.stopPropagation();
+              void inviteFriends(row.token);
+            }}
+            style={{ ...plainButton, height: cssRpx(58), padding: `0 ${cssRpx(24)}`, borderRadius: cssRpx(29), background: bargainGradient(), color: argb(Palette.white), fontSize: cssRpx(24) }}
+          >
+            邀请好友砍价
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function Whole({ type = 1 }: WholeProps) {
+  const [list] = useState(() => bargainList(type));
+  useEffect(() => {
+    void list.start();
+    return () => list.dispose();
+  }, [list]);
+  return <PagedList controller={list} testId={`bargains-${String(type)}`} background={Palette.card} renderItem={(row) => <Card row={row} />} />;
 }
 
 export default Whole;

@@ -212,3 +212,105 @@ export async function startBargain(specId: unknown): Promise<Fetched<string>> {
   const body = { user_receiving_address_id: 0, product_specs_combination_id: specId, num: 1, type: 3, remark: '' };
   return decodeReply(await Http.post(body, api('product/createOrder')), (data) => textField(mapField(data)?.token));
 }
+
+// ---- bargain detail
+
+export interface BargainPerson {
+  avatar: string;
+  nickname: string;
+}
+
+/** The first element of a bargain's cart snapshot. */
+export interface BargainItem {
+  productId: unknown;
+  name: string;
+  cover: string;
+  referencePrice: string;
+  bargainMinPrice: string;
+  /** The chosen specification's price, as received. */
+  price: string;
+  productSpecs: string;
+}
+
+export interface BargainCut {
+  user: BargainPerson;
+  bargainMoney: string;
+}
+
+export interface BargainDetail {
+  userId: number | null;
+  user: BargainPerson;
+  /** 1 running, 2 succeeded, 3 failed; anything else: not started. */
+  bargainStatus: number;
+  totalBargainMoney: string;
+  orderExpireAt: string;
+  orderNo: string;
+  /** Null when the snapshot is missing or unreadable. */
+  item: BargainItem | null;
+  log: BargainCut[];
+  /** What is left to cut; null when an amount is not a decimal text. */
+  surplus: Cents | null;
+}
+
+function personOf(value: unknown): BargainPerson {
+  const map = mapField(value);
+  return { avatar: textField(map?.avatar) ?? '', nickname: shownField(map?.nickname) };
+}
+
+function snapItemOf(text: unknown): BargainItem | null {
+  if (typeof text !== 'string') return null;
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const first = Array.isArray(list) ? mapField(list[0]) : null;
+  const product = mapField(first?.product);
+  if (!product) return null;
+  const spec = mapField(first?.product_specs_combination);
+  return {
+    productId: product.id,
+    name: shownField(product.name),
+    cover: textField(product.cover) ?? '',
+    referencePrice: shownField(product.reference_price),
+    bargainMinPrice: shownField(product.bargain_min_price),
+    price: shownField(spec?.price),
+    productSpecs: shownField(spec?.product_specs),
+  };
+}
+
+/** Specification price − target − cut so far, in whole cents and never below nothing. */
+export function bargainSurplus(price: unknown, minPrice: unknown, cut: unknown): Cents | null {
+  const p = Cents.parse(price);
+  const m = Cents.parse(minPrice);
+  const t = Cents.parse(cut);
+  if (!p || !m || !t) return null;
+  const left = p.minus(m).minus(t);
+  return left.cents < 0 ? Cents.zero : left;
+}
+
+export function decodeBargainDetail(data: unknown): BargainDetail | null {
+  if (!isJsonMap(data)) return null;
+  const item = snapItemOf(data.user_product_shop_cart_snap);
+  return {
+    userId: wholeField(data.user_id),
+    user: personOf(data.user),
+    bargainStatus: wholeField(data.bargain_status) ?? 0,
+    totalBargainMoney: shownField(data.total_bargain_money),
+    orderExpireAt: textField(data.order_expire_at) ?? '',
+    orderNo: shownField(data.order_no),
+    item,
+    log: listField(data.product_bargain_log, (entry) => (isJsonMap(entry) ? { user: personOf(entry.user), bargainMoney: shownField(entry.bargain_money) } : null)),
+    surplus: item ? bargainSurplus(item.price, item.bargainMinPrice, data.total_bargain_money) : null,
+  };
+}
+
+export async function fetchBargainDetail(token: string): Promise<Fetched<BargainDetail>> {
+  return decodeReply(await Http.get(api('product/bargainDetail'), { token }), decodeBargainDetail);
+}
+
+/** One cut; "data" is the amount it took off, shown as received. */
+export async function cutBargain(token: string): Promise<Fetched<unknown>> {
+  return decodeReply(await Http.post({ token }, api('product/bargain')), (data) => data ?? '');
+}

@@ -1,0 +1,47 @@
+// The tab bar and pane of the offer lists: one tab page at a time, chosen by a tap or a sideways
+// swipe; a tab shown again starts afresh.
+import { useRef, useState, type ReactNode } from 'react';
+import { cssRpx } from '../core/sizeFit';
+import { plainButton } from '../kit/buttons';
+import { argb } from '../kit/colors';
+import { Palette } from '../kit/palette';
+
+const SWIPE = 60;
+
+export function StatusTabs<T extends { title: string }>({ tabs, selectedColour, render }: { tabs: readonly T[]; selectedColour: number; render: (tab: T) => ReactNode }) {
+  const [index, setIndex] = useState(0);
+  const swipeFrom = useRef<number | null>(null);
+  const current = tabs[index];
+  return (
+    <>
+      <div role="tablist" style={{ display: 'flex', flex: 'none', height: 46, overflowX: 'auto' }}>
+        {tabs.map((tab, i) => (
+          <button
+            key={tab.title}
+            type="button"
+            role="tab"
+            aria-selected={i === index}
+            onClick={() => setIndex(i)}
+            style={{ ...plainButton, flex: 1, minWidth: 'max-content', padding: '0 8px', fontSize: cssRpx(i === index ? 32 : 28), color: argb(i === index ? selectedColour : Palette.white), borderBottom: `2px solid ${argb(Palette.page)}` }}
+          >
+            {tab.title}
+          </button>
+        ))}
+      </div>
+      <div
+        onPointerDown={(e) => (swipeFrom.current = e.clientX)}
+        onPointerUp={(e) => {
+          const from = swipeFrom.current;
+          swipeFrom.current = null;
+          if (from === null) return;
+          const dx = e.clientX - from;
+          if (dx <= -SWIPE) setIndex((i) => Math.min(tabs.length - 1, i + 1));
+          else if (dx >= SWIPE) setIndex((i) => Math.max(0, i - 1));
+        }}
+        style={{ flex: 'none', display: 'flex', flexDirection: 'column', height: `calc(100vh - ${cssRpx(280)})`, maxHeight: '100%', background: argb(Palette.card), touchAction: 'pan-y' }}
+      >
+        {current && <div key={current.title} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{render(current)}</div>}
+      </div>
+    </>
+  );
+}
