@@ -132,6 +132,9 @@ test.describe('the shop tab', () => {
     await openShop(page);
     await page.getByTestId('mall-cart').click();
     await expect.poll(() => routeNames(page)).toEqual(['shoppingCart']);
+    // The system back is held while the cart's loading dialog shows: go back once it has loaded.
+    await expect(page.getByText('购物车空空无也～')).toBeVisible();
+    await expect(page.locator('ion-modal[data-kit-label="加载中"]')).toHaveCount(0);
     await page.goBack();
     await page.getByTestId('page-Mall').getByTestId('goods-card').first().click();
     await expect.poll(() => routeNames(page)).toEqual(['ProductDetails']);
