@@ -30,7 +30,7 @@ async function openDetail(page: Page, type: number, id: number): Promise<void> {
   await expect(page.getByTestId('page-ProductDetails')).toBeVisible();
 }
 
-/** Product `id`'s specifications get these prices (and stock 9) in the stand-in. */
+/** Product `id`'s variants get these prices (and stock 9) in the stand-in. */
 async function price(page: Page, id: number, prices: string[]): Promise<void> {
   const specs = prices.map((p, k) => ({ id: id * 10 + k, product_specs: `款${String(k + 1)}`, price: p, stock: 9 }));
   await page.request.post(`${MOCK}/__mock/shop/product`, { data: { id, product_specs_combination: specs } });
@@ -111,7 +111,7 @@ test('buy now, a double tap on 提交订单 makes one order, and a cancelled pay
   expect(await routeNames(page)).toEqual([]);
 });
 
-test('the sheet\'s stock rules: a sold-out specification says 库存不足 and blocks buying', async ({ page }) => {
+test('the sheet\'s stock rules: a sold-out variant says 库存不足 and blocks buying', async ({ page }) => {
   await openDetail(page, 1, 3);
   await page.getByText('立刻购买', { exact: true }).click();
   await expect(sheet(page).getByTestId('spec-stock')).toHaveText('（库存: 0）');

@@ -1,4 +1,4 @@
-// The shop: goods with specifications and stock, the bargain and group-buy offers, their pictures.
+// The shop: goods with variants and stock, the bargain and group-buy offers, their pictures.
 import { readFileSync } from 'node:fs';
 import type { JsonMap, Module } from '../core';
 import { ok, refuse } from '../core';

@@ -49,7 +49,7 @@ describe('bargains', () => {
     expect((await detail()).data.bargain_status).toBe(3);
   });
 
-  it('a bargain started from the sheet runs from nothing cut, for the chosen specification', async () => {
+  it('a bargain started from the sheet runs from nothing cut, for the chosen variant', async () => {
     const started = await call('/api/frontend/product/createOrder', {
       method: 'POST',
       body: JSON.stringify({ user_receiving_address_id: 0, product_specs_combination_id: 10, num: 1, type: 3, remark: '' }),

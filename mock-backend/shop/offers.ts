@@ -74,7 +74,7 @@ export function registerOffers(r: Registrar, shop: () => ShopState): void {
     return null;
   };
 
-  /** Price of the specification, the target and what is left, in cents. */
+  /** Price of the variant, the target and what is left, in cents. */
   const figures = (rec: BargainRecord) => {
     const product = productOf(rec.productId);
     const spec = product?.product_specs_combination.find((s) => s.id === rec.specId);

@@ -1,5 +1,5 @@
-// The cart and the orders of each user: rows added from a specification, orders made from the cart,
-// from one specification (buy now, group-buy) or from a bargain, each checked against the stock.
+// The cart and the orders of each user: rows added from a variant, orders made from the cart,
+// from one variant (buy now, group-buy) or from a bargain, each checked against the stock.
 // An order becomes paid only through the payment desk's notification.
 import type { JsonMap, Registrar } from '../core';
 import { now, ok, refuse } from '../core';

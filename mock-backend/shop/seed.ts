@@ -1,4 +1,4 @@
-// What the shop starts with after every reset: goods with their specifications and stock, the
+// What the shop starts with after every reset: goods with their variants and stock, the
 // bargain and group-buy offers, the open groups and each user's own bargains and groups.
 
 export interface Spec {
@@ -91,14 +91,14 @@ const INTRODUCE =
   '<script>window.__introduceRan=true</script>' +
   '<p>售后无忧：七天无理由退换。</p>';
 
-/** A normal product number `i` (from 0), with `specs` specifications. */
+/** A normal product number `i` (from 0), with `specs` variants. */
 export function makeProduct(i: number, name: string): Product {
   const base = 1990 + ((i * 3700) % 48000);
   const specs: Spec[] = ['标准款', '加强款', '豪华款'].slice(0, 1 + (i % 3)).map((label, k) => ({
     id: (i + 1) * 10 + k,
     product_specs: label,
     price: yuan(base + k * 3000),
-    // Some specifications are sold out.
+    // Some variants are sold out.
     stock: (i + k) % 4 === 2 ? 0 : 5 + ((i * 7 + k) % 40),
   }));
   return {

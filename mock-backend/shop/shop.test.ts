@@ -35,7 +35,7 @@ describe('product/list', () => {
 });
 
 describe('product/detail', () => {
-  it("carries the specifications, the open groups and the caller's own offers", async () => {
+  it("carries the variants, the open groups and the caller's own offers", async () => {
     const group = (await get('product/detail?id=5')).data as Entry;
     expect(group.parent_order).toHaveLength(5);
     expect(group.group_num).toBe(3);

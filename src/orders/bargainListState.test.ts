@@ -28,7 +28,7 @@ describe('my bargains', () => {
   });
 
   it('a running bargain shows its own remainder; nothing cut shows 0 and the price less the target', async () => {
-    // Product 1's single specification: 19.90, target 1.00.
+    // Product 1's single variant: 19.90, target 1.00.
     await fetch(`${server.url}/api/frontend/product/createOrder`, {
       method: 'POST',
       headers: { authorization: `Bearer${SEED_TOKEN}`, 'content-type': 'application/json' },

@@ -83,7 +83,7 @@ export interface MyBargain {
   name: string;
   referencePrice: string;
   bargainMinPrice: string;
-  /** Specification price − target − cut, two decimals and never below nothing; null when unreadable. */
+  /** Variant price − target − cut, two decimals and never below nothing; null when unreadable. */
   surplus: string | null;
 }
 

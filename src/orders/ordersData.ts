@@ -16,7 +16,7 @@ export interface OrderedProduct {
 export interface OrderLine {
   num: number;
   product: OrderedProduct;
-  /** The specification as ordered: its price and stock texts, shown as received. */
+  /** The variant as ordered: its price and stock texts, shown as received. */
   price: string;
   stock: string;
 }

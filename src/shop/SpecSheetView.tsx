@@ -1,4 +1,4 @@
-// The specification sheet: picture, name and price, the chips, the quantity and "确定".
+// The variant sheet: picture, name and price, the chips, the quantity and "确定".
 import { Navigator } from '../core/navigator';
 import { cssRpx } from '../core/sizeFit';
 import { useWatched } from '../core/useController';

@@ -42,7 +42,7 @@ describe('amounts', () => {
     ['10.50 × 3 and 0.10 × 1', [cartRow(1, '10.50', 3), cartRow(2, '0.10', 1)], '31.60'],
     ['three rows of 0.10', [cartRow(1, '0.10', 1), cartRow(2, '0.10', 1), cartRow(3, '0.10', 1)], '0.30'],
     ['a free row', [cartRow(1, '0.00', 2)], '0.00'],
-    ['a row whose product also has a price sums the specification price', [cartRow(1, '20.00', 2, '99.00')], '40.00'],
+    ['a row whose product also has a price sums the variant price', [cartRow(1, '20.00', 2, '99.00')], '40.00'],
   ])('%s gives %s', (_, items, total) => {
     expect(totalOf(items)?.text()).toBe(total);
   });

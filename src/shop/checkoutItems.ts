@@ -62,8 +62,8 @@ export function decodeItems(text: string | undefined): JsonMap[] {
 }
 
 /**
- * The unit price of an item, shown and charged alike: the specification's price (a cart row), or
- * the product's (an item of the sheet or the bargain detail) when the specification has none.
+ * The unit price of an item, shown and charged alike: the variant's price (a cart row), or
+ * the product's (an item of the sheet or the bargain detail) when the variant has none.
  */
 export function unitPrice(item: JsonMap): unknown {
   const spec = mapField(item.product_specs_combination)?.price;

@@ -12,7 +12,7 @@ import { fetchProductDetail, fetchServicePhone, priceText, remainingText, type P
 
 export const ProductKind = { normal: 1, bargain: 2, group: 3 } as const;
 
-/** How the specification sheet opens: add to cart, buy now, group-buy, bargain. */
+/** How the variant sheet opens: add to cart, buy now, group-buy, bargain. */
 export const SheetMode = { addToCart: 0, buyNow: 1, group: 2, bargain: 3 } as const;
 
 export interface SheetRequest {
@@ -55,7 +55,7 @@ export class ProductDetailsState extends ChangeNotifier {
   groupToken: string | null = null;
   parentOrder: unknown[] | null = null;
   address: AddressRecord | null = null;
-  /** The last request for the specification sheet. */
+  /** The last request for the variant sheet. */
   sheet: SheetRequest | null = null;
   private closed = false;
   private attached = false;
@@ -146,7 +146,7 @@ export class ProductDetailsState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The price of the kind, two decimals: the first specification's, the bargain floor or the group price. */
+  /** The price of the kind, two decimals: the first variant's, the bargain floor or the group price. */
   get price(): string {
     const data = this.data;
     if (data === null) return '';

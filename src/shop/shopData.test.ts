@@ -62,7 +62,7 @@ describe('the goods lists', () => {
 });
 
 describe('the product detail', () => {
-  it('reads specifications, open groups and own offers', async () => {
+  it('reads variants, open groups and own offers', async () => {
     Application.token = SEED_TOKEN;
     const group = (await fetchProductDetail(5)).data;
     expect(group?.parentOrder).toHaveLength(5);

@@ -15,7 +15,7 @@ export interface ListProduct {
   cover: string;
   name: string;
   soldNum: string;
-  /** The first specification's "price". */
+  /** The first variant's "price". */
   price: string;
   referencePrice: string;
   totalBargainNum: string;
@@ -89,7 +89,7 @@ export interface ProductDetail {
   parentOrder: unknown[];
   userBargain: UserBargain | null;
   userGroup: UserGroup | null;
-  /** The whole "data", for the specification sheet and the checkout item. */
+  /** The whole "data", for the variant sheet and the checkout item. */
   raw: JsonMap;
 }
 
@@ -123,7 +123,7 @@ export function decodeProductDetail(data: unknown): ProductDetail | null {
   };
 }
 
-/** "product/detail": one product with its specifications, open groups and the user's own offers. */
+/** "product/detail": one product with its variants, open groups and the user's own offers. */
 export async function fetchProductDetail(id: number): Promise<Fetched<ProductDetail>> {
   return decodeReply(await Http.get(api('product/detail'), { id }), decodeProductDetail);
 }
@@ -158,7 +158,7 @@ export function remainingText(value: unknown): string {
 
 // ---- cart and orders
 
-/** "product/addCart": a specification and a quantity into the cart. */
+/** "product/addCart": a variant and a quantity into the cart. */
 export async function addCart(specId: unknown, num: number): Promise<Fetched<null>> {
   return noData(await Http.post({ product_specs_combination_id: specId, num }, api('product/addCart')));
 }
@@ -227,7 +227,7 @@ export interface BargainItem {
   cover: string;
   referencePrice: string;
   bargainMinPrice: string;
-  /** The chosen specification's price, as received. */
+  /** The chosen variant's price, as received. */
   price: string;
   productSpecs: string;
 }
@@ -280,7 +280,7 @@ function snapItemOf(text: unknown): BargainItem | null {
   };
 }
 
-/** Specification price − target − cut so far, in whole cents and never below nothing. */
+/** Variant price − target − cut so far, in whole cents and never below nothing. */
 export function bargainSurplus(price: unknown, minPrice: unknown, cut: unknown): Cents | null {
   const p = Cents.parse(price);
   const m = Cents.parse(minPrice);

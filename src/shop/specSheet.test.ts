@@ -39,8 +39,8 @@ async function sheetOf(id: number, mode: number, options: { type?: number; token
 }
 
 describe('choosing and counting', () => {
-  it('a sold-out specification says so, shows stock 0 and blocks every mode but the group-buy', async () => {
-    // Product 3's first specification is sold out; its second is not.
+  it('a sold-out variant says so, shows stock 0 and blocks every mode but the group-buy', async () => {
+    // Product 3's first variant is sold out; its second is not.
     for (const mode of [SheetMode.addToCart, SheetMode.buyNow, SheetMode.bargain]) {
       const { sheet } = await sheetOf(3, mode);
       sheet.selectedSpecification(1);
@@ -92,7 +92,7 @@ describe('确定', () => {
     expect(toasts.at(-1)).toBe('库存不足');
   });
 
-  it('buy now writes one item with the chosen specification and its price, and leaves the sheet open', async () => {
+  it('buy now writes one item with the chosen variant and its price, and leaves the sheet open', async () => {
     const { detail, sheet, closed } = await sheetOf(3, SheetMode.buyNow);
     sheet.selectedSpecification(2);
     sheet.add();

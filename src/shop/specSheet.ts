@@ -1,4 +1,4 @@
-// The specification sheet of the product detail: the chips, the quantity and "确定" in the sheet's
+// The variant sheet of the product detail: the chips, the quantity and "确定" in the sheet's
 // four modes. The working values (idx, stock, num, groupToken, haggleStatus) belong to the product
 // detail and outlive the sheet; the sheet only redraws itself when they change.
 import { ChangeNotifier } from '../core/models/changeNotifier';
@@ -38,7 +38,7 @@ export class SpecSheet extends ChangeNotifier {
     return this.specs[this.detail.idx] ?? null;
   }
 
-  /** The price the mode charges: the group price for a group-buy, else the current specification's. */
+  /** The price the mode charges: the group price for a group-buy, else the current variant's. */
   get price(): string {
     const data = this.detail.data;
     if (this.mode === SheetMode.group) return priceText(data?.groupPrice);
