@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { publicFileNames } from './scripts/vitePublicNames.ts';
+import { startPreload } from './scripts/viteStartPreload.ts';
 
 const mockPort = Number(process.env.MOCK_PORT ?? 8787);
 const target = `http://127.0.0.1:${mockPort}`;
@@ -14,7 +15,15 @@ const galleryInput = (mode: string) =>
   mode === 'production' ? undefined : { main: fileURLToPath(new URL('index.html', import.meta.url)), gallery: fileURLToPath(new URL('gallery.html', import.meta.url)) };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), publicFileNames()],
+  plugins: [
+    react(),
+    publicFileNames(),
+    // the session store, the shell, the start tab and the note table
+    startPreload({
+      modules: ['@capacitor/preferences/dist/esm/web.js', 'src/app/App.tsx', 'src/tuner/TunerPage.tsx'],
+      fetches: ['assets/images/notes.json'],
+    }),
+  ],
   server: { port: Number(process.env.PORT ?? 5173), strictPort: true, host: '127.0.0.1', proxy },
   preview: { port: Number(process.env.PORT ?? 4173), strictPort: true, host: '127.0.0.1', proxy },
   build: {
@@ -26,6 +35,17 @@ export default defineConfig(({ mode }) => ({
       // Ionic's per-component modules register custom elements only when used; treating them as
       // side-effect free lets the first screen ship without every Ionic component.
       treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id) },
+      // The start code in a few files of similar size instead of one: the browser fetches and
+      // compiles them side by side, and the first screen shows sooner.
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: 'ionic', test: /node_modules[\\/](@ionic|ionicons|@stencil)[\\/]/ },
+            { name: 'libs', test: /node_modules[\\/](i18next|react-i18next|axios|@capacitor)[\\/]/ },
+          ],
+        },
+      },
     },
   },
 }));

@@ -132,3 +132,33 @@ test('a screen fetched ahead shows its content from the first frame of its slide
   );
   expect(frames).toEqual([true, true, true, true, true]);
 });
+
+// What each frame of the start page shows, from the first one in which it is in the page.
+async function watchStartFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const frames: string[] = [];
+    (window as unknown as { __startFrames: string[] }).__startFrames = frames;
+    const look = () => {
+      if (document.querySelector('[data-testid="app-shell"] [data-testid="tab-mall"]')) frames.push('shell');
+      else if (document.querySelector('[data-testid="startup-page"]') && document.querySelector('ion-modal.privacy-modal')) frames.push('dialog');
+      else if (document.querySelector('[data-testid="startup-page"]')) frames.push('empty');
+      if (frames.length < 5) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+const startFrames = (page: Page) => page.evaluate(() => (window as unknown as { __startFrames: string[] }).__startFrames);
+
+for (const { session, shows } of [
+  { session: false, shows: 'dialog' },
+  { session: true, shows: 'shell' },
+]) {
+  test(`the start page decides before its first frame: ${session ? 'a stored session shows the shell' : 'no session shows the agreement dialog'}`, async ({ page, request }) => {
+    if (session) await storeSession(page, request);
+    await watchStartFrames(page);
+    await page.goto('/');
+    await expect.poll(() => startFrames(page)).toHaveLength(5);
+    expect(await startFrames(page)).toEqual(Array(5).fill(shows));
+  });
+}

@@ -5,6 +5,7 @@ import { ModelsProvider } from './core/models/provider';
 import { SettingsModel } from './core/models/settings';
 import { TunerModel } from './core/models/tuner';
 import { MyApp } from './app/MyApp';
+import { prepareStart } from './app/Startup';
 import { Navigator, NavigatorParam } from './core/navigator';
 import { HYSizeFit } from './core/sizeFit';
 import { installTestHooks } from './core/testHooks';
@@ -17,8 +18,9 @@ import { screenshotState } from './platform/screenshot';
 async function main(): Promise<void> {
   const settings = new SettingsModel();
   const tuner = new TunerModel(settings);
-  // Nothing is drawn before the tunings and the note table are in.
-  await tuner.load();
+  // Nothing is drawn before the tunings and the note table are in; the session and the first
+  // page's code come in meanwhile.
+  await Promise.all([tuner.load(), prepareStart()]);
   if (DEV_FACILITIES) installTestHooks({
     tuner,
     settings,

@@ -23,10 +23,26 @@ export function launchChromium(args: readonly string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', ...args] });
 }
 
-/** The app as the browser tests get it. BENCH_VITE_CONFIG names another config file, to weigh a change of the build before making it. */
-export async function buildApp(outDir: string): Promise<void> {
+// A production build that talks to the stand-in on its own origin, as the browser-test build does.
+const ON_ORIGIN = { VITE_API_HOST: 'origin', VITE_WEB_HOST: 'origin/pages', VITE_DEFAULT_AVATAR: '/assets/images/default_avatar.png' };
+
+/**
+ * The app as the browser tests get it, or (`production`) as users get it, without the development
+ * facilities. BENCH_VITE_CONFIG names another config file, to weigh a change of the build before
+ * making it.
+ */
+export async function buildApp(outDir: string, { production = false } = {}): Promise<void> {
   const configFile = process.env.BENCH_VITE_CONFIG;
-  await build({ root: ROOT, mode: 'e2e', logLevel: 'error', ...(configFile ? { configFile } : {}), build: { outDir, emptyOutDir: true } });
+  const saved = { ...process.env };
+  if (production) Object.assign(process.env, ON_ORIGIN);
+  try {
+    await build({ root: ROOT, mode: production ? 'production' : 'e2e', logLevel: 'error', ...(configFile ? { configFile } : {}), build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const key of Object.keys(ON_ORIGIN)) {
+      if (saved[key] === undefined) Reflect.deleteProperty(process.env, key);
+      else process.env[key] = saved[key];
+    }
+  }
 }
 
 const API_PREFIXES = ['/api/', '/__mock/', '/oss/', '/pages/'];

@@ -1,6 +1,7 @@
 // Start-up: how much JavaScript (gzip) arrives before the first screen, and how long it takes from
 // navigation until that screen shows, for the privacy gate and for the shell with a stored session,
-// beside a bare Vite + React page built and measured in the same run. Chromium, phone viewport,
+// beside a bare Vite + React page built and measured in the same run. The app is its production
+// build (no development facilities), as the two comparison pages are. Chromium, phone viewport,
 // a fresh browser context (cold cache) per load, the stand-in backend in process.
 import react from '@vitejs/plugin-react';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,7 +13,7 @@ import type { BenchModule, BenchRow } from '../bench';
 import { buildApp, launchChromium, PHONE, serveBuild, storedSession, workDir, type SessionUser } from './browser';
 
 const WORK = workDir('startup');
-const RUNS = 5;
+const RUNS = 9;
 
 async function buildBare(outDir: string): Promise<void> {
   // Inside node_modules so that react resolves from the project's own packages.
@@ -60,15 +61,27 @@ interface Load {
   png: number;
 }
 
+const SHOWN = 'first screen shown at ';
+
 /** One cold load: the time until `ready` holds, and the scripts fetched before it. */
 async function load(browser: Browser, origin: string, dir: string, ready: string, init?: string): Promise<Load> {
   const context = await browser.newContext(PHONE);
   try {
     if (init) await context.addInitScript(init);
+    // The page watches for itself, at every frame, and says when: a script of the test driver
+    // evaluated during the load would take the main thread from the page being measured.
+    await context.addInitScript(`(() => {
+      const look = () => { if (${ready}) console.debug('${SHOWN}', performance.now()); else requestAnimationFrame(look); };
+      requestAnimationFrame(look);
+    })();`);
     const page = await context.newPage();
+    const shown = new Promise<number>((resolve) => {
+      page.on('console', (message) => {
+        if (message.text().startsWith(SHOWN)) resolve(Number(message.text().slice(SHOWN.length)));
+      });
+    });
     await page.goto(origin, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(`(() => (${ready}) ? performance.now() : false)()`, undefined, { polling: 'raf', timeout: 30_000 });
-    const ms = (await handle.jsonValue()) as number;
+    const ms = await Promise.race([shown, page.waitForTimeout(30_000).then(() => Promise.reject(new Error('the first screen never showed')))]);
     const scripts = await page.evaluate(
       (until) =>
         performance
@@ -105,22 +118,41 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-async function measure(label: string, browser: Browser, dir: string, ready: string, init?: (origin: string) => Promise<string>): Promise<BenchRow> {
-  const server = await serveBuild(dir);
+interface Subject {
+  label: string;
+  dir: string;
+  ready: string;
+  init?: (origin: string) => Promise<string>;
+}
+
+/**
+ * Loads the subjects in turn, RUNS rounds of one load each, so that a slower spell of the machine
+ * falls on all of them alike.
+ */
+async function measure(browser: Browser, subjects: readonly Subject[]): Promise<BenchRow[]> {
+  const servers = await Promise.all(subjects.map((s) => serveBuild(s.dir)));
   try {
-    const loads: Load[] = [];
-    for (let i = 0; i < RUNS; i++) loads.push(await load(browser, server.origin, dir, ready, init ? await init(server.origin) : undefined));
-    const last = loads.at(-1);
-    return {
-      page: label,
-      'JS files': last?.jsFiles ?? 0,
-      'JS gzip KiB': Number(((last?.jsGzip ?? 0) / 1024).toFixed(1)),
-      'PNG KiB asked for': Math.round((last?.png ?? 0) / 1024),
-      'to first screen, median ms': Math.round(median(loads.map((l) => l.ms))),
-      'min ms': Math.round(Math.min(...loads.map((l) => l.ms))),
-    };
+    const loads: Load[][] = subjects.map(() => []);
+    for (let round = 0; round < RUNS; round++) {
+      for (const [i, subject] of subjects.entries()) {
+        const origin = servers[i]?.origin ?? '';
+        loads[i]?.push(await load(browser, origin, subject.dir, subject.ready, subject.init ? await subject.init(origin) : undefined));
+      }
+    }
+    return subjects.map((subject, i) => {
+      const mine = loads[i] ?? [];
+      const last = mine.at(-1);
+      return {
+        page: subject.label,
+        'JS files': last?.jsFiles ?? 0,
+        'JS gzip KiB': Number(((last?.jsGzip ?? 0) / 1024).toFixed(1)),
+        'PNG KiB asked for': Math.round((last?.png ?? 0) / 1024),
+        'to first screen, median ms': Math.round(median(mine.map((l) => l.ms))),
+        'min ms': Math.round(Math.min(...mine.map((l) => l.ms))),
+      };
+    });
   } finally {
-    await server.close();
+    await Promise.all(servers.map((s) => s.close()));
   }
 }
 
@@ -143,15 +175,15 @@ const startup: BenchModule = {
     rmSync(WORK, { recursive: true, force: true });
     await buildBare(bareDir);
     await buildIonicTabs(tabsDir);
-    await buildApp(appDir);
+    await buildApp(appDir, { production: true });
     const browser = await launchChromium();
     try {
-      return [
-        await measure('bare Vite + React page', browser, bareDir, `document.querySelector('button')`),
-        await measure('minimal Ionic React tabs app', browser, tabsDir, `document.querySelector('ion-tab:not(.tab-hidden) p') && document.querySelector('nav button')`),
-        await measure('privacy gate (no session)', browser, appDir, GATE_READY),
-        await measure('shell on the tuning tab (stored session)', browser, appDir, SHELL_READY, sessionScript),
-      ];
+      return await measure(browser, [
+        { label: 'bare Vite + React page', dir: bareDir, ready: `document.querySelector('button')` },
+        { label: 'minimal Ionic React tabs app', dir: tabsDir, ready: `document.querySelector('ion-tab:not(.tab-hidden) p') && document.querySelector('nav button')` },
+        { label: 'privacy gate (no session)', dir: appDir, ready: GATE_READY },
+        { label: 'shell on the tuning tab (stored session)', dir: appDir, ready: SHELL_READY, init: sessionScript },
+      ]);
     } finally {
       await browser.close();
     }

@@ -36,7 +36,8 @@ export function MyApp() {
   // The size unit follows the window for the life of the app, whichever page is the root.
   useLayoutEffect(() => {
     const fit = () => HYSizeFit.initialize();
-    fit();
+    // Reading the width now would lay out the page just built: start-up has set it already.
+    if (HYSizeFit.rpx === undefined) fit();
     window.addEventListener('resize', fit);
     return () => window.removeEventListener('resize', fit);
   }, []);

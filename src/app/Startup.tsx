@@ -2,7 +2,7 @@
 // is stored) or an empty page under the privacy-agreement dialog (none is).
 import { IonModal } from '@ionic/react';
 import type { BackButtonEvent } from '@ionic/core';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type MouseEvent } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type MouseEvent } from 'react';
 import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
 import { assetUrl } from '../kit/style';
@@ -24,21 +24,63 @@ const loadShell = (): Promise<ComponentType> =>
 
 /** Two refusals at most this far apart close the app. */
 export const REFUSAL_WINDOW_MS = 3000;
-const PRIVACY_DELAY_MS = 10;
 const NETWORK_FAILURE = '网络请求失败，请重试';
 /** Above Ionic's overlays: the back key on the dialog is a refusal. */
 const DIALOG_BACK_PRIORITY = 101;
 
 type Phase = { name: 'starting' } | { name: 'shell'; Shell: ComponentType } | { name: 'gate' };
 type Agreement = { state: 'loading' } | { state: 'ready'; html: string; box: string } | { state: 'failed' };
+/** The agreement as the dialog shows it, and the toast that reports why it failed. */
+interface Answer {
+  agreement: Agreement;
+  toast: string | null;
+}
+type GateDecision = { name: 'gate'; answer: Promise<Answer>; answered: Answer | null };
+type Decision = { name: 'shell'; Shell: ComponentType } | GateDecision;
 
-async function loadAgreement(): Promise<Agreement> {
+function askAgreement(): Promise<Answer> {
   // The sanitiser is needed only here: it loads beside the request.
-  const [reply, { sanitizeHtml, BACKEND_HTML_CLASS }] = await Promise.all([fetchSetting('user_privacy_agreement'), import('../kit/html')]);
-  const value = settingText(reply.data);
-  if (value !== null) return { state: 'ready', html: sanitizeHtml(value), box: BACKEND_HTML_CLASS };
-  ToastUtils.centerToast(reply.msg === '' ? NETWORK_FAILURE : reply.msg);
-  return { state: 'failed' };
+  return Promise.all([fetchSetting('user_privacy_agreement'), import('../kit/html')]).then(
+    ([reply, { sanitizeHtml, BACKEND_HTML_CLASS }]) => {
+      const value = settingText(reply.data);
+      if (value !== null) return { agreement: { state: 'ready', html: sanitizeHtml(value), box: BACKEND_HTML_CLASS }, toast: null };
+      return { agreement: { state: 'failed' }, toast: reply.msg === '' ? NETWORK_FAILURE : reply.msg };
+    },
+    () => ({ agreement: { state: 'failed' }, toast: NETWORK_FAILURE }),
+  );
+}
+
+// The gate asks for the agreement as soon as it is known: with luck it is in by the first frame.
+function gate(): GateDecision {
+  const decision: GateDecision = { name: 'gate', answer: askAgreement(), answered: null };
+  void decision.answer.then((answer) => {
+    decision.answered = answer;
+  });
+  return decision;
+}
+
+// One decision once the restore is over, from the token alone: a stored user that cannot be read
+// still has its token, and the shell starts. A shell whose code failed to load still shows,
+// through its own loading.
+async function decide(): Promise<Decision> {
+  await Application.restoreData().catch(() => undefined);
+  if (StringUtils.isEmpty(Application.token)) return gate();
+  const Shell = await loadShell().catch(() => lazy(() => import('./App')));
+  return { name: 'shell', Shell };
+}
+
+const phaseOf = (decision: Decision): Phase => (decision.name === 'gate' ? { name: 'gate' } : decision);
+
+// Made before the first frame, so that the first page shows what it decided in one go.
+let early: { decision: Promise<Decision>; made: Decision | null } | null = null;
+
+/** Restores the session and fetches what the first page will show, ahead of its first render. */
+export function prepareStart(): Promise<void> {
+  const entry: NonNullable<typeof early> = { decision: decide(), made: null };
+  early = entry;
+  return entry.decision.then((made) => {
+    entry.made = made;
+  });
 }
 
 function registerWithWechat(): void {
@@ -116,48 +158,45 @@ function PrivacyDialog({ open, agreement, onRetry }: { open: boolean; agreement:
 }
 
 export function Startup() {
-  const [phase, setPhase] = useState<Phase>({ name: 'starting' });
-  const [dialogOpen, setDialogOpen] = useState(false);
-  const [agreement, setAgreement] = useState<Agreement>({ state: 'loading' });
+  const [phase, setPhase] = useState<Phase>(() => (early?.made ? phaseOf(early.made) : { name: 'starting' }));
+  // A gate decided before the first frame shows its dialog in that frame, with the agreement if
+  // it is in by then.
+  const [dialogOpen, setDialogOpen] = useState(() => early?.made?.name === 'gate');
+  const [agreement, setAgreement] = useState<Agreement>(() => {
+    const made = early?.made;
+    const answered = made?.name === 'gate' ? made.answered : null;
+    return answered?.agreement.state === 'ready' ? answered.agreement : { state: 'loading' };
+  });
 
-  const showAgreement = useCallback(async () => {
-    setAgreement({ state: 'loading' });
+  /** Opens the dialog over `answer`; a fresh one shows that it is loading. */
+  const showAgreement = useCallback(async (answer: Promise<Answer> = askAgreement(), fresh = true) => {
+    if (fresh) setAgreement({ state: 'loading' });
     setDialogOpen(true);
-    try {
-      setAgreement(await loadAgreement());
-    } catch {
-      ToastUtils.centerToast(NETWORK_FAILURE);
-      setAgreement({ state: 'failed' });
-    }
+    const { agreement: shown, toast } = await answer;
+    if (toast !== null) ToastUtils.centerToast(toast);
+    setAgreement(shown);
   }, []);
 
-  useEffect(() => {
+  useEffect(() => registerWithWechat(), []);
+
+  // Before the first paint, so that an agreement that comes in meanwhile is shown at once.
+  useLayoutEffect(() => {
     let alive = true;
     let stopFetching: () => void = () => undefined;
-    registerWithWechat();
-    // One decision once the restore is over, from the token alone: a stored user that cannot be
-    // read still has its token, and the shell starts.
-    const restored = Application.restoreData().catch(() => undefined);
-    void restored.then(async () => {
-      if (StringUtils.isEmpty(Application.token)) {
-        if (!alive) return;
-        setPhase({ name: 'gate' });
+    // The first page decides once: later pages that start here decide afresh.
+    const decided = early?.decision ?? decide();
+    early = null;
+    void decided.then((next) => {
+      if (!alive) return;
+      setPhase((current) => (current.name === next.name ? current : phaseOf(next)));
+      if (next.name !== 'gate') return;
+      void showAgreement(next.answer, false).then(() => {
         // what 同意 opens, fetched while the user reads
-        stopFetching = whenIdle([loadShell, () => Navigator.preloadRoute('home')]);
-        return;
-      }
-      // A shell whose code failed to load still shows, through its own loading.
-      const Shell = await loadShell().catch(() => lazy(() => import('./App')));
-      if (alive) setPhase({ name: 'shell', Shell });
-    });
-    const timer = setTimeout(() => {
-      void restored.then(() => {
-        if (alive && StringUtils.isEmpty(Application.token)) void showAgreement();
+        if (alive) stopFetching = whenIdle([loadShell, () => Navigator.preloadRoute('home')]);
       });
-    }, PRIVACY_DELAY_MS);
+    });
     return () => {
       alive = false;
-      clearTimeout(timer);
       stopFetching();
     };
   }, [showAgreement]);
