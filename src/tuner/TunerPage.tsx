@@ -1,7 +1,7 @@
 // The tuning tab: the played pitch against the selected string, with automatic or manual string
 // choice, an in-tune state, reference tones and the links to the practice tools, the daily
 // sign-in, the string shop and customer service. When it opens it runs the start-up checks.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Application } from '../core/application';
 import { config } from '../config';
@@ -71,6 +71,44 @@ function TuneBackground({ inTune }: { inTune: boolean }) {
   );
 }
 
+// What follows only the model and the language: drawn again when those change, not at every pitch.
+const TunerHeader = memo(function TunerHeader({ auto, label, onToggle }: { auto: boolean; label: string; onToggle: () => void }) {
+  return (
+    <header style={{ flex: 'none', height: 56, paddingTop: 'var(--ion-safe-area-top, 0px)', boxSizing: 'content-box' }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '100%', padding: '0 16px' }}>
+        <CText text={PRODUCT_NAME} fontSize={cssRpx(40)} maxLines={1} />
+        <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+          <CText text={label} fontSize={cssRpx(28)} maxLines={1} />
+          <div style={{ width: cssRpx(20) }} />
+          <button type="button" data-testid="tuner-auto-switch" role="switch" aria-checked={auto} aria-label={label} onClick={onToggle} style={plain}>
+            <Picture asset={auto ? 'assets/images/automatic_on.png' : 'assets/images/automatic_off.png'} width={92} height={52} />
+          </button>
+        </div>
+      </div>
+    </header>
+  );
+});
+
+const ToolLinks = memo(function ToolLinks({ tools, signIn, onOpen }: { tools: string; signIn: string; onOpen: (route: string) => void }) {
+  return (
+    <div style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${cssRpx(8)} ${cssRpx(32)}` }}>
+      <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+        <Picture asset="assets/images/tool_icon.png" width={32} height={32} />
+        <button type="button" data-testid="tuner-link-tools" onClick={() => onOpen('tools')} style={{ ...plain, padding: `0 ${cssRpx(8)}` }}>
+          <CText text={tools} fontSize={cssRpx(32)} maxLines={1} />
+        </button>
+        <Picture asset="assets/images/tool_icon_right.png" width={24} height={24} />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+        <button type="button" data-testid="tuner-link-signin" onClick={() => onOpen('signIn')} style={{ ...plain, paddingRight: cssRpx(4) }}>
+          <CText text={signIn} fontSize={cssRpx(28)} color={GREEN} maxLines={1} />
+        </button>
+        <Picture asset="assets/images/tool_icon_right_2nd.png" width={24} height={24} />
+      </div>
+    </div>
+  );
+});
+
 export function TunerPage() {
   const model = useTunerModel();
   const { t } = useTranslation();
@@ -81,12 +119,17 @@ export function TunerPage() {
 
   useEffect(() => {
     let alive = true;
+    // Read at every pitch: kept from the last resize rather than laid out afresh each time.
+    let width = 0;
+    const root = rootRef.current;
+    const resized = typeof ResizeObserver === 'undefined' || !root ? null : new ResizeObserver(([entry]) => (width = entry?.contentRect.width ?? 0));
+    if (root) resized?.observe(root);
     const state = new TunerPageState({
       model,
       makeTuner: (handlers) =>
         new Tuner(new PitchHelper(handlers.onIdle), { tunerModel: () => (alive ? model : null) }, handlers.onPitchAccepted),
       audio: audioOutput,
-      screenWidth: () => rootRef.current?.clientWidth || (HYSizeFit.screenWidth ?? window.innerWidth),
+      screenWidth: () => width || (resized ? 0 : rootRef.current?.clientWidth) || (HYSizeFit.screenWidth ?? window.innerWidth),
       rebuild: () => {
         if (alive) setRevision((n) => n + 1);
       },
@@ -107,6 +150,7 @@ export function TunerPage() {
       clearTimeout(firstStart);
       offLifecycle();
       offTuning();
+      resized?.disconnect();
       state.dispose();
       if (stateRef.current === state) stateRef.current = null;
     };
@@ -119,9 +163,19 @@ export function TunerPage() {
 
   const state = stateRef.current;
   const view: TunerView = state ?? idleView;
-  const openOver = (route: string) => {
-    if (state) void state.openOver(() => Navigator.pushNamed(route));
-  };
+  // Stable, so that the parts drawn apart from the pitch are not drawn again with it.
+  const openOver = useCallback((route: string) => {
+    const current = stateRef.current;
+    if (current) void current.openOver(() => Navigator.pushNamed(route));
+  }, []);
+  const toggleAuto = useCallback(() => stateRef.current?.toggleAuto(), []);
+  const tapString = useCallback((i: number) => stateRef.current?.tapString(i), []);
+  const toShop = useCallback(() => eventBus.emit(Events.toshop), []);
+  const toService = useCallback(() => openOver('customerservice'), [openOver]);
+  const texts = useMemo(
+    () => ({ automatic: t('automatic'), tools: t('tunertitle3'), signIn: t('tunertitle4'), shop: t('tunertitle'), service: t('tunertitle1') }),
+    [t],
+  );
 
   return (
     <div
@@ -133,41 +187,8 @@ export function TunerPage() {
 
       {!model.loading && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          <header style={{ flex: 'none', height: 56, paddingTop: 'var(--ion-safe-area-top, 0px)', boxSizing: 'content-box' }}>
-            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '100%', padding: '0 16px' }}>
-              <CText text={PRODUCT_NAME} fontSize={cssRpx(40)} maxLines={1} />
-              <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-                <CText text={t('automatic')} fontSize={cssRpx(28)} maxLines={1} />
-                <div style={{ width: cssRpx(20) }} />
-                <button
-                  type="button"
-                  data-testid="tuner-auto-switch"
-                  role="switch"
-                  aria-checked={model.auto}
-                  aria-label={t('automatic')}
-                  onClick={() => state?.toggleAuto()}
-                  style={plain}
-                >
-                  <Picture asset={model.auto ? 'assets/images/automatic_on.png' : 'assets/images/automatic_off.png'} width={92} height={52} />
-                </button>
-              </div>
-            </div>
-          </header>
-          <div style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${cssRpx(8)} ${cssRpx(32)}` }}>
-            <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-              <Picture asset="assets/images/tool_icon.png" width={32} height={32} />
-              <button type="button" data-testid="tuner-link-tools" onClick={() => openOver('tools')} style={{ ...plain, padding: `0 ${cssRpx(8)}` }}>
-                <CText text={t('tunertitle3')} fontSize={cssRpx(32)} maxLines={1} />
-              </button>
-              <Picture asset="assets/images/tool_icon_right.png" width={24} height={24} />
-            </div>
-            <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-              <button type="button" data-testid="tuner-link-signin" onClick={() => openOver('signIn')} style={{ ...plain, paddingRight: cssRpx(4) }}>
-                <CText text={t('tunertitle4')} fontSize={cssRpx(28)} color={GREEN} maxLines={1} />
-              </button>
-              <Picture asset="assets/images/tool_icon_right_2nd.png" width={24} height={24} />
-            </div>
-          </div>
+          <TunerHeader auto={model.auto} label={texts.automatic} onToggle={toggleAuto} />
+          <ToolLinks tools={texts.tools} signIn={texts.signIn} onOpen={openOver} />
           <CursorPart view={view} auto={model.auto} />
           <div data-testid="tuner-intune" style={{ flex: 'none', height: cssRpx(46), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {view.inTune && <CText text="已调准" fontSize={cssRpx(36)} color={GREEN} maxLines={1} />}
@@ -175,11 +196,11 @@ export function TunerPage() {
           <GuitarPart
             view={view}
             model={model}
-            shopText={t('tunertitle')}
-            serviceText={t('tunertitle1')}
-            onString={(i) => state?.tapString(i)}
-            onShop={() => eventBus.emit(Events.toshop)}
-            onService={() => openOver('customerservice')}
+            shopText={texts.shop}
+            serviceText={texts.service}
+            onString={tapString}
+            onShop={toShop}
+            onService={toService}
           />
         </div>
       )}

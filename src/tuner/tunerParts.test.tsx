@@ -86,6 +86,21 @@ describe('the string circles', () => {
     expect(arrow(1)).toMatch(/left_jian_green\.png$/);
   });
 
+  it('a head already shown follows a new selection, the in-tune state and a new tuning', async () => {
+    const m = await model({ selected: 3 });
+    const same = { onString: () => undefined, onShop: () => undefined, onService: () => undefined };
+    const part = (v: Partial<TunerView>) => <GuitarPart view={view(v)} model={m} shopText="shop" serviceText="service" {...same} />;
+    const { rerender } = render(part({}));
+    m.selectedString = 0;
+    rerender(part({}));
+    expect(states()).toEqual(['selected', 'idle', 'idle', 'idle', 'idle', 'idle']);
+    rerender(part({ inTune: true }));
+    expect(states()).toEqual(['inTune', 'idle', 'idle', 'idle', 'idle', 'idle']);
+    m.settings.selectedTuningId = OPEN_D_ID;
+    rerender(part({ inTune: true }));
+    expect(screen.getByTestId('string-circle-3').textContent).toBe('#F');
+  });
+
   it('the circles name the selected tuning\'s notes; the labels beside them stay fixed', async () => {
     const m = await model({ tuning: OPEN_D_ID });
     guitar(m, {});

@@ -1,7 +1,7 @@
 // The drawing of the tuner screen's middle and lower parts: the sliding pointer, the readout line,
 // the guitar head with its two link cells, and the six string circles with their arrows and labels.
 // These read the screen's fields and the tuner model and hand taps back; they change nothing.
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { TunerModel } from '../core/models/tuner';
 import { cssRpx } from '../core/sizeFit';
 import { argb } from '../kit/colors';
@@ -151,16 +151,23 @@ const LEFT_COLUMN = [2, 1, 0] as const;
 const RIGHT_COLUMN = [3, 4, 5] as const;
 const COLUMN_WIDTH = 216;
 
-function NoteCircle({ index, side, model, inTune, onTap }: { index: number; side: 'left' | 'right'; model: TunerModel; inTune: boolean; onTap: (i: number) => void }) {
-  const selected = model.selectedString === index;
+interface CircleProps {
+  index: number;
+  side: 'left' | 'right';
+  /** the note's name as the circle shows it */
+  name: string;
+  selected: boolean;
+  inTune: boolean;
+  onTap: (i: number) => void;
+}
+
+function NoteCircle({ index, side, name, selected, inTune, onTap }: CircleProps) {
   const state = selected ? (inTune ? 'inTune' : 'selected') : 'idle';
   const colours = {
     inTune: { circle: GREEN, name: LIGHT },
     selected: { circle: Palette.arrow, name: Palette.black },
     idle: { circle: 0xff2e2f35, name: Palette.white },
   }[state];
-  const noteName = model.tuning?.notes?.[index] ?? '';
-  const name = model.noteTable?.get(noteName)?.name ?? '';
   const arrow = selected ? `assets/images/${side}_jian${inTune ? '_green' : ''}.png` : null;
   const arrowBox = arrow ? <Picture asset={arrow} style={{ width: cssRpx(88), height: cssRpx(98) }} /> : <div style={{ width: cssRpx(88), height: cssRpx(98), flex: 'none' }} />;
   const circle = (
@@ -226,22 +233,41 @@ function StringLabel({ index, side, height }: { index: number; side: 'left' | 'r
   );
 }
 
-function NoteColumn({ side, model, inTune, onTap }: { side: 'left' | 'right'; model: TunerModel; inTune: boolean; onTap: (i: number) => void }) {
+interface ColumnProps {
+  side: 'left' | 'right';
+  /** the six strings' note names, string 6 first */
+  names: readonly string[];
+  selected: number;
+  inTune: boolean;
+  onTap: (i: number) => void;
+}
+
+const sameNames = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((n, i) => n === b[i]);
+
+// A column changes with the tuning, the selection and the in-tune state, not with every pitch.
+const NoteColumn = memo(function NoteColumn({ side, names, selected, inTune, onTap }: ColumnProps) {
   const strings = side === 'left' ? LEFT_COLUMN : RIGHT_COLUMN;
   return (
     <div style={{ width: cssRpx(COLUMN_WIDTH), flex: 'none', display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: cssRpx(200), flex: 'none' }} />
       {strings.map((i, row) => (
         <div key={i}>
-          <NoteCircle index={i} side={side} model={model} inTune={inTune} onTap={onTap} />
+          <NoteCircle index={i} side={side} name={names[i] ?? ''} selected={selected === i} inTune={inTune} onTap={onTap} />
           <StringLabel index={i} side={side} height={side === 'left' || row === 0 ? 41 : 40} />
         </div>
       ))}
     </div>
   );
+},
+(a, b) => a.side === b.side && a.selected === b.selected && a.inTune === b.inTune && a.onTap === b.onTap && sameNames(a.names, b.names));
+
+/** The names the string circles show, string 6 first. */
+function noteNames(model: TunerModel): string[] {
+  const notes = model.tuning?.notes ?? [];
+  return [0, 1, 2, 3, 4, 5].map((i) => model.noteTable?.get(notes[i] ?? '')?.name ?? '');
 }
 
-function LinkCell({ asset, text, testId, onTap, style }: { asset: string; text: string; testId: string; onTap: () => void; style: CSSProperties }) {
+const LinkCell = memo(function LinkCell({ asset, text, testId, onTap, side }: { asset: string; text: string; testId: string; onTap: () => void; side: 'left' | 'right' }) {
   return (
     <button
       type="button"
@@ -261,13 +287,17 @@ function LinkCell({ asset, text, testId, onTap, style }: { asset: string; text: 
         backgroundImage: `url("${assetUrl(asset)}")`,
         backgroundSize: '100% 100%',
         textAlign: 'left',
-        ...style,
+        [side]: cssRpx(15),
       }}
     >
       <CText text={text} fontSize={cssRpx(22)} maxLines={2} style={{ lineHeight: 1.3 }} />
     </button>
   );
-}
+});
+
+const GuitarHead = memo(function GuitarHead() {
+  return <Picture asset="assets/images/jita.png" style={{ width: cssRpx(480), flex: '1 1 auto', minHeight: 0, objectFit: 'contain', objectPosition: 'top' }} />;
+});
 
 export interface GuitarPartProps {
   view: TunerView;
@@ -279,8 +309,13 @@ export interface GuitarPartProps {
   onService: () => void;
 }
 
-/** The readout line over the guitar head, the string circles beside its pegs and the two link cells. */
+/**
+ * The readout line over the guitar head, the string circles beside its pegs and the two link cells.
+ * Only the readout follows every pitch; the rest draws again when what it shows changes (callers
+ * hand stable callbacks).
+ */
 export function GuitarPart({ view, model, shopText, serviceText, onString, onShop, onService }: GuitarPartProps): ReactNode {
+  const names = noteNames(model);
   return (
     <div data-part="guitar" style={{ position: 'relative', height: cssRpx(870), flex: 'none' }}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -288,7 +323,7 @@ export function GuitarPart({ view, model, shopText, serviceText, onString, onSho
           <ReadoutLine view={view} model={model} />
         </div>
         <div style={{ height: cssRpx(5), flex: 'none' }} />
-        <Picture asset="assets/images/jita.png" style={{ width: cssRpx(480), flex: '1 1 auto', minHeight: 0, objectFit: 'contain', objectPosition: 'top' }} />
+        <GuitarHead />
       </div>
       <div
         style={{
@@ -302,13 +337,13 @@ export function GuitarPart({ view, model, shopText, serviceText, onString, onSho
       >
         <div style={{ display: 'flex' }}>
           <div style={{ width: cssRpx(40), flex: 'none' }} />
-          <NoteColumn side="left" model={model} inTune={view.inTune} onTap={onString} />
+          <NoteColumn side="left" names={names} selected={model.selectedString} inTune={view.inTune} onTap={onString} />
           <div style={{ flex: '1 1 auto' }} />
-          <NoteColumn side="right" model={model} inTune={view.inTune} onTap={onString} />
+          <NoteColumn side="right" names={names} selected={model.selectedString} inTune={view.inTune} onTap={onString} />
           <div style={{ width: cssRpx(43), flex: 'none' }} />
         </div>
-        <LinkCell asset="assets/images/left_cell.png" text={shopText} testId="tuner-cell-shop" onTap={onShop} style={{ left: cssRpx(15) }} />
-        <LinkCell asset="assets/images/right_cell.png" text={serviceText} testId="tuner-cell-service" onTap={onService} style={{ right: cssRpx(15) }} />
+        <LinkCell asset="assets/images/left_cell.png" text={shopText} testId="tuner-cell-shop" onTap={onShop} side="left" />
+        <LinkCell asset="assets/images/right_cell.png" text={serviceText} testId="tuner-cell-service" onTap={onService} side="right" />
       </div>
     </div>
   );
