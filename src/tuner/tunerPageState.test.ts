@@ -102,6 +102,19 @@ describe('readings', () => {
     expect(r.rebuilds()).toBe(1);
   });
 
+  it('a reading that changes nothing shown draws nothing; one that changes the readout does', async () => {
+    const r = await rig();
+    r.handlers.onPitchAccepted(112.71, 110);
+    r.handlers.onPitchAccepted(112.72, 110);
+    expect(r.rebuilds()).toBe(1);
+    r.handlers.onPitchAccepted(112.76, 110);
+    expect(r.state.currentPitch).toBe(112.76);
+    expect(r.rebuilds()).toBe(2);
+    r.handlers.onIdle();
+    r.handlers.onIdle();
+    expect(r.rebuilds()).toBe(3);
+  });
+
   it('silence brings the pointer back and clears the hints, keeping the last pitch', async () => {
     const r = await rig();
     r.handlers.onPitchAccepted(112.7, 110);

@@ -120,13 +120,25 @@ export class TunerPageState {
     this.judgePitch(pitch, target);
     this.offsetX = DisplayHelper.getOffsetX({ width: this.deps.screenWidth() }, pitch, target);
     this.deltaText = DisplayHelper.getPitchDeltaText(pitch, target);
-    this.deps.rebuild();
+    this.redraw();
   }
 
   _onPitchIdle(): void {
     if (this.disposed) return;
     this.offsetX = 0.0;
     this.deltaText = '0';
+    this.redraw();
+  }
+
+  // What the last redraw showed: the pointer, the difference, the in-tune state and the readout
+  // (to a tenth, and whole for the manual one). Readings come some forty times a second and a held
+  // string repeats itself: those that change none of it draw nothing.
+  private drawn = '';
+
+  private redraw(): void {
+    const shown = [this.offsetX, this.deltaText, this.inTune, Math.round(this.currentPitch * 10), Math.trunc(this.currentPitch)].join('|');
+    if (shown === this.drawn) return;
+    this.drawn = shown;
     this.deps.rebuild();
   }
 
