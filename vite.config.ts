@@ -18,9 +18,9 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     publicFileNames(),
-    // the session store, the shell, the start tab and the note table
+    // the session store, the shell, its start tab, the agreement's sanitiser and the note table
     startPreload({
-      modules: ['@capacitor/preferences/dist/esm/web.js', 'src/app/App.tsx', 'src/tuner/TunerPage.tsx'],
+      modules: ['@capacitor/preferences/dist/esm/web.js', 'src/app/App.tsx', 'src/tuner/TunerPage.tsx', 'src/kit/html.ts'],
       fetches: ['assets/images/notes.json'],
     }),
   ],

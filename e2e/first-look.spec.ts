@@ -140,7 +140,7 @@ async function watchStartFrames(page: Page): Promise<void> {
     (window as unknown as { __startFrames: string[] }).__startFrames = frames;
     const look = () => {
       if (document.querySelector('[data-testid="app-shell"] [data-testid="tab-mall"]')) frames.push('shell');
-      else if (document.querySelector('[data-testid="startup-page"]') && document.querySelector('ion-modal.privacy-modal')) frames.push('dialog');
+      else if (document.querySelector('[data-testid="startup-page"] [data-testid="privacy-dialog"]')) frames.push('dialog');
       else if (document.querySelector('[data-testid="startup-page"]')) frames.push('empty');
       if (frames.length < 5) requestAnimationFrame(look);
     };

@@ -1,7 +1,9 @@
 // The first screen's code and data are asked for by the page itself, one import after another
 // (the shell, then its start tab, each behind the last). This plugin names them in index.html,
 // so the browser fetches and compiles them beside the entry instead; they still run only when
-// imported. Build only: the development server serves modules one by one anyway.
+// imported. Every script the first screen runs also asks the engine to compile all its functions
+// while the file streams in, on a background thread, rather than each on the main thread at its
+// first call. Build only: the development server serves modules one by one anyway.
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
 
 interface Options {
@@ -10,6 +12,9 @@ interface Options {
   /** Files fetched with fetch() before the first screen shows, as paths under the base. */
   fetches: readonly string[];
 }
+
+/** Chromium's explicit compile hint for a whole file; other engines read a comment. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 export function startPreload({ modules, fetches }: Options): Plugin {
   let base = '/';
@@ -40,6 +45,10 @@ export function startPreload({ modules, fetches }: Options): Plugin {
           const chunk = chunks.find((c) => c.moduleIds.some((m) => m.endsWith(id)));
           if (!chunk) throw new Error(`start preload: no chunk holds ${id}`);
           walk(chunk.fileName, wanted);
+        }
+        for (const name of [...present, ...wanted]) {
+          const chunk = byName.get(name);
+          if (chunk && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
         }
         const tags: HtmlTagDescriptor[] = [];
         for (const name of wanted) {

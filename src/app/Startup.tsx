@@ -1,6 +1,5 @@
 // The first page: restores the session, registers with WeChat, and then shows the shell (a session
 // is stored) or an empty page under the privacy-agreement dialog (none is).
-import { IonModal } from '@ionic/react';
 import type { BackButtonEvent } from '@ionic/core';
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type MouseEvent } from 'react';
 import { StringUtils } from '../kit/stringUtils';
@@ -122,8 +121,12 @@ function PrivacyDialog({ open, agreement, onRetry }: { open: boolean; agreement:
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [open, refuse]);
 
+  // A dialog of the page's own rather than an Ionic overlay, whose content shows only some frames
+  // after it is opened: this one is on the screen with the page's first frame. Nothing below it
+  // can be reached, and outside taps do nothing.
+  if (!open) return null;
   return (
-    <IonModal isOpen={open} backdropDismiss={false} className="privacy-modal" data-testid="privacy-dialog" htmlAttributes={{ 'aria-label': '用户隐私协议' }}>
+    <div className="privacy-modal" role="dialog" aria-modal="true" aria-label="用户隐私协议" data-testid="privacy-dialog">
       <div className="privacy-box">
         <h2 className="privacy-title">用户隐私协议</h2>
         <div className="privacy-body">
@@ -153,7 +156,7 @@ function PrivacyDialog({ open, agreement, onRetry }: { open: boolean; agreement:
           同意
         </button>
       </div>
-    </IonModal>
+    </div>
   );
 }
 
