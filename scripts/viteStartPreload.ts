@@ -18,6 +18,8 @@ const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 export function startPreload({ modules, fetches }: Options): Plugin {
   let base = '/';
+  // what the first screen runs, as the page was written
+  let startFiles = new Set<string>();
   return {
     name: 'veltorin-start-preload',
     apply: 'build',
@@ -46,10 +48,7 @@ export function startPreload({ modules, fetches }: Options): Plugin {
           if (!chunk) throw new Error(`start preload: no chunk holds ${id}`);
           walk(chunk.fileName, wanted);
         }
-        for (const name of [...present, ...wanted]) {
-          const chunk = byName.get(name);
-          if (chunk && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
-        }
+        startFiles = new Set([...present, ...wanted]);
         const tags: HtmlTagDescriptor[] = [];
         for (const name of wanted) {
           if (present.has(name)) continue;
@@ -62,6 +61,17 @@ export function startPreload({ modules, fetches }: Options): Plugin {
           tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: base + path }, injectTo: 'head' });
         }
         return { html, tags };
+      },
+    },
+    // After the page (which names the files) and after Vite's own additions at the top of a file:
+    // the hint counts only as a file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const name of startFiles) {
+          const chunk = bundle[name];
+          if (chunk?.type === 'chunk' && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+        }
       },
     },
   };
