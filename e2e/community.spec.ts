@@ -64,14 +64,25 @@ async function scrollTop(page: Page): Promise<void> {
     });
 }
 
+/**
+ * A finger's pull from the top of the list. A mouse drag that the refresher does not take ends as
+ * a click on the card under it (which opens the login screen when signed out); a touch drag does
+ * not, as on a phone.
+ */
 async function pullDown(page: Page): Promise<void> {
   const area = await feed(page).boundingBox();
   if (!area) throw new Error('no feed on screen');
   const x = area.x + area.width / 2;
-  await page.mouse.move(x, area.y + 20);
-  await page.mouse.down();
-  for (let dy = 0; dy <= 300; dy += 15) await page.mouse.move(x, area.y + 20 + dy);
-  await page.mouse.up();
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', area.y + 20);
+    for (let dy = 15; dy <= 300; dy += 15) await touch('touchMove', area.y + 20 + dy);
+    await touch('touchEnd', area.y + 320);
+  } finally {
+    await cdp.detach();
+  }
 }
 
 const listQueries = async (request: Parameters<typeof mockLog>[0]) =>
