@@ -38,7 +38,7 @@ function hinted(): string[] {
   const assets = join(root, 'dist', 'assets');
   return readdirSync(assets)
     .filter((f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'))
-    .map((f) => f.replace(/-[^-]+\.js$/, ''));
+    .map((f) => /^[a-z]+/.exec(f)?.[0] ?? f);
 }
 
 const preloaded = (html: string) => [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/assets\/([a-z]+)-[^"]*\.js"/g)].map((m) => m[1]);
