@@ -2,13 +2,13 @@
 import { Page, TitleBar } from '../kit/Page';
 import { Palette } from '../kit/palette';
 import { BARGAIN_TABS } from './bargainListState';
-import { StatusTabs } from './StatusTabs';
+import { SwipeTabs } from '../kit/SwipeTabs';
 import { Whole } from './Whole';
 
 export function Bargain() {
   return (
     <Page testId="page-Bargain" body="fill" bar={<TitleBar title="我的砍价" arrowColour={Palette.white} />}>
-      <StatusTabs tabs={BARGAIN_TABS} selectedColour={0xffff543a} render={(tab) => <Whole type={tab.type} />} />
+      <SwipeTabs tabs={BARGAIN_TABS} selectedColour={0xffff543a} render={(tab) => <Whole type={tab.type} />} />
     </Page>
   );
 }

@@ -3,12 +3,12 @@ import { Page, TitleBar } from '../kit/Page';
 import { Palette } from '../kit/palette';
 import { AllCollage } from './AllCollage';
 import { COLLAGE_TABS } from './collageState';
-import { StatusTabs } from './StatusTabs';
+import { SwipeTabs } from '../kit/SwipeTabs';
 
 export function Collage() {
   return (
     <Page testId="page-Collage" body="fill" bar={<TitleBar title="我的拼团" arrowColour={Palette.white} />}>
-      <StatusTabs tabs={COLLAGE_TABS} selectedColour={0xff4caf50} render={(tab) => <AllCollage type={tab.type} />} />
+      <SwipeTabs tabs={COLLAGE_TABS} selectedColour={0xff4caf50} render={(tab) => <AllCollage type={tab.type} />} />
     </Page>
   );
 }

@@ -1,14 +1,23 @@
-// The tab bar and pane of the offer lists: one tab page at a time, chosen by a tap or a sideways
-// swipe; a tab shown again starts afresh.
+// A tab bar over a pane that shows one tab page at a time, chosen by a tap or a sideways swipe; a
+// tab shown again starts afresh (its page is made anew).
 import { useRef, useState, type ReactNode } from 'react';
 import { cssRpx } from '../core/sizeFit';
-import { plainButton } from '../kit/buttons';
-import { argb } from '../kit/colors';
-import { Palette } from '../kit/palette';
+import { plainButton } from './buttons';
+import { argb } from './colors';
+import { Palette } from './palette';
 
+/** A sideways swipe longer than this changes the tab. */
 const SWIPE = 60;
 
-export function StatusTabs<T extends { title: string }>({ tabs, selectedColour, render }: { tabs: readonly T[]; selectedColour: number; render: (tab: T) => ReactNode }) {
+interface SwipeTabsProps<T> {
+  tabs: readonly T[];
+  selectedColour: number;
+  /** The titles' sizes in rpx, on the selected tab and on the others. */
+  titleSize?: { selected: number; other: number };
+  render: (tab: T) => ReactNode;
+}
+
+export function SwipeTabs<T extends { title: string }>({ tabs, selectedColour, titleSize = { selected: 32, other: 28 }, render }: SwipeTabsProps<T>) {
   const [index, setIndex] = useState(0);
   const swipeFrom = useRef<number | null>(null);
   const current = tabs[index];
@@ -22,7 +31,7 @@ export function StatusTabs<T extends { title: string }>({ tabs, selectedColour, 
             role="tab"
             aria-selected={i === index}
             onClick={() => setIndex(i)}
-            style={{ ...plainButton, flex: 1, minWidth: 'max-content', padding: '0 8px', fontSize: cssRpx(i === index ? 32 : 28), color: argb(i === index ? selectedColour : Palette.white), borderBottom: `2px solid ${argb(Palette.page)}` }}
+            style={{ ...plainButton, flex: 1, minWidth: 'max-content', padding: '0 8px', fontSize: cssRpx(i === index ? titleSize.selected : titleSize.other), color: argb(i === index ? selectedColour : Palette.white), borderBottom: `2px solid ${argb(Palette.page)}` }}
           >
             {tab.title}
           </button>
