@@ -5,6 +5,10 @@ import path from 'node:path';
 
 const SUBSYSTEMS = ['tuner', 'account', 'shop', 'orders', 'community', 'scores'];
 const FLOOR_NAMES = ['config', 'platform', 'core', 'kit', 'subsystems', 'app', 'start-up'];
+// The subsystems that use another's screens or records, each pair where a screen crosses them: the
+// shop opens checkout's address screens and the customer-service desk, orders open the web viewer,
+// scores open the video viewer. Any other import between subsystems is refused.
+export const SUBSYSTEM_PAIRS = new Set(['shop->orders', 'shop->account', 'orders->account', 'scores->community']);
 
 /** The floor of a file under src/ (a higher number is a higher floor), or null outside the floors. */
 export function floorOf(file, srcDir) {
@@ -81,7 +85,14 @@ function srcDirOf(context) {
 }
 
 const downOnly = {
-  meta: { type: 'problem', messages: { up: 'An import must point down a floor: {{from}} may not import {{to}}.' }, schema: [] },
+  meta: {
+    type: 'problem',
+    messages: {
+      up: 'An import must point down a floor: {{from}} may not import {{to}}.',
+      across: 'Subsystem {{from}} may not import {{to}}: only these pairs cross ({{pairs}}).',
+    },
+    schema: [],
+  },
   create(context) {
     const file = context.filename;
     const srcDir = srcDirOf(context);
@@ -93,10 +104,13 @@ const downOnly = {
       if (!target || isTest(target)) return;
       const to = floorOf(target, srcDir);
       if (to === null) return;
-      const sameRoom = to === from && path.relative(srcDir, target).split(path.sep)[0] === path.relative(srcDir, file).split(path.sep)[0];
-      // Subsystems share a floor and may use each other where a screen crosses them.
+      const fromRoom = path.relative(srcDir, file).split(path.sep)[0];
+      const toRoom = path.relative(srcDir, target).split(path.sep)[0];
+      const sameRoom = to === from && fromRoom === toRoom;
       if (to > from || (to === from && from !== 4 && !sameRoom && from !== 0)) {
         context.report({ node, messageId: 'up', data: { from: FLOOR_NAMES[from], to: `${FLOOR_NAMES[to]} (${spec})` } });
+      } else if (to === 4 && from === 4 && !sameRoom && !SUBSYSTEM_PAIRS.has(`${fromRoom}->${toRoom}`)) {
+        context.report({ node, messageId: 'across', data: { from: fromRoom, to: `${toRoom} (${spec})`, pairs: [...SUBSYSTEM_PAIRS].join(', ') } });
       }
     };
     return {
