@@ -18,7 +18,7 @@ import { installSystemBack } from '../platform/backButton';
 import { exitApp } from '../platform/exit';
 import { NavStack, type PageEntry, type PageFactory } from './navStack';
 import { whenIdle } from './preloadable';
-import type { ArgsParam } from './routeArgs';
+import type { ArgsParam, RouteArgs } from './routeArgs';
 
 export type { PageFactory } from './navStack';
 
@@ -212,9 +212,10 @@ function openRoute<T>(route: RouteEntry | undefined, lookedUp: string, stackName
   return stack.push(() => route.build(args), stackName, args) as Promise<T | null>;
 }
 
-/** A screen by its component name, listed under the page's screen name as a pushed page is. */
-function openScreen(screen: string, args: object): Promise<unknown> {
-  return openRoute(screenTable.get(screen) ?? [...routeTable.values()].find((r) => r.screen === screen), screen, screen, args);
+/** A screen by its route name with exactly that route's arguments, listed under its screen name. */
+function openScreen<N extends keyof RouteArgs>(name: N, args: RouteArgs[N]): Promise<unknown> {
+  const route = routeTable.get(name) ?? screenTable.get(name);
+  return openRoute(route, name, route?.screen ?? name, args);
 }
 
 // The login screen last opened as a plain gate (not binding a WeChat account).
@@ -239,26 +240,26 @@ export class NavigatorParam {
   static verificationCode(isBind: boolean, userInfo: string): Promise<unknown> {
     const top = stack.top();
     if (!isBind && top && top === loginGate) return top.result;
-    const result = openScreen('VerificationCode', { isBind, userInfo });
+    const result = openScreen('verificationcode', { isBind, userInfo });
     if (!isBind) loginGate = stack.top();
     return result;
   }
 
   static newlyAdded(address: string): Promise<unknown> {
-    return openScreen('NewlyAdded', { address });
+    return openScreen('newlyadded', { address });
   }
 
   /** The orders screen, always on its tab "待发货". */
   static order(origin: number): Promise<unknown> {
-    return openScreen('Order', { type: 2, origin });
+    return openScreen('order', { type: 2, origin });
   }
 
   static timeSignature(current: string): Promise<unknown> {
-    return openScreen('TimeSignature', { current });
+    return openScreen('timeSignature', { current });
   }
 
   static groupDetails(token: string, origin: number): Promise<unknown> {
-    return openScreen('GroupDetails', { token, origin });
+    return openScreen('groupDetails', { token, origin });
   }
 
   static goodsDetail(type: number, id: number, token: string): Promise<unknown> {
@@ -266,15 +267,15 @@ export class NavigatorParam {
   }
 
   static confirmOrder(itemsJson: string, type: number): Promise<unknown> {
-    return openScreen('ConfirmOrder', { itemsJson, type });
+    return openScreen('confirmOrder', { itemsJson, type });
   }
 
   static userAddress(id: number): Promise<unknown> {
-    return openScreen('UserAddress', { id });
+    return openScreen('userAddress', { id });
   }
 
   static haggleDetail(token: string, origin: number): Promise<unknown> {
-    return openScreen('HaggleDetail', { token, origin });
+    return openScreen('haggleDetail', { token, origin });
   }
 }
 

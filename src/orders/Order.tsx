@@ -13,6 +13,12 @@ export interface OrderProps {
   origin?: number;
 }
 
+declare module '../core/routeArgs' {
+  interface RouteArgs {
+    order: OrderProps;
+  }
+}
+
 export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '已完成', '售后中', '已取消'] as const;
 
 /** Back from the orders screen: close it (origin 1), go home with nothing behind (origin 2). */

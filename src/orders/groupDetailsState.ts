@@ -16,7 +16,7 @@ export interface GroupDetailsProps {
 
 declare module '../core/routeArgs' {
   interface RouteArgs {
-    GroupDetails: GroupDetailsProps;
+    groupDetails: GroupDetailsProps;
   }
 }
 

@@ -18,7 +18,7 @@ export interface HaggleDetailProps {
 
 declare module '../core/routeArgs' {
   interface RouteArgs {
-    HaggleDetail: HaggleDetailProps;
+    haggleDetail: HaggleDetailProps;
   }
 }
 
