@@ -30,7 +30,17 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     plugins: { floors },
-    rules: { 'floors/down-only': 'error', 'floors/no-cycle': 'error' },
+    rules: {
+      'floors/down-only': 'error',
+      'floors/no-cycle': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'TSInterfaceDeclaration[id.name="EventPayloads"] :matches(TSUnknownKeyword, TSAnyKeyword, TSObjectKeyword)',
+          message: 'An event carries a named type, so that its listeners need not decode it.',
+        },
+      ],
+    },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

@@ -7,7 +7,7 @@ import { Suspense, useEffect, useRef, useState } from 'react';
 import { argb } from '../kit/colors';
 import { assetUrl } from '../kit/style';
 import { onAppLifecycle } from '../platform/lifecycle';
-import { eventBus, Events, on1WhileMounted, onWhileMounted } from '../core/events';
+import { eventBus, Events, on1WhileMounted, onWhileMounted, type BareEvent } from '../core/events';
 import { Navigator, NavigatorParam, openLoginGate } from '../core/navigator';
 import { preloadable, type Preloadable } from '../core/preloadable';
 import { createShareTokenCheck, defaultShareTokenDeps } from '../shop/shareToken';
@@ -21,7 +21,7 @@ interface TabItem {
   activeIcon: string;
   page: Preloadable<object>;
   /** Sent on the first registry, in this order, at every tap on the tab. */
-  loads: readonly Events[];
+  loads: readonly BareEvent[];
 }
 
 export const TABS: readonly TabItem[] = [

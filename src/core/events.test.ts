@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { EventBus, eventBus, Events, onWhileMounted } from './events';
+import { EventBus, eventBus, Events, onWhileMounted, type EmitArgs, type EventPayloads } from './events';
+
+// Compile-time checks: every event has a payload type, and an emit gives exactly that.
+type Untyped = Exclude<`${Events}`, keyof EventPayloads>;
+const everyEventTyped: [Untyped] extends [never] ? true : Untyped = true;
+const bare: EmitArgs<Events.LogOut> = [];
+const carried: EmitArgs<Events.Tabbar> = [2];
+export const compileChecks = [everyEventTyped, bare, carried];
 
 describe('event bus', () => {
   beforeEach(() => EventBus.resetForTests());
@@ -11,12 +18,12 @@ describe('event bus', () => {
   it('calls the first registry newest first and the second in registration order', () => {
     const calls: string[] = [];
     for (const name of ['A', 'B', 'C']) {
-      eventBus.on(Events.UserInfo, (v) => calls.push(`${name}1:${String(v)}`));
+      eventBus.on(Events.Tabbar, (v) => calls.push(`${name}1:${String(v)}`));
       eventBus.on1(Events.Tabbar, (v) => calls.push(`${name}2:${String(v)}`));
     }
-    eventBus.emit(Events.UserInfo, 'x');
+    eventBus.emit(Events.Tabbar, 2);
     eventBus.emit1(Events.Tabbar, 3);
-    expect(calls).toEqual(['C1:x', 'B1:x', 'A1:x', 'A2:3', 'B2:3', 'C2:3']);
+    expect(calls).toEqual(['C1:2', 'B1:2', 'A1:2', 'A2:3', 'B2:3', 'C2:3']);
   });
 
   it('removes all listeners of a key, or one callback, and ignores unknown ones', () => {

@@ -27,19 +27,58 @@ export enum Events {
   toshop = 'toshop',
 }
 
-export type Listener = (value?: unknown) => void;
+/**
+ * What each event carries, by its name: `undefined` for an event with no value. The foundation's
+ * events are named here; a subsystem adds its own beside its records (declaration merging, as
+ * with RouteArgs), so an emit and its listeners agree through the compiler.
+ */
+export interface EventPayloads {
+  SettingClicked: undefined;
+  UserInfo: undefined;
+  LogOut: undefined;
+  order: undefined;
+  /** An order changed state (a countdown ran out, a payment, a refund): order lists reload. */
+  orders: undefined;
+  /** The tab index to show (second registry). */
+  Tabbar: number;
+  musiclist: undefined;
+  commoditylist: undefined;
+  shenhe: undefined;
+  /** True starts the pitch stream, false stops it (second registry). */
+  Destructiontuning: boolean;
+  countdown: undefined;
+  collagecountdown: undefined;
+  toshop: undefined;
+}
+
+/** The value event `K` carries. An event no subsystem has typed carries `never`, so using it fails. */
+export type Payload<K extends Events> = `${K}` extends keyof EventPayloads ? EventPayloads[`${K}`] : never;
+
+/** An emit's value: left out for an event with none, required otherwise. */
+export type EmitArgs<K extends Events> = [Payload<K>] extends [never]
+  ? [value: never]
+  : [Payload<K>] extends [undefined]
+    ? []
+    : undefined extends Payload<K>
+      ? [value?: Payload<K>]
+      : [value: Payload<K>];
+
+/** The events that carry no value. */
+export type BareEvent = { [K in Events]: [Payload<K>] extends [never] ? never : [Payload<K>] extends [undefined] ? K : never }[Events];
+
+export type Listener<K extends Events = Events> = (value: Payload<K>) => void;
 
 /** Wraps a callback of the second registry. */
 export class Handle {
   constructor(readonly callback: (value: unknown) => void) {}
 }
 
-type Tap = (registry: 1 | 2, key: unknown, value: unknown) => void;
+type Tap = (registry: 1 | 2, key: Events, value: unknown) => void;
 
 export class EventBus {
   private static _singleton: EventBus | undefined;
   private static readonly _notifys = new Map<Events, Handle[]>();
-  private readonly registry = new Map<unknown, Listener[]>();
+  private readonly registry = new Map<Events, ((value: unknown) => void)[]>();
   /** Observers for tests and debugging; they see every emit on either registry. */
   private static readonly taps = new Set<Tap>();
 
@@ -54,28 +93,29 @@ export class EventBus {
     return EventBus._singleton;
   }
 
-  on(key: unknown, callback: Listener | null | undefined): void {
+  on<K extends Events>(key: K, callback: Listener<K> | null | undefined): void {
     if (!callback) return;
     let list = this.registry.get(key);
     if (!list) {
       list = [];
       this.registry.set(key, list);
     }
-    list.push(callback);
+    list.push(callback as (value: unknown) => void);
   }
 
-  off(key: unknown, callback?: Listener): void {
+  off<K extends Events>(key: K, callback?: Listener<K>): void {
     const list = this.registry.get(key);
     if (!list) return;
     if (!callback) {
       this.registry.delete(key);
       return;
     }
-    const at = list.indexOf(callback);
+    const at = list.indexOf(callback as (value: unknown) => void);
     if (at >= 0) list.splice(at, 1);
   }
 
-  emit(key: unknown, value?: unknown): void {
+  emit<K extends Events>(key: K, ...args: EmitArgs<K>): void {
+    const value: unknown = args[0];
     for (const tap of EventBus.taps) tap(1, key, value);
     const list = this.registry.get(key);
     if (!list) return;
@@ -84,16 +124,16 @@ export class EventBus {
     for (let i = snapshot.length - 1; i >= 0; i--) snapshot[i]?.(value);
   }
 
-  on1(key: Events, callback: (value: unknown) => void): void {
+  on1<K extends Events>(key: K, callback: (value: Payload<K>) => void): void {
     let list = EventBus._notifys.get(key);
     if (!list) {
       list = [];
       EventBus._notifys.set(key, list);
     }
-    list.push(new Handle(callback));
+    list.push(new Handle(callback as (value: unknown) => void));
   }
 
-  emit1(key: Events, value: unknown): void {
+  emit1<K extends Events>(key: K, value: Payload<K>): void {
     for (const tap of EventBus.taps) tap(2, key, value);
     const list = EventBus._notifys.get(key);
     if (!list) return;
@@ -115,14 +155,14 @@ export class EventBus {
 export const eventBus = EventBus.instance();
 
 /** Registers a first-registry listener for a screen's lifetime; call the result when the screen closes. */
-export function onWhileMounted(key: Events, callback: Listener): () => void {
-  const listener: Listener = (value) => callback(value);
+export function onWhileMounted<K extends Events>(key: K, callback: Listener<K>): () => void {
+  const listener: Listener<K> = (value) => callback(value);
   eventBus.on(key, listener);
   return () => eventBus.off(key, listener);
 }
 
 /** The second registry has no removal: a closed screen's listener stays and does nothing. */
-export function on1WhileMounted(key: Events, callback: (value: unknown) => void): () => void {
+export function on1WhileMounted<K extends Events>(key: K, callback: (value: Payload<K>) => void): () => void {
   let alive = true;
   eventBus.on1(key, (value) => {
     if (alive) callback(value);
