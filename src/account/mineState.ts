@@ -1,28 +1,18 @@
 // The mine tab's state: the user as "user/info" last gave it, reloaded on every `UserInfo` event.
 import { Application } from '../core/application';
 import { Events, onWhileMounted } from '../core/events';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
 import { fetchUserInfo, type UserInfo } from './accountData';
 
-export class MineState extends ChangeNotifier {
+export class MineState extends ScreenController {
   /** null: nobody logged in, or nothing loaded yet. */
   userData: UserInfo | null = null;
-  private alive = false;
-  private offEvent: (() => void) | null = null;
 
-  attach(): void {
-    this.alive = true;
-    this.offEvent?.();
-    this.offEvent = onWhileMounted(Events.UserInfo, () => void this.load());
+  protected override start(): void {
+    this.own(onWhileMounted(Events.UserInfo, () => void this.load()));
     if (!StringUtils.isEmpty(Application.token)) void this.load();
-  }
-
-  dispose(): void {
-    this.alive = false;
-    this.offEvent?.();
-    this.offEvent = null;
   }
 
   /** Loads the user and stores what the session keeps of it: user, vip, uid, streak, today, avatar. */
@@ -32,8 +22,7 @@ export class MineState extends ChangeNotifier {
       this.set(null);
       return;
     }
-    const reply = await fetchUserInfo();
-    if (!this.alive) return;
+    const reply = await this.whileOpen(fetchUserInfo());
     // A reply for a session that has ended since (logout, another login) is not the current user's.
     if (Application.token !== token) return;
     const info = reply.data;
@@ -52,6 +41,6 @@ export class MineState extends ChangeNotifier {
 
   private set(userData: UserInfo | null): void {
     this.userData = userData;
-    this.notifyListeners();
+    this.changed();
   }
 }

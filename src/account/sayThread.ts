@@ -1,5 +1,5 @@
 import { Application } from '../core/application';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import type { JsonMap } from '../core/models/common';
 import type { LocalFile } from '../core/upload';
 import { StringUtils } from '../kit/stringUtils';
@@ -16,15 +16,12 @@ export interface SayThreadDeps {
 }
 
 /** The message thread with the service desk: loads, 2-second polling, sending texts and pictures. */
-export class SayThread extends ChangeNotifier {
+export class SayThread extends ScreenController {
   messages: JsonMap[] = [];
   /** Index of the bottom row, kept from the last load that brought any message. */
   idx = 0;
 
-  private pollTimer: ReturnType<typeof setInterval> | null = null;
-  private firstLoad: ReturnType<typeof setTimeout> | null = null;
-  private debounceTimer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
+  private cancelDebounce: (() => void) | null = null;
   /** Loads are numbered; a reply older than one already shown is dropped, so a fresh send is never undone by a stale poll. */
   private started = 0;
   private applied = 0;
@@ -36,31 +33,21 @@ export class SayThread extends ChangeNotifier {
     super();
   }
 
-  /** Read through a call: the screen may close while a request is out. */
-  private closed(): boolean {
-    return this.disposed;
-  }
-
   /** The first load right away, then a poll every 2 s while the screen lives. */
-  attach(): void {
-    if (this.pollTimer !== null) return;
-    this.disposed = false;
+  protected override start(): void {
     // The first load goes out even without a login: its 401 opens the login screen once.
-    this.firstLoad = setTimeout(() => {
-      this.firstLoad = null;
-      void this.getAllInfo();
-    }, 0);
-    this.pollTimer = setInterval(() => this.tick(), POLL_MS);
+    this.after(0, () => void this.getAllInfo());
+    this.every(POLL_MS, () => this.tick());
   }
 
   /** A poll goes out only for a logged-in user and never on top of a load still in flight. */
   private tick(): void {
-    if (this.disposed || Application.token === null || this.inFlight > 0) return;
+    if (Application.token === null || this.inFlight > 0) return;
     void this.getAllInfo();
   }
 
   async getAllInfo(): Promise<void> {
-    if (this.disposed) return;
+    if (this.isGone()) return;
     const seq = ++this.started;
     this.inFlight++;
     let reply;
@@ -69,7 +56,7 @@ export class SayThread extends ChangeNotifier {
     } finally {
       this.inFlight--;
     }
-    if (this.closed() || seq < this.applied) return;
+    if (this.isGone() || seq < this.applied) return;
     if (reply.data === null) return;
     this.applied = seq;
     this.messages = reply.data.reverse();
@@ -91,7 +78,7 @@ export class SayThread extends ChangeNotifier {
     } finally {
       this.sending = false;
     }
-    if (this.closed()) return false;
+    if (this.isGone()) return false;
     if (!reply.ok) {
       ToastUtils.centerToast(reply.msg || '发送失败，请重试');
       return false;
@@ -104,11 +91,11 @@ export class SayThread extends ChangeNotifier {
   async uploadImages(blur: () => void): Promise<void> {
     const file = await this.deps.pickImage();
     blur();
-    if (file === null || this.closed()) return;
+    if (file === null || this.isGone()) return;
     const close = this.deps.loading('上传中');
     try {
       const url = await uploadPicture(file);
-      if (url === null || this.closed()) return;
+      if (url === null || this.isGone()) return;
       const reply = await postMessage(2, url);
       if (!reply.ok) ToastUtils.centerToast(reply.msg || '发送失败，请重试');
       await this.getAllInfo();
@@ -120,22 +107,11 @@ export class SayThread extends ChangeNotifier {
   /** A tap handler that runs `action` 400 ms after the last tap; one pending run per screen. */
   debounce(action: () => void): () => void {
     return () => {
-      if (this.debounceTimer !== null) clearTimeout(this.debounceTimer);
-      this.debounceTimer = setTimeout(() => {
-        this.debounceTimer = null;
-        if (!this.disposed) action();
-      }, SEND_DEBOUNCE_MS);
+      this.cancelDebounce?.();
+      this.cancelDebounce = this.after(SEND_DEBOUNCE_MS, () => {
+        this.cancelDebounce = null;
+        action();
+      });
     };
-  }
-
-  /** The screen has closed: no timer survives it, and late replies change nothing. */
-  dispose(): void {
-    this.disposed = true;
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
-    if (this.firstLoad !== null) clearTimeout(this.firstLoad);
-    if (this.debounceTimer !== null) clearTimeout(this.debounceTimer);
-    this.pollTimer = null;
-    this.firstLoad = null;
-    this.debounceTimer = null;
   }
 }

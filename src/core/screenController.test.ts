@@ -32,13 +32,13 @@ describe('ScreenController', () => {
 
   it('starts once on its first attach and never again after its dispose', () => {
     const c = new Probe();
-    expect(c.isOpen).toBe(false);
+    expect(c.isOpen()).toBe(false);
     c.attach();
     c.attach();
-    expect([c.starts, c.isOpen]).toEqual([1, true]);
+    expect([c.starts, c.isOpen()]).toEqual([1, true]);
     c.dispose();
     c.attach();
-    expect([c.starts, c.isOpen, c.isGone]).toEqual([1, false, true]);
+    expect([c.starts, c.isOpen(), c.isGone()]).toEqual([1, false, true]);
   });
 
   it('ends what it holds newest first, once, and at once what it takes on after its dispose', () => {
@@ -67,6 +67,22 @@ describe('ScreenController', () => {
     vi.advanceTimersByTime(1000);
     expect(fired).toEqual(['tick', 'once', 'tick']);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('forgets a timer that has fired or was cancelled, so a debounce held for a long screen holds nothing', () => {
+    const c = new Probe();
+    c.attach();
+    let pending = 0;
+    const spy = vi.spyOn(globalThis, 'clearTimeout');
+    for (let i = 0; i < 50; i++) {
+      c.run.after(10, () => pending--);
+      pending++;
+      vi.advanceTimersByTime(10);
+    }
+    c.run.after(10, () => undefined)();
+    spy.mockClear();
+    c.dispose();
+    expect([pending, spy.mock.calls.length]).toEqual([0, 0]);
   });
 
   it('drops a reply or a failure that comes after the screen has gone, and tells no view', async () => {

@@ -11,15 +11,18 @@ export interface Closable {
 
 export class ScreenController extends ChangeNotifier {
   private state: 'new' | 'open' | 'gone' = 'new';
-  private readonly endings: (() => void)[] = [];
+  private readonly endings = new Set<() => void>();
 
   /** True from the first attach until dispose; a controller that was never shown is not open yet. */
-  get isOpen(): boolean {
+  isOpen(): boolean {
     return this.state === 'open';
   }
 
-  /** True once the screen has gone: nothing the controller does may show any more. */
-  get isGone(): boolean {
+  /**
+   * True once the screen has gone: nothing the controller does may show any more. A call, not a
+   * field, so that it is read afresh after every await.
+   */
+  isGone(): boolean {
     return this.state === 'gone';
   }
 
@@ -39,13 +42,24 @@ export class ScreenController extends ChangeNotifier {
   dispose(): void {
     if (this.state === 'gone') return;
     this.state = 'gone';
-    for (const end of this.endings.splice(0).reverse()) end();
+    const endings = [...this.endings].reverse();
+    this.endings.clear();
+    for (const end of endings) end();
   }
 
-  /** Runs `end` when the screen goes (at once when it has gone already). */
-  protected onDispose(end: () => void): void {
-    if (this.state === 'gone') end();
-    else this.endings.push(end);
+  /**
+   * Runs `end` when the screen goes (at once when it has gone already); the result forgets it, for
+   * what has ended by itself meanwhile.
+   */
+  protected onDispose(end: () => void): () => void {
+    if (this.state === 'gone') {
+      end();
+      return () => undefined;
+    }
+    // A wrapper of its own, so that the same function taken twice is ended twice.
+    const entry = () => end();
+    this.endings.add(entry);
+    return () => this.endings.delete(entry);
   }
 
   /** Keeps `stop` (what a subscription gives back) for the screen's life. */
@@ -62,11 +76,14 @@ export class ScreenController extends ChangeNotifier {
   /** A one-shot timer that never fires after the screen has gone. */
   protected after(ms: number, run: () => void): () => void {
     const id = setTimeout(() => {
+      forget();
       if (this.state !== 'gone') run();
     }, ms);
-    const cancel = () => clearTimeout(id);
-    this.onDispose(cancel);
-    return cancel;
+    const forget = this.onDispose(() => clearTimeout(id));
+    return () => {
+      forget();
+      clearTimeout(id);
+    };
   }
 
   /** A repeating timer for the screen's life. */
@@ -74,9 +91,11 @@ export class ScreenController extends ChangeNotifier {
     const id = setInterval(() => {
       if (this.state !== 'gone') run();
     }, ms);
-    const cancel = () => clearInterval(id);
-    this.onDispose(cancel);
-    return cancel;
+    const forget = this.onDispose(() => clearInterval(id));
+    return () => {
+      forget();
+      clearInterval(id);
+    };
   }
 
   /**
