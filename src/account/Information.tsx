@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import type { PointerEvent } from 'react';
 import { Navigator } from '../core/navigator';
 import { cssRpx } from '../core/sizeFit';
@@ -30,12 +29,6 @@ export function Information() {
   const editor = useController(
     () => new ProfileEditor({ loading: openLoading, pickImage: () => pickImage({ quality: 90 }), close: () => Navigator.pop() }),
   );
-
-  useEffect(() => {
-    editor.setAlive(true);
-    void editor.getUserInfo();
-    return () => editor.setAlive(false);
-  }, [editor]);
 
   const changeAvatar = () => void editor.changeAvatar();
 

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { eventBus, Events } from '../core/events';
-import { ChangeNotifier } from '../core/models/changeNotifier';
 import type { JsonMap } from '../core/models/common';
+import { ScreenController } from '../core/screenController';
 import type { LocalFile } from '../core/upload';
 import { ToastUtils } from '../kit/toastUtils';
 import { fetchUserInfo, postProfile } from './accountData';
@@ -16,22 +16,21 @@ export interface ProfileEditorDeps {
 
 
 /** The avatar and nickname being edited, their load from "user/info" and their save. */
-export class ProfileEditor extends ChangeNotifier {
+export class ProfileEditor extends ScreenController {
   nickname = '';
   /** The sample picture until the profile brings the user's own (which may be none). */
   avatar: string | null = config.defaultAvatar;
   loaded = false;
   /** Whether the avatar shown is the user's: loaded from the profile or newly uploaded. */
   private avatarKnown = false;
-  private alive = true;
   private loadStarted = false;
 
   constructor(private readonly deps: ProfileEditorDeps) {
     super();
   }
 
-  setAlive(alive: boolean): void {
-    this.alive = alive;
+  protected override start(): void {
+    void this.getUserInfo();
   }
 
   /** Loads the profile once; the body shows when it has answered, whatever the answer. */
@@ -47,24 +46,24 @@ export class ProfileEditor extends ChangeNotifier {
       ToastUtils.centerToast(reply.msg || '资料加载失败');
     }
     this.loaded = true;
-    this.notifyListeners();
+    this.changed();
   }
 
   setNickname(value: string): void {
     this.nickname = value;
-    this.notifyListeners();
+    this.changed();
   }
 
   async changeAvatar(): Promise<void> {
     const file = await this.deps.pickImage();
-    if (file === null || !this.alive) return;
+    if (file === null || this.isGone()) return;
     const close = this.deps.loading('上传中');
     try {
       const url = await uploadPicture(file);
       if (url !== null) {
         this.avatar = url;
         this.avatarKnown = true;
-        this.notifyListeners();
+        this.changed();
       }
     } finally {
       await close();
@@ -97,7 +96,7 @@ export class ProfileEditor extends ChangeNotifier {
     }
     ToastUtils.centerToast('修改成功');
     eventBus.emit(Events.UserInfo);
-    if (this.alive) this.deps.close();
+    if (!this.isGone()) this.deps.close();
     eventBus.emit(Events.postListimg);
   }
 }
