@@ -1,7 +1,7 @@
 // The metronome's state and its rules: tempo, signature, start and stop, and the click schedule.
 // Screens read it through subscribe/getRevision.
 import { audioOutput, type AudioOutput } from '../platform/audio';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import { ClickScheduler, HIGH_CLICK, LOW_CLICK, intervalOf, parseSignature, periodOf } from './metronomeEngine';
 
 export interface MetronomeDeps {
@@ -12,7 +12,7 @@ export interface MetronomeDeps {
   onSoundsFailed?: () => void;
 }
 
-export class MetronomeController extends ChangeNotifier {
+export class MetronomeController extends ScreenController {
   signature = '1/4';
   beats = 1;
   noteValue = 4;
@@ -22,7 +22,6 @@ export class MetronomeController extends ChangeNotifier {
   playing = false;
   readonly audio: AudioOutput;
   readonly scheduler: ClickScheduler;
-  private disposed = false;
   private generation = 0;
   private warned = false;
 
@@ -31,25 +30,29 @@ export class MetronomeController extends ChangeNotifier {
     this.audio = deps.audio ?? audioOutput();
     this.scheduler = new ClickScheduler(this.audio);
     this.calculation();
+    this.onDispose(() => {
+      this.generation++;
+      this.scheduler.stop();
+    });
   }
 
   calculation(): void {
     this.interval = intervalOf(this.bpm, this.noteValue);
-    this.notifyListeners();
+    this.changed();
   }
 
   /** Starts or stops ticking by `playing`; each start begins a new bar one interval later. */
   play(): void {
     this.generation++;
     this.scheduler.stop();
-    this.notifyListeners();
-    if (!this.playing || this.disposed) return;
+    this.changed();
+    if (!this.playing || this.isGone()) return;
     // Inside the tap that started it, so the browser lets the audio run.
     this.audio.resume();
     const generation = this.generation;
     void this.audio.load([HIGH_CLICK, LOW_CLICK]).then((report) => {
       // Only the latest call may start ticking, and never after the screen has gone.
-      if (this.disposed || !this.playing || generation !== this.generation) return;
+      if (this.isGone() || !this.playing || generation !== this.generation) return;
       if (report.failed.length > 0 && !this.warned) {
         this.warned = true;
         this.deps.onSoundsFailed?.();
@@ -58,7 +61,7 @@ export class MetronomeController extends ChangeNotifier {
       const period = periodOf(this.interval);
       if (period === null) return;
       this.scheduler.start(period, this.beats);
-      this.notifyListeners();
+      this.changed();
     });
   }
 
@@ -85,7 +88,7 @@ export class MetronomeController extends ChangeNotifier {
     this.playing = false;
     this.play();
     const result = await this.deps.chooseSignature(this.signature);
-    if (this.disposed) return;
+    if (this.isGone()) return;
     const sig = parseSignature(typeof result === 'string' && result !== '' ? result : '1/4');
     this.signature = sig.text;
     this.beats = sig.beats;
@@ -96,16 +99,5 @@ export class MetronomeController extends ChangeNotifier {
   /** The current beat as the listener hears it; -1 before the first tick. */
   currentBeat(): number {
     return this.scheduler.currentBeatAt(this.audio.heardTime());
-  }
-
-  /** The screen is (again) on show; undoes a dispose of a screen that React mounts twice. */
-  attach(): void {
-    this.disposed = false;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.generation++;
-    this.scheduler.stop();
   }
 }
