@@ -1,57 +1,24 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { Navigator, useBackGuard } from '../core/navigator';
+import { useController } from '../core/useController';
 import { cssRpx } from '../core/sizeFit';
 import { argb } from '../kit/colors';
 import { CText } from '../kit/CText';
-import { PopupUtils } from '../kit/popupUtils';
 import { assetUrl } from '../kit/style';
-import { CONTACT_ENTRIES, callDesk, contactText, copyWechat, emptyContact, getcontact, type ContactRecord } from './contactDesk';
-import { openLoading } from './pictureUpload';
+import { CONTACT_ENTRIES } from './contactDesk';
+import { CustomerServiceState } from './customerServiceState';
 import { Palette } from '../kit/palette';
 import { Page, TitleBar } from '../kit/Page';
 
-const confirm = (title: string, content: string, onConfirm: () => void) => {
-  PopupUtils.showDefaultConfirm(title, content, onConfirm);
-};
-
 /** "联系客服": copy the desk's WeChat id, call its phone, or write to it. Closes with true on every way back. */
 export function CustomerService() {
-  const [contact, setContact] = useState<ContactRecord>(emptyContact);
-  const load = useRef<Promise<ContactRecord | null> | null>(null);
+  const desk = useController(() => new CustomerServiceState());
 
   // The tuner waits on this screen and restarts only on true: the guard answers the system back too.
   const willPop = useCallback(() => Navigator.pop(true), []);
   useBackGuard(willPop);
 
-  useEffect(() => {
-    let alive = true;
-    load.current ??= (async () => {
-      const close = openLoading();
-      try {
-        return await getcontact();
-      } finally {
-        await close();
-      }
-    })();
-    void load.current.then((record) => {
-      if (alive && record) setContact(record);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  const contactCustomerService = (index: number) => {
-    if (index === 2) {
-      void Navigator.pushNamed(CONTACT_ENTRIES[2]?.path ?? 'say');
-    } else if (index === 1) {
-      void callDesk(openLoading, confirm);
-    } else {
-      void copyWechat(contact);
-    }
-  };
-
-  const shown = [contactText(contact, 'cs_wx'), contactText(contact, 'cs_phone'), ''];
+  const shown = desk.shown;
 
   return (
     <Page testId="page-CustomerService" bar={<TitleBar title="联系客服" back="arrow" onBack={willPop} titleWeight={400} />}>
@@ -60,7 +27,7 @@ export function CustomerService() {
           <button
             key={entry.title}
             type="button"
-            onClick={() => contactCustomerService(index)}
+            onClick={() => desk.tap(index)}
             style={{
               display: 'flex',
               alignItems: 'center',
