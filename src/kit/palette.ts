@@ -46,7 +46,7 @@ export const Palette = {
   bargainFrame: 0xffa54033,
   /** The "..." of the member strips. */
   ellipsis: 0xff767676,
-  /** The dark green under the green pills. */
+  /** The dark green under the green pills and under the refund form's submit gradient. */
   accentBase: 0xff007c4d,
   /** The VIP centre's brown text on gold. */
   vipBrown: 0xff60451b,
@@ -60,12 +60,11 @@ export const Palette = {
   selectedRed: 0xffff4646,
   /** Grey buttons and cells. */
   darkGrey: 0xff333333,
-  /** The kind pill of one's own posts, and the chosen tab of my posts. */
+  /**
+   * The kind pill of one's own posts, the chosen tab of my posts; the orders' state green (selected
+   * tab, state dots, payment countdown).
+   */
   green: 0xff4caf50,
-  /** The darker green under the refund form's submit gradient. */
-  accentDeep: 0xff007c4d,
-  /** The orders' state green: selected tab, state dots, payment countdown. */
-  stateGreen: 0xff4caf50,
 } as const;
 
 /** The orange gradient of the bargain buttons, from the left. */
@@ -76,4 +75,10 @@ export function bargainGradient(direction = 'to right'): string {
 /** The green gradient of the main buttons, from the light end at the left. */
 export function accentGradient(direction = 'to right'): string {
   return `linear-gradient(${direction}, ${argb(Palette.accentLight)}, ${argb(Palette.accent)})`;
+}
+
+/** The palette as CSS custom properties (`--palette-accent-light` for `accentLight`), for the CSS modules. */
+export function paletteCss(): string {
+  const lines = Object.entries(Palette).map(([name, colour]) => `  --palette-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}: ${argb(colour)};`);
+  return `/* Written by scripts/gen-palette.ts from palette.ts: change the colours there. */\n:root {\n${lines.join('\n')}\n}\n`;
 }

@@ -21,7 +21,7 @@ function TopRow({ orderNo, state }: { orderNo: string; state: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: cssRpx(10), marginBottom: cssRpx(20) }}>
       <CText text={`订单号: ${orderNo}`} color={Palette.white} fontSize={cssRpx(24)} maxLines={1} style={{ flex: 1 }} />
-      <span style={{ width: cssRpx(12), height: cssRpx(12), borderRadius: '50%', background: argb(Palette.stateGreen) }} />
+      <span style={{ width: cssRpx(12), height: cssRpx(12), borderRadius: '50%', background: argb(Palette.green) }} />
       <CText text={state} color={Palette.white} fontSize={cssRpx(24)} testId="order-state" />
     </div>
   );
@@ -65,7 +65,7 @@ function ParentCard({ state, order }: { state: OrderListState; order: ParentOrde
           <CText text="订单已取消" color={Palette.grey} fontSize={cssRpx(24)} />
         ) : (
           <>
-            <CountDown color={Palette.stateGreen} endTime={StringUtils.dateFormat(order.expireAt)} />
+            <CountDown color={Palette.green} endTime={StringUtils.dateFormat(order.expireAt)} />
             <div style={{ display: 'flex' }}>
               <OrderPill label="取消订单" small testId="order-cancel" onTap={() => state.cancelorder(order)} />
               {/* A tap here is a tap on the card: the detail is where the order is paid again. */}

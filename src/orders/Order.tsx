@@ -47,7 +47,7 @@ export function Order({ type = 0, origin = 1 }: OrderProps) {
               ...plainButton,
               flex: 'none',
               padding: `${cssRpx(20)} ${cssRpx(22)}`,
-              color: argb(i === tab ? Palette.stateGreen : Palette.white),
+              color: argb(i === tab ? Palette.green : Palette.white),
               fontSize: cssRpx(i === tab ? 32 : 28),
             }}
           >

@@ -36,7 +36,7 @@ export function Refund(props: RefundProps) {
             type="button"
             data-testid="refund-submit"
             onClick={() => void state.submit()}
-            style={{ ...plainButton, width: '100%', height: cssRpx(88), borderRadius: 999, color: argb(Palette.white), fontSize: cssRpx(32), background: `linear-gradient(to right, ${argb(Palette.accentLight)}, ${argb(Palette.accent)}), ${argb(Palette.accentDeep)}` }}
+            style={{ ...plainButton, width: '100%', height: cssRpx(88), borderRadius: 999, color: argb(Palette.white), fontSize: cssRpx(32), background: `linear-gradient(to right, ${argb(Palette.accentLight)}, ${argb(Palette.accent)}), ${argb(Palette.accentBase)}` }}
           >
             提交
           </button>
