@@ -3,6 +3,10 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { argb } from './colors';
 import { accentGradient, Palette } from './palette';
+import buttonStyles from './buttons.module.css';
+
+/** The class of a button without any look of its own. */
+export const plainButtonClass = buttonStyles.plain;
 
 /** A button without any look of its own. */
 export const plainButton: CSSProperties = { margin: 0, padding: 0, border: 'none', background: 'transparent', font: 'inherit', cursor: 'pointer' };
