@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Application } from '../core/application';
 import { eventBus, Events } from '../core/events';
 import { withStandIn } from '../testServer';
@@ -13,20 +13,17 @@ async function logIn(id = 1001): Promise<void> {
   Application.storeData({ token });
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('the mine tab', () => {
   it('loads the user when attached and on every UserInfo event, keeping the session values', async () => {
     await logIn();
     const mine = new MineState();
     mine.attach();
-    await settled();
-    expect(mine.userData).toMatchObject({ id: 1001, nickname: '弦上清风', isVip: 1 });
+    await vi.waitFor(() => expect(mine.userData).toMatchObject({ id: 1001, nickname: '弦上清风', isVip: 1 }));
     expect([Application.uid, Application.vip, Application.user?.id]).toEqual([1001, 1, 1001]);
     await logIn(1002);
     eventBus.emit(Events.UserInfo);
-    await settled();
-    expect(mine.userData?.id).toBe(1002);
+    await vi.waitFor(() => expect(mine.userData?.id).toBe(1002));
     mine.dispose();
   });
 
@@ -36,7 +33,8 @@ describe('the mine tab', () => {
     const mine = new MineState();
     mine.attach();
     await Application.cleanData();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await vi.waitFor(() => expect(server.requests('user/info')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 150));
     expect(mine.userData).toBeNull();
     expect(Application.uid).toBeNull();
     mine.dispose();
@@ -46,7 +44,7 @@ describe('the mine tab', () => {
     await logIn();
     const mine = new MineState();
     mine.attach();
-    await settled();
+    await vi.waitFor(() => expect(mine.userData?.id).toBe(1001));
     await fault({ path: 'user/info', kind: 'refuse', msg: '服务繁忙' });
     await mine.load();
     expect(toasts).toEqual(['服务繁忙']);
