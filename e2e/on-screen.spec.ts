@@ -1,7 +1,8 @@
 // What the user sees where the screens met touch, expired logins and odd addresses: the tab a swipe
 // shows, the one toast on screen, the login screen above an open sheet, the shell after a hash
 // change, today's row of the calendar.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { devices, expect, test, type Locator, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.mjs';
 import { MOCK, mockLog, openRoute, resetMock, setFault, storeSession, touchStroke } from './helpers';
 
 const OWN = '13800138000';
@@ -191,3 +192,41 @@ for (const { width, height } of [
     });
   });
 }
+
+test.describe('the tuner without a microphone', () => {
+  async function expectTold(page: Page, text: string): Promise<void> {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await start(page);
+    await expect(page.getByTestId('page-TunerPage')).toBeVisible();
+    await expect(page.getByTestId('tuner-microphone')).toHaveText(text);
+    await expect(page.getByTestId('tuner-microphone')).toBeInViewport();
+    // every start tries again and says so again, quietly
+    await page.getByTestId('tab-mine').click();
+    await page.getByTestId('tab-tuning').click();
+    await expect(page.getByTestId('tuner-microphone')).toHaveText(text);
+    expect(errors).toEqual([]);
+  }
+
+  test('no microphone at all', async ({ page }) => {
+    await expectTold(page, '未检测到麦克风，无法识别音高');
+  });
+
+  // A browser of its own, with a (fake) microphone whose prompt nobody answers yes to.
+  const refused = test.extend({
+    context: async ({ viewport, playwright, baseURL }, provide) => {
+      const browser = await playwright.chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--use-fake-device-for-media-stream'] });
+      const context = await browser.newContext({ ...devices['Pixel 7'], viewport, baseURL });
+      await provide(context);
+      await context.close();
+      await browser.close();
+    },
+  });
+
+  refused('with the permission refused', async ({ page }) => {
+    await expectTold(page, '未获得麦克风权限，无法识别音高');
+  });
+});
