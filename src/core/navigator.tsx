@@ -133,6 +133,11 @@ export class Navigator {
     return whenIdle([...ahead].map((route) => route.preload));
   }
 
+  /** Every named route with its screen's name, in the table's order. */
+  static routeList(): { name: string; screen: string }[] {
+    return [...routeTable.values()].map(({ name, screen }) => ({ name, screen }));
+  }
+
   /** Fetches one route's code ahead. */
   static preloadRoute(name: string): Promise<void> {
     return routeTable.get(name)?.preload() ?? Promise.resolve();
