@@ -5,6 +5,9 @@ import { findChromium } from './scripts/chromium.mjs';
 const mockPort = Number(process.env.E2E_MOCK_PORT ?? 8797);
 const appPort = Number(process.env.E2E_APP_PORT ?? 4183);
 const outDir = `dist-e2e/${appPort}`;
+// The development server (npm start's mode: React's double mount on) for the walk through every route.
+const devPort = Number(process.env.E2E_DEV_PORT ?? appPort + 1000);
+const DEV_WALK = /dev-walk\.spec\.ts$/;
 const executablePath = findChromium() ?? undefined;
 
 export default defineConfig({
@@ -26,6 +29,10 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'build', testIgnore: DEV_WALK },
+    { name: 'dev', testMatch: DEV_WALK, use: { baseURL: `http://127.0.0.1:${devPort}` } },
+  ],
   webServer: [
     {
       command: `node_modules/.bin/tsx mock-backend/server.ts`,
@@ -40,6 +47,13 @@ export default defineConfig({
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
       timeout: 120_000,
+    },
+    {
+      command: `node_modules/.bin/vite --mode development --logLevel warn --clearScreen false`,
+      env: { MOCK_PORT: String(mockPort), PORT: String(devPort) },
+      url: `http://127.0.0.1:${devPort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
     },
   ],
 });

@@ -400,10 +400,12 @@ test.describe('post detail, gallery and report', () => {
     await expect(toast(page, '选择举报类型')).toHaveCount(1);
     await types.nth(0).click();
     await expect(types.nth(0).locator('img')).toHaveAttribute('src', /login\.png$/);
+    await toast(page, '选择举报类型').evaluate((el) => el.setAttribute('data-seen', ''));
     await types.nth(0).click();
     await expect(types.nth(0).locator('img')).toHaveAttribute('src', /shopping_cart_select\.png$/);
     await submit();
-    await expect(toast(page, '选择举报类型')).toHaveCount(2);
+    // one toast at a time: the second one replaces the first
+    await expect(page.locator('.app-toast:not([data-seen])', { hasText: '选择举报类型' })).toHaveCount(1);
     await types.nth(0).click();
     await types.nth(2).click();
     await expect(report.locator('[aria-pressed="true"]')).toHaveCount(1);

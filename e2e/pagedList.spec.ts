@@ -49,9 +49,11 @@ test('infinite: each end of the list brings the next page; past the last page "�
   await scrollToEnd(page);
   await expect(toast(page, '没有更多了')).toBeVisible();
   await expect(rows(page)).toHaveCount(36);
+  // one toast at a time: the second one replaces the first
+  await toast(page, '没有更多了').evaluate((el) => el.setAttribute('data-seen', ''));
   await page.mouse.wheel(0, -200);
   await scrollToEnd(page);
-  await expect(toast(page, '没有更多了')).toHaveCount(2);
+  await expect(page.locator('.app-toast:not([data-seen])', { hasText: '没有更多了' })).toBeVisible();
   await expect(rows(page)).toHaveCount(36);
   // the infinite-scroll spinner has ended
   await expect(box(page).locator('ion-infinite-scroll.infinite-scroll-loading')).toHaveCount(0);

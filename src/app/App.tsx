@@ -5,6 +5,7 @@
 import { IonTab, IonTabs } from '@ionic/react';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { argb } from '../kit/colors';
+import { closeAllOverlays } from '../kit/overlays';
 import { assetUrl } from '../kit/style';
 import { onAppLifecycle } from '../platform/lifecycle';
 import { eventBus, Events, on1WhileMounted, onWhileMounted, type BareEvent } from '../core/events';
@@ -177,7 +178,12 @@ export function App() {
   }, [index]);
 
   useEffect(() => {
-    const offLogOut = onWhileMounted(Events.LogOut, () => void openLoginGate());
+    const offLogOut = onWhileMounted(Events.LogOut, () => {
+      // The expired login is asked for above whatever sheet or dialog was open: they close first,
+      // or they would take every tap meant for the login screen.
+      closeAllOverlays();
+      void openLoginGate();
+    });
     const offShop = onWhileMounted(Events.toshop, () => {
       // Leaving the tuning tab for the shop: the tuner stops listening.
       eventBus.emit1(Events.Destructiontuning, false);

@@ -104,6 +104,21 @@ describe('Http', () => {
     expect(logged.join('\n')).not.toContain(SEED_TOKEN);
   });
 
+  it('leaves the signed payment values of a "pay" reply out of the log', async () => {
+    Application.token = SEED_TOKEN;
+    const made = await Http.post({ user_receiving_address_id: 301, product_specs_combination_id: 10, product_id: 1, num: 1, type: 1, remark: '', token: null }, url('product/createOrder'));
+    const orderNo = (made.data as { order_no: string }).order_no;
+    logged.length = 0;
+    const reply = await Http.post({ order_no: orderNo, pay_type: '3' }, url('pay'));
+    const data = reply.data as Record<string, unknown>;
+    const line = logged.find((l) => l.startsWith('响应数据: '));
+    expect(line).toContain('"timestamp"');
+    for (const key of ['prepayid', 'noncestr', 'sign', 'package', 'partnerid']) {
+      expect(typeof data[key]).toBe('string');
+      expect(logged.join('\n')).not.toContain(String(data[key]));
+    }
+  });
+
   it('logs the query of a GET and masks one-time codes in it', async () => {
     await Http.get(url('settings/get'), { key: 'contact_us', code: '999111' });
     const line = logged.find((l) => l.startsWith('请求数据: '));

@@ -5,6 +5,8 @@ const MASK = '***';
 const SECRET_KEY = /pass(word)?|pwd|token|secret|authorization/i;
 // In requests "code" is always a one-time SMS or WeChat authorisation code; in replies it is the envelope's status.
 const REQUEST_CODE_KEY = /^((old|new|sms|verify|verification)_)?code$/i;
+// The signed values of a payment: with them anyone could hand the payment to WeChat.
+const PAYMENT_KEY = /^(prepay_?id|partner_?id|nonce_?str|package|(pay_?)?sign)$/i;
 
 function maskValue(value: unknown, isRequest: boolean, depth: number): unknown {
   if (depth > 8) return MASK;
@@ -13,7 +15,7 @@ function maskValue(value: unknown, isRequest: boolean, depth: number): unknown {
   if (typeof value === 'object' && value !== null) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      const secret = SECRET_KEY.test(k) || (isRequest && REQUEST_CODE_KEY.test(k));
+      const secret = SECRET_KEY.test(k) || PAYMENT_KEY.test(k) || (isRequest && REQUEST_CODE_KEY.test(k));
       out[k] = secret && v !== null && v !== undefined && v !== '' ? MASK : maskValue(v, isRequest, depth + 1);
     }
     return out;

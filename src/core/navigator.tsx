@@ -16,6 +16,7 @@ import {
 import type { ReactElement } from 'react';
 import { installSystemBack } from '../platform/backButton';
 import { exitApp } from '../platform/exit';
+import { setToastScope } from '../platform/toast';
 import { NavStack, type PageEntry, type PageFactory } from './navStack';
 import { whenIdle } from './preloadable';
 import type { ArgsParam, RouteArgs } from './routeArgs';
@@ -53,6 +54,8 @@ function overlayOpen(): boolean {
 const stack = new NavStack();
 stack.overlayOpen = overlayOpen;
 stack.onRootBack = exitApp;
+// A toast belongs to the screen on top when it shows, and ends when that screen goes.
+setToastScope(() => stack.top()?.result);
 
 const PageContext = createContext<PageEntry | null>(null);
 
@@ -128,6 +131,11 @@ export class Navigator {
     }
     for (const route of [...routeTable.values(), ...screenTable.values()]) ahead.add(route);
     return whenIdle([...ahead].map((route) => route.preload));
+  }
+
+  /** Every named route with its screen's name, in the table's order. */
+  static routeList(): { name: string; screen: string }[] {
+    return [...routeTable.values()].map(({ name, screen }) => ({ name, screen }));
   }
 
   /** Fetches one route's code ahead. */

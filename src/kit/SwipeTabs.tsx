@@ -1,13 +1,11 @@
 // A tab bar over a pane that shows one tab page at a time, chosen by a tap or a sideways swipe; a
 // tab shown again starts afresh (its page is made anew).
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { plainButton } from './buttons';
 import { argb } from './colors';
 import { Palette } from './palette';
-
-/** A sideways swipe longer than this changes the tab. */
-const SWIPE = 60;
+import { useSwipe } from './swipe';
 
 interface SwipeTabsProps<T> {
   tabs: readonly T[];
@@ -19,7 +17,7 @@ interface SwipeTabsProps<T> {
 
 export function SwipeTabs<T extends { title: string }>({ tabs, selectedColour, titleSize = { selected: 32, other: 28 }, render }: SwipeTabsProps<T>) {
   const [index, setIndex] = useState(0);
-  const swipeFrom = useRef<number | null>(null);
+  const swipe = useSwipe((step) => setIndex((i) => Math.min(tabs.length - 1, Math.max(0, i + step))));
   const current = tabs[index];
   return (
     <>
@@ -38,15 +36,7 @@ export function SwipeTabs<T extends { title: string }>({ tabs, selectedColour, t
         ))}
       </div>
       <div
-        onPointerDown={(e) => (swipeFrom.current = e.clientX)}
-        onPointerUp={(e) => {
-          const from = swipeFrom.current;
-          swipeFrom.current = null;
-          if (from === null) return;
-          const dx = e.clientX - from;
-          if (dx <= -SWIPE) setIndex((i) => Math.min(tabs.length - 1, i + 1));
-          else if (dx >= SWIPE) setIndex((i) => Math.max(0, i - 1));
-        }}
+        {...swipe}
         style={{ flex: 'none', display: 'flex', flexDirection: 'column', height: `calc(100vh - ${cssRpx(280)})`, maxHeight: '100%', background: argb(Palette.card), touchAction: 'pan-y' }}
       >
         {current && <div key={current.title} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{render(current)}</div>}

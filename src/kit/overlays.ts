@@ -93,6 +93,11 @@ export function openOverlay(options: OverlayOptions): OverlayHandle {
   return handle;
 }
 
+/** Closes every open overlay (sheets, dialogs, loading), as when the login expires under them. */
+export function closeAllOverlays(): void {
+  for (const e of [...entries]) closeOverlay(e.id, 'code');
+}
+
 /** True while an overlay is open and not already closing. */
 export function hasOpenOverlay(): boolean {
   return entries.some((e) => !e.closing);

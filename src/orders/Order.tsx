@@ -1,11 +1,12 @@
 // The orders screen: seven status tabs, each an order list; only the shown tab is mounted.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { Navigator, useBackGuard } from '../core/navigator';
 import { plainButton } from '../kit/buttons';
 import { argb } from '../kit/colors';
 import { Page, TitleBar } from '../kit/Page';
 import { Palette } from '../kit/palette';
+import { useSwipe } from '../kit/swipe';
 import { AllOrders } from './AllOrders';
 
 export interface OrderProps {
@@ -29,10 +30,10 @@ export function orderBack(origin: number): void {
 
 export function Order({ type = 0, origin = 1 }: OrderProps) {
   const [tab, setTab] = useState(() => Math.min(Math.max(type, 0), ORDER_TABS.length - 1));
-  const swipe = useRef<number | null>(null);
   const back = () => orderBack(origin);
   useBackGuard(back);
   const move = (by: number) => setTab((t) => Math.min(Math.max(t + by, 0), ORDER_TABS.length - 1));
+  const swipe = useSwipe(move);
   return (
     <Page testId="page-Order" bar={<TitleBar title="我的订单" onBack={back} backTestId="order-back" />} body="fill">
       <div role="tablist" style={{ display: 'flex', overflowX: 'auto', flex: 'none', padding: `0 ${cssRpx(10)}` }}>
@@ -57,14 +58,7 @@ export function Order({ type = 0, origin = 1 }: OrderProps) {
       </div>
       <div
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: argb(Palette.page) }}
-        onPointerDown={(e) => (swipe.current = e.clientX)}
-        onPointerUp={(e) => {
-          const from = swipe.current;
-          swipe.current = null;
-          if (from === null) return;
-          const dx = e.clientX - from;
-          if (Math.abs(dx) > 80) move(dx < 0 ? 1 : -1);
-        }}
+        {...swipe}
       >
         <AllOrders key={tab} type={tab} />
       </div>

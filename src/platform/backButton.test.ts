@@ -27,6 +27,11 @@ class FakeHistory implements HistoryLike {
       mirror.popped(this.state);
     }
   }
+  /** The user changes only the address's hash: a new entry without state. */
+  newHash(mirror: HistoryMirror): void {
+    this.pushState(null);
+    mirror.popped(null);
+  }
   /** The user presses the browser's back or forward button. */
   user(mirror: HistoryMirror, delta: -1 | 1): void {
     this.index += delta;
@@ -114,5 +119,17 @@ describe('HistoryMirror', () => {
     history.user(mirror, -1);
     expect(backs).toBe(1);
     expect(history.index).toBe(1);
+  });
+
+  it.each([1, 3])('a hash typed into the address with %i pages is no back: it is undone and the pages stay', (count) => {
+    pages = count;
+    mirror.sync();
+    history.newHash(mirror);
+    history.arrive(mirror);
+    expect(backs).toBe(0);
+    expect(pages).toBe(count);
+    expect(history.index).toBe(count);
+    history.user(mirror, -1);
+    expect(backs).toBe(1);
   });
 });

@@ -67,6 +67,13 @@ export class HistoryMirror {
   /** The window's popstate, with the state of the entry now current. */
   popped(state: unknown): void {
     if (this.stopped) return;
+    // An entry without state is none of ours and none of an earlier load: the user changed only the
+    // address's hash. That is no back: the entry is undone and the pages stay as they are.
+    if (state === null && !this.travelling) {
+      this.travelling = true;
+      this.history.go(-1);
+      return;
+    }
     // Entries of an earlier load of the page count as the base.
     const at = isEntryState(state) && state.session === this.session ? state.veltorinDepth : 0;
     const before = this.depth;

@@ -5,6 +5,8 @@
 import { DEV_FACILITIES } from '../config';
 import { type DetectorOptions, PitchDetect } from './pitchDetect';
 import { MicrophoneSource } from './pitchMicrophone';
+
+export { MicrophoneError, microphoneProblem, type MicrophoneProblem } from './pitchMicrophone';
 import type { PitchEventMap, PitchSink, PitchSource } from './pitchSource';
 
 export type { PitchEventMap, PitchSink, PitchSource } from './pitchSource';

@@ -12,6 +12,28 @@ interface Session {
   removeGestureListeners: (() => void) | null;
 }
 
+/** Why the microphone gives nothing: none is there, the user refused it, or it failed otherwise. */
+export type MicrophoneProblem = 'missing' | 'denied' | 'failed';
+
+export class MicrophoneError extends Error {
+  constructor(
+    readonly problem: MicrophoneProblem,
+    options?: { cause?: unknown },
+  ) {
+    super(`microphone ${problem}`, options);
+    this.name = 'MicrophoneError';
+  }
+}
+
+/** The problem behind an error of a pitch source. */
+export function microphoneProblem(error: unknown): MicrophoneProblem {
+  if (error instanceof MicrophoneError) return error.problem;
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'DevicesNotFoundError') return 'missing';
+  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') return 'denied';
+  return 'failed';
+}
+
 export const MICROPHONE_CONSTRAINTS: MediaStreamConstraints = {
   audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
   video: false,
@@ -41,10 +63,12 @@ export class MicrophoneSource implements PitchSource {
 
   private async open(session: Session, sink: PitchSink): Promise<void> {
     const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
-    if (!media?.getUserMedia) throw new Error('no microphone on this device');
+    if (!media?.getUserMedia) throw new MicrophoneError('missing');
     // stop() may come during either wait; closing again then releases what the wait brought.
     const stopped = () => session.closed;
-    const stream = await media.getUserMedia(MICROPHONE_CONSTRAINTS);
+    const stream = await media.getUserMedia(MICROPHONE_CONSTRAINTS).catch((error: unknown) => {
+      throw new MicrophoneError(microphoneProblem(error), { cause: error });
+    });
     session.stream = stream;
     if (stopped()) return this.close(session);
     const context = new AudioContext({ latencyHint: 'interactive' });

@@ -12,8 +12,34 @@ export function observeToasts(observer: ToastObserver): () => void {
 
 const LONG_MS = 3500;
 
+/**
+ * What a toast belongs to: a promise that settles when the screen showing it goes. The navigator
+ * installs it; without one a toast just runs its time.
+ */
+export type ToastScope = () => Promise<unknown> | undefined;
+let scope: ToastScope = () => undefined;
+
+export function setToastScope(next: ToastScope): void {
+  scope = next;
+}
+
+// Counts the user's inputs, to tell a toast that a screen showed before its last input (stale once
+// the screen goes) from one shown by the action that closes it (meant for the screen below).
+let inputs = 0;
+let counting = false;
+function countInputs(): void {
+  if (counting || typeof document === 'undefined') return;
+  counting = true;
+  for (const type of ['pointerdown', 'keydown', 'backbutton']) document.addEventListener(type, () => inputs++, true);
+}
+
+let shown: HTMLElement | null = null;
+
 function webToast(text: string): void {
   if (typeof document === 'undefined') return;
+  countInputs();
+  // One toast at a time: a new one replaces the one showing.
+  shown?.remove();
   const el = document.createElement('div');
   el.className = 'app-toast';
   el.setAttribute('role', 'status');
@@ -36,7 +62,16 @@ function webToast(text: string): void {
     wordBreak: 'break-word',
   });
   document.body.appendChild(el);
-  setTimeout(() => el.remove(), LONG_MS);
+  shown = el;
+  const end = () => {
+    el.remove();
+    if (shown === el) shown = null;
+  };
+  setTimeout(end, LONG_MS);
+  const inputsAtShow = inputs;
+  void scope()?.then(() => {
+    if (inputs !== inputsAtShow) end();
+  });
 }
 
 /** A native long toast in the middle of the screen; returns at once. */

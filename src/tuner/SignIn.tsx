@@ -1,7 +1,7 @@
 // The daily sign-in: the streak, a month calendar with the signed days marked, and the button that
 // signs in for the picked day. The tuner waits on this screen and restarts its pitch stream when it
 // closes with true, so every way back closes it with true.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Application } from '../core/application';
 import { eventBus, Events } from '../core/events';
 import { Navigator, useBackGuard } from '../core/navigator';
@@ -17,6 +17,8 @@ import { fetchSignInLogs, postSignIn } from './tunerData';
 import { ToolBar } from './ToolBar';
 import { Palette, accentGradient } from '../kit/palette';
 
+const TODAY_GAP_PX = 8;
+
 export function SignIn() {
   const [selectedDay, setSelectedDay] = useState(() => new Date());
   const [today] = useState(() => new Date());
@@ -24,6 +26,28 @@ export function SignIn() {
   const [streak, setStreak] = useState(() => Application.signindata ?? 0);
   const [signedToday, setSignedToday] = useState(() => Application.isToday === 1);
   const alive = useRef(true);
+  const columnRef = useRef<HTMLDivElement>(null);
+  const buttonRef = useRef<HTMLButtonElement>(null);
+
+  // The button lies over the calendar's last rows on most phones: the column opens scrolled just so
+  // far that today's row shows above it.
+  useLayoutEffect(() => {
+    let frame = 0;
+    const reveal = (tries: number) => {
+      const column = columnRef.current;
+      const button = buttonRef.current?.getBoundingClientRect();
+      const cell = column?.querySelector(`[data-day="${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}"][data-outside="false"]`);
+      if (!column || !button || !cell) return;
+      if (!column.isConnected || button.height === 0) {
+        if (tries > 0) frame = requestAnimationFrame(() => reveal(tries - 1));
+        return;
+      }
+      const over = cell.getBoundingClientRect().bottom + TODAY_GAP_PX - button.top;
+      if (over > 0) column.scrollTop += over;
+    };
+    reveal(10);
+    return () => cancelAnimationFrame(frame);
+  }, [today]);
 
   const willPop = () => {
     Navigator.pop(true);
@@ -100,6 +124,7 @@ export function SignIn() {
         <ToolBar title="详情" onBack={willPop} background={Palette.transparent} />
       </div>
       <div
+        ref={columnRef}
         data-testid="signin-column"
         style={{
           position: 'absolute',
@@ -139,6 +164,7 @@ export function SignIn() {
         <div style={{ flex: 'none', height: `max(96px, calc(100% + ${cssRpx(170)} - 610px + 16px))` }} />
       </div>
       <button
+        ref={buttonRef}
         type="button"
         data-testid="signin-button"
         onClick={() => void signIn()}

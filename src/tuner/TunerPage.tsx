@@ -20,7 +20,7 @@ import { fetchAdvertisement, fetchUpdateAnswer, openOutside, toexamine } from '.
 import { showAdvertisement, showUpdateDialog } from './startupDialogs';
 import { Tuner } from './tuner';
 import { CursorPart, GREEN, GuitarPart, type TunerView } from './tunerParts';
-import { FIRST_START_MS, TunerPageState } from './tunerPageState';
+import { FIRST_START_MS, MICROPHONE_TEXTS, TunerPageState } from './tunerPageState';
 import { Palette } from '../kit/palette';
 
 const PAGE = Palette.page;
@@ -126,8 +126,11 @@ export function TunerPage() {
     if (root) resized?.observe(root);
     const state = new TunerPageState({
       model,
-      makeTuner: (handlers) =>
-        new Tuner(new PitchHelper(handlers.onIdle), { tunerModel: () => (alive ? model : null) }, handlers.onPitchAccepted),
+      makeTuner: (handlers) => {
+        const tuner = new Tuner(new PitchHelper(handlers.onIdle), { tunerModel: () => (alive ? model : null) }, handlers.onPitchAccepted);
+        tuner.onSourceProblem = handlers.onSourceProblem;
+        return tuner;
+      },
       audio: audioOutput,
       screenWidth: () => width || (resized ? 0 : rootRef.current?.clientWidth) || (HYSizeFit.screenWidth ?? window.innerWidth),
       rebuild: () => {
@@ -192,6 +195,11 @@ export function TunerPage() {
           <CursorPart view={view} auto={model.auto} />
           <div data-testid="tuner-intune" style={{ flex: 'none', height: cssRpx(46), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {view.inTune && <CText text="已调准" fontSize={cssRpx(36)} color={GREEN} maxLines={1} />}
+            {!view.inTune && state?.microphone != null && (
+              <span role="status" data-testid="tuner-microphone">
+                <CText text={MICROPHONE_TEXTS[state.microphone]} fontSize={cssRpx(28)} color={Palette.grey} maxLines={1} />
+              </span>
+            )}
           </div>
           <GuitarPart
             view={view}

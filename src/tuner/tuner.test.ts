@@ -3,7 +3,7 @@ import { concat, pluckedString, silence } from '../../scripts/audio/tones';
 import { buildNoteTable } from '../core/models/noteTable';
 import { SettingsModel } from '../core/models/settings';
 import { TunerModel } from '../core/models/tuner';
-import { EventChannel, FakePitchSource, PITCH_CHANNEL_NAME, RELEASE_DELAY_MS } from '../platform/pitchChannel';
+import { EventChannel, FakePitchSource, MicrophoneError, PITCH_CHANNEL_NAME, RELEASE_DELAY_MS, type MicrophoneProblem } from '../platform/pitchChannel';
 import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { PitchHelper } from './pitchHelper';
@@ -140,5 +140,27 @@ describe('the tuner', () => {
       expect(target).toBe(110);
       expect(Math.abs(pitch - 110)).toBeLessThan(0.1);
     }
+  });
+
+  it.each([
+    ['no microphone', new DOMException('Requested device not found', 'NotFoundError'), 'missing'],
+    ['no media devices at all', new MicrophoneError('missing'), 'missing'],
+    ['a refused permission', new DOMException('Permission denied', 'NotAllowedError'), 'denied'],
+    ['any other failure', new Error('pitch detection stopped'), 'failed'],
+  ] as const)('%s: tells the screen why, reports nothing uncaught, and the next start tries again', (_, error, problem) => {
+    const problems: (MicrophoneProblem | null)[] = [];
+    tuner.onSourceProblem = (p) => problems.push(p);
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    tuner.start();
+    source.pushError(error);
+    expect(problems).toEqual([problem]);
+    expect(reported).not.toHaveBeenCalled();
+    tuner.stop();
+    vi.advanceTimersByTime(RELEASE_DELAY_MS);
+    tuner.start();
+    expect(source.starts).toBe(2);
+    play([329.6]);
+    expect(problems).toEqual([problem, null]);
+    reported.mockRestore();
   });
 });

@@ -2,7 +2,7 @@
 // passes each event through the acceptance filter, switches the string in automatic mode and hands
 // accepted pitches, with the selected string's target, to the screen.
 import type { TunerModel } from '../core/models/tuner';
-import { type EventChannel, pitchChannel, type PitchEventMap, type StreamSubscription } from '../platform/pitchChannel';
+import { type EventChannel, microphoneProblem, type MicrophoneProblem, pitchChannel, type PitchEventMap, type StreamSubscription } from '../platform/pitchChannel';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { type PitchHelper, targetOf } from './pitchHelper';
 
@@ -15,7 +15,10 @@ export type PitchAcceptedHandler = (pitch: number, target: number) => void;
 
 export class Tuner {
   subscription: StreamSubscription | null = null;
+  /** Told when the source fails (no microphone, refused) and, with null, when events come again. */
+  onSourceProblem: ((problem: MicrophoneProblem | null) => void) | null = null;
   private disposed = false;
+  private problem: MicrophoneProblem | null = null;
 
   constructor(
     readonly pitchHelper: PitchHelper,
@@ -27,7 +30,7 @@ export class Tuner {
   start(): void {
     // A disposed tuner stays stopped: its filter's timer is gone.
     if (this.subscription !== null || this.disposed) return;
-    this.subscription = this.channel.receiveBroadcastStream().listen(this._onNativePitch);
+    this.subscription = this.channel.receiveBroadcastStream().listen(this._onNativePitch, { onError: this._onSourceError });
     this.pitchHelper.reset();
   }
 
@@ -59,7 +62,18 @@ export class Tuner {
     }
   }
 
+  // A source that fails is stopped by the channel; the next start tries it again.
+  private readonly _onSourceError = (error: unknown): void => {
+    if (this.disposed) return;
+    this.problem = microphoneProblem(error);
+    this.onSourceProblem?.(this.problem);
+  };
+
   readonly _onNativePitch = (event: PitchEventMap): void => {
+    if (this.problem !== null) {
+      this.problem = null;
+      this.onSourceProblem?.(null);
+    }
     const model = this.owner.tunerModel();
     if (!model) return;
     const r = this.pitchHelper.acceptPitch(event, model);

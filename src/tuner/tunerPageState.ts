@@ -5,6 +5,7 @@
 import type { TunerModel } from '../core/models/tuner';
 import type { AudioOutput } from '../platform/audio';
 import type { AppLifecycleState } from '../platform/lifecycle';
+import type { MicrophoneProblem } from '../platform/pitchChannel';
 import { DisplayHelper, isInTune } from './displayHelper';
 
 /** What the screen needs of its pitch source. */
@@ -17,7 +18,16 @@ export interface TunerLike {
 export interface TunerHandlers {
   onPitchAccepted: (pitch: number, target: number) => void;
   onIdle: () => void;
+  /** The microphone gives nothing (and why), or, with null, gives events again. */
+  onSourceProblem: (problem: MicrophoneProblem | null) => void;
 }
+
+/** The line under the pointer while nothing can be heard. */
+export const MICROPHONE_TEXTS: Readonly<Record<MicrophoneProblem, string>> = {
+  missing: '未检测到麦克风，无法识别音高',
+  denied: '未获得麦克风权限，无法识别音高',
+  failed: '麦克风无法使用，无法识别音高',
+};
 
 /** Reference tones of the standard tuning's open strings, by string index. */
 export const TONE_ASSETS: readonly string[] = [
@@ -55,6 +65,8 @@ export class TunerPageState {
   deltaText = '0';
   currentPitch = 0.0;
   inTune = false;
+  /** Why nothing is heard; null while the microphone works (or has not been tried). */
+  microphone: MicrophoneProblem | null = null;
   readonly toneDelay = TONE_DELAY_MS;
   private toneTimer: ReturnType<typeof setTimeout> | null = null;
   private inTuneTimer: ReturnType<typeof setTimeout> | null = null;
@@ -71,6 +83,11 @@ export class TunerPageState {
     this.tuner = deps.makeTuner({
       onPitchAccepted: (pitch, target) => this._onPitchAccepted(pitch, target),
       onIdle: () => this._onPitchIdle(),
+      onSourceProblem: (problem) => {
+        if (this.disposed || problem === this.microphone) return;
+        this.microphone = problem;
+        this.deps.rebuild();
+      },
     });
   }
 

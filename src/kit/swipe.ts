@@ -1,0 +1,64 @@
+// A sideways swipe over a pane, by finger or mouse, that steps to the previous or the next page.
+import { useRef, type PointerEvent, type TouchEvent } from 'react';
+
+/** A swipe longer than this, and mostly sideways, counts. */
+export const SWIPE_PX = 60;
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** -1 or 1 for a swipe to the previous or the next page; 0 for a tap or a mostly vertical stroke. */
+export function swipeStep(from: Point, to: Point): -1 | 0 | 1 {
+  const dx = to.x - from.x;
+  const dy = to.y - from.y;
+  if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(dy)) return 0;
+  return dx < 0 ? 1 : -1;
+}
+
+export interface SwipeHandlers {
+  onPointerDown(e: PointerEvent): void;
+  onPointerUp(e: PointerEvent): void;
+  onTouchStart(e: TouchEvent): void;
+  onTouchEnd(e: TouchEvent): void;
+  onTouchCancel(): void;
+}
+
+/**
+ * Handlers to spread on the pane. A finger is followed through touch events: the browser cancels
+ * its pointer as soon as a list inside the pane starts to pan, so a swipe waiting for pointerup
+ * would never end. The mouse keeps to pointer events.
+ */
+export function useSwipe(onStep: (step: -1 | 1) => void): SwipeHandlers {
+  const from = useRef<Point | null>(null);
+  const latest = useRef(onStep);
+  latest.current = onStep;
+  const end = (at: Point) => {
+    const start = from.current;
+    from.current = null;
+    if (start === null) return;
+    const step = swipeStep(start, at);
+    if (step !== 0) latest.current(step);
+  };
+  const mouse = (e: PointerEvent) => e.pointerType === 'mouse' || e.pointerType === 'pen';
+  return {
+    onPointerDown: (e) => {
+      if (mouse(e)) from.current = { x: e.clientX, y: e.clientY };
+    },
+    onPointerUp: (e) => {
+      if (mouse(e)) end({ x: e.clientX, y: e.clientY });
+    },
+    onTouchStart: (e) => {
+      const t = e.touches[0];
+      from.current = t && e.touches.length === 1 ? { x: t.clientX, y: t.clientY } : null;
+    },
+    onTouchEnd: (e) => {
+      const t = e.changedTouches[0];
+      if (t) end({ x: t.clientX, y: t.clientY });
+    },
+    onTouchCancel: () => {
+      from.current = null;
+    },
+  };
+}
