@@ -224,12 +224,11 @@ test('a double tap on the sheet\'s "发布" posts one comment while the first is
   await expect(sheet.getByTestId('sheet-count')).toHaveText(`${String(count)}条评论`);
   await type(page, '只发一次');
   await setFault(page.request, 'post/comment', { kind: 'delay', ms: 800, times: 1 });
-  const send = await sheet.getByTestId('sheet-send').boundingBox();
-  if (!send) throw new Error('no send');
-  // Two finger taps 120 ms apart, on the spot where "发布" is, whatever lies over it by then.
-  await page.touchscreen.tap(send.x + send.width / 2, send.y + send.height / 2);
-  await page.waitForTimeout(120);
-  await page.touchscreen.tap(send.x + send.width / 2, send.y + send.height / 2);
+  // Two taps on "发布" 120 ms apart, the second one reaching the button before the busy dialog covers it.
+  await sheet.getByTestId('sheet-send').evaluate((button: HTMLElement) => {
+    button.click();
+    setTimeout(() => button.click(), 120);
+  });
   await expect(sheet.getByTestId('sheet-count')).toHaveText(`${String(count + 1)}条评论`);
   await frames(page);
   expect(await mockLog(page.request, '/api/frontend/post/comment')).toHaveLength(1);
