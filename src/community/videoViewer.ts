@@ -111,13 +111,14 @@ export class ViewerState extends ChangeNotifier {
     this.players[index]?.setOnScreen(false);
   }
 
-  private show(index: number): void {
+  /** `index` is the current page, playing unless less than half of it shows. */
+  private show(index: number, onScreen = true): void {
     this.current = index;
-    this.hidden = false;
+    this.hidden = !onScreen;
     this.players.forEach((player, i) => {
       if (Math.abs(i - index) <= NEAR_PAGES) player.load();
       else player.release();
-      player.setOnScreen(i === index);
+      player.setOnScreen(onScreen && i === index);
     });
     this.notifyListeners();
   }
@@ -134,15 +135,7 @@ export class ViewerState extends ChangeNotifier {
     }
     for (const post of posts) this.players.push(new PlayerState(post, this.deps.player));
     // The page after the one on screen may be among them.
-    if (this.hidden) this.loadNear();
-    else this.show(this.current);
-  }
-
-  private loadNear(): void {
-    this.players.forEach((player, i) => {
-      if (Math.abs(i - this.current) <= NEAR_PAGES) player.load();
-    });
-    this.notifyListeners();
+    this.show(this.current, !this.hidden);
   }
 
   /** The system back: the last like change, or nothing when none happened. */
