@@ -2,6 +2,7 @@
 // the thread, deleting with the counts of the feed card, the detail and the thread, the sorts, the
 // send throttle, a refused send.
 import { expect, test, type Page } from '@playwright/test';
+import { startDevApp } from './devServer';
 import { MOCK, mockLog, resetMock, revealPost, setFault, storeSession } from './helpers';
 import { frames, touchLongPress } from './touch';
 
@@ -251,4 +252,29 @@ test('a 401 on loading the detail: the login screen opens and stays; the detail 
   const names = await page.evaluate(() => (window as unknown as { __veltorin: { Navigator: { routeNames(): unknown[] } } }).__veltorin.Navigator.routeNames());
   expect(names.at(-1)).not.toBe('details');
   expect(names).toContain('details');
+});
+
+test('in the development build (React mounts twice) the detail\'s count follows a comment and its delete', async ({ page }) => {
+  test.setTimeout(180_000);
+  const dev = await startDevApp();
+  try {
+    await page.goto(dev.url);
+    await expect(page.getByTestId('app-shell')).toBeVisible({ timeout: 60_000 });
+    await page.getByTestId('tab-forum').click();
+    await revealPost(page, POST);
+    await openDetail(page);
+    await expect(page.getByTestId('detail-comment-count')).toHaveText('45 评论');
+    await send(page, 'detail-input', '开发版也算');
+    await expect(rows(page).first().getByTestId('detail-comment-content')).toHaveText('开发版也算');
+    await expect(page.getByTestId('detail-comment-count')).toHaveText('46 评论');
+    const choice = page.locator('ion-modal.kit-overlay-sheet').getByText('删除评论');
+    await touchLongPress(page, rows(page).first().getByTestId('detail-comment-content'), () => expect(choice).toBeVisible());
+    await choice.click();
+    await expect(toast(page, '删除成功')).toBeVisible();
+    await expect(page.getByTestId('detail-comment-count')).toHaveText('45 评论');
+    await back(page, 'detail');
+    await expect(cardCount(page)).toHaveText('45');
+  } finally {
+    await dev.close();
+  }
 });
