@@ -2,7 +2,9 @@
 // the thread, deleting with the counts of the feed card, the detail and the thread, the sorts, the
 // send throttle, a refused send.
 import { expect, test, type Page } from '@playwright/test';
+import { startDevApp } from './devServer';
 import { MOCK, mockLog, resetMock, revealPost, setFault, storeSession } from './helpers';
+import { frames, touchLongPress } from './touch';
 
 const OUT = 'e2e/.out';
 /** "大横按总是按不响怎么办": 45 comments, the oldest thread is the signed-in user's, with two replies. */
@@ -194,4 +196,85 @@ test('a refused send toasts its message and keeps the typed text', async ({ page
   await expect(toast(page, '评论太频繁了')).toBeVisible();
   await expect(page.getByTestId('detail-input-field')).toHaveValue('先留着');
   await expect(page.getByTestId('detail-comment-count')).toHaveText('45 评论');
+});
+
+test('a long press with a finger opens "删除评论" during the hold, and the lift leaves it open', async ({ page }) => {
+  await openForum(page);
+  await openDetail(page);
+  await sortBy(page, 1);
+  const own = rows(page).first();
+  const ownId = await own.getAttribute('data-comment-id');
+  const choice = page.locator('ion-modal.kit-overlay-sheet').getByText('删除评论');
+  await touchLongPress(page, own.getByTestId('detail-comment-content'), () => expect(choice).toBeVisible());
+  // The click that follows the lift closed the sheet at once before.
+  await frames(page);
+  await expect(choice).toBeVisible();
+  await choice.click();
+  await expect(toast(page, '删除成功')).toBeVisible();
+  await expect(detail(page).locator(`[data-comment-id="${String(ownId)}"]`)).toHaveCount(0);
+  await expect(page.getByTestId('detail-comment-count')).toHaveText('42 评论');
+});
+
+for (const gap of [120, 700]) {
+  test(`taps ${String(gap)} ms apart on a post like and a comment like send one request each while it is out`, async ({ page, request }) => {
+    await openForum(page);
+    await openDetail(page);
+    const likes = Number(await page.getByTestId('detail-likes').textContent());
+    const comment = rows(page).first();
+    const commentLikes = Number(await comment.getByTestId('detail-comment-likes').textContent());
+    const cases = [
+      { path: '/api/frontend/post/postLike', tap: page.getByTestId('detail-like'), count: page.getByTestId('detail-likes'), from: likes },
+      { path: '/api/frontend/post/commentLike', tap: comment.getByTestId('detail-comment-like'), count: comment.getByTestId('detail-comment-likes'), from: commentLikes },
+    ];
+    for (const c of cases) {
+      await setFault(request, c.path, { kind: 'delay', ms: 1500, times: 1 });
+      await c.tap.click();
+      await expect.poll(async () => (await mockLog(request, c.path)).length).toBe(1);
+      // The second tap of the pair, while the first request is out.
+      await page.waitForTimeout(gap);
+      await c.tap.click();
+      await expect(c.count).toHaveText(String(c.from + 1));
+      await frames(page);
+      expect(await mockLog(request, c.path)).toHaveLength(1);
+    }
+  });
+}
+
+test('a 401 on loading the detail: the login screen opens and stays; the detail closes nothing above it', async ({ page, request }) => {
+  await openForum(page);
+  await setFault(request, 'post/postDetails', { kind: '401', times: 1 });
+  await card(page, POST).getByTestId('post-title').click();
+  await expect(page.getByTestId('verification-code')).toBeVisible();
+  await expect.poll(async () => (await mockLog(request, '/api/frontend/post/postDetails')).length).toBe(1);
+  await expect(page.locator('ion-modal.kit-overlay-loading:visible')).toHaveCount(0);
+  await frames(page);
+  await expect(page.getByTestId('verification-code')).toBeVisible();
+  const names = await page.evaluate(() => (window as unknown as { __veltorin: { Navigator: { routeNames(): unknown[] } } }).__veltorin.Navigator.routeNames());
+  expect(names.at(-1)).not.toBe('details');
+  expect(names).toContain('details');
+});
+
+test('in the development build (React mounts twice) the detail\'s count follows a comment and its delete', async ({ page }) => {
+  test.setTimeout(180_000);
+  const dev = await startDevApp();
+  try {
+    await page.goto(dev.url);
+    await expect(page.getByTestId('app-shell')).toBeVisible({ timeout: 60_000 });
+    await page.getByTestId('tab-forum').click();
+    await revealPost(page, POST);
+    await openDetail(page);
+    await expect(page.getByTestId('detail-comment-count')).toHaveText('45 评论');
+    await send(page, 'detail-input', '开发版也算');
+    await expect(rows(page).first().getByTestId('detail-comment-content')).toHaveText('开发版也算');
+    await expect(page.getByTestId('detail-comment-count')).toHaveText('46 评论');
+    const choice = page.locator('ion-modal.kit-overlay-sheet').getByText('删除评论');
+    await touchLongPress(page, rows(page).first().getByTestId('detail-comment-content'), () => expect(choice).toBeVisible());
+    await choice.click();
+    await expect(toast(page, '删除成功')).toBeVisible();
+    await expect(page.getByTestId('detail-comment-count')).toHaveText('45 评论');
+    await back(page, 'detail');
+    await expect(cardCount(page)).toHaveText('45');
+  } finally {
+    await dev.close();
+  }
 });

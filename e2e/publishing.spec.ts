@@ -116,7 +116,17 @@ test('a video post through its preview: published, both screens close, the grid 
   expect(body).toMatchObject({ title: '我的视频', content: '第一次发视频', images: [], type: 2 });
   expect(String(body?.video)).toMatch(new RegExp(`${form?.key ?? 'none'}$`));
   await expect.poll(() => gridLoads(page)).toBe(before + 1);
-  await expect(page.getByTestId('video-tile').first()).toContainText('第一次发视频');
+  const tile = page.getByTestId('video-tile').first();
+  await expect(tile).toContainText('第一次发视频');
+  // The store makes a still of the uploaded clip: the tile shows a picture, here and in my posts.
+  const drawn = (still: ReturnType<Page['locator']>) => still.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0));
+  const still = tile.locator('img').first();
+  await expect(still).toHaveAttribute('src', /\?vframe\/jpg\/offset\/1$/);
+  await expect.poll(() => drawn(still)).toBeGreaterThan(0);
+  await page.evaluate(() => void (window as unknown as { __veltorin: Hooks }).__veltorin.Navigator.pushNamed('posts'));
+  const own = page.getByTestId('own-post').filter({ hasText: '第一次发视频' }).getByTestId('own-post-media').locator('img').first();
+  await expect(own).toHaveAttribute('src', /\?vframe\/jpg\/offset\/1$/);
+  await expect.poll(() => drawn(own)).toBeGreaterThan(0);
 });
 
 test('a video whose upload fails publishes nothing and stays in its preview', async ({ page }) => {

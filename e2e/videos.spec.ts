@@ -1,7 +1,9 @@
 // The video grid, the full-screen viewer with its players and comment sheet, and a score's teaching
 // videos, against the stand-in (which plays real WebM clips).
 import { expect, test, type Page } from '@playwright/test';
+import { startDevApp } from './devServer';
 import { MOCK, mockLog, resetMock, setFault, storeSession, type LoggedRequest } from './helpers';
+import { finger, frames } from './touch';
 
 const OUT = 'e2e/.out';
 
@@ -63,8 +65,188 @@ async function playing(page: Page): Promise<string[]> {
   );
 }
 
+/** The post of the player in the middle of the screen, and each playing video as "page:post". */
+async function onScreen(page: Page): Promise<{ post: string | null; playing: string[] }> {
+  return page.evaluate(() => {
+    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-testid="player"]');
+    const playing = Array.from(document.querySelectorAll<HTMLVideoElement>('[data-testid="video-page"] video'))
+      .filter((v) => !v.paused)
+      .map((v) => `${v.closest('[data-testid="video-page"]')?.getAttribute('data-index') ?? '?'}:${v.closest('[data-testid="player"]')?.getAttribute('data-post-id') ?? '?'}`);
+    return { post: hit?.getAttribute('data-post-id') ?? null, playing };
+  });
+}
+
+/** Taps the tile at `index`: the viewer shows its post, with its text, and only its video plays. */
+async function opensOnTapped(page: Page, index: number): Promise<void> {
+  const tile = tiles(page).nth(index);
+  await tile.scrollIntoViewIfNeeded();
+  const id = await tile.getAttribute('data-post-id');
+  const text = (await tile.getByTestId('tile-content').textContent()) ?? '';
+  await tile.getByTestId('tile-content').click();
+  await expect.poll(() => onScreen(page), { message: `tile ${String(index)}` }).toEqual({ post: id, playing: [`${String(index)}:${String(id)}`] });
+  const content = playerAt(page, index).getByTestId('player-content');
+  await expect(content).toHaveText(text);
+  await expect(content).toBeInViewport();
+  await page.goBack();
+  await expect(page.getByTestId('Home')).toHaveCount(0);
+}
+
+/** Scrolls the grid to its end until it holds more than `than` tiles. */
+async function gridBeyond(page: Page, than: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await tiles(page).last().scrollIntoViewIfNeeded();
+      return tiles(page).count();
+    })
+    .toBeGreaterThan(than);
+}
+
 test.beforeEach(async ({ request }) => {
   await resetMock(request);
+});
+
+test('the viewer opens on the tapped post at every index, and only that post plays', async ({ page }) => {
+  await openGrid(page);
+  for (const index of [0, 1, 2]) await opensOnTapped(page, index);
+  const loaded = await tiles(page).count();
+  await opensOnTapped(page, loaded - 1);
+  await gridBeyond(page, loaded);
+  await opensOnTapped(page, loaded + 2);
+});
+
+test('in the development build (React mounts twice) the viewer opens on the tapped post too', async ({ page }) => {
+  test.setTimeout(180_000);
+  const dev = await startDevApp();
+  try {
+    await page.request.post(`${MOCK}/__mock/community/videos`, { data: { count: 40 } });
+    await storeSession(page, page.request);
+    await page.goto(dev.url);
+    await expect(page.getByTestId('app-shell')).toBeVisible({ timeout: 60_000 });
+    await page.getByTestId('tab-forum').click();
+    await page.getByTestId('tribune-tab-video').click();
+    await expect(tiles(page).first()).toBeVisible();
+    for (const index of [1, 2, 0]) await opensOnTapped(page, index);
+    const loaded = await tiles(page).count();
+    await opensOnTapped(page, loaded - 1);
+  } finally {
+    await dev.close();
+  }
+});
+
+test('a finger swipe: the next video plays once more than half of it shows, before the lift; none plays less than half on screen', async ({ page }) => {
+  await openGrid(page);
+  const first = await tiles(page).nth(0).getAttribute('data-post-id');
+  const second = await tiles(page).nth(1).getAttribute('data-post-id');
+  await openTile(page, 0);
+  // The viewer takes touches once its page has slid in.
+  await expect.poll(() => onScreen(page)).toEqual({ post: first, playing: [`0:${String(first)}`] });
+  // Every frame: a playing video whose page shows less than half, two frames running, is a fault.
+  await page.evaluate(() => {
+    const w = window as unknown as { __halfFaults: string[] };
+    w.__halfFaults = [];
+    const last = new Map<Element, boolean>();
+    const pagerEl = document.querySelector('[data-testid="video-pager"]');
+    const sample = () => {
+      if (!pagerEl?.isConnected) return;
+      const area = pagerEl.getBoundingClientRect();
+      for (const v of document.querySelectorAll<HTMLVideoElement>('[data-testid="video-page"] video')) {
+        const box = v.closest('[data-testid="video-page"]')?.getBoundingClientRect();
+        if (!box) continue;
+        const shown = Math.max(0, Math.min(box.bottom, area.bottom) - Math.max(box.top, area.top)) / box.height;
+        const low = !v.paused && shown < 0.5;
+        if (low && last.get(v)) w.__halfFaults.push(`${v.closest('[data-testid="video-page"]')?.getAttribute('data-index') ?? '?'} at ${shown.toFixed(2)}`);
+        last.set(v, low);
+      }
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  const box = await pager(page).boundingBox();
+  if (!box) throw new Error('no pager');
+  const x = box.x + box.width / 2;
+  const startY = box.y + box.height * 0.85;
+  const f = await finger(page);
+  try {
+    await f.down(x, startY);
+    await f.move(x, startY - box.height * 0.3);
+    await frames(page);
+    expect(await playing(page)).toEqual(['0']);
+    await f.move(x, startY - box.height * 0.65);
+    // Still held: the next page is current and plays, the one sliding off is paused and silent.
+    await expect.poll(() => playing(page)).toEqual(['1']);
+    await expect(pager(page)).toHaveAttribute('data-page', '1');
+    expect(await playerAt(page, 0).locator('video').evaluate((v: HTMLVideoElement) => [v.paused, v.muted])).toEqual([true, true]);
+    // Back under half: the first plays again.
+    await f.move(x, startY - box.height * 0.35);
+    await expect.poll(() => playing(page)).toEqual(['0']);
+    await f.move(x, startY - box.height * 0.7);
+    await expect.poll(() => playing(page)).toEqual(['1']);
+    await f.up();
+  } finally {
+    await f.detach();
+  }
+  await expect.poll(() => onScreen(page)).toEqual({ post: second, playing: [`1:${String(second)}`] });
+  expect(await page.evaluate(() => (window as unknown as { __halfFaults: string[] }).__halfFaults)).toEqual([]);
+});
+
+test('opened from the grid sorted by 评论最多, the viewer asks its further pages in that order', async ({ page }) => {
+  await page.request.post(`${MOCK}/__mock/community/videos`, { data: { count: 40 } });
+  await storeSession(page, page.request);
+  await page.goto('/');
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+  await page.getByTestId('tab-forum').click();
+  await page.getByTestId('tribune-tab-video').click();
+  await expect(tiles(page).first()).toBeVisible();
+  await page.getByTestId('tribune-sort').click();
+  await page.locator('ion-modal.kit-overlay-sheet').getByText('评论最多', { exact: true }).click();
+  const videoQueries = async () => (await mockLog(page.request, '/api/frontend/post/postList')).filter((r) => r.query.post_type === '2').map((r) => `${r.query.type ?? ''}/${r.query.page ?? ''}`);
+  await expect.poll(videoQueries).toContain('5/1');
+  await expect(page.locator('ion-modal.kit-overlay-sheet:visible')).toHaveCount(0);
+  // The grid's own page 2 first, so that the tenth tile is no longer at its end.
+  await gridBeyond(page, 10);
+  await expect.poll(videoQueries).toContain('5/2');
+  const before = (await videoQueries()).length;
+  await openTile(page, 9);
+  // The tenth post is the last of a run of ten: the viewer asks the next page at once.
+  await expect.poll(async () => (await videoQueries()).length).toBeGreaterThan(before);
+  await expect(pager(page)).toBeVisible();
+  const asked = (await videoQueries()).slice((await videoQueries()).indexOf('5/1'));
+  expect(asked.filter((q) => !q.startsWith('5/'))).toEqual([]);
+});
+
+test('a double tap on the sheet\'s "发布" posts one comment while the first is out', async ({ page }) => {
+  await openGrid(page);
+  await openTile(page, 0);
+  const player = playerAt(page, 0);
+  const count = Number(await player.getByTestId('player-comments').textContent());
+  await player.getByTestId('player-comment').click();
+  const sheet = page.getByTestId('comment-sheet');
+  await expect(sheet.getByTestId('sheet-count')).toHaveText(`${String(count)}条评论`);
+  await type(page, '只发一次');
+  await setFault(page.request, 'post/comment', { kind: 'delay', ms: 800, times: 1 });
+  // Two taps on "发布" 120 ms apart, the second one reaching the button before the busy dialog covers it.
+  await sheet.getByTestId('sheet-send').evaluate((button: HTMLElement) => {
+    button.click();
+    setTimeout(() => button.click(), 120);
+  });
+  await expect(sheet.getByTestId('sheet-count')).toHaveText(`${String(count + 1)}条评论`);
+  await frames(page);
+  expect(await mockLog(page.request, '/api/frontend/post/comment')).toHaveLength(1);
+});
+
+test('stills only for http(s) videos: javascript:, data: and vbscript: addresses reach no picture', async ({ page }) => {
+  const token = await storeSession(page, page.request);
+  const hostile = ['javascript:alert(1)', 'data:image/svg+xml,<svg onload=alert(1)>', 'vbscript:msgbox(1)'];
+  for (const video of hostile) {
+    await page.request.post(`${MOCK}/api/frontend/post/releasedPost`, { headers: { authorization: `Bearer${token}` }, data: { title: '视频', content: video, images: [], video, type: 2 } });
+  }
+  await page.goto('/');
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+  await page.getByTestId('tab-forum').click();
+  await page.getByTestId('tribune-tab-video').click();
+  for (const video of hostile) await expect(tiles(page).filter({ hasText: video })).toHaveCount(1);
+  const sources = await page.getByTestId('video-grid').locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? ''));
+  expect(sources.filter((src) => /^\s*(javascript|data|vbscript):/i.test(src))).toEqual([]);
 });
 
 test('viewer at index 9 asks the next page at once, 18 and 19 the two after; only the page on screen plays', async ({ page }) => {
@@ -228,6 +410,11 @@ test('a video post opens from its detail in the viewer, on its own, with likes a
   await expect(page.getByTestId('video-page')).toHaveCount(1);
   await swipeTo(page, 0);
   expect(await postListPages(page)).toEqual(asked);
+  // The md arrow of the app bars, not a chevron.
+  const icon = (root: ReturnType<Page['getByTestId']>) => root.locator('ion-icon').first().evaluate((el) => (el as HTMLElement & { icon?: string }).icon ?? '');
+  const arrow = await icon(page.getByTestId('detail-back'));
+  expect(arrow).not.toBe('');
+  expect(await icon(player.getByTestId('player-back'))).toBe(arrow);
   await player.getByTestId('player-back').click();
   await expect(page.getByTestId('Details')).toBeVisible();
 });

@@ -51,4 +51,26 @@ describe('community stand-in', () => {
     const other = await mock.app.request('/oss/community/..%2Fseed.ts');
     expect([still.headers.get('content-type'), clip.headers.get('content-type'), other.status]).toEqual(['image/jpeg', 'video/webm', 404]);
   });
+
+  it('makes a still for an uploaded video; a stored picture is itself whatever the query', async () => {
+    mock.reset();
+    const token = ((await (await mock.app.request('/api/common/upload/token')).json()) as { data: { token: string } }).data.token;
+    const upload = async (key: string, bytes: Uint8Array<ArrayBuffer>) => {
+      const form = new FormData();
+      form.set('token', token);
+      form.set('key', key);
+      form.set('file', new File([bytes], key));
+      return (await mock.app.request('/oss/upload', { method: 'POST', body: form })).status;
+    };
+    const webm = Uint8Array.from([0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0]);
+    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]);
+    expect([await upload('v1.mp4', webm), await upload('p1.png', png)]).toEqual([200, 200]);
+    const get = async (path: string) => {
+      const res = await mock.app.request(path);
+      return [res.headers.get('content-type'), (await res.arrayBuffer()).byteLength > 0];
+    };
+    expect(await get('/oss/files/v1.mp4?vframe/jpg/offset/1')).toEqual(['image/svg+xml', true]);
+    expect(await get('/oss/files/v1.mp4')).toEqual(['video/webm', true]);
+    expect(await get('/oss/files/p1.png?vframe/jpg/offset/1')).toEqual(['image/png', true]);
+  });
 });

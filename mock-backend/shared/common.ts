@@ -31,6 +31,10 @@ const PLACEHOLDER_PNG = Uint8Array.from(
   (ch) => ch.charCodeAt(0),
 );
 
+const VIDEO_STILL_QUERY = 'vframe/jpg/offset/1';
+/** A dark square with a play mark, as large as the grid draws a still. */
+const VIDEO_STILL_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="450" height="450" viewBox="0 0 450 450"><rect width="450" height="450" fill="#2C2C2E"/><circle cx="225" cy="225" r="64" fill="#000" fill-opacity="0.4"/><path d="M203 187v76l62-38z" fill="#FFFFFF"/></svg>`;
+
 const common: Module = (r) => {
   const files = r.module('files', () => ({ stored: new Map<string, StoredFile>(), forms: [] as Record<string, unknown>[] }));
 
@@ -73,6 +77,10 @@ const common: Module = (r) => {
   r.app.get('/oss/files/:key', (c) => {
     const stored = files().stored.get(c.req.param('key'));
     if (!stored) return c.body(PLACEHOLDER_PNG, 200, { 'content-type': 'image/png' });
+    // The store's still of an uploaded video: no frame is decoded here, a drawn still stands in.
+    if (stored.type.startsWith('video/') && new URL(c.req.url).search.slice(1) === VIDEO_STILL_QUERY) {
+      return c.body(VIDEO_STILL_SVG, 200, { 'content-type': 'image/svg+xml' });
+    }
     return c.body(stored.bytes, 200, { 'content-type': stored.type });
   });
 

@@ -1,14 +1,12 @@
 // The comment input pinned under the post detail and the thread: one line at rest; with the focus a
-// label row with "发布" and at least three lines. And the press of a row that tells a tap from a
-// long press.
-import { useEffect, useRef, type MouseEvent } from 'react';
+// label row with "发布" and at least three lines.
+import { useEffect, useRef } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { plainButton } from '../kit/buttons';
 import { CText } from '../kit/CText';
 import { argb } from '../kit/colors';
 import { Palette } from '../kit/palette';
 
-const LONG_PRESS_MS = 600;
 const MAX_LINES = 5;
 
 /** What the input reads and tells; the detail's and the thread's controllers both have it. */
@@ -90,43 +88,4 @@ export function CommentInput({ model, hint, testId }: { model: CommentInputModel
       </div>
     </div>
   );
-}
-
-export function stopped(action: () => void) {
-  return (e: MouseEvent) => {
-    e.stopPropagation();
-    action();
-  };
-}
-
-/** A press held this long is a long press; the click that follows it is swallowed. */
-export function usePress(onStart: () => void, onTap: () => void, onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const long = useRef(false);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancel, []);
-  return {
-    onPointerDown: () => {
-      onStart();
-      long.current = false;
-      cancel();
-      timer.current = setTimeout(() => {
-        long.current = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: MouseEvent) => e.preventDefault(),
-    onClick: (e: MouseEvent) => {
-      e.stopPropagation();
-      cancel();
-      if (!long.current) onTap();
-      long.current = false;
-    },
-  };
 }

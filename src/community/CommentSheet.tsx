@@ -1,6 +1,6 @@
 // The video comment sheet: the header with the post's count, the comments with their replies and
 // hearts, and the input at the bottom. What a tap does lives in CommentSheetState.
-import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { useWatched } from '../core/useController';
 import { plainButton } from '../kit/buttons';
@@ -11,49 +11,10 @@ import { PagedList } from '../kit/PagedList';
 import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
 import type { CommentSheetState } from './commentSheet';
+import { stopped, usePress } from './usePress';
 import type { Comment } from './records';
 
 const AVATAR_PLACEHOLDER = 'assets/images/image_placeholder.png';
-const LONG_PRESS_MS = 600;
-
-function stopped(action: () => void) {
-  return (e: MouseEvent) => {
-    e.stopPropagation();
-    action();
-  };
-}
-
-/** A press held this long is a long press; the click that follows it is swallowed. */
-function usePress(onStart: () => void, onTap: () => void, onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const long = useRef(false);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancel, []);
-  return {
-    onPointerDown: () => {
-      onStart();
-      long.current = false;
-      cancel();
-      timer.current = setTimeout(() => {
-        long.current = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    // Not on leaving: the sheet's drag gesture captures the pointer, which counts as leaving the row.
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: MouseEvent) => e.preventDefault(),
-    onClick: (e: MouseEvent) => {
-      e.stopPropagation();
-      cancel();
-      if (!long.current) onTap();
-      long.current = false;
-    },
-  };
-}
 
 function TimeLine({ time }: { time: string }) {
   return (
@@ -92,6 +53,8 @@ function CommentRow({ sheet, comment }: { sheet: CommentSheetState; comment: Com
     () => sheet.pressStarted(),
     () => sheet.tapComment(comment),
     () => sheet.longPress(comment),
+    // The sheet's drag gesture captures the pointer, which counts as leaving the row.
+    { cancelOnLeave: false },
   );
   const replies = comment.post_message ?? [];
   const open = comment.openreply === true;

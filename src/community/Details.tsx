@@ -1,7 +1,7 @@
 // One community post: its author and like, title, text, pictures or video, the time and the
 // report link; below it the comments with their sort, replies and the input.
 import { useEffect, useRef } from 'react';
-import { Navigator, useBackGuard } from '../core/navigator';
+import { Navigator, useBackGuard, usePopSelf } from '../core/navigator';
 import { cssRpx } from '../core/sizeFit';
 import { useController } from '../core/useController';
 import { plainButton } from '../kit/buttons';
@@ -23,16 +23,23 @@ import { openVideoViewer } from './viewerOpener';
 const DETAIL_PICTURE_HEIGHTS = [100, 210, 310] as const;
 
 export function Details(props: PostDetailArguments) {
+  const popSelf = usePopSelf();
   const detail = useController(
     () =>
       new PostDetail(props, {
         ...defaultDetailDeps,
+        // A failed load closes this screen only, not a login screen opened over it meanwhile.
+        close: (result) => void popSelf(result),
         openGallery: (images, index) => void Navigator.pushNamed('images', { images, index }),
         openVideo: (posts) => void openVideoViewer(posts, 0, 1),
       }),
   );
+  // The post's controller may be replaced after the comments' was made (React mounts twice in
+  // development): the comments read the current one's post, whose count the header shows.
+  const current = useRef(detail);
+  current.current = detail;
   const comments = useController(
-    () => new DetailComments(props, () => detail.post, { ...defaultDetailCommentsDeps, openThread: (args) => void Navigator.pushNamed('replydetails', args) }),
+    () => new DetailComments(props, () => current.current.post, { ...defaultDetailCommentsDeps, openThread: (args) => void Navigator.pushNamed('replydetails', args) }),
   );
   useBackGuard(() => detail.back());
   const post = detail.post;

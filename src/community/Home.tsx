@@ -6,6 +6,7 @@ import { useController } from '../core/useController';
 import { CText } from '../kit/CText';
 import { argb } from '../kit/colors';
 import { Palette } from '../kit/palette';
+import { SORT_DEFAULT, type PostSort } from './communityData';
 import type { Post } from './records';
 import { ShortVideoPlayer } from './ShortVideoPlayer';
 import { NEAR_PAGES, ViewerState } from './videoViewer';
@@ -14,44 +15,55 @@ export interface HomeProps {
   list: Post[];
   index: number;
   page: number;
+  /** The order of `list`, which further pages continue. */
+  sort?: PostSort;
 }
 
-/** Without a scroll-end event: the time the pager must rest before the page it shows counts as the new one. */
-const SETTLE_MS = 120;
+/** A page counts as on screen once more than half of it shows. */
+const ON_SCREEN = 0.5;
 
 function Trending({ viewer }: { viewer: ViewerState }) {
   const pager = useRef<HTMLDivElement>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Opens on the start post.
+  /** The pager stands on the start post: until then, what shows is not the user's choice. */
+  const placed = useRef(false);
+  const loaded = viewer.loaded && viewer.players.length > 0;
+  const count = viewer.players.length;
+  // Opens on the start post, once the pager exists and has a height; a new size keeps the page.
   useLayoutEffect(() => {
     const el = pager.current;
-    if (el) el.scrollTop = viewer.index * el.clientHeight;
-  }, [viewer]);
-  const settle = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    const el = pager.current;
-    if (!el || el.clientHeight === 0) return;
-    viewer.pageChanged(Math.round(el.scrollTop / el.clientHeight));
-  };
-  const latestSettle = useRef(settle);
-  latestSettle.current = settle;
-  // Where the browser says when scrolling has ended, the new page counts at once.
-  const loaded = viewer.loaded && viewer.players.length > 0;
+    placed.current = false;
+    if (!el) return;
+    let height = 0;
+    const place = () => {
+      if (el.clientHeight === 0 || el.clientHeight === height) return;
+      height = el.clientHeight;
+      el.scrollTop = viewer.current * height;
+      placed.current = Math.round(el.scrollTop / height) === viewer.current;
+    };
+    place();
+    const resized = new ResizeObserver(place);
+    resized.observe(el);
+    return () => resized.disconnect();
+  }, [viewer, loaded]);
+  // The page more than half on screen is the current one, mid-swipe, not when the snap has ended.
   useEffect(() => {
     const el = pager.current;
     if (!el) return;
-    const onEnd = () => latestSettle.current();
-    el.addEventListener('scrollend', onEnd);
-    return () => {
-      el.removeEventListener('scrollend', onEnd);
-      if (timer.current !== null) clearTimeout(timer.current);
-    };
-  }, [loaded]);
-  const onScroll = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(settle, SETTLE_MS);
-  };
+    const seen = new IntersectionObserver(
+      (entries) => {
+        if (!placed.current) return;
+        for (const entry of entries) {
+          const index = Number((entry.target as HTMLElement).dataset.index);
+          if (!Number.isInteger(index) || entry.rootBounds?.height === 0) continue;
+          if (entry.isIntersecting && entry.intersectionRatio >= ON_SCREEN) viewer.pageChanged(index);
+          else viewer.pageLeft(index);
+        }
+      },
+      { root: el, threshold: ON_SCREEN },
+    );
+    for (const page of el.children) seen.observe(page);
+    return () => seen.disconnect();
+  }, [viewer, loaded, count]);
   if (!viewer.loaded) return <div style={{ position: 'absolute', inset: 0, background: argb(Palette.page) }} />;
   if (viewer.players.length === 0) {
     return (
@@ -65,7 +77,6 @@ function Trending({ viewer }: { viewer: ViewerState }) {
       ref={pager}
       data-testid="video-pager"
       data-page={viewer.current}
-      onScroll={onScroll}
       style={{ position: 'absolute', inset: 0, overflowY: 'scroll', scrollSnapType: 'y mandatory', overscrollBehavior: 'contain', background: argb(Palette.page), scrollbarWidth: 'none' }}
     >
       {viewer.players.map((player, i) => (
@@ -77,8 +88,8 @@ function Trending({ viewer }: { viewer: ViewerState }) {
   );
 }
 
-export function Home({ list, index, page }: HomeProps) {
-  const viewer = useController(() => new ViewerState(list, index, page));
+export function Home({ list, index, page, sort = SORT_DEFAULT }: HomeProps) {
+  const viewer = useController(() => new ViewerState(list, index, page, sort));
   useBackGuard(() => viewer.back());
   return (
     <div data-testid="Home" style={{ position: 'absolute', inset: 0, background: argb(Palette.page) }}>

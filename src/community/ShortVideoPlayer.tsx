@@ -1,6 +1,7 @@
 // One video post full screen: the video with our own controls over it (what shows depends on the
 // post's mode), a tap to pause, a double tap to like, the seek slider, and the comment sheet.
-import { IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { useWatched } from '../core/useController';
@@ -167,7 +168,8 @@ export function ShortVideoPlayer({ player }: { player: PlayerState }) {
         </div>
       )}
       <Control testId="player-back" onTap={() => player.back()} style={{ position: 'absolute', left: cssRpx(20), top: 30, width: cssRpx(80), height: cssRpx(80), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Icon src="assets/images/fanhui.png" size={48} />
+        {/* The md arrow of every other screen's app bar. */}
+        <IonIcon icon={arrowBack} data-testid="player-back-arrow" style={{ fontSize: 24, color: argb(Palette.white) }} />
       </Control>
       {mode.preview && (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: argb(Palette.page), display: 'flex', justifyContent: 'space-between', padding: cssRpx(20) }} onClick={(e) => e.stopPropagation()}>

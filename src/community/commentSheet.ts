@@ -69,6 +69,8 @@ export class CommentSheetState extends ChangeNotifier {
   loaded = false;
   readonly list: PagedListController<Comment>;
   private sendTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A comment is out: further taps on "发布" send nothing until it is answered. */
+  private sending = false;
   private disposed = false;
 
   /** Whether the input had the focus when the press on a row began (the press itself takes it away). */
@@ -175,8 +177,9 @@ export class CommentSheetState extends ChangeNotifier {
     this.list.edit((items) => [...items]);
   }
 
-  /** "发布": sends once, 100 ms after the last tap. */
+  /** "发布": sends once, 100 ms after the last tap; taps while a comment is out send nothing. */
   publish(): void {
+    if (this.sending) return;
     if (this.sendTimer !== null) clearTimeout(this.sendTimer);
     this.sendTimer = setTimeout(() => {
       this.sendTimer = null;
@@ -191,12 +194,15 @@ export class CommentSheetState extends ChangeNotifier {
       ToastUtils.centerToast(EMPTY_COMMENT);
       return;
     }
+    if (this.sending) return;
+    this.sending = true;
     const close = this.deps.loading();
     let reply;
     try {
       reply = await sendComment(this.post.id, this.target, content);
     } finally {
       close();
+      this.sending = false;
     }
     if (this.gone) return;
     if (reply.ok) {
@@ -218,7 +224,7 @@ export class CommentSheetState extends ChangeNotifier {
 
   async like(comment: Comment): Promise<void> {
     const reply = await toggleCommentLike(comment.id);
-    if (this.disposed) return;
+    if (this.disposed || reply === null) return;
     if (!reply.ok) {
       if (reply.msg !== '') ToastUtils.centerToast(reply.msg);
       return;

@@ -32,9 +32,23 @@ export async function fetchPostDetails(postId: number): Promise<Fetched<Post>> {
   return decodeReply(await Http.get(api('post/postDetails'), { post_id: postId }), decodePost);
 }
 
-/** "post/postLike": the backend toggles the like. */
-export async function togglePostLike(postId: number): Promise<Fetched<null>> {
-  return noData(await Http.post({ post_id: postId }, api('post/postLike')));
+/** The toggles whose request is out, by kind and id. */
+const togglesOut = new Set<string>();
+
+/** A toggle has at most one request out: asked again meanwhile, it answers null at once. */
+async function oneAtATime(key: string, send: () => Promise<Fetched<null>>): Promise<Fetched<null> | null> {
+  if (togglesOut.has(key)) return null;
+  togglesOut.add(key);
+  try {
+    return await send();
+  } finally {
+    togglesOut.delete(key);
+  }
+}
+
+/** "post/postLike": the backend toggles the like; null while this post's like is still out. */
+export function togglePostLike(postId: number): Promise<Fetched<null> | null> {
+  return oneAtATime(`post:${String(postId)}`, async () => noData(await Http.post({ post_id: postId }, api('post/postLike'))));
 }
 
 /** "post/removePost": deletes one's own post. */
@@ -115,9 +129,9 @@ export async function sendComment(postId: number, target: CommentTarget, content
   return decodeReply(await Http.post(body, api('post/comment')), decode);
 }
 
-/** "post/commentLike": the backend toggles the like of a comment or reply. */
-export async function toggleCommentLike(commentId: number): Promise<Fetched<null>> {
-  return noData(await Http.post({ post_message_id: commentId }, api('post/commentLike')));
+/** "post/commentLike": the backend toggles the like of a comment or reply; null while this one's is still out. */
+export function toggleCommentLike(commentId: number): Promise<Fetched<null> | null> {
+  return oneAtATime(`comment:${String(commentId)}`, async () => noData(await Http.post({ post_message_id: commentId }, api('post/commentLike'))));
 }
 
 /** "post/removeComment": deletes one's own comment with its replies. */

@@ -261,7 +261,7 @@ export class DetailComments extends ChangeNotifier {
 
   async like(comment: Comment): Promise<void> {
     const reply = await toggleCommentLike(comment.id);
-    if (this.gone || !reply.ok) return;
+    if (this.gone || !reply?.ok) return;
     ToastUtils.centerToast(flipLike(this.find(comment.id) ?? comment));
     this.list.edit((items) => [...items]);
   }

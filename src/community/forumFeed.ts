@@ -106,6 +106,7 @@ export class ForumFeed extends ChangeNotifier {
 
   async like(post: Post): Promise<void> {
     const reply = await togglePostLike(post.id);
+    if (reply === null) return;
     if (!reply.ok) {
       if (reply.msg !== '') ToastUtils.centerToast(reply.msg);
       return;

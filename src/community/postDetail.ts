@@ -65,7 +65,7 @@ export class PostDetail extends ChangeNotifier {
 
   async like(): Promise<void> {
     const reply = await togglePostLike(this.args.id);
-    if (!reply.ok || this.post === null) return;
+    if (!reply?.ok || this.post === null) return;
     ToastUtils.centerToast(flipLike(this.post));
     this.notifyListeners();
   }

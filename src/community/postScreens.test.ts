@@ -145,6 +145,20 @@ describe('post detail', () => {
     expect(deps.close).toHaveBeenCalledWith(result);
   });
 
+  it('taps while its like is out send nothing: one request, one flip', async () => {
+    signIn();
+    const post = await seedPost(4);
+    const { d } = detail(post);
+    await d.load();
+    const likes = d.post?.like_num ?? 0;
+    await Promise.all([d.like(), d.like(), d.like()]);
+    expect(requests('post/postLike')).toHaveLength(1);
+    expect(d.post?.like_num).toBe(likes + 1);
+    // Answered, the next tap sends again.
+    await d.like();
+    expect([requests('post/postLike').length, d.post?.like_num]).toEqual([2, likes]);
+  });
+
   it('a refused like changes nothing and tells nothing', async () => {
     signIn();
     const { d, deps } = detail(await seedPost(4));

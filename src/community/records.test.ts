@@ -43,8 +43,18 @@ describe('post rules', () => {
     expect(decodePost([1])).toBeNull();
   });
 
-  it('appends the still query to a video', () => {
-    expect(videoThumbnail('/oss/v.webm')).toBe('/oss/v.webm?vframe/jpg/offset/1');
+  it.each([
+    ['/oss/v.webm', '/oss/v.webm?vframe/jpg/offset/1'],
+    ['https://cdn.example.com/v.mp4', 'https://cdn.example.com/v.mp4?vframe/jpg/offset/1'],
+    ['javascript:alert(1)', ''],
+    [' JavaScript:alert(1)', ''],
+    ['data:image/svg+xml,<svg onload=alert(1)>', ''],
+    ['vbscript:msgbox(1)', ''],
+    ['blob:http://localhost/1', ''],
+    ['file:///sdcard/v.mp4', ''],
+    ['', ''],
+  ])('the still of %j is %j: only an http(s) video has one', (video, still) => {
+    expect(videoThumbnail(video)).toBe(still);
   });
 
   it.each([

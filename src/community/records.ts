@@ -2,6 +2,7 @@
 // objects that screens change in place and hand to each other), the arguments of the detail and
 // comment-thread routes, the payloads of the comment events, and the rules several screens share.
 import { intField, isJsonMap, listField, mapField, textField, type JsonMap } from '../core/fields';
+import { playableSource } from '../platform/videoPlayer';
 
 export interface PostUser {
   id: number;
@@ -204,9 +205,13 @@ export function hasMedia(post: Pick<Post, 'type' | 'images'>): boolean {
 
 export const VIDEO_STILL_QUERY = '?vframe/jpg/offset/1';
 
-/** The still picture the object store makes of a video. */
+/**
+ * The still picture the object store makes of a video; none ('') unless the video's address is
+ * http(s), so that no other scheme reaches a picture's address.
+ */
 export function videoThumbnail(video: string): string {
-  return video + VIDEO_STILL_QUERY;
+  const source = playableSource(video, false);
+  return source !== null && /^https?:/i.test(source) ? video.trim() + VIDEO_STILL_QUERY : '';
 }
 
 export const LIKED_TOAST = '点赞成功';

@@ -219,7 +219,7 @@ export class ReplyThread extends ChangeNotifier {
     const item = this.item(index, kind);
     if (!item) return;
     const reply = await toggleCommentLike(item.id);
-    if (this.gone || !reply.ok) return;
+    if (this.gone || !reply?.ok) return;
     // The toast and the icon now; the count comes with the reload.
     const likes = item.like_num;
     ToastUtils.centerToast(flipLike(item));

@@ -211,7 +211,7 @@ export class PlayerState extends ChangeNotifier {
 
   async like(): Promise<void> {
     const reply = await togglePostLike(this.post.id);
-    if (this.disposed) return;
+    if (this.disposed || reply === null) return;
     if (!reply.ok) {
       ToastUtils.centerToast(reply.msg);
       return;

@@ -13,8 +13,8 @@ import { fetchPostList, isPostSort, SORT_DEFAULT, togglePostLike, type PostSort 
 import { flipLike, POST_VIDEO, type Post } from './records';
 
 export interface GridDeps {
-  /** Opens the viewer on the list at `index`; resolves with what it pops. */
-  openViewer: (list: Post[], index: number, page: number) => Promise<unknown>;
+  /** Opens the viewer on the list at `index`, its further pages in `sort`; resolves with what it pops. */
+  openViewer: (list: Post[], index: number, page: number, sort: PostSort) => Promise<unknown>;
   openLogin: () => void;
 }
 
@@ -87,6 +87,7 @@ export class VideoGrid extends ChangeNotifier {
   /** The tile's like button; no login check (the backend answers for an unknown user). */
   async like(post: Post): Promise<void> {
     const reply = await togglePostLike(post.id);
+    if (reply === null) return;
     if (!reply.ok) {
       ToastUtils.centerToast(reply.msg);
       return;
@@ -111,7 +112,7 @@ export class VideoGrid extends ChangeNotifier {
     this.handed = handed;
     let result: unknown;
     try {
-      result = await this.deps.openViewer(handed, index, this.list.state.page);
+      result = await this.deps.openViewer(handed, index, this.list.state.page, this.sort);
     } finally {
       if (this.handed === handed) this.handed = null;
     }

@@ -7,7 +7,7 @@ import { screenOnState, setKeepAwakeFacility, type KeepAwakeFacility } from '../
 import { FakeVideoController, setVideoControllerFactory } from '../platform/videoPlayer';
 import { withStandIn } from '../testServer';
 import { CommentSheetState, recentTimeText, type CommentSheetDeps } from './commentSheet';
-import { fetchPostList, SORT_DEFAULT, SORT_MOST_LIKED } from './communityData';
+import { fetchPostList, SORT_DEFAULT, SORT_MOST_COMMENTED, SORT_MOST_LIKED, type PostSort } from './communityData';
 import { POST_VIDEO, type Comment, type Post } from './records';
 import { PlayerState, playerMode, type PlayerDeps } from './shortVideoPlayer';
 import { VideoGrid, type GridDeps } from './videoGrid';
@@ -401,19 +401,21 @@ describe('comment sheet', () => {
 });
 
 describe('viewer', () => {
-  function viewer(list: Post[], index: number, page: number) {
+  function viewer(list: Post[], index: number, page: number, sort: PostSort = SORT_DEFAULT) {
     const pop = vi.fn();
     const asked: number[] = [];
+    const sorts: number[] = [];
     const deps: ViewerDeps = {
       pop,
-      fetchPage: async (p) => {
+      fetchPage: async (p, order) => {
         asked.push(p);
-        return (await fetchPostList(SORT_DEFAULT, p, POST_VIDEO)).data;
+        sorts.push(order);
+        return (await fetchPostList(order, p, POST_VIDEO)).data;
       },
       player: playerDeps(),
     };
-    const v = new ViewerState(list, index, page, deps);
-    return { v, pop, asked };
+    const v = new ViewerState(list, index, page, sort, deps);
+    return { v, pop, asked, sorts };
   }
 
   beforeEach(async () => {
@@ -483,6 +485,36 @@ describe('viewer', () => {
     expect(v.players.filter((p) => p.video !== null)).toHaveLength(3);
     v.dispose();
     expect(videos.every((x) => x.disposed)).toBe(true);
+  });
+
+  it('a page less than half on screen stops playing; back over half, it plays again; the next one over half takes over', async () => {
+    const list = await videoPosts();
+    const { v } = viewer(list, 0, 1);
+    v.attach();
+    for (const video of videos) video.loaded();
+    await settle();
+    const playingPages = () => v.players.map((p, i) => (p.playing ? i : -1)).filter((i) => i >= 0);
+    expect(playingPages()).toEqual([0]);
+    v.pageLeft(1);
+    expect(playingPages()).toEqual([0]);
+    v.pageLeft(0);
+    expect(playingPages()).toEqual([]);
+    v.pageChanged(0);
+    expect(playingPages()).toEqual([0]);
+    v.pageLeft(0);
+    v.pageChanged(1);
+    expect(v.current).toBe(1);
+    expect(playingPages()).toEqual([1]);
+    v.dispose();
+  });
+
+  it('continues in the order of the list it was opened with', async () => {
+    const list = (await fetchPostList(SORT_MOST_COMMENTED, 1, POST_VIDEO)).data ?? [];
+    const { v, asked, sorts } = viewer(list, 9, 1, SORT_MOST_COMMENTED);
+    v.attach();
+    await until(() => v.players.length === 20);
+    expect([asked, sorts]).toEqual([[2], [SORT_MOST_COMMENTED]]);
+    v.dispose();
   });
 
   it('shown again after it was taken down (a double mount), it starts afresh and drops what was asked before', async () => {
@@ -556,10 +588,15 @@ describe('video grid', () => {
     signIn();
     await g.list.nextPage();
     await g.open(12);
-    const [list, index, page] = vi.mocked(deps.openViewer).mock.calls[0] ?? [];
-    expect([list?.length, index, page]).toEqual([20, 12, 2]);
+    const [list, index, page, sort] = vi.mocked(deps.openViewer).mock.calls[0] ?? [];
+    expect([list?.length, index, page, sort]).toEqual([20, 12, 2, SORT_DEFAULT]);
     expect(list?.every((p) => p.vidosstate === true && p.vidosstates === true)).toBe(true);
     expect(list?.[0]).toBe(g.list.state.items[0]);
+    // Sorted by comments, the viewer goes on in that order.
+    eventBus.emit(Events.postListgood, SORT_MOST_COMMENTED);
+    await until(() => g.sort === SORT_MOST_COMMENTED && g.list.state.phase === 'ready');
+    await g.open(0);
+    expect(vi.mocked(deps.openViewer).mock.calls[1]?.[3]).toBe(SORT_MOST_COMMENTED);
   });
 
   it('flips the like mark by id only while its own viewer is open', async () => {
@@ -614,7 +651,7 @@ describe('keep-screen-on across a viewer', () => {
   it('is held while the video on screen plays and let go when the viewer closes', async () => {
     signIn();
     const list = await videoPosts();
-    const v = new ViewerState(list, 0, 1, { pop: vi.fn(), fetchPage: () => Promise.resolve(null), player: { ...playerDeps(), holdScreen: (await import('../platform/keepAwake')).holdScreenOn } });
+    const v = new ViewerState(list, 0, 1, SORT_DEFAULT, { pop: vi.fn(), fetchPage: () => Promise.resolve(null), player: { ...playerDeps(), holdScreen: (await import('../platform/keepAwake')).holdScreenOn } });
     v.attach();
     for (const video of videos) video.loaded();
     await until(() => screenOnState().held);

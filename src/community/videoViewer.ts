@@ -1,10 +1,11 @@
 // The full-screen viewer's behaviour: one player per post, opened at a given post; near the end of
-// each run of ten it asks the next page of community videos; only the page on screen plays, and far
-// pages let go of their video. It closes with the last like change its players reported.
+// each run of ten it asks the next page of community videos, in the order its opener showed; only
+// the page more than half on screen plays, and far pages let go of their video. It closes with the
+// last like change its players reported.
 import { Events, onWhileMounted } from '../core/events';
 import { ChangeNotifier } from '../core/models/changeNotifier';
 import { Navigator } from '../core/navigator';
-import { fetchPostList, SORT_DEFAULT } from './communityData';
+import { fetchPostList, SORT_DEFAULT, type PostSort } from './communityData';
 import { POST_VIDEO, type Post } from './records';
 import { defaultPlayerDeps, PlayerState, type PlayerDeps } from './shortVideoPlayer';
 
@@ -14,14 +15,14 @@ export const NEAR_PAGES = 1;
 export interface ViewerDeps {
   /** Closes the viewer with the value. */
   pop: (value?: boolean) => void;
-  /** A further page of community videos; null when the reply held no list. */
-  fetchPage: (page: number) => Promise<Post[] | null>;
+  /** A further page of community videos in that order; null when the reply held no list. */
+  fetchPage: (page: number, sort: PostSort) => Promise<Post[] | null>;
   player: PlayerDeps;
 }
 
 export const defaultViewerDeps: ViewerDeps = {
   pop: (value) => Navigator.pop(value),
-  fetchPage: async (page) => (await fetchPostList(SORT_DEFAULT, page, POST_VIDEO)).data,
+  fetchPage: async (page, sort) => (await fetchPostList(sort, page, POST_VIDEO)).data,
   player: defaultPlayerDeps,
 };
 
@@ -38,8 +39,10 @@ export class ViewerState extends ChangeNotifier {
   players: PlayerState[] = [];
   /** The last community page asked for. */
   loadedPage: number;
-  /** The page on screen. */
+  /** The page on screen (or the last one that was, while none is more than half on screen). */
   current: number;
+  /** The current page is less than half on screen: nothing plays. */
+  private hidden = false;
   private readonly openedPage: number;
   private stops: (() => void)[] = [];
   private disposed = false;
@@ -50,6 +53,8 @@ export class ViewerState extends ChangeNotifier {
     readonly list: Post[],
     readonly index: number,
     page: number,
+    /** The order the opener's list is in: further pages continue it. */
+    readonly sort: PostSort = SORT_DEFAULT,
     private readonly deps: ViewerDeps = defaultViewerDeps,
   ) {
     super();
@@ -66,6 +71,7 @@ export class ViewerState extends ChangeNotifier {
       this.players = [];
       this.loadedPage = this.openedPage;
       this.current = this.index;
+      this.hidden = false;
     }
     if (this.loaded) return;
     this.stops = [
@@ -87,19 +93,32 @@ export class ViewerState extends ChangeNotifier {
     this.liked = liked;
   }
 
-  /** The pager came to rest on another page. */
+  /** A page is now more than half on screen: it is the current one, and the only one that plays. */
   pageChanged(index: number): void {
-    if (index === this.current || index < 0 || index >= this.players.length) return;
+    if (index < 0 || index >= this.players.length) return;
+    if (index === this.current) {
+      if (this.hidden) this.show(index);
+      return;
+    }
     this.show(index);
     if (asksNextPage(index)) void this.addPage();
   }
 
-  private show(index: number): void {
+  /** A page is now less than half on screen: when it is the current one, it stops playing. */
+  pageLeft(index: number): void {
+    if (index !== this.current || this.hidden) return;
+    this.hidden = true;
+    this.players[index]?.setOnScreen(false);
+  }
+
+  /** `index` is the current page, playing unless less than half of it shows. */
+  private show(index: number, onScreen = true): void {
     this.current = index;
+    this.hidden = !onScreen;
     this.players.forEach((player, i) => {
       if (Math.abs(i - index) <= NEAR_PAGES) player.load();
       else player.release();
-      player.setOnScreen(i === index);
+      player.setOnScreen(onScreen && i === index);
     });
     this.notifyListeners();
   }
@@ -108,7 +127,7 @@ export class ViewerState extends ChangeNotifier {
   async addPage(): Promise<void> {
     this.loadedPage += 1;
     const asked = this.generation;
-    const posts = await this.deps.fetchPage(this.loadedPage);
+    const posts = await this.deps.fetchPage(this.loadedPage, this.sort);
     if (this.disposed || asked !== this.generation) return;
     if (posts === null || posts.length === 0) {
       this.loadedPage -= 1;
@@ -116,7 +135,7 @@ export class ViewerState extends ChangeNotifier {
     }
     for (const post of posts) this.players.push(new PlayerState(post, this.deps.player));
     // The page after the one on screen may be among them.
-    this.show(this.current);
+    this.show(this.current, !this.hidden);
   }
 
   /** The system back: the last like change, or nothing when none happened. */

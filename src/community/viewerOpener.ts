@@ -2,9 +2,10 @@
 import { createElement } from 'react';
 import { Navigator } from '../core/navigator';
 import { Home } from './Home';
+import { SORT_DEFAULT, type PostSort } from './communityData';
 import type { Post } from './records';
 
-/** Resolves with what the viewer pops: a bool when a like changed in it, else null. */
-export function openVideoViewer(list: Post[], index: number, page: number): Promise<boolean | null> {
-  return Navigator.push<boolean>(() => createElement(Home, { list, index, page }), { name: 'Home' });
+/** Resolves with what the viewer pops: a bool when a like changed in it, else null. Further pages come in `sort`. */
+export function openVideoViewer(list: Post[], index: number, page: number, sort: PostSort = SORT_DEFAULT): Promise<boolean | null> {
+  return Navigator.push<boolean>(() => createElement(Home, { list, index, page, sort }), { name: 'Home' });
 }

@@ -7,6 +7,7 @@ import type { BackButtonEvent } from '@ionic/core';
 import {
   createContext,
   Suspense,
+  useCallback,
   useContext,
   useLayoutEffect,
   useRef,
@@ -174,6 +175,19 @@ export function useBackGuard(onBack: (() => void) | null): void {
     if (!entry || !active) return;
     return stack.addGuard(entry, () => latest.current?.());
   }, [entry, active]);
+}
+
+/** Closes the calling page with the value, only while it is the top one: never a page opened over it. */
+export function usePopSelf(): (value?: unknown) => boolean {
+  const entry = useContext(PageContext);
+  return useCallback(
+    (value?: unknown) => {
+      if (entry !== null && stack.top() !== entry) return false;
+      stack.pop(value ?? null);
+      return true;
+    },
+    [entry],
+  );
 }
 
 /** True while the calling page is the visible top of the stack. */
