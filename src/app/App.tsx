@@ -136,9 +136,9 @@ const PREFETCH_AFTER_MS = 3000;
 /**
  * Fetches the code of the other tabs and of the screens the start tab opens, one module at a time
  * while the main thread is idle, once the user has first touched the screen (or after a while):
- * the first tap finds the main thread free. Nothing is mounted by it.
+ * the first tap finds the main thread free. `tabsIn` is told once the tabs' code is in.
  */
-function usePrefetchAfterFirstTap(): void {
+function usePrefetchAfterFirstTap(tabsIn: () => void): void {
   useEffect(() => {
     const stops: (() => void)[] = [];
     const onTap = () => start();
@@ -147,6 +147,7 @@ function usePrefetchAfterFirstTap(): void {
       window.removeEventListener('pointerdown', onTap, true);
       if (stops.length > 0) return;
       const thenRoutes = () => {
+        tabsIn();
         stops.push(Navigator.prefetchWhileIdle(FROM_START_TAB));
         return Promise.resolve();
       };
@@ -159,7 +160,7 @@ function usePrefetchAfterFirstTap(): void {
       window.removeEventListener('pointerdown', onTap, true);
       for (const stop of stops) stop();
     };
-  }, []);
+  }, [tabsIn]);
 }
 
 export function App() {
@@ -173,9 +174,11 @@ export function App() {
     setBarIndex(i);
     startTransition(() => setPageIndex(i));
   }, []);
-  // A tab page mounts (and asks for its data) when it is first shown, then stays mounted.
+  // A tab page mounts (and asks for its data) when it is first shown, or once the code ahead is
+  // in, in a transition that gives way to the user's taps; then it stays mounted.
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([TUNING_TAB]));
-  usePrefetchAfterFirstTap();
+  const mountAll = useCallback(() => startTransition(() => setShown(new Set(TABS.keys()))), []);
+  usePrefetchAfterFirstTap(mountAll);
   const host = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
