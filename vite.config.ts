@@ -18,9 +18,10 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     publicFileNames(),
-    // the session store, the shell, its start tab, the agreement's sanitiser and the note table
+    // the session store, the shell, its start tab and the note table (the agreement's sanitiser
+    // loads beside the agreement, only when it shows)
     startPreload({
-      modules: ['@capacitor/preferences/dist/esm/web.js', 'src/app/App.tsx', 'src/tuner/TunerPage.tsx', 'src/kit/html.ts'],
+      modules: ['@capacitor/preferences/dist/esm/web.js', 'src/app/App.tsx', 'src/tuner/TunerPage.tsx'],
       fetches: ['assets/images/notes.json'],
     }),
   ],

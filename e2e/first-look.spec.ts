@@ -111,9 +111,11 @@ test('a screen fetched ahead shows its content from the first frame of its slide
   await storeSession(page, request);
   await page.goto('/');
   await expect(page.getByTestId('app-shell')).toBeVisible();
-  // the idle fetch of the screens ahead has run
+  // the fetch of the screens ahead, which waits a while after the first screen, has brought this one
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/Tools-[\w-]+\.js$/.test(e.name))), { timeout: 15_000 })
+    .toBe(true);
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(1500);
   const frames = await page.evaluate(
     () =>
       new Promise<boolean[]>((resolve) => {
@@ -160,5 +162,7 @@ for (const { session, shows } of [
     await page.goto('/');
     await expect.poll(() => startFrames(page)).toHaveLength(5);
     expect(await startFrames(page)).toEqual(Array(5).fill(shows));
+    // what shows first is content the browser counts as painted
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
   });
 }

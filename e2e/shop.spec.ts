@@ -67,10 +67,10 @@ test.describe('the shop tab', () => {
     await expect(mall.getByTestId('goods-card').first()).toContainText('¥19.90');
     await expect(mall.getByTestId('goods-card').first()).toContainText('已售0件');
     await page.screenshot({ path: 'e2e/.out/shop-mall.png' });
-    for (const last of ['2', '3', '4']) {
-      await scrollToEnd(page, 'mall-list');
-      await expect.poll(async () => (await listPages(page)).at(-1)).toBe(last);
-    }
+    // The pages come one after another while the end is a few screens away, up to the empty one.
+    await scrollToEnd(page, 'mall-list');
+    await expect.poll(async () => (await listPages(page)).at(-1)).toBe('4');
+    await scrollToEnd(page, 'mall-list');
     await expect.poll(() => toasts(page)).toContain('没有更多了');
     // The empty page is asked again at the next end, never the one after it.
     const fours = (await listPages(page)).filter((p) => p === '4').length;
@@ -85,7 +85,7 @@ test.describe('the shop tab', () => {
     await expect.poll(async () => (await listPages(page)).slice(before)).toEqual(['1']);
     await expect(mall.getByText('民谣吉他 41寸 云杉面单 初学者入门')).toBeVisible();
     await scrollToEnd(page, 'mall-list');
-    await expect.poll(async () => (await listPages(page)).slice(before)).toEqual(['1', '2']);
+    await expect.poll(async () => (await listPages(page)).slice(before, before + 2)).toEqual(['1', '2']);
   });
 
   test('shows "暂无数据" before its first load and for an empty first page', async ({ page, request }) => {

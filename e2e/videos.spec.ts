@@ -251,10 +251,19 @@ test('stills only for http(s) videos: javascript:, data: and vbscript: addresses
 
 test('viewer at index 9 asks the next page at once, 18 and 19 the two after; only the page on screen plays', async ({ page }) => {
   await openGrid(page);
-  // Bringing the tenth tile on screen reaches the grid's end, which may page the grid itself.
+  // More videos than the grid pages ahead by itself: the viewer's pages all bring some.
+  await page.request.post(`${MOCK}/__mock/community/videos`, { data: { count: 100 } });
+  // Bringing the tenth tile on screen pages the grid a few screens ahead: wait until it stops.
   await tiles(page).nth(9).scrollIntoViewIfNeeded();
-  await page.waitForTimeout(500);
-  const grid = await postListPages(page);
+  let grid: string[] = [];
+  await expect
+    .poll(async () => {
+      const before = grid;
+      grid = await postListPages(page);
+      const pending = await page.getByTestId('video-grid').getByTestId('list-more').locator('*').count();
+      return pending === 0 && before.join() === grid.join();
+    })
+    .toBe(true);
   const last = Number(grid.at(-1));
   const next = (n: number) => String(last + n);
   await openTile(page, 9);

@@ -189,6 +189,23 @@ const community: Module = (r) => {
     store().posts = [];
     return c.json({ ok: true });
   });
+  // For the list bench: `count` further picture posts (1 to 9 pictures), older than every other post.
+  r.app.post('/__mock/community/posts', async (c) => {
+    const body: unknown = await c.req.json().catch(() => ({}));
+    const count = integer((body as { count?: unknown }).count) ?? 30;
+    const s = store();
+    const template = s.posts.filter((p) => p.type === 1 && p.images.length > 0);
+    const oldest = s.posts.reduce((min, p) => (p.created_at < min ? p.created_at : min), '9999');
+    const base = new Date(oldest.replace(' ', 'T')).getTime();
+    for (let i = 0; i < count; i++) {
+      const like = template[i % template.length];
+      if (!like) break;
+      const at = new Date(base - (i + 1) * 3_600_000);
+      const stamp = `${at.toISOString().slice(0, 10)} ${at.toISOString().slice(11, 19)}`;
+      s.posts.push({ ...like, id: s.nextPostId++, title: `${like.title} ${String(i + 1)}`, top_status: 0, top_at: null, top_weight: 0, created_at: stamp, updated_at: stamp });
+    }
+    return c.json({ ok: true, count: s.posts.length });
+  });
 };
 
 export default community;

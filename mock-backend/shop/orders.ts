@@ -251,6 +251,21 @@ export function registerOrders(r: Registrar, shop: () => ShopState, addresses: (
     return refuse('砍价订单不存在');
   });
 
+  // For the list bench: `count` unpaid orders of one product each for the user, all still counting down.
+  r.app.post('/__mock/shop/orders/many', async (c) => {
+    const body = await c.req.json<JsonMap>().catch((): JsonMap => ({}));
+    const user = int(body.user) ?? 1001;
+    const count = int(body.count) ?? 30;
+    const goods = shop().goods;
+    for (let i = 0; i < count; i++) {
+      const product = goods[i % goods.length];
+      if (!product) break;
+      const spec = product.product_specs_combination[0] ?? null;
+      line(newOrder(user, 1, {}, null), product, spec, 1 + (i % 3), spec ? cents(spec.price) : 100);
+    }
+    return c.json({ ok: true, count: book().orders.length });
+  });
+
   // Test controls: the user's orders as the stand-in holds them.
   r.app.get('/__mock/shop/orders', (c) => {
     const user = Number(c.req.query('user') ?? '1001');

@@ -86,7 +86,8 @@ export function serveBuild(dir: string): Promise<Served> {
   };
   const server = createServer((req, res) => {
     handler(req, res).catch((error: unknown) => {
-      res.writeHead(500);
+      // a reply cut short (the page went on, a video seeked) has sent its head already
+      if (!res.headersSent) res.writeHead(500);
       res.end(String(error));
     });
   });

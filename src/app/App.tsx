@@ -1,16 +1,16 @@
-// The five-tab shell. All five tab pages are created once and stay mounted; one shows. The shell
+// The five-tab shell. Each tab page is created when first shown and then stays mounted; one shows. The shell
 // tells the pages through the bus when to load and the tuner when to listen, opens the login
 // screen when a request finds the login expired, and looks for a shared token in the clipboard
 // whenever the app comes back to the foreground.
 import { IonTab, IonTabs } from '@ionic/react';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { argb } from '../kit/colors';
 import { closeAllOverlays } from '../kit/overlays';
 import { assetUrl } from '../kit/style';
 import { onAppLifecycle } from '../platform/lifecycle';
 import { eventBus, Events, on1WhileMounted, onWhileMounted, type BareEvent } from '../core/events';
 import { Navigator, NavigatorParam, openLoginGate } from '../core/navigator';
-import { preloadable, type Preloadable } from '../core/preloadable';
+import { preloadable, whenIdle, type Preloadable } from '../core/preloadable';
 import { createShareTokenCheck, defaultShareTokenDeps } from '../shop/shareToken';
 import { setShownTab, TUNING_TAB } from '../core/shellTab';
 import { Palette } from '../kit/palette';
@@ -131,47 +131,59 @@ function TabBar({ index, onTap }: { index: number; onTap: (i: number) => void })
   );
 }
 
+/** With no tap before it, the prefetch starts this long after the first screen. */
+const PREFETCH_AFTER_MS = 3000;
+
 /**
- * Mounts the hidden tab pages once the first screen is up and their code is in, so that it does
- * not delay that screen; then fetches the other screens' code ahead while the app is idle.
+ * Fetches the code of the other tabs and of the screens the start tab opens, one module at a time
+ * while the main thread is idle, once the user has first touched the screen (or after a while):
+ * the first tap finds the main thread free. `tabsIn` is told once the tabs' code is in.
  */
-function useAfterFirstScreen(): [boolean, () => void] {
-  const [ready, setReady] = useState(false);
+function usePrefetchAfterFirstTap(tabsIn: () => void): void {
   useEffect(() => {
-    let alive = true;
-    let stopPrefetch: (() => void) | null = null;
-    const done = () => {
-      void Promise.all(TABS.map((tab) => tab.page.preload()))
-        .catch(() => undefined)
-        .then(() => {
-          if (!alive) return;
-          setReady(true);
-          stopPrefetch = Navigator.prefetchWhileIdle(FROM_START_TAB);
-        });
+    const stops: (() => void)[] = [];
+    const onTap = () => start();
+    const start = () => {
+      window.clearTimeout(timer);
+      window.removeEventListener('pointerdown', onTap, true);
+      if (stops.length > 0) return;
+      const thenRoutes = () => {
+        tabsIn();
+        stops.push(Navigator.prefetchWhileIdle(FROM_START_TAB));
+        return Promise.resolve();
+      };
+      stops.push(whenIdle([...TABS.map((tab) => tab.page.preload), thenRoutes]));
     };
-    let cancel: () => void;
-    if (typeof window.requestIdleCallback === 'function') {
-      const id = window.requestIdleCallback(done, { timeout: 1000 });
-      cancel = () => window.cancelIdleCallback(id);
-    } else {
-      const id = window.setTimeout(done, 200);
-      cancel = () => window.clearTimeout(id);
-    }
+    const timer = window.setTimeout(start, PREFETCH_AFTER_MS);
+    window.addEventListener('pointerdown', onTap, { capture: true, passive: true });
     return () => {
-      alive = false;
-      cancel();
-      stopPrefetch?.();
+      window.clearTimeout(timer);
+      window.removeEventListener('pointerdown', onTap, true);
+      for (const stop of stops) stop();
     };
-  }, []);
-  return [ready, () => setReady(true)];
+  }, [tabsIn]);
 }
 
 export function App() {
-  const [index, setIndex] = useState(TUNING_TAB);
-  const [allMounted, mountAll] = useAfterFirstScreen();
+  // The tab bar answers a tap at once; the page follows once its code is in (a transition keeps
+  // the shown page until then, rather than an empty one held back by React's reveal delay).
+  const [barIndex, setBarIndex] = useState(TUNING_TAB);
+  const [index, setPageIndex] = useState(TUNING_TAB);
+  const setIndex = useCallback((i: number) => {
+    // before the page mounts, so a tab page drawn by this switch knows it is on show
+    setShownTab(i);
+    setBarIndex(i);
+    startTransition(() => setPageIndex(i));
+  }, []);
+  // A tab page mounts (and asks for its data) when it is first shown, or once the code ahead is
+  // in, in a transition that gives way to the user's taps; then it stays mounted.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([TUNING_TAB]));
+  const mountAll = useCallback(() => startTransition(() => setShown(new Set(TABS.keys()))), []);
+  usePrefetchAfterFirstTap(mountAll);
   const host = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
+    setShown((before) => (before.has(index) ? before : new Set([...before, index])));
     setShownTab(index);
     const key = TABS[index]?.key;
     if (key !== undefined) void showTab(host.current, key);
@@ -205,12 +217,11 @@ export function App() {
       offTabbar();
       offLifecycle();
     };
-  }, []);
+  }, [setIndex]);
 
   const tap = (i: number) => {
-    // Set before the page mounts, so a tab page drawn by this tap knows it is on show.
+    // Before the events: their listeners may ask which tab shows.
     setShownTab(i);
-    mountAll();
     eventBus.emit1(Events.Destructiontuning, i === TUNING_TAB);
     for (const event of TABS[i]?.loads ?? []) eventBus.emit(event);
     setIndex(i);
@@ -218,23 +229,21 @@ export function App() {
 
   return (
     <div ref={host} className="app-shell" data-testid="app-shell">
-      <IonTabs>
-        {MARKUP_ORDER.map((i) => {
-          const tab = TABS[i];
-          if (!tab) return null;
-          const Page = tab.page;
-          return (
-            <IonTab key={tab.key} tab={tab.key}>
-              {(allMounted || i === index) && (
-                <Suspense fallback={null}>
-                  <Page />
-                </Suspense>
-              )}
-            </IonTab>
-          );
-        })}
-        <TabBar index={index} onTap={tap} />
-      </IonTabs>
+      <Suspense fallback={null}>
+        <IonTabs>
+          {MARKUP_ORDER.map((i) => {
+            const tab = TABS[i];
+            if (!tab) return null;
+            const Page = tab.page;
+            return (
+              <IonTab key={tab.key} tab={tab.key}>
+                {(shown.has(i) || i === index) && <Page />}
+              </IonTab>
+            );
+          })}
+          <TabBar index={barIndex} onTap={tap} />
+        </IonTabs>
+      </Suspense>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The image-and-text feed: the community's posts as cards, paged, with likes, deleting one's own
 // post and the detail a tap away.
-import type { MouseEvent } from 'react';
+import { useCallback, type MouseEvent } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { useController, useSession } from '../core/useController';
 import { plainButton } from '../kit/buttons';
@@ -88,6 +88,7 @@ export function ForumGraphics() {
   const feed = useController(() => new ForumFeed());
   const session = useSession();
   const signedIn = !StringUtils.isEmpty(session.token);
+  const renderPost = useCallback((post: Post, index: number) => <Card post={post} index={index} feed={feed} signedIn={signedIn} />, [feed, signedIn]);
   return (
     <div data-testid="ForumGraphics" style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: argb(Palette.page) }}>
       <PagedList
@@ -95,7 +96,7 @@ export function ForumGraphics() {
         scroll="virtual"
         refreshable
         itemKey={(post) => post.id}
-        renderItem={(post, index) => <Card post={post} index={index} feed={feed} signedIn={signedIn} />}
+        renderItem={renderPost}
         empty={<EmptyListView textColor={Palette.white} />}
         background={Palette.page}
         testId="feed-list"

@@ -1,6 +1,6 @@
 // The video grid: the community's video posts in two columns of tiles (a still, the text, the author
 // and a like button), paged and pulled to refresh; a tile opens the full-screen viewer there.
-import type { MouseEvent } from 'react';
+import { useCallback, type CSSProperties, type MouseEvent } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { useController, useSession } from '../core/useController';
 import { plainButton } from '../kit/buttons';
@@ -17,6 +17,8 @@ import { defaultGridDeps, VideoGrid } from './videoGrid';
 import { openVideoViewer } from './viewerOpener';
 
 const AVATAR_PLACEHOLDER = 'assets/images/image_placeholder.png';
+// each row of two tiles: 8 px between the tiles and between the rows
+const TILE_ROW: CSSProperties = { columnGap: 8, padding: '4px 8px' };
 
 function likeIcon(signedIn: boolean, post: Post): { src: string; size: number } {
   if (!signedIn) return { src: 'assets/images/good.png', size: 40 };
@@ -58,14 +60,18 @@ export function Listpage() {
   const grid = useController(() => new VideoGrid({ ...defaultGridDeps, openViewer: openVideoViewer }));
   const session = useSession();
   const signedIn = !StringUtils.isEmpty(session.token);
+  const renderTile = useCallback((post: Post, index: number) => <Tile post={post} index={index} grid={grid} signedIn={signedIn} />, [grid, signedIn]);
   return (
     <div data-testid="Listpage" style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', background: argb(Palette.page) }}>
       <PagedList
         controller={grid.list}
+        scroll="virtual"
+        columns={2}
         refreshable
         itemKey={(post) => post.id}
-        renderItem={(post, index) => <Tile post={post} index={index} grid={grid} signedIn={signedIn} />}
-        listStyle={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, alignItems: 'start', padding: 8 }}
+        renderItem={renderTile}
+        listStyle={TILE_ROW}
+        header={<div style={{ height: 4 }} />}
         empty={<EmptyListView textColor={Palette.white} />}
         background={Palette.page}
         testId="video-grid"

@@ -3,7 +3,7 @@
 // controller (pagedList.ts); this file only draws it and feeds it the user's gestures.
 import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/react';
-import { Fragment, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, Key, ReactNode, RefObject } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { cssRpx } from '../core/sizeFit';
@@ -95,8 +95,10 @@ export interface PagedListProps<T> {
   loading?: ReactNode;
   /** After a failed first load; its message and "重新加载" when not given. */
   renderError?: (message: string, retry: () => void) => ReactNode;
-  /** Style of the box around the rows in 'infinite' mode (a grid, gaps). */
+  /** Style of the box around the rows in 'infinite' mode (a grid, gaps), of each row's box in 'virtual' mode. */
   listStyle?: CSSProperties;
+  /** 'virtual' only: items side by side in this many columns (a grid of tiles); 1 when not given. */
+  columns?: number;
   /** Behind the list; transparent, so the page's colour shows, when not given. */
   background?: Colour;
   testId?: string;
@@ -178,9 +180,49 @@ function PagedRows<T>(props: RowsProps<T>) {
   );
 }
 
+/** How far ahead of the end of the loaded rows the next page is asked for, in screens. */
+export const AHEAD_SCREENS = 3;
+
+interface RowProps<T> {
+  items: readonly T[];
+  /** The index of the first of them in the list. */
+  start: number;
+  render: (item: T, index: number) => ReactNode;
+  columns: number;
+  /** The style of each row's box. */
+  box: CSSProperties | undefined;
+  edits: number;
+}
+
+// A row redraws only when its own items, its renderer or an in-place edit changed, not when a page
+// is appended below it.
+const Row = memo(
+  function Row<T>({ items, start, render, columns, box }: RowProps<T>) {
+    if (columns === 1 && box === undefined) return <>{items[0] !== undefined && render(items[0], start)}</>;
+    const grid: CSSProperties = columns === 1 ? {} : { display: 'grid', gridTemplateColumns: `repeat(${String(columns)}, minmax(0, 1fr))`, alignItems: 'start' };
+    return (
+      <div style={{ ...grid, ...box }}>
+        {items.map((item, i) => (
+          <Fragment key={i}>{render(item, start + i)}</Fragment>
+        ))}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.render === b.render &&
+    a.edits === b.edits &&
+    a.start === b.start &&
+    a.columns === b.columns &&
+    a.box === b.box &&
+    a.items.length === b.items.length &&
+    a.items.every((item, i) => item === b.items[i]),
+) as <T>(props: RowProps<T>) => ReactNode;
+
 function EndlessRows<T>(props: RowsProps<T> & { content: RefObject<HTMLIonContentElement | null> }) {
-  const { controller, state, renderItem, content } = props;
+  const { controller, state, renderItem, content, columns = 1, listStyle } = props;
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // The number of items when the next page was last asked for ahead of the end.
+  const askedAt = useRef(-1);
 
   useEffect(() => {
     let live = true;
@@ -192,22 +234,51 @@ function EndlessRows<T>(props: RowsProps<T> & { content: RefObject<HTMLIonConten
     };
   }, [content]);
 
+  const rows = useMemo(() => {
+    if (columns === 1) return state.items.map((item) => [item]);
+    const out: T[][] = [];
+    for (let i = 0; i < state.items.length; i += columns) out.push(state.items.slice(i, i + columns));
+    return out;
+  }, [state.items, columns]);
+
   // Only a list the user has scrolled reaches its end: a first page shorter than the screen asks nothing.
-  const reachEnd = () => {
-    if (scroller !== null && scroller.scrollTop > 0) void controller.nextPage();
-  };
+  const reachEnd = useCallback(
+    (ahead: boolean) => {
+      if (scroller !== null && scroller.scrollTop > 0) {
+        askedAt.current = controller.state.items.length;
+        void controller.nextPage({ ahead });
+      }
+    },
+    [scroller, controller],
+  );
+
+  // A few screens before the end of the loaded rows the next page is asked for, quietly and once per
+  // length of the list: a page that brought nothing or failed is asked again at the end itself.
+  const count = state.items.length;
+  useEffect(() => {
+    if (scroller === null) return;
+    const look = () => {
+      const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+      if (left < AHEAD_SCREENS * scroller.clientHeight && controller.state.items.length !== askedAt.current) reachEnd(true);
+    };
+    look();
+    scroller.addEventListener('scroll', look, { passive: true });
+    return () => scroller.removeEventListener('scroll', look);
+  }, [scroller, controller, reachEnd, count]);
 
   if (scroller === null) return null;
   return (
     <Virtuoso
       customScrollParent={scroller}
-      data={state.items}
-      computeItemKey={(index, item) => keyOf(props, item, index)}
-      itemContent={(index, item) => renderItem(item, index)}
+      data={rows}
+      // a screen drawn beyond each edge: a finger's stroke finds its rows already laid out
+      increaseViewportBy={{ top: scroller.clientHeight / 2, bottom: scroller.clientHeight }}
+      computeItemKey={(index, row) => (row[0] === undefined ? index : keyOf(props, row[0], index * columns))}
+      itemContent={(index, row) => <Row items={row} start={index * columns} render={renderItem} columns={columns} box={listStyle} edits={state.edits} />}
       // Coming to the end asks for a page; leaving it and coming back asks again, so an empty page can
       // be asked for once more. (Not also endReached: both fire for one arrival, and a fast reply in
       // between would make one scroll ask for two pages.)
-      atBottomStateChange={(atBottom) => atBottom && reachEnd()}
+      atBottomStateChange={(atBottom) => atBottom && reachEnd(false)}
       context={state.pending === 'next'}
       components={{ Footer: MoreSpinner }}
     />

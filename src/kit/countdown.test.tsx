@@ -121,6 +121,25 @@ describe('countdown clock', () => {
     expect(container.textContent).toBe('还剩00时00分59秒支付');
   });
 
+  it('many countdowns share one timer, and each still counts its own deadline', () => {
+    const { container, unmount } = render(
+      <>
+        {Array.from({ length: 40 }, (_, i) => (
+          <CountDown key={i} color={0xffffffff} endTime={ahead((i + 3) * 1000 + 750)} />
+        ))}
+      </>,
+    );
+    expect(vi.getTimerCount()).toBe(1);
+    tick(2);
+    const timers = [...container.querySelectorAll('[role="timer"]')].map((el) => el.textContent);
+    expect(timers[0]).toBe('还剩00时00分01秒支付');
+    expect(timers[39]).toBe('还剩00时00分40秒支付');
+    tick();
+    expect(emitted).toEqual([Events.orders]);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('leaves the group-buy screens\' own listeners in place when a group countdown ends', () => {
     const screen = vi.fn();
     eventBus.on(Events.collagecountdown, screen);

@@ -59,7 +59,7 @@ describe('first page', () => {
     expect(backend.pages()).toEqual([1]);
     backend.answer(pageItems(['a', 'b']));
     await first;
-    expect(list.state).toEqual({ phase: 'ready', items: ['a', 'b'], page: 1, error: '', pending: null });
+    expect(list.state).toEqual({ phase: 'ready', items: ['a', 'b'], page: 1, error: '', pending: null, edits: 0 });
     expect(toasts).toEqual([]);
   });
 
@@ -155,6 +155,35 @@ describe('next page', () => {
     await next(made, pageItems(['b']));
     expect(made.backend.pages()).toEqual([1, 2, 2, 2]);
     expect(made.list.state).toMatchObject({ items: ['a', 'b'], page: 2 });
+  });
+});
+
+describe('a page asked ahead of the end', () => {
+  it.each<[string, PageResult<string>, boolean, string[], number]>([
+    // what the reply was, whether the user came to the end while it was out: the toasts and the page after
+    ['brings items: added as at the end', pageItems(['b']), false, [], 2],
+    ['empty: nothing changes, nothing is said', pageItems([]), false, [], 1],
+    ['failed: toasted as at the end', pageFailure('网络请求失败，请重试'), false, ['网络请求失败，请重试'], 1],
+    ['empty, the user at the end meanwhile: as asked there', pageItems([]), true, [NO_MORE], 1],
+  ])('%s', async (_, reply, endMeanwhile, toasted, page) => {
+    const made = await loaded(['a']);
+    const done = made.list.nextPage({ ahead: true });
+    if (endMeanwhile) void made.list.nextPage();
+    made.backend.answer(reply);
+    await done;
+    expect(toasts).toEqual(toasted);
+    expect(made.list.state.page).toBe(page);
+    expect(made.backend.pages()).toEqual([1, 2]);
+  });
+
+  it('after a quiet empty page the end asks the same page again and says "没有更多了"', async () => {
+    const made = await loaded(['a'], { endRule: EndRules.moveOn });
+    const ahead = made.list.nextPage({ ahead: true });
+    made.backend.answer(pageItems([]));
+    await ahead;
+    await next(made, pageItems([]));
+    expect(made.backend.pages()).toEqual([1, 2, 2]);
+    expect(toasts).toEqual([NO_MORE]);
   });
 });
 

@@ -60,15 +60,19 @@ export interface PagedListSnapshot<T> {
   /** The message of the failed first load ('' otherwise). */
   readonly error: string;
   readonly pending: PagedListPending;
+  /** Counts the in-place changes (edit): rows drawn from items changed in place redraw on it. */
+  readonly edits: number;
 }
 
 export class PagedListController<T> extends ChangeNotifier {
-  private snapshot: PagedListSnapshot<T> = { phase: 'idle', items: [], page: 1, error: '', pending: null };
+  private snapshot: PagedListSnapshot<T> = { phase: 'idle', items: [], page: 1, error: '', pending: null, edits: 0 };
   /** Loads are numbered; only the reply of the latest one is applied. */
   private seq = 0;
   private current: number | null = null;
   private disposed = false;
   private waiting: (() => void)[] = [];
+  /** Whether the next page that is out was asked at the end itself (not only ahead of it). */
+  private atEnd = true;
 
   constructor(private readonly options: PagedListOptions<T>) {
     super();
@@ -108,21 +112,32 @@ export class PagedListController<T> extends ChangeNotifier {
    * The end of the list was reached: asks for the next page, unless a load is out (the request is
    * dropped) or there is nothing to page past. Resolves when the list has settled: its page, or the
    * load that was already out, has ended.
+   *
+   * `ahead`: asked before the user is at the end. Its items and its failure count as usual; an empty
+   * page changes nothing and says nothing, so the end itself behaves as without it.
    */
-  nextPage(): Promise<void> {
+  nextPage({ ahead = false }: { ahead?: boolean } = {}): Promise<void> {
     const s = this.snapshot;
     if (this.disposed) return Promise.resolve();
-    if (s.pending !== null) return this.settled();
+    if (s.pending !== null) {
+      // The user came to the end while the page asked ahead is out: its reply counts as asked there.
+      if (!ahead && s.pending === 'next') this.atEnd = true;
+      return this.settled();
+    }
     if (s.phase !== 'ready' || s.items.length === 0) return Promise.resolve();
     const asked = s.page + 1;
+    this.atEnd = !ahead;
     return this.run('next', asked, {}, (result) => {
       const now = this.snapshot;
+      const quiet = !this.atEnd;
       if (!result.ok) {
         // The page is asked again at the next end, so a passing failure loses no items.
         this.toast(result.message);
         this.set({ pending: null });
       } else if (result.items.length > 0) {
         this.set({ items: [...now.items, ...result.items], page: asked, pending: null });
+      } else if (quiet) {
+        this.set({ pending: null });
       } else {
         const rule = this.endRule(asked);
         if (rule.toast) ToastUtils.centerToast(NO_MORE);
@@ -134,7 +149,7 @@ export class PagedListController<T> extends ChangeNotifier {
   /** Changes the shown items in place (a deletion, a like); loads still under way append to the result. */
   edit(change: (items: readonly T[]) => readonly T[]): void {
     if (this.disposed) return;
-    this.set({ items: change(this.snapshot.items) });
+    this.set({ items: change(this.snapshot.items), edits: this.snapshot.edits + 1 });
   }
 
   /** The screen has closed: replies still out change nothing and toast nothing; every wait ends now. */

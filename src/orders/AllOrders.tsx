@@ -1,4 +1,5 @@
 // One tab of the orders screen: the cards of the orders of one status.
+import { useCallback, type CSSProperties } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { useController } from '../core/useController';
 import { CNetworkImage } from '../kit/CNetworkImage';
@@ -103,28 +104,37 @@ function ChildCard({ state, order, child, index }: { state: OrderListState; orde
   );
 }
 
+// the cards' side margins; the first card keeps its distance from the tabs through the header
+const CARD_ROW: CSSProperties = { padding: `0 ${cssRpx(24)}` };
+const TOP_GAP = <div style={{ height: cssRpx(24) }} />;
+
+function OrderRow({ state, order }: { state: OrderListState; order: ParentOrder }) {
+  return order.children.length > 0 ? (
+    <div>
+      {order.children.map((child, i) => (
+        <ChildCard key={child.orderNo + String(i)} state={state} order={order} child={child} index={i} />
+      ))}
+    </div>
+  ) : (
+    <ParentCard state={state} order={order} />
+  );
+}
+
 export function AllOrders({ type = 0 }: AllOrdersProps) {
   const state = useController(() => new OrderListState(type));
+  const renderOrder = useCallback((order: ParentOrder) => <OrderRow state={state} order={order} />, [state]);
   return (
     <PagedList
       controller={state.list}
+      scroll="virtual"
       testId={`orders-${String(type)}`}
       empty={<EmptyListView />}
       renderError={() => <EmptyListView />}
-      listStyle={{ padding: cssRpx(24) }}
+      header={TOP_GAP}
+      listStyle={CARD_ROW}
       background={Palette.page}
       itemKey={(order, i) => `${order.orderNo}-${String(i)}`}
-      renderItem={(order) =>
-        order.children.length > 0 ? (
-          <div>
-            {order.children.map((child, i) => (
-              <ChildCard key={child.orderNo + String(i)} state={state} order={order} child={child} index={i} />
-            ))}
-          </div>
-        ) : (
-          <ParentCard state={state} order={order} />
-        )
-      }
+      renderItem={renderOrder}
     />
   );
 }

@@ -1,5 +1,5 @@
 // The shop tab: the two banners, the goods page by page, the cart button.
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cssRpx } from '../core/sizeFit';
 import { useController } from '../core/useController';
@@ -78,6 +78,7 @@ export function Mall() {
   const { t } = useTranslation();
   const state = useController(() => new MallState());
   const listBox = useRef<HTMLDivElement>(null);
+  const renderGoods = useCallback((p: ListProduct) => <GoodsCard product={p} onTap={() => state.goDetail(p)} />, [state]);
   useEffect(() => {
     if (state.reloads > 0) void listBox.current?.querySelector('ion-content')?.scrollToTop(0);
   }, [state.reloads]);
@@ -113,7 +114,7 @@ export function Mall() {
           idle={<EmptyListView />}
           loading={<EmptyListView />}
           itemKey={(p) => p.id}
-          renderItem={(p) => <GoodsCard product={p} onTap={() => state.goDetail(p)} />}
+          renderItem={renderGoods}
         />
       </div>
     </Page>
