@@ -10,17 +10,19 @@ export class MineState extends ChangeNotifier {
   /** null: nobody logged in, or nothing loaded yet. */
   userData: UserInfo | null = null;
   private alive = false;
+  private ended = false;
   private offEvent: (() => void) | null = null;
 
   attach(): void {
+    if (this.alive || this.ended) return;
     this.alive = true;
-    this.offEvent?.();
     this.offEvent = onWhileMounted(Events.UserInfo, () => void this.load());
     if (!StringUtils.isEmpty(Application.token)) void this.load();
   }
 
   dispose(): void {
     this.alive = false;
+    this.ended = true;
     this.offEvent?.();
     this.offEvent = null;
   }

@@ -43,8 +43,7 @@ export class SayThread extends ChangeNotifier {
 
   /** The first load right away, then a poll every 2 s while the screen lives. */
   attach(): void {
-    if (this.pollTimer !== null) return;
-    this.disposed = false;
+    if (this.pollTimer !== null || this.disposed) return;
     // The first load goes out even without a login: its 401 opens the login screen once.
     this.firstLoad = setTimeout(() => {
       this.firstLoad = null;

@@ -12,12 +12,9 @@ export class AddressListState extends ChangeNotifier {
   /** The first load is out (the body shows a spinner); later loads replace the rows quietly. */
   firstLoading = true;
   private closed = false;
-  private attached = false;
   private started = false;
 
   attach(): void {
-    this.attached = true;
-    this.closed = false;
     if (this.started) return;
     this.started = true;
     void this.getAllInfo().finally(() => {
@@ -27,10 +24,7 @@ export class AddressListState extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.attached = false;
-    setTimeout(() => {
-      if (!this.attached) this.closed = true;
-    }, 0);
+    this.closed = true;
   }
 
   private isClosed(): boolean {

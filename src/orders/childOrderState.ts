@@ -87,7 +87,6 @@ export class ChildOrderState extends ChangeNotifier {
   }
 
   attach(): void {
-    this.closed = false;
     if (this.started) return;
     this.started = true;
     eventBus.on(Events.orderdetails, this.onReload);

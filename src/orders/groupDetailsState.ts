@@ -58,12 +58,9 @@ export class GroupDetailsState extends ChangeNotifier {
   }
 
   attach(): void {
-    this.closed = false;
-    // Only this screen's own listener comes and goes: another group detail below keeps its own.
-    eventBus.off(Events.collagecountdown, this.onCountdown);
-    eventBus.on(Events.collagecountdown, this.onCountdown);
     if (this.started) return;
     this.started = true;
+    eventBus.on(Events.collagecountdown, this.onCountdown);
     void this.getGroupDetail();
   }
 

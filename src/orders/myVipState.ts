@@ -21,10 +21,11 @@ export class MyVipState extends ChangeNotifier {
   private waiting: (() => void) | null = null;
 
   attach(): void {
-    this.closed = false;
     if (this.started) return;
     this.started = true;
-    setTimeout(() => void this.getAllInfo(), 0);
+    setTimeout(() => {
+      if (!this.closed) void this.getAllInfo();
+    }, 0);
   }
 
   dispose(): void {

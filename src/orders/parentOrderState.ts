@@ -30,7 +30,6 @@ export class ParentOrderState extends ChangeNotifier {
   }
 
   attach(): void {
-    this.closed = false;
     if (this.started) return;
     this.started = true;
     void this.getAllInfo();

@@ -45,7 +45,8 @@ export class SongDetailState extends ChangeNotifier {
   /** A purchase's requests are out: the buy button takes no second tap. */
   buying = false;
 
-  private disposed = true;
+  private started = false;
+  private disposed = false;
   private screenshots: ScreenshotHold | null = null;
   private screenOn: ScreenOnHold | null = null;
   private carried: CarriedHolds | null;
@@ -63,8 +64,8 @@ export class SongDetailState extends ChangeNotifier {
   }
 
   attach(): void {
-    if (!this.disposed) return;
-    this.disposed = false;
+    if (this.started || this.disposed) return;
+    this.started = true;
     this.screenOn = holdScreenOn();
     const screenshots = holdScreenshotBlock();
     this.screenshots = screenshots;
