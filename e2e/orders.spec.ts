@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { noticeOfPayPage } from '../mock-backend/shared/payments';
 import { MOCK, mockLog, resetMock, setFault, storeSession } from './helpers';
 
 interface Hooks {
@@ -24,7 +25,10 @@ async function unpaid(page: Page, num = 1): Promise<string> {
 }
 async function pay(page: Page, no: string): Promise<void> {
   const reply = await api(page, 'pay', { order_no: no, pay_type: '3' });
-  await page.request.post(`${MOCK}/__mock/wechat/pay/notify`, { data: { prepayid: (reply.data as { prepayid: string }).prepayid } });
+  // As the pay page's 支付 does: its signed notification.
+  const prepayid = (reply.data as { prepayid: string }).prepayid;
+  const notice = noticeOfPayPage(await (await page.request.get(`${MOCK}/__mock/wechat/pay?prepayid=${prepayid}`)).text());
+  await page.request.post(`${MOCK}/__mock/wechat/pay/notify`, { data: notice });
 }
 const move = (page: Page, control: string, body: unknown) => page.request.post(`${MOCK}/__mock/shop/orders/${control}`, { data: body });
 

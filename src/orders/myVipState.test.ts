@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tapPay } from '../../mock-backend/shared/payments';
 import { SEED_TOKEN } from '../../mock-backend/seed';
 import { withStandIn } from '../testServer';
 import { Application } from '../core/application';
@@ -30,8 +31,7 @@ beforeEach(() => {
         // The user answers on WeChat's own page, after the hand-over.
         await new Promise((r) => setTimeout(r, 10));
         if (answer === 'pay') {
-          const res = await fetch(`${server.url}/__mock/wechat/pay/notify`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepayid: request.prepayId }) });
-          result = ((await res.json()) as { ok: boolean }).ok ? { errCode: 0, errStr: null } : { errCode: -1, errStr: null };
+          result = (await tapPay((path, init) => fetch(server.url + path, init), request.prepayId)) ? { errCode: 0, errStr: null } : { errCode: -1, errStr: null };
         }
         deliver(result);
       })();

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { tapPay } from '../../mock-backend/shared/payments';
 import { SEED_TOKEN } from '../../mock-backend/seed';
 import { Application } from '../core/application';
 import { Events, eventBus } from '../core/events';
@@ -33,7 +34,7 @@ beforeEach(() => {
     sendAuth: () => Promise.resolve(false),
     pay(request, deliver) {
       payments.push(request);
-      void fetch(`${server.url}/__mock/wechat/pay/notify`, { method: 'POST', body: JSON.stringify({ prepayid: request.prepayId }), headers: { 'content-type': 'application/json' } }).then(() =>
+      void tapPay((path, init) => fetch(server.url + path, init), request.prepayId).then(() =>
         deliver({ errCode: 0, errStr: null }),
       );
       return Promise.resolve(true);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tapPay } from '../../mock-backend/shared/payments';
 import { Application } from '../core/application';
 import { setKeepAwakeFacility, screenOnState, type KeepAwakeFacility } from '../platform/keepAwake';
 import { screenshotState, setScreenshotFacility } from '../platform/screenshot';
@@ -36,12 +37,8 @@ beforeEach(async () => {
       void (async () => {
         let result: WxPayResult = { errCode: -2, errStr: '用户取消' };
         if (answer === 'pay') {
-          const res = await fetch(`${server.url}/__mock/wechat/pay/notify`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({ prepayid: request.prepayId }),
-          });
-          result = ((await res.json()) as { ok: boolean }).ok ? { errCode: 0, errStr: null } : { errCode: -1, errStr: null };
+          const paid = await tapPay((path, init) => fetch(server.url + path, init), request.prepayId);
+          result = paid ? { errCode: 0, errStr: null } : { errCode: -1, errStr: null };
         }
         deliver(result);
       })();
