@@ -116,7 +116,7 @@ test('shipped: 查看物流 opens the parcel page with the encoded number, then 
   const card = ordersPage(page).getByTestId('child-card');
   await card.getByTestId('child-logistics').click();
   await expect(page.getByTestId('logistics')).toBeVisible();
-  await expect(page.getByTestId('logistics').getByTestId('web-view')).toHaveAttribute('src', /nu=SF%2012%2F34$/);
+  await expect(page.getByTestId('logistics').getByTestId('web-view')).toHaveAttribute('src', /\/app\/query\/\?nu=SF%2012%2F34$/);
   await page.getByTestId('logistics').getByLabel('返回').click();
   await card.getByTestId('child-receipt').click();
   await confirm(page);
