@@ -7,6 +7,7 @@ import { plainButton } from '../kit/buttons';
 import { CAvatar } from '../kit/CAvatar';
 import { CText } from '../kit/CText';
 import { argb } from '../kit/colors';
+import { ListErrorView } from '../kit/PagedList';
 import { Page, TitleBar } from '../kit/Page';
 import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
@@ -92,6 +93,7 @@ export function MyVip() {
         {state.loaded && <UserRow state={state} />}
       </div>
       <div style={{ position: 'relative', margin: `${cssRpx(-80)} ${cssRpx(24)} ${cssRpx(40)}`, minHeight: cssRpx(400), padding: cssRpx(30), borderRadius: cssRpx(24), background: argb(Palette.card), display: 'flex', flexDirection: 'column', gap: cssRpx(36) }}>
+        {state.failure !== null && <ListErrorView message={state.failure} onRetry={() => void state.retry()} />}
         {state.loaded && (
           <>
             <Packages state={state} />

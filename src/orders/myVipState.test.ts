@@ -94,6 +94,33 @@ describe('the VIP centre', () => {
     expect(server.requests('vipPackage/createOrder')).toHaveLength(0);
   });
 
+  it.each([
+    ['vipPackage/list', 'refuse'],
+    ['vipPackage/list', '500'],
+    ['vipPackage/list', 'nonmap'],
+    ['user/info', '500'],
+  ])('a first load whose %s is answered %s says why; the retry shows the centre', async (path, kind) => {
+    await server.fault({ path, kind, msg: '服务繁忙', times: 1 });
+    const state = new MyVipState();
+    state.attach();
+    await vi.waitFor(() => expect(state.failure).not.toBeNull());
+    expect(state.loaded).toBe(false);
+    await state.retry();
+    expect(state.failure).toBeNull();
+    expect(state.loaded).toBe(true);
+    expect(state.vipList.length).toBeGreaterThan(0);
+    state.dispose();
+  });
+
+  it('a failed reload keeps the packages shown', async () => {
+    const state = await opened();
+    const shown = state.vipList.length;
+    await server.fault({ path: 'vipPackage/list', kind: 'refuse', msg: '服务繁忙' });
+    await state.getAllInfo();
+    expect([state.vipList.length, state.loaded, state.failure]).toEqual([shown, true, null]);
+    expect(server.toasts).toEqual(['服务繁忙']);
+  });
+
   it('a shorter list after a reload moves the selection back into it', async () => {
     const state = await opened();
     state.list(2);
