@@ -43,9 +43,20 @@ describe('the score lock', () => {
       const detail = (await call('GET', `musicScore/detail?id=${String(id)}`)).data as { resources: string[] };
       expect(detail.resources.length).toBeGreaterThan(1);
     }
-    const res = await mock.app.request('/oss/scores/301/1.svg');
+    const open = ((await call('GET', 'musicScore/detail?id=301', undefined, await plainUser())).data as { resources: string[] }).resources[0] ?? '';
+    const res = await mock.app.request(open);
+    expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('image/svg+xml');
     expect((await mock.app.request('/oss/scores/301/99.svg')).status).toBe(404);
+  });
+
+  it("a picture address serves only its own score's page, signed and in time", async () => {
+    const open = ((await call('GET', 'musicScore/detail?id=301', undefined, await plainUser())).data as { resources: string[] }).resources[0] ?? '';
+    const query = open.slice(open.indexOf('?'));
+    const expired = query.replace(/expires=\d+/, 'expires=1');
+    for (const address of ['/oss/scores/303/1.svg', `/oss/scores/303/1.svg${query}`, `/oss/scores/301/2.svg${query}`, `/oss/scores/301/1.svg${expired}`, '/oss/scores/301/1.svg']) {
+      expect([address, (await mock.app.request(address)).status]).toEqual([address, 403]);
+    }
   });
 });
 
