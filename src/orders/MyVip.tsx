@@ -89,7 +89,7 @@ export function MyVip() {
   return (
     <Page testId="page-MyVip">
       <div style={{ height: cssRpx(420), background: `center / 100% 100% no-repeat url(${assetUrl('assets/images/myvip_background.png')})` }}>
-        <TitleBar title="会员中心" arrowColour={Palette.white} />
+        <TitleBar title="会员中心" arrowColour={Palette.vipBrown} titleColour={Palette.vipBrown} titleWeight={600} />
         {state.loaded && <UserRow state={state} />}
       </div>
       <div style={{ position: 'relative', margin: `${cssRpx(-80)} ${cssRpx(24)} ${cssRpx(40)}`, minHeight: cssRpx(400), padding: cssRpx(30), borderRadius: cssRpx(24), background: argb(Palette.card), display: 'flex', flexDirection: 'column', gap: cssRpx(36) }}>
