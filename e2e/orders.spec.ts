@@ -202,3 +202,43 @@ test('each fault kind on the order list leaves it usable', async ({ page }) => {
     await expect(orders).toHaveCount(0);
   }
 });
+
+test('售后中 shows only the child order under refund; 待发货 its sibling', async ({ page }) => {
+  for (const spec of [10, 20]) await api(page, 'product/addCart', { product_specs_combination_id: spec, num: 1 });
+  const cart = (await (await page.request.get(`${MOCK}/api/frontend/product/cartList`, { headers: { authorization: `Bearer${token}` } })).json()) as { data: { id: number }[] };
+  const made = await api(page, 'product/cartCreateOrder', { user_receiving_address_id: 301, user_product_shop_cart_ids: cart.data.map((r) => r.id), remark: '' });
+  const no = made.data as string;
+  await pay(page, no);
+  await move(page, 'set', { order_no: `${no}-1`, refund_status: 1 });
+  await push(page, 'order');
+  await tab(page, '售后中');
+  const cards = ordersPage(page).getByTestId('child-card');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.getByTestId('order-state')).toHaveText('退款中');
+  await tab(page, '待发货');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.getByTestId('order-state')).toHaveText('待发货');
+});
+
+for (const [route, path, fault] of [
+  ['motherOrderDetails', 'user/productParentOrderDetail', '500'],
+  ['motherOrderDetails', 'user/productParentOrderDetail', 'nonmap'],
+  ['orderdetails', 'user/productOrderDetail', 'refuse'],
+  ['orderdetails', 'user/productOrderDetail', '500'],
+] as const) {
+  test(`${route} answered ${fault}: says so, offers no action and loads again`, async ({ page }) => {
+    const no = await unpaid(page);
+    if (route === 'orderdetails') await pay(page, no);
+    const orderNumber = route === 'orderdetails' ? `${no}-1` : no;
+    await setFault(page.request, path, { kind: fault, msg: '订单不存在', times: 1 });
+    await push(page, route, { orderNumber, sorting: route === 'orderdetails' ? '2' : '1', type: 1 });
+    const detail = page.getByTestId(route === 'orderdetails' ? 'page-OrderDetails' : 'page-MotherOrderDetails');
+    await expect(detail.getByTestId('list-error')).toBeVisible();
+    await expect(detail.getByTestId('detail-bar').getByRole('button')).toHaveCount(0);
+    await expect(detail.getByTestId('detail-header')).toHaveCount(0);
+    await detail.getByTestId('list-retry').click();
+    await expect(detail.getByTestId('detail-header')).toBeVisible();
+    await expect(detail.getByTestId('detail-bar').getByRole('button')).not.toHaveCount(0);
+    expect(await mockLog(page.request, path)).toHaveLength(2);
+  });
+}
