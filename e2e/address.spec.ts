@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { MOCK, mockLog, resetMock, storeSession } from './helpers';
+import { MOCK, mockLog, resetMock, setFault, storeSession } from './helpers';
 
 interface Hooks {
   toasts: string[];
@@ -124,4 +124,47 @@ test('delete and default from the swipe row', async ({ page }) => {
   expect((await toasts(page)).at(-1)).toBe('删除成功');
   const left = (await (await page.request.get(`${MOCK}/api/frontend/user/receivingAddress`, { headers: { authorization: (await mockLog(page.request, 'user/receivingAddress'))[0]?.headers.authorization ?? '' } })).json()) as { data: { id: number }[] };
   expect(left.data.map((a) => a.id)).toEqual([302]);
+});
+
+test('a row\'s 编辑 opens the editor by a mouse click and by a finger tap', async ({ page }) => {
+  const list = await openAddressList(page);
+  const edit = list.getByTestId('address-row').nth(1).getByTestId('address-edit');
+  const editor = page.getByTestId('page-NewlyAdded');
+  await edit.click();
+  await expect(editor.getByTestId('editor-title')).toHaveText('修改地址');
+  await editor.getByLabel('返回').click();
+  await expect(editor).toHaveCount(0);
+  const box = await edit.boundingBox();
+  if (!box) throw new Error('no edit button');
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(editor.getByTestId('editor-title')).toHaveText('修改地址');
+  expect(await offset(list.getByTestId('address-row').nth(1))).toBe(0);
+});
+
+test('a failed load says so instead of 暂无数据, and 重新加载 shows the rows', async ({ page }) => {
+  await setFault(page.request, 'user/receivingAddress', { kind: '500', times: 1 });
+  await page.evaluate(() => void (window as unknown as HookedWindow).__veltorin.Navigator.pushNamed('address'));
+  const list = page.getByTestId('page-Address');
+  await expect(list.getByTestId('list-error')).toContainText('网络请求失败，请重试');
+  await expect(list.getByTestId('address-empty')).toHaveCount(0);
+  await list.getByTestId('list-retry').click();
+  await expect(list.getByTestId('address-row')).toHaveCount(2);
+  expect(await mockLog(page.request, 'user/receivingAddress')).toHaveLength(2);
+});
+
+test('a delete tapped again while it is out sends one request', async ({ page }) => {
+  const list = await openAddressList(page);
+  const row = list.getByTestId('address-row').nth(0);
+  await setFault(page.request, 'user/receivingAddressDel', { kind: 'delay', ms: 1500 });
+  await swipe(page, row, 150, 10, 10, 150);
+  await expect.poll(() => offset(row)).toBe(-150);
+  await row.getByTestId('address-delete').click();
+  await expect.poll(async () => (await mockLog(page.request, 'user/receivingAddressDel')).length).toBe(1);
+  await row.getByTestId('address-delete').click();
+  await expect.poll(() => toasts(page)).toContain('删除成功');
+  await expect(list.getByTestId('address-row')).toHaveCount(1);
+  expect(await mockLog(page.request, 'user/receivingAddressDel')).toHaveLength(1);
 });

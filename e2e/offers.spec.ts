@@ -302,3 +302,78 @@ test.describe('my group-buys', () => {
     await expect(page.getByTestId('page-GroupDetails').getByTestId('group-action')).toHaveText('拼团成功');
   });
 });
+
+test.describe('a friend opens a shared offer', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+  test.beforeEach(async ({ page }) => {
+    await resetMock(page.request);
+  });
+
+  /** The second user's app on an Android 10 phone, with the invitation on its clipboard. */
+  async function friendOpens(page: Page, invitation: string, withAddress = false): Promise<Page> {
+    const context = await page.context().browser()?.newContext({ ...test.info().project.use, permissions: ['clipboard-read', 'clipboard-write'] });
+    if (!context) throw new Error('no browser');
+    const friend = await context.newPage();
+    const session = await storeSession(friend, friend.request, 1002);
+    // The second seed user has no address yet.
+    if (withAddress) {
+      await friend.request.post(`${MOCK}/api/frontend/user/receivingAddressStore`, {
+        headers: { authorization: `Bearer${session}` },
+        data: { area: '广东省', area1: '深圳市', area2: '南山区', id: '', province_code: '440000', city_code: '440300', area_code: '440305', detail_address: '科技园路1号', contact: '林', contact_phone: '13912345678', is_default: 1 },
+      });
+    }
+    await friend.goto('/?android=10');
+    await expect(friend.getByTestId('app-shell')).toBeVisible();
+    await friend.evaluate((text) => navigator.clipboard.writeText(text), invitation);
+    await friend.reload();
+    return friend;
+  }
+
+  test('a bargain: the owner copies the invitation, the friend opens it and cuts', async ({ page }) => {
+    await start(page);
+    await page.evaluate(() => void (window as unknown as HookedWindow).__veltorin.NavigatorParam.goodsDetail(2, 1, ''));
+    await page.getByTestId('product-bargain').click();
+    await page.getByTestId('spec-sheet').getByTestId('spec-confirm').click();
+    await page.getByTestId('page-HaggleDetail').getByTestId('haggle-invite').click();
+    const invitation = await page.evaluate(() => navigator.clipboard.readText());
+    const token = /##(\w{30})##/.exec(invitation)?.[1] ?? '';
+
+    const friend = await friendOpens(page, invitation);
+    await expect.poll(async () => (await mockLog(page.request, 'product/judgeToken')).map((r) => r.query.token)).toEqual([token]);
+    const detail = friend.getByTestId('page-HaggleDetail');
+    await expect(detail.getByTestId('haggle-amounts')).toHaveText('已砍0.00元，还剩18.90元');
+    await detail.getByTestId('haggle-action').click();
+    await expect(friend.locator('ion-modal.show-modal[data-kit-label="砍价成功"]')).toBeVisible();
+    const cuts = await mockLog(page.request, 'product/bargain');
+    expect(cuts.map((r) => r.body)).toEqual([{ token }]);
+    expect(cuts[0]?.headers.authorization).not.toBe((await mockLog(page.request, 'product/createOrder'))[0]?.headers.authorization);
+    await friend.context().close();
+  });
+
+  test('a group buy: the leader copies the invitation, the friend opens it and joins', async ({ page }) => {
+    await start(page);
+    await page.evaluate(() => void (window as unknown as HookedWindow).__veltorin.NavigatorParam.goodsDetail(3, 6, ''));
+    await page.getByTestId('product-group').click();
+    await page.getByTestId('spec-sheet').getByTestId('spec-confirm').click();
+    await page.getByTestId('page-ConfirmOrder').getByTestId('checkout-submit').click();
+    await page.frameLocator('[data-testid="wechat-pay"]').getByRole('button', { name: '支付' }).click();
+    await page.getByTestId('page-GroupDetails').getByTestId('group-invite').click();
+    const invitation = await page.evaluate(() => navigator.clipboard.readText());
+    const token = /##(\w{30})##/.exec(invitation)?.[1] ?? '';
+
+    const friend = await friendOpens(page, invitation, true);
+    const detail = friend.getByTestId('page-GroupDetails');
+    await expect(detail.getByTestId('group-missing')).toHaveText('还差 2 人，即可拼团成功！');
+    await detail.getByTestId('group-action').click();
+    await friend.getByTestId('product-group').click();
+    await friend.getByTestId('spec-sheet').getByTestId('spec-confirm').click();
+    const checkout = friend.getByTestId('page-ConfirmOrder');
+    await expect(checkout.getByTestId('checkout-address')).toContainText('科技园路1号');
+    await checkout.getByTestId('checkout-submit').click();
+    await friend.frameLocator('[data-testid="wechat-pay"]').getByRole('button', { name: '支付' }).click();
+    const joined = (await mockLog(page.request, 'product/createOrder')).at(-1);
+    expect(joined?.body).toMatchObject({ type: 2, token });
+    await expect(friend.getByTestId('page-GroupDetails').last().getByTestId('group-missing')).toHaveText('还差 1 人，即可拼团成功！');
+    await friend.context().close();
+  });
+});

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { noticeOfPayPage } from '../mock-backend/shared/payments';
 import { MOCK, mockLog, resetMock, setFault, storeSession } from './helpers';
 
 interface Hooks {
@@ -24,7 +25,10 @@ async function unpaid(page: Page, num = 1): Promise<string> {
 }
 async function pay(page: Page, no: string): Promise<void> {
   const reply = await api(page, 'pay', { order_no: no, pay_type: '3' });
-  await page.request.post(`${MOCK}/__mock/wechat/pay/notify`, { data: { prepayid: (reply.data as { prepayid: string }).prepayid } });
+  // As the pay page's 支付 does: its signed notification.
+  const prepayid = (reply.data as { prepayid: string }).prepayid;
+  const notice = noticeOfPayPage(await (await page.request.get(`${MOCK}/__mock/wechat/pay?prepayid=${prepayid}`)).text());
+  await page.request.post(`${MOCK}/__mock/wechat/pay/notify`, { data: notice });
 }
 const move = (page: Page, control: string, body: unknown) => page.request.post(`${MOCK}/__mock/shop/orders/${control}`, { data: body });
 
@@ -112,7 +116,7 @@ test('shipped: 查看物流 opens the parcel page with the encoded number, then 
   const card = ordersPage(page).getByTestId('child-card');
   await card.getByTestId('child-logistics').click();
   await expect(page.getByTestId('logistics')).toBeVisible();
-  await expect(page.getByTestId('logistics').getByTestId('web-view')).toHaveAttribute('src', /nu=SF%2012%2F34$/);
+  await expect(page.getByTestId('logistics').getByTestId('web-view')).toHaveAttribute('src', /\/app\/query\/\?nu=SF%2012%2F34$/);
   await page.getByTestId('logistics').getByLabel('返回').click();
   await card.getByTestId('child-receipt').click();
   await confirm(page);
@@ -198,3 +202,43 @@ test('each fault kind on the order list leaves it usable', async ({ page }) => {
     await expect(orders).toHaveCount(0);
   }
 });
+
+test('售后中 shows only the child order under refund; 待发货 its sibling', async ({ page }) => {
+  for (const spec of [10, 20]) await api(page, 'product/addCart', { product_specs_combination_id: spec, num: 1 });
+  const cart = (await (await page.request.get(`${MOCK}/api/frontend/product/cartList`, { headers: { authorization: `Bearer${token}` } })).json()) as { data: { id: number }[] };
+  const made = await api(page, 'product/cartCreateOrder', { user_receiving_address_id: 301, user_product_shop_cart_ids: cart.data.map((r) => r.id), remark: '' });
+  const no = made.data as string;
+  await pay(page, no);
+  await move(page, 'set', { order_no: `${no}-1`, refund_status: 1 });
+  await push(page, 'order');
+  await tab(page, '售后中');
+  const cards = ordersPage(page).getByTestId('child-card');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.getByTestId('order-state')).toHaveText('退款中');
+  await tab(page, '待发货');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.getByTestId('order-state')).toHaveText('待发货');
+});
+
+for (const [route, path, fault] of [
+  ['motherOrderDetails', 'user/productParentOrderDetail', '500'],
+  ['motherOrderDetails', 'user/productParentOrderDetail', 'nonmap'],
+  ['orderdetails', 'user/productOrderDetail', 'refuse'],
+  ['orderdetails', 'user/productOrderDetail', '500'],
+] as const) {
+  test(`${route} answered ${fault}: says so, offers no action and loads again`, async ({ page }) => {
+    const no = await unpaid(page);
+    if (route === 'orderdetails') await pay(page, no);
+    const orderNumber = route === 'orderdetails' ? `${no}-1` : no;
+    await setFault(page.request, path, { kind: fault, msg: '订单不存在', times: 1 });
+    await push(page, route, { orderNumber, sorting: route === 'orderdetails' ? '2' : '1', type: 1 });
+    const detail = page.getByTestId(route === 'orderdetails' ? 'page-OrderDetails' : 'page-MotherOrderDetails');
+    await expect(detail.getByTestId('list-error')).toBeVisible();
+    await expect(detail.getByTestId('detail-bar').getByRole('button')).toHaveCount(0);
+    await expect(detail.getByTestId('detail-header')).toHaveCount(0);
+    await detail.getByTestId('list-retry').click();
+    await expect(detail.getByTestId('detail-header')).toBeVisible();
+    await expect(detail.getByTestId('detail-bar').getByRole('button')).not.toHaveCount(0);
+    expect(await mockLog(page.request, path)).toHaveLength(2);
+  });
+}

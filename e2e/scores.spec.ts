@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mockLog, resetMock, setSettings, storeSession } from './helpers';
+import { mockLog, resetMock, setFault, setSettings, storeSession } from './helpers';
 
 interface Hooks {
   toasts: string[];
@@ -212,10 +212,42 @@ test.describe('the score detail', () => {
     await expect(star.locator('img')).toHaveAttribute('src', /collect_icon\.png$/);
     await star.click();
     await expect(star.locator('img')).toHaveAttribute('src', /collected_icon\.png$/);
+    await expect.poll(() => toasts(page)).toEqual(['收藏成功']);
     await star.click();
     await expect(star.locator('img')).toHaveAttribute('src', /collect_icon\.png$/);
-    expect(await toasts(page)).toEqual(['收藏成功', '取消收藏成功']);
+    await expect.poll(() => toasts(page)).toEqual(['收藏成功', '取消收藏成功']);
     expect((await mockLog(request, 'musicScore/collect')).map((e) => e.body)).toEqual([{ music_score_id: 304 }, { music_score_id: 304 }]);
+  });
+
+  test('the favourite: taps while it is out send nothing; a failure on the way puts the star back', async ({ page, request }) => {
+    await storeSession(page, request, 1002);
+    await openCatalogue(page);
+    await openScore(page, '南山南');
+    const star = detail(page).getByRole('button', { name: '收藏' });
+    await setFault(request, 'musicScore/collect', { kind: 'delay', ms: 1500, times: 1 });
+    await star.click();
+    await expect(star.locator('img')).toHaveAttribute('src', /collected_icon\.png$/);
+    await expect.poll(async () => (await mockLog(request, 'musicScore/collect')).length).toBe(1);
+    await star.click();
+    await star.click();
+    await expect.poll(() => toasts(page)).toEqual(['收藏成功']);
+    expect(await mockLog(request, 'musicScore/collect')).toHaveLength(1);
+    await setFault(request, 'musicScore/collect', { kind: '500', times: 1 });
+    await star.click();
+    await expect.poll(() => toasts(page)).toEqual(['收藏成功', '网络请求失败，请重试']);
+    await expect(star.locator('img')).toHaveAttribute('src', /collected_icon\.png$/);
+  });
+
+  test("an open score's pictures show; the same address with a paid score's id is refused", async ({ page, request }) => {
+    await storeSession(page, request, 1002);
+    await openCatalogue(page);
+    await openScore(page, '晴天');
+    const first = detail(page).getByTestId('score-page').first().locator('img');
+    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    const src = (await first.getAttribute('src')) ?? '';
+    expect((await page.request.get(new URL(src, page.url()).href)).status()).toBe(200);
+    const paid = src.replace(/\/oss\/scores\/\d+\//, '/oss/scores/303/');
+    expect((await page.request.get(new URL(paid, page.url()).href)).status()).toBe(403);
   });
 });
 

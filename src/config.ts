@@ -38,7 +38,7 @@ export const config = {
   wechatAppId: env('VITE_WECHAT_APP_ID') ?? 'wx5d1f0c83a2b4e697',
   appVersion: '1.0.27',
   downloadPage: env('VITE_DOWNLOAD_PAGE') ?? 'https://www.veltorin.cn/download',
-  parcelTrackingPage: env('VITE_PARCEL_TRACKING_PAGE') ?? 'https://m.kuaidi100.com/result.jsp?nu=',
+  parcelTrackingPage: env('VITE_PARCEL_TRACKING_PAGE') ?? 'https://m.kuaidi100.com/app/query/?nu=',
   devFacilities: DEV_FACILITIES,
 };
 

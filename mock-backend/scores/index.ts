@@ -1,6 +1,7 @@
 // The music scores: the catalogue, the score detail behind its lock, favourites, purchases paid
 // through the payment desk, teaching videos, the user's watched, bought and favourite lists, and
 // the generated page pictures.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { JsonMap, MockUser, Module } from '../core';
 import { ok, refuse } from '../core';
 import { page } from '../shared/paging';
@@ -8,6 +9,29 @@ import { acceptPayments } from '../shared/payments';
 import { seedScores, type ScoresState, type SeedScore } from './seed';
 
 export const PAGE_PICTURES = '/oss/scores';
+
+/** How long a picture address of an open score serves its page. */
+export const PICTURE_LINK_SECONDS = 3600;
+
+// An <img> sends no token: the detail hands out addresses signed for one score's page for a while.
+const PICTURE_KEY = randomBytes(32);
+
+function pictureSign(id: number, page: number, expires: number): string {
+  return createHmac('sha256', PICTURE_KEY).update(`${String(id)}/${String(page)}/${String(expires)}`).digest('hex');
+}
+
+function pictureLink(id: number, page: number, nowMs = Date.now()): string {
+  const expires = Math.floor(nowMs / 1000) + PICTURE_LINK_SECONDS;
+  return `${PAGE_PICTURES}/${String(id)}/${String(page)}.svg?expires=${String(expires)}&sign=${pictureSign(id, page, expires)}`;
+}
+
+function pictureAllowed(id: number, page: number, expires: string | undefined, sign: string | undefined): boolean {
+  const until = Number(expires);
+  if (!Number.isInteger(until) || until * 1000 < Date.now() || sign === undefined) return false;
+  const want = Buffer.from(pictureSign(id, page, until));
+  const got = Buffer.from(sign);
+  return got.length === want.length && timingSafeEqual(got, want);
+}
 
 function idOf(value: unknown): number | null {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
@@ -133,7 +157,7 @@ const scores: Module = (r) => {
       is_collect: listOf(s.favourites, user.id).includes(score.id) ? 1 : 0,
     };
     // The lock is the backend's: a locked score's pictures never leave it.
-    if (open) detail.resources = Array.from({ length: score.pages }, (_, i) => `${PAGE_PICTURES}/${String(score.id)}/${String(i + 1)}.svg`);
+    if (open) detail.resources = Array.from({ length: score.pages }, (_, i) => pictureLink(score.id, i + 1));
     return ok(detail);
   });
 
@@ -181,6 +205,7 @@ const scores: Module = (r) => {
     const n = /^(\d+)\.svg$/.exec(c.req.param('file'));
     const at = n ? Number(n[1]) : 0;
     if (!score || at < 1 || at > score.pages) return c.text('not found', 404);
+    if (!pictureAllowed(score.id, at, c.req.query('expires'), c.req.query('sign'))) return c.text('forbidden', 403);
     return c.body(pagePicture(score, at), 200, { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'no-store' });
   });
 

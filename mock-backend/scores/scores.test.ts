@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { noticeOfPayPage } from '../shared/payments';
 import { createMock, type Mock } from '../app';
 import { SEED_TOKEN } from '../seed';
 
@@ -42,9 +43,20 @@ describe('the score lock', () => {
       const detail = (await call('GET', `musicScore/detail?id=${String(id)}`)).data as { resources: string[] };
       expect(detail.resources.length).toBeGreaterThan(1);
     }
-    const res = await mock.app.request('/oss/scores/301/1.svg');
+    const open = ((await call('GET', 'musicScore/detail?id=301', undefined, await plainUser())).data as { resources: string[] }).resources[0] ?? '';
+    const res = await mock.app.request(open);
+    expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('image/svg+xml');
     expect((await mock.app.request('/oss/scores/301/99.svg')).status).toBe(404);
+  });
+
+  it("a picture address serves only its own score's page, signed and in time", async () => {
+    const open = ((await call('GET', 'musicScore/detail?id=301', undefined, await plainUser())).data as { resources: string[] }).resources[0] ?? '';
+    const query = open.slice(open.indexOf('?'));
+    const expired = query.replace(/expires=\d+/, 'expires=1');
+    for (const address of ['/oss/scores/303/1.svg', `/oss/scores/303/1.svg${query}`, `/oss/scores/301/2.svg${query}`, `/oss/scores/301/1.svg${expired}`, '/oss/scores/301/1.svg']) {
+      expect([address, (await mock.app.request(address)).status]).toEqual([address, 403]);
+    }
   });
 });
 
@@ -62,8 +74,16 @@ describe('buying a score', () => {
 
     const page = await (await mock.app.request(`/__mock/wechat/pay?prepayid=${String(pay.prepayid)}`)).text();
     expect(page).toContain('支付');
-    expect(await call('POST', '/__mock/wechat/pay/notify', { prepayid: pay.prepayid })).toMatchObject({ ok: true });
-    expect(await call('POST', '/__mock/wechat/pay/notify', { prepayid: pay.prepayid })).toMatchObject({ ok: false });
+    const notice = noticeOfPayPage(page);
+    expect(notice).toMatchObject({ prepayid: pay.prepayid, order_no: order.data, amount: expect.any(String) as unknown });
+    if (!notice) return;
+    // Only the pay page's signed notification pays: a prepay id alone, a forged or a moved sign do not.
+    for (const forged of [{ prepayid: pay.prepayid }, { ...notice, sign: '0'.repeat(64) }, { ...notice, amount: '0.01' }, { ...notice, sign: notice.sign.toUpperCase() }]) {
+      expect(await call('POST', '/__mock/wechat/pay/notify', forged)).toMatchObject({ ok: false });
+    }
+    expect((await call('GET', 'musicScore/detail?id=306', undefined, token)).data).not.toHaveProperty('resources');
+    expect(await call('POST', '/__mock/wechat/pay/notify', notice as unknown as Json)).toMatchObject({ ok: true });
+    expect(await call('POST', '/__mock/wechat/pay/notify', notice as unknown as Json)).toMatchObject({ ok: false });
     expect((await call('GET', 'musicScore/detail?id=306', undefined, token)).data).toHaveProperty('resources');
     expect((await call('GET', 'user/musicScore?type=2&page=1', undefined, token)).data).toMatchObject([{ id: 306 }]);
     expect(await call('POST', 'pay', { order_no: order.data, pay_type: '3' }, token)).toMatchObject({ code: 1, msg: '订单已支付' });

@@ -2,7 +2,7 @@
 // A subsystem whose orders can be paid hands the desk its order book; "pay" signs a payment for an
 // order found there, and only the payment server's notification (sent when the user taps 支付 on
 // the fake WeChat's pay page) marks the order paid, never a request of the app.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Hono } from 'hono';
 import type { Env, Registrar } from '../core';
 import { ok, refuse } from '../core';
@@ -27,6 +27,43 @@ export interface OrderBook {
 
 const APP_ID = 'wx5d1f0c83a2b4e697';
 const PARTNER_ID = '1609876543';
+
+/** The payment server's key for its notifications: a setting of the stand-in, never sent to the app. */
+const NOTIFY_SECRET = process.env.MOCK_PAY_SECRET ?? 'veltorin-stand-in-pay-notify';
+
+/** What the payment server tells the merchant once the user has paid. */
+export interface PayNotice {
+  prepayid: string;
+  order_no: string;
+  amount: string;
+  sign: string;
+}
+
+function noticeSign(n: Omit<PayNotice, 'sign'>): string {
+  return createHmac('sha256', NOTIFY_SECRET).update(`amount=${n.amount}&order_no=${n.order_no}&prepayid=${n.prepayid}`).digest('hex');
+}
+
+function signedBy(n: Partial<Record<keyof PayNotice, unknown>>): n is PayNotice {
+  if (typeof n.prepayid !== 'string' || typeof n.order_no !== 'string' || typeof n.amount !== 'string' || typeof n.sign !== 'string') return false;
+  const want = Buffer.from(noticeSign({ prepayid: n.prepayid, order_no: n.order_no, amount: n.amount }));
+  const got = Buffer.from(n.sign);
+  return got.length === want.length && timingSafeEqual(got, want);
+}
+
+/** The notification the pay page sends on 支付, read from the page. */
+export function noticeOfPayPage(html: string): PayNotice | null {
+  const raw = /<script type="application\/json" id="notice">([^<]*)<\/script>/.exec(html)?.[1];
+  return raw === undefined ? null : (JSON.parse(raw) as PayNotice | null);
+}
+
+/** A test's tap on 支付: opens the pay page of `prepayid` and sends its notification; true when the order was paid. */
+export async function tapPay(request: (path: string, init?: RequestInit) => Promise<Response> | Response, prepayid: string): Promise<boolean> {
+  const page = await (await request(`/__mock/wechat/pay?prepayid=${encodeURIComponent(prepayid)}`)).text();
+  const notice = noticeOfPayPage(page);
+  if (notice === null) return false;
+  const res = await request('/__mock/wechat/pay/notify', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(notice) });
+  return ((await res.json()) as { ok: boolean }).ok;
+}
 
 // The books of one stand-in, whichever module registers first.
 const books = new WeakMap<Hono<Env>, OrderBook[]>();
@@ -64,6 +101,9 @@ function escapeHtml(text: string): string {
 
 function payPage(order: PayableOrder | null, prepayId: string): string {
   const known = order !== null && !order.paid && order.refusal === undefined;
+  const base = known ? { prepayid: prepayId, order_no: order.orderNo, amount: order.amount } : null;
+  // The page is the payment server's: it signs its own notification, the app never sees the key.
+  const notice = base ? JSON.stringify({ ...base, sign: noticeSign(base) }).replace(/</g, '\\u003c') : 'null';
   return (
     '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1"><title>微信支付</title>' +
@@ -75,12 +115,13 @@ function payPage(order: PayableOrder | null, prepayId: string): string {
     `<div class="amount">${known ? `¥${escapeHtml(order.amount)}` : ''}</div>` +
     (known ? '<button id="pay" type="button">支付</button>' : '') +
     '<button id="cancel" type="button">取消</button>' +
+    `<script type="application/json" id="notice">${notice}</script>` +
     '<script>' +
     'function answer(code){parent.postMessage({wxPay:{errCode:code,errStr:code===0?null:(code===-2?"用户取消":"支付失败")}},"*");}' +
-    `var prepay=${JSON.stringify(prepayId)};` +
+    'var notice=document.getElementById("notice").textContent;' +
     'var pay=document.getElementById("pay");' +
     'if(pay)pay.onclick=function(){pay.disabled=true;fetch("/__mock/wechat/pay/notify",{method:"POST",headers:{"content-type":"application/json"},' +
-    'body:JSON.stringify({prepayid:prepay})}).then(function(r){return r.json();}).then(function(j){answer(j.ok?0:-1);},function(){answer(-1);});};' +
+    'body:notice}).then(function(r){return r.json();}).then(function(j){answer(j.ok?0:-1);},function(){answer(-1);});};' +
     'document.getElementById("cancel").onclick=function(){answer(-2);};' +
     '</script></body></html>'
   );
@@ -120,12 +161,13 @@ export function registerPayments(r: Registrar): void {
     return c.html(payPage(order, prepayId));
   });
 
-  // The payment server's notification: the only way an order becomes paid.
+  // The payment server's notification, signed with its key: the only way an order becomes paid.
   r.app.post('/__mock/wechat/pay/notify', async (c) => {
-    const given = await c.req.json<{ prepayid?: unknown }>().catch(() => ({ prepayid: undefined }));
-    const prepay = typeof given.prepayid === 'string' ? prepays().get(given.prepayid) : undefined;
-    const order = prepay && !prepay.used ? findOrder(r, prepay.orderNo) : null;
-    if (!prepay || !order || order.paid || order.refusal !== undefined) return c.json({ ok: false });
+    const given = await c.req.json<Partial<Record<keyof PayNotice, unknown>>>().catch(() => ({}));
+    if (!signedBy(given)) return c.json({ ok: false });
+    const prepay = prepays().get(given.prepayid);
+    const order = prepay && !prepay.used && prepay.orderNo === given.order_no ? findOrder(r, prepay.orderNo) : null;
+    if (!prepay || !order || order.paid || order.refusal !== undefined || order.amount !== given.amount) return c.json({ ok: false });
     prepay.used = true;
     order.markPaid();
     return c.json({ ok: true, order_no: order.orderNo });

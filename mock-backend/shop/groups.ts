@@ -4,6 +4,7 @@
 import type { JsonMap, Registrar } from '../core';
 import { now, ok, refuse } from '../core';
 import { page } from '../shared/paging';
+import { answerShareTokens } from '../shared/shell';
 import type { OrdersBook } from './orders';
 import { seedBook } from './orders';
 import type { Product, ShopState } from './seed';
@@ -30,7 +31,10 @@ function stamp(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-export function registerGroups(r: Registrar, shop: () => ShopState): void {
+/** Why a user may not join the group of `token` with `productId`; null when they may. */
+export type JoinCheck = (token: string, productId: number, userId: number) => string | null;
+
+export function registerGroups(r: Registrar, shop: () => ShopState): JoinCheck {
   const book = r.module<OrdersBook>('shop-orders', seedBook);
   const extras = r.module('shop-groups', () => new Map<string, GroupExtra>());
 
@@ -80,6 +84,8 @@ export function registerGroups(r: Registrar, shop: () => ShopState): void {
     if (members.length >= (product.group?.group_num ?? 0)) return 2;
     return Date.now() > extraOf(token).expireAt ? 3 : 1;
   };
+
+  answerShareTokens(r, 2, (token) => find(token) !== null);
 
   r.get('product/groupDetail', ({ query, user }) => {
     const token = query.token ?? '';
@@ -140,4 +146,10 @@ export function registerGroups(r: Registrar, shop: () => ShopState): void {
     extra.expireAt = wholeSecond(Date.now() + (body.inSeconds ?? 0) * 1000);
     return c.json(ok(stamp(extra.expireAt)));
   });
+
+  return (token, productId, userId) => {
+    const found = find(token);
+    if (found?.product.id !== productId || statusOf(token, found.product, found.members) !== 1) return '拼团不存在或已结束';
+    return found.members.some((m) => m.user_id === userId) ? '你已参团,请勿重复参团' : null;
+  };
 }

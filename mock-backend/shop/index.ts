@@ -29,9 +29,9 @@ const shop: Module = (r) => {
   const store = r.module('shop', seedShop);
   // The addresses belong to the orders module; an order copies the one it is sent to.
   const addressBook = r.module('orders', seedOrders);
-  registerOrders(r, store, (user) => (addressBook().addresses.get(user) ?? []) as unknown as JsonMap[]);
+  const joinable = registerGroups(r, store);
+  registerOrders(r, store, (user) => (addressBook().addresses.get(user) ?? []) as unknown as JsonMap[], joinable);
   registerOffers(r, store);
-  registerGroups(r, store);
 
   // "type" 1: the group-buy goods, 2: the bargain goods, none: all goods.
   r.get('product/list', ({ query }) => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMock, type Mock } from '../app';
 import { SEED_TOKEN } from '../seed';
+import { SEED_BARGAIN_TOKEN, SEED_GROUP_TOKEN } from '../shared/shell';
 
 let mock: Mock;
 beforeEach(() => {
@@ -58,5 +59,27 @@ describe('bargains', () => {
     const reply = await detail(token);
     expect(reply.data).toMatchObject({ bargain_status: 1, total_bargain_money: '0.00', product_bargain_log: [] });
     expect(await detail('nope')).toMatchObject({ code: 1, msg: '砍价不存在' });
+  });
+});
+
+describe('share tokens', () => {
+  const judge = (token: string) => call(`/api/frontend/product/judgeToken?token=${token}`, {}, false);
+  const create = (body: Record<string, unknown>) =>
+    call('/api/frontend/product/createOrder', { method: 'POST', body: JSON.stringify({ user_receiving_address_id: 301, num: 1, remark: '', ...body }) });
+
+  it('the seeded tokens name offers whose details open', async () => {
+    expect(await judge(SEED_GROUP_TOKEN)).toMatchObject({ code: 0, data: 2 });
+    expect(await judge(SEED_BARGAIN_TOKEN)).toMatchObject({ code: 0, data: 3 });
+    expect((await call(`/api/frontend/product/groupDetail?token=${SEED_GROUP_TOKEN}`)).data).toMatchObject({ group_status: 1, is_can_group: 1 });
+    expect((await detail(SEED_BARGAIN_TOKEN)).data).toMatchObject({ user_id: 1002, bargain_status: 1 });
+    expect(await judge('Zz0000000000000000000000000000')).toMatchObject({ code: 1, msg: '口令已失效' });
+  });
+
+  it('a bargain started while running is judged, and a friend joins a group once', async () => {
+    const started = await create({ product_specs_combination_id: 10, type: 3 });
+    expect(await judge((started.data as unknown as { token: string }).token)).toMatchObject({ code: 0, data: 3 });
+    // Product 5's variant joins the second user's group; a second join and another product's variant are refused.
+    expect(await create({ product_specs_combination_id: 60, type: 2, token: SEED_GROUP_TOKEN })).toMatchObject({ code: 1, msg: '拼团不存在或已结束' });
+    expect(await create({ product_specs_combination_id: 50, type: 2, token: SEED_GROUP_TOKEN })).toMatchObject({ code: 0 });
   });
 });

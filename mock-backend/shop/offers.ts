@@ -4,6 +4,7 @@
 import type { JsonMap, MockUser, Registrar } from '../core';
 import { ok, refuse } from '../core';
 import { page } from '../shared/paging';
+import { answerShareTokens } from '../shared/shell';
 import type { Product, ShopState } from './seed';
 import { yuan } from './seed';
 
@@ -50,6 +51,7 @@ export function registerOffers(r: Registrar, shop: () => ShopState): void {
   const records = r.module('shop-bargains', () => new Map<string, BargainRecord>());
 
   const productOf = (id: number): Product | undefined => shop().goods.find((p) => p.id === id);
+  answerShareTokens(r, 3, (token) => recordOf(token) !== null);
 
   /** The record of a token; made on first sight for bargains the seed or "product/createOrder" started. */
   const recordOf = (token: unknown): BargainRecord | null => {

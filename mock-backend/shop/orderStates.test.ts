@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { tapPay } from '../shared/payments';
 import { createMock, type Mock } from '../app';
 import { SEED_TOKEN } from '../seed';
 
@@ -30,7 +31,7 @@ async function newOrder(num = 2): Promise<string> {
 async function pay(orderNo: string): Promise<void> {
   const reply = await post('pay', { order_no: orderNo, pay_type: '3' });
   const prepayid = (reply.data as { prepayid: string }).prepayid;
-  await mock.app.request('/__mock/wechat/pay/notify', { method: 'POST', body: JSON.stringify({ prepayid }), headers: auth });
+  await tapPay((path, init) => mock.app.request(path, init), prepayid);
 }
 const listed = async (status: number) => ((await get('user/productOrder', { status: String(status), page: '1' })).data as { order_no: string }[]).map((o) => o.order_no);
 
@@ -104,5 +105,25 @@ describe('paying and cancelling', () => {
     const detail = (await get('user/productParentOrderDetail', { order_no: no })).data as Record<string, unknown>;
     expect(detail).toMatchObject({ order_no: no, pay_status: 1, order: [] });
     expect(JSON.parse(detail.user_product_shop_cart_snap as string)).toMatchObject([{ num: 3 }]);
+  });
+});
+
+describe('a paid order of two products', () => {
+  it('a tab lists only the child orders of its state, a detail all of them', async () => {
+    const carted = await Promise.all([10, 20].map((spec) => post('product/addCart', { product_specs_combination_id: spec, num: 1 })));
+    expect(carted.map((r) => r.code)).toEqual([0, 0]);
+    const rows = (await get('product/cartList', {})).data as { id: number }[];
+    const made = await post('product/cartCreateOrder', { user_receiving_address_id: 301, user_product_shop_cart_ids: rows.map((r) => r.id), remark: '' });
+    const no = made.data as string;
+    await pay(no);
+    await post('user/productOrderRefund', { order_no: `${no}-1`, refund_type_id: 1, content: '坏了', images: [] });
+    const children = async (status: number) => {
+      const orders = (await get('user/productOrder', { status: String(status), page: '1' })).data as { order_no: string; order: { order_no: string }[] }[];
+      return orders.filter((o) => o.order_no === no).map((o) => o.order.map((c) => c.order_no));
+    };
+    expect(await children(5)).toEqual([[`${no}-1`]]);
+    expect(await children(2)).toEqual([[`${no}-2`]]);
+    expect(await children(0)).toEqual([[`${no}-1`, `${no}-2`]]);
+    expect(((await get('user/productParentOrderDetail', { order_no: no })).data as { order: unknown[] }).order).toHaveLength(2);
   });
 });

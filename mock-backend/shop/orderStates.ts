@@ -22,23 +22,18 @@ const int = (v: unknown): number | null => (typeof v === 'number' && Number.isIn
 const refundOf = (l: OrderLine): number => l.refund_status ?? 0;
 const isPaid = (o: ShopOrder): boolean => o.pay_status !== 1 && o.pay_status !== 4;
 
+/** Which child orders a tab of paid orders lists: 2 to ship, 3 to receive, 4 completed, 5 refunds; null for the other tabs. */
+function childrenUnder(status: number): ((l: OrderLine) => boolean) | null {
+  if (status >= 2 && status <= 4) return (l) => refundOf(l) === 0 && l.status === status - 1;
+  return status === 5 ? (l) => refundOf(l) !== 0 : null;
+}
+
 /** Which orders each tab lists: 0 all, 1 unpaid, 2 to ship, 3 to receive, 4 completed, 5 refunds, 6 cancelled. */
 function listedUnder(status: number, o: ShopOrder): boolean {
-  const lines = (test: (l: OrderLine) => boolean) => isPaid(o) && o.lines.some(test);
-  switch (status) {
-    case 1:
-      return o.pay_status === 1;
-    case 2:
-    case 3:
-    case 4:
-      return lines((l) => refundOf(l) === 0 && l.status === status - 1);
-    case 5:
-      return lines((l) => refundOf(l) !== 0);
-    case 6:
-      return o.pay_status === 4;
-    default:
-      return true;
-  }
+  const children = childrenUnder(status);
+  if (children) return isPaid(o) && o.lines.some(children);
+  if (status === 1) return o.pay_status === 1;
+  return status === 6 ? o.pay_status === 4 : true;
 }
 
 /** Registers the paths; answers the expiry check the payment desk runs before it signs a payment. */
@@ -81,7 +76,8 @@ export function registerOrderStates(r: Registrar, book: () => OrdersBook): (orde
       },
     };
   };
-  const parentView = (o: ShopOrder): JsonMap => ({
+  /** `children` keeps the child orders a tab lists; a detail shows them all. */
+  const parentView = (o: ShopOrder, children: (l: OrderLine) => boolean = () => true): JsonMap => ({
     order_no: o.order_no,
     pay_status: o.pay_status,
     total_price: totalOf(o),
@@ -91,7 +87,7 @@ export function registerOrderStates(r: Registrar, book: () => OrdersBook): (orde
     remark: o.remark === '' ? null : o.remark,
     user_product_shop_cart_snap: JSON.stringify(o.lines.map((l) => ({ num: l.num, ...l.snap }))),
     user_receiving_address_snap: addressSnap(o),
-    order: isPaid(o) ? o.lines.map((l) => childView(o, l)) : [],
+    order: isPaid(o) ? o.lines.filter(children).map((l) => childView(o, l)) : [],
   });
   const findLine = (user: number, orderNo: unknown): { order: ShopOrder; line: OrderLine } | null => {
     for (const order of mine(user)) {
@@ -113,7 +109,8 @@ export function registerOrderStates(r: Registrar, book: () => OrdersBook): (orde
     const list = mine(user.id)
       .filter((o) => listedUnder(status, o))
       .reverse();
-    return ok(page(list, query.page).map(parentView));
+    const children = childrenUnder(status) ?? undefined;
+    return ok(page(list, query.page).map((o) => parentView(o, children)));
   });
 
   r.authed.get('user/productParentOrderDetail', ({ user, query }) => {

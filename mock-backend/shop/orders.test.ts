@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { tapPay } from '../shared/payments';
 import { createMock, type Mock } from '../app';
 import { SEED_TOKEN } from '../seed';
 
@@ -47,7 +48,7 @@ describe('orders and their payment', () => {
     // Only the payment server's notification marks it paid.
     const orders = async () => (await (await mock.app.request('/__mock/shop/orders')).json()) as { pay_status: number }[];
     expect((await orders())[0]?.pay_status).toBe(1);
-    await mock.app.request('/__mock/wechat/pay/notify', { method: 'POST', body: JSON.stringify({ prepayid: data.prepayid }), headers: { 'content-type': 'application/json' } });
+    expect(await tapPay((path, init) => mock.app.request(path, init), String(data.prepayid))).toBe(true);
     expect((await orders())[0]?.pay_status).toBe(2);
   });
 

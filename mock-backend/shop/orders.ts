@@ -25,7 +25,13 @@ function tokenOf(n: number, prefix: string): string {
 }
 
 /** The shop's orders, carts and the user's addresses the orders copy; `addresses` comes from the orders module. */
-export function registerOrders(r: Registrar, shop: () => ShopState, addresses: (user: number) => JsonMap[]): void {
+export function registerOrders(
+  r: Registrar,
+  shop: () => ShopState,
+  addresses: (user: number) => JsonMap[],
+  /** Why the user may not join a group by its token; null when they may. */
+  joinable: (token: string, productId: number, userId: number) => string | null,
+): void {
   const book = r.module('shop-orders', seedBook);
 
   const findSpec = (specId: unknown): { product: Product; spec: Spec } | null => {
@@ -218,7 +224,8 @@ export function registerOrders(r: Registrar, shop: () => ShopState, addresses: (
     if (type === 2) {
       if (!product.group) return refuse('该商品不参与拼团');
       if (typeof body.token === 'string' && body.token !== '') {
-        if (!product.group.parent_order.some((g) => g.token === body.token)) return refuse('拼团不存在或已结束');
+        const refusal = joinable(body.token, product.id, user.id);
+        if (refusal !== null) return refuse(refusal);
         token = body.token;
       } else {
         const taken = new Set([

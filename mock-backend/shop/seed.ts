@@ -1,5 +1,6 @@
 // What the shop starts with after every reset: goods with their variants and stock, the
 // bargain and group-buy offers, the open groups and each user's own bargains and groups.
+import { SEED_BARGAIN_TOKEN, SEED_GROUP_TOKEN } from '../shared/shell';
 
 export interface Spec {
   id: number;
@@ -137,8 +138,15 @@ export function seedGoods(count = NAMES.length): Product[] {
 export function seedShop(): ShopState {
   return {
     goods: seedGoods(),
-    // User 1001 bargains for product 2 and is in a running group of product 7.
-    bargains: new Map([[1001, new Map([[2, { token: 'BRG000001abcdefghijklmnopqrstu', surplus_bargain_money: '12.30' }]])]]),
-    groups: new Map([[1001, new Map([[7, { token: 'GRP900001abcdefghijklmnopqrstu', group_status: 1 }]])]]),
+    // User 1001 bargains for product 2 and is in a running group of product 7; user 1002's offers are
+    // the ones a friend's share text names.
+    bargains: new Map([
+      [1001, new Map([[2, { token: 'BRG000001abcdefghijklmnopqrstu', surplus_bargain_money: '12.30' }]])],
+      [1002, new Map([[1, { token: SEED_BARGAIN_TOKEN }]])],
+    ]),
+    groups: new Map([
+      [1001, new Map([[7, { token: 'GRP900001abcdefghijklmnopqrstu', group_status: 1 }]])],
+      [1002, new Map([[5, { token: SEED_GROUP_TOKEN, group_status: 1 }]])],
+    ]),
   };
 }

@@ -4,7 +4,7 @@ import { cssRpx } from '../core/sizeFit';
 import { CText } from '../kit/CText';
 import { AccountPage, ACCENT, FormCard, FormEntry, FormRow, GradientButton } from './AccountPage';
 import type { LoginArguments } from './arguments';
-import { changePassword, leavePasswordScreen, sessionHasPassword, setPassword } from './passwordForms';
+import { changePassword, passwordBackArrow, sessionHasPassword, setPassword } from './passwordForms';
 import { submitOnce } from './submitOnce';
 
 /** Gives the account a first password, or changes the one it has. */
@@ -36,7 +36,7 @@ export function Password(args: LoginArguments) {
   );
 
   return (
-    <AccountPage title={hasPassword ? '修改密码' : '设置密码'} onBack={() => leavePasswordScreen(args, Navigator)} testId="password-page">
+    <AccountPage title={hasPassword ? '修改密码' : '设置密码'} onBack={() => passwordBackArrow(args, Navigator)} testId="password-page">
       <FormCard>
         {hasPassword ? (
           <>

@@ -5,7 +5,7 @@ import { Application } from '../core/application';
 import { User } from '../core/models/user';
 import type { MemoryPreferences } from '../platform/preferences';
 import { withStandIn } from '../testServer';
-import { changePassword, forgetPassword, sendCode, setPassword } from './passwordForms';
+import { changePassword, forgetPassword, passwordBackArrow, sendCode, setPassword } from './passwordForms';
 import { changePhone, sendNewCode, sendOwnCode, toNewPhone } from './phoneChange';
 import { onWxAuthResult, setWechatSdk, type WxAuthRequest, type WxAuthResult } from '../platform/wechat';
 import { agreementPage, bindingWx, deleteAccount, getUserInfo, logout, WxBinder, type Nav } from './settings';
@@ -191,6 +191,16 @@ describe('set and change password', () => {
     expect(await prefs.get('Password')).toBe('true');
     if (way === 'pop') expect(nav.pop).toHaveBeenCalledTimes(1);
     else expect(nav.replaceAll).toHaveBeenCalledWith('home');
+  });
+
+  it.each([
+    ['1', ['replaceAll home']],
+    ['0', ['pop']],
+    ['2', []],
+    ['', []],
+  ] as const)('the back arrow with title "%s" does %j', (title, moves) => {
+    passwordBackArrow({ title }, asNav);
+    expect([...nav.pop.mock.calls.map(() => 'pop'), ...nav.replaceAll.mock.calls.map((c: unknown[]) => `replaceAll ${String(c[0])}`)]).toEqual(moves);
   });
 
   it('a first password still counts when the user reload after it fails', async () => {

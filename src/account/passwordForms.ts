@@ -36,10 +36,16 @@ export function checkChangeForm(f: ChangeForm): string | null {
   return null;
 }
 
-/** Where the password screen goes after a first password and on its back arrow. */
+/** Where the password screen goes after a first password. */
 export function leavePasswordScreen(args: LoginArguments | null | undefined, nav: Nav): void {
   if (args?.title === '1') nav.replaceAll('home');
   else nav.pop();
+}
+
+/** The back arrow: home after a login, back to the settings from there; any other way in stays. */
+export function passwordBackArrow(args: LoginArguments | null | undefined, nav: Nav): void {
+  if (args?.title === '1') nav.replaceAll('home');
+  else if (args?.title === '0') nav.pop();
 }
 
 /** Whether the session's user has a password, read once when the screen starts. */

@@ -37,7 +37,7 @@ export function SwipeTabs<T extends { title: string }>({ tabs, selectedColour, t
       </div>
       <div
         {...swipe}
-        style={{ flex: 'none', display: 'flex', flexDirection: 'column', height: `calc(100vh - ${cssRpx(280)})`, maxHeight: '100%', background: argb(Palette.card), touchAction: 'pan-y' }}
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: argb(Palette.card), touchAction: 'pan-y' }}
       >
         {current && <div key={current.title} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{render(current)}</div>}
       </div>

@@ -6,6 +6,7 @@ import { useController } from '../core/useController';
 import { GradientButton, plainButton } from '../kit/buttons';
 import { argb } from '../kit/colors';
 import { CText } from '../kit/CText';
+import { ListErrorView } from '../kit/PagedList';
 import { Page, TitleBar } from '../kit/Page';
 import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
@@ -35,6 +36,8 @@ export function Address() {
   let body;
   if (state.firstLoading) {
     body = <div style={{ display: 'flex', justifyContent: 'center', paddingTop: cssRpx(200) }}>{ToastUtils.spinner()}</div>;
+  } else if (state.failure !== null) {
+    body = <ListErrorView message={state.failure} onRetry={() => void state.retry()} />;
   } else if (rows.length === 0) {
     body = (
       <div data-testid="address-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: cssRpx(20), paddingTop: cssRpx(200) }}>

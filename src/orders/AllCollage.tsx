@@ -1,5 +1,5 @@
 // One state tab of my group-buys: the cards of the user's groups, paged.
-import { useEffect, useState } from 'react';
+import { useController } from '../core/useController';
 import { cssRpx } from '../core/sizeFit';
 import { plainButton } from '../kit/buttons';
 import { CNetworkImage } from '../kit/CNetworkImage';
@@ -8,6 +8,7 @@ import { argb } from '../kit/colors';
 import { PagedList } from '../kit/PagedList';
 import { Palette } from '../kit/palette';
 import { collageList, inviteFriends, missingOf, orderDetail } from './collageState';
+import { ListScreen } from './listScreen';
 import type { MyGroup } from './offersData';
 
 export interface AllCollageProps {
@@ -90,11 +91,7 @@ function Card({ group }: { group: MyGroup }) {
 }
 
 export function AllCollage({ type }: AllCollageProps) {
-  const [list] = useState(() => collageList(type));
-  useEffect(() => {
-    void list.start();
-    return () => list.dispose();
-  }, [list]);
+  const { list } = useController(() => new ListScreen(collageList(type)));
   return <PagedList controller={list} testId={`collage-${type}`} background={Palette.card} renderItem={(group) => <Card group={group} />} />;
 }
 

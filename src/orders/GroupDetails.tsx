@@ -55,13 +55,16 @@ function MemberStrip({ state }: { state: GroupDetailsState }) {
   );
 }
 
-function GreenPill({ text, testId, onTap }: { text: string; testId: string; onTap: () => void }) {
+function GreenPill({ text, testId, onTap, live = true }: { text: string; testId: string; onTap: () => void; live?: boolean }) {
+  // An inactive pill is flat grey, so it does not read as a button to press.
+  const look = live ? { background: accentGradient(), boxShadow: `0 ${cssRpx(6)} 0 ${argb(Palette.accentBase)}`, color: argb(Palette.white) } : { background: argb(Palette.darkGrey), color: argb(Palette.grey) };
   return (
     <button
       type="button"
       data-testid={testId}
+      data-live={String(live)}
       onClick={onTap}
-      style={{ ...plainButton, width: '100%', height: cssRpx(88), borderRadius: 999, background: accentGradient(), boxShadow: `0 ${cssRpx(6)} 0 ${argb(Palette.accentBase)}`, color: argb(Palette.white), fontSize: cssRpx(30), fontWeight: 'bold' }}
+      style={{ ...plainButton, width: '100%', height: cssRpx(88), borderRadius: 999, ...look, fontSize: cssRpx(30), fontWeight: 'bold' }}
     >
       {text}
     </button>
@@ -112,7 +115,7 @@ function GroupCard({ state, g }: { state: GroupDetailsState; g: GroupRecord }) {
         ))}
       </div>
       <CYDashedLine color={Palette.grey} count={40} />
-      <GreenPill text={main.text} testId="group-action" onTap={main.onTap} />
+      <GreenPill text={main.text} testId="group-action" onTap={main.onTap} live={main.live} />
       {g.groupStatus !== 2 && g.groupStatus !== 3 && <GreenPill text="邀请好友参团" testId="group-invite" onTap={() => void state.invite()} />}
       {g.groupStatus === 2 && (
         <button

@@ -4,6 +4,7 @@ import { cssRpx } from '../core/sizeFit';
 import { useController } from '../core/useController';
 import { CountDown } from '../kit/CountDown';
 import { CText } from '../kit/CText';
+import { ListErrorView } from '../kit/PagedList';
 import { Palette } from '../kit/palette';
 import { StringUtils } from '../kit/stringUtils';
 import { DetailFrame, StateHeader } from './DetailFrame';
@@ -22,10 +23,10 @@ export function MotherOrderDetails(props: MotherOrderDetailsProps) {
   );
   const unpaid = state.sorting === '1';
   const data = state.data;
-  const bar = unpaid ? (
+  const bar = data === null ? null : unpaid ? (
     <>
       <CText text="应付金额：" color={Palette.white} fontSize={cssRpx(26)} />
-      <CText text={`¥${data?.totalPrice ?? ''}`} color={Palette.price} fontSize={cssRpx(32)} style={{ flex: 1 }} testId="mother-amount" />
+      <CText text={`¥${data.totalPrice}`} color={Palette.price} fontSize={cssRpx(32)} style={{ flex: 1 }} testId="mother-amount" />
       <OrderPill label="取消订单" testId="mother-cancel" onTap={() => state.cancelorder()} />
       <OrderPill label="立即付款" green testId="mother-pay" onTap={() => void state.payMoney()} />
     </>
@@ -34,6 +35,7 @@ export function MotherOrderDetails(props: MotherOrderDetailsProps) {
   );
   return (
     <DetailFrame testId="page-MotherOrderDetails" onBack={() => state.back()} bar={bar}>
+      {state.failure !== null && <ListErrorView message={state.failure} onRetry={() => void state.retry()} />}
       {state.loaded && (
         <>
           {unpaid ? (

@@ -7,6 +7,7 @@ import { plainButton } from '../kit/buttons';
 import { CAvatar } from '../kit/CAvatar';
 import { CText } from '../kit/CText';
 import { argb } from '../kit/colors';
+import { ListErrorView } from '../kit/PagedList';
 import { Page, TitleBar } from '../kit/Page';
 import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
@@ -88,10 +89,11 @@ export function MyVip() {
   return (
     <Page testId="page-MyVip">
       <div style={{ height: cssRpx(420), background: `center / 100% 100% no-repeat url(${assetUrl('assets/images/myvip_background.png')})` }}>
-        <TitleBar title="会员中心" arrowColour={Palette.white} />
+        <TitleBar title="会员中心" arrowColour={Palette.vipBrown} titleColour={Palette.vipBrown} titleWeight={600} />
         {state.loaded && <UserRow state={state} />}
       </div>
       <div style={{ position: 'relative', margin: `${cssRpx(-80)} ${cssRpx(24)} ${cssRpx(40)}`, minHeight: cssRpx(400), padding: cssRpx(30), borderRadius: cssRpx(24), background: argb(Palette.card), display: 'flex', flexDirection: 'column', gap: cssRpx(36) }}>
+        {state.failure !== null && <ListErrorView message={state.failure} onRetry={() => void state.retry()} />}
         {state.loaded && (
           <>
             <Packages state={state} />

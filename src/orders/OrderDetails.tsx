@@ -5,6 +5,7 @@ import { useController } from '../core/useController';
 import { CNetworkImage } from '../kit/CNetworkImage';
 import { CText } from '../kit/CText';
 import { Navigator } from '../core/navigator';
+import { ListErrorView } from '../kit/PagedList';
 import { Palette } from '../kit/palette';
 import { ChildOrderState, type DetailBlock, type DetailButton } from './childOrderState';
 import { DetailFrame, StateHeader } from './DetailFrame';
@@ -107,6 +108,7 @@ export function OrderDetails(props: OrderDetailsProps) {
   const detail = state.detail;
   return (
     <DetailFrame testId="page-OrderDetails" onBack={() => Navigator.pop()} bar={bar}>
+      {state.failure !== null && <ListErrorView message={state.failure} onRetry={() => void state.retry()} />}
       {!state.loading && detail && state.blocks.map((name) => <Block key={name} name={name} state={state} detail={detail} />)}
     </DetailFrame>
   );

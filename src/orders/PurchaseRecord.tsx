@@ -3,22 +3,14 @@ import { cssRpx } from '../core/sizeFit';
 import { useController } from '../core/useController';
 import { argb } from '../kit/colors';
 import { CText } from '../kit/CText';
-import { ChangeNotifier } from '../core/models/changeNotifier';
 import { PagedList } from '../kit/PagedList';
 import { Page, TitleBar } from '../kit/Page';
 import { Palette } from '../kit/palette';
+import { ListScreen } from './listScreen';
 import { purchaseList } from './myVipState';
 
-class PurchaseRecordState extends ChangeNotifier {
-  readonly list = purchaseList();
-
-  attach(): void {
-    void this.list.start();
-  }
-}
-
 export function PurchaseRecord() {
-  const state = useController(() => new PurchaseRecordState());
+  const state = useController(() => new ListScreen(purchaseList()));
   return (
     <Page testId="page-PurchaseRecord" bar={<TitleBar title="购买记录" arrowColour={Palette.white} />} body="fill">
       <PagedList

@@ -28,7 +28,7 @@ function Column({ items, at, onPick, testId }: { items: readonly Region[]; at: n
             padding: '10px 4px',
             fontSize: 14,
             textAlign: 'center',
-            color: argb(i === at ? Palette.accent : Palette.black),
+            color: argb(i === at ? Palette.accent : Palette.text),
             background: i === at ? argb(0x1423c688) : 'transparent',
           }}
         >
@@ -57,13 +57,13 @@ function RegionPicker({ onDone }: { onDone: (choice: RegionChoice | null) => voi
   const province = regions?.[p];
   const city = province?.children[c];
   return (
-    <SheetFrame onOutside={() => onDone(null)} background={Palette.white} height={400} testId="region-sheet">
+    <SheetFrame onOutside={() => onDone(null)} background={Palette.card} height={400} testId="region-sheet">
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', padding: '12px 16px', borderBottom: '1px solid #eee' }}>
-          <button type="button" onClick={() => onDone(null)} style={{ ...plainButton, color: argb(Palette.black), fontSize: 16 }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', padding: '12px 16px', borderBottom: `1px solid ${argb(Palette.hairline)}` }}>
+          <button type="button" onClick={() => onDone(null)} style={{ ...plainButton, color: argb(Palette.text), fontSize: 16 }}>
             取消
           </button>
-          <button type="button" data-testid="region-confirm" onClick={() => onDone(regions ? choiceAt(regions, p, c, a) : null)} style={{ ...plainButton, color: argb(Palette.black), fontSize: 16 }}>
+          <button type="button" data-testid="region-confirm" onClick={() => onDone(regions ? choiceAt(regions, p, c, a) : null)} style={{ ...plainButton, color: argb(Palette.text), fontSize: 16 }}>
             确定
           </button>
         </div>

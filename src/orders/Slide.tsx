@@ -4,11 +4,14 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, ty
 import { Events, onWhileMounted } from '../core/events';
 import { dragged, opensOnRelease, releaseVelocity, travelMs } from './slideRow';
 
+/** How far (px) a press moves before it drags the row. */
+const DRAG_SLOP = 4;
+
 export function Slide({ actions, actionsWidth, children, testId }: { actions: ReactNode; actionsWidth: number; children: ReactNode; testId?: string }) {
   const [offsetX, setOffsetX] = useState(0);
   const offset = useRef(0);
   const frame = useRef<number | null>(null);
-  const drag = useRef<{ x: number; samples: { x: number; t: number }[] } | null>(null);
+  const drag = useRef<{ x: number; startX: number; captured: boolean; samples: { x: number; t: number }[] } | null>(null);
   const width = actionsWidth;
 
   const show = (value: number) => {
@@ -45,12 +48,18 @@ export function Slide({ actions, actionsWidth, children, testId }: { actions: Re
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     stop();
-    drag.current = { x: e.clientX, samples: [{ x: e.clientX, t: e.timeStamp }] };
-    e.currentTarget.setPointerCapture(e.pointerId);
+    // The pointer is captured only once the row really moves: a captured press would send the
+    // click of a mouse to the row instead of the button under it.
+    drag.current = { x: e.clientX, startX: e.clientX, captured: false, samples: [{ x: e.clientX, t: e.timeStamp }] };
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d) return;
+    if (!d.captured) {
+      if (Math.abs(e.clientX - d.startX) < DRAG_SLOP) return;
+      d.captured = true;
+      e.currentTarget.setPointerCapture(e.pointerId);
+    }
     const delta = e.clientX - d.x;
     d.x = e.clientX;
     d.samples.push({ x: e.clientX, t: e.timeStamp });

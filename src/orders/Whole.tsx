@@ -1,5 +1,5 @@
 // One status tab of my bargains: the cards of the user's bargains, paged.
-import { useEffect, useState } from 'react';
+import { useController } from '../core/useController';
 import { cssRpx } from '../core/sizeFit';
 import { plainButton } from '../kit/buttons';
 import { CNetworkImage } from '../kit/CNetworkImage';
@@ -8,6 +8,7 @@ import { argb } from '../kit/colors';
 import { PagedList } from '../kit/PagedList';
 import { bargainGradient, Palette } from '../kit/palette';
 import { bargainList, cardSurplus, godetails, inviteFriends } from './bargainListState';
+import { ListScreen } from './listScreen';
 import type { MyBargain } from './offersData';
 
 export interface WholeProps {
@@ -69,11 +70,7 @@ function Card({ row }: { row: MyBargain }) {
 }
 
 export function Whole({ type = 1 }: WholeProps) {
-  const [list] = useState(() => bargainList(type));
-  useEffect(() => {
-    void list.start();
-    return () => list.dispose();
-  }, [list]);
+  const { list } = useController(() => new ListScreen(bargainList(type)));
   return <PagedList controller={list} testId={`bargains-${String(type)}`} background={Palette.card} renderItem={(row) => <Card row={row} />} />;
 }
 

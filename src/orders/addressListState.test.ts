@@ -82,10 +82,33 @@ describe('the address list', () => {
     expect(state.addresses).toHaveLength(2);
   });
 
-  it('a load without a list empties it', async () => {
-    await server.fault({ path: 'user/receivingAddress', kind: '500' });
+  it.each(['refuse', '500', 'nonmap'])('a first load answered %s says so instead of "暂无数据", and the retry shows the rows', async (kind) => {
+    await server.fault({ path: 'user/receivingAddress', kind, times: 1 });
     const state = await list();
     expect(state.addresses).toEqual([]);
+    expect(state.failure).not.toBeNull();
+    await state.retry();
+    expect(state.failure).toBeNull();
+    expect(state.addresses).toHaveLength(2);
+  });
+
+  it('a failed reload keeps the rows shown', async () => {
+    const state = await list();
+    await server.fault({ path: 'user/receivingAddress', kind: 'refuse', msg: '服务繁忙' });
+    await state.defaultaddress(1);
+    expect(state.addresses).toHaveLength(2);
+    expect(state.failure).toBeNull();
+    expect(toasts).toEqual(['设置成功', '服务繁忙']);
+  });
+
+  it('a delete tapped again while it is out sends one request', async () => {
+    const state = await list();
+    await server.fault({ path: 'user/receivingAddressDel', kind: 'delay', ms: 300 });
+    const first = state.deleteAddress(0);
+    await new Promise((r) => setTimeout(r, 120));
+    await Promise.all([first, state.deleteAddress(0)]);
+    expect(server.requests('user/receivingAddressDel')).toHaveLength(1);
+    expect(state.addresses.map((a) => a.id)).toEqual([302]);
   });
 
   it('opens the editor on a row or a new address and reloads only after a save', async () => {

@@ -5,19 +5,21 @@ import { ChangeNotifier } from '../core/models/changeNotifier';
 import { NavigatorParam } from '../core/navigator';
 import { ToastUtils } from '../kit/toastUtils';
 import { deleteAddress, fetchAddresses, makeDefaultAddress } from './addressData';
+import { OneAtATime } from './orderActions';
 import { addressEditorMapOf, newAddressEditorMap, type AddressRecord } from './orderRecords';
 
 export class AddressListState extends ChangeNotifier {
   addresses: AddressRecord[] = [];
   /** The first load is out (the body shows a spinner); later loads replace the rows quietly. */
   firstLoading = true;
+  /** Why the rows could not be loaded while none are shown; null once they are. */
+  failure: string | null = null;
   private closed = false;
-  private attached = false;
   private started = false;
+  /** A delete is out: a second tap sends nothing. */
+  private readonly deletes = new OneAtATime();
 
   attach(): void {
-    this.attached = true;
-    this.closed = false;
     if (this.started) return;
     this.started = true;
     void this.getAllInfo().finally(() => {
@@ -27,22 +29,38 @@ export class AddressListState extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.attached = false;
-    setTimeout(() => {
-      if (!this.attached) this.closed = true;
-    }, 0);
+    this.closed = true;
   }
 
   private isClosed(): boolean {
     return this.closed;
   }
 
-  /** A reply without a list empties the list. */
+  /**
+   * A refused or failed load is no empty list: with no rows shown it says why and offers another
+   * try; over shown rows they stay. A yes without a list empties the list.
+   */
   async getAllInfo(): Promise<void> {
     const fetched = await fetchAddresses();
     if (this.isClosed()) return;
-    this.addresses = fetched.data ?? [];
+    if (!fetched.ok) {
+      if (this.addresses.length === 0) this.failure = fetched.msg === '' ? '加载失败' : fetched.msg;
+      else ToastUtils.centerToast(fetched.msg);
+    } else {
+      this.failure = null;
+      this.addresses = fetched.data ?? [];
+    }
     this.notifyListeners();
+  }
+
+  /** Another try after a failed load, behind the spinner. */
+  async retry(): Promise<void> {
+    this.firstLoading = true;
+    this.failure = null;
+    this.notifyListeners();
+    await this.getAllInfo();
+    this.firstLoading = false;
+    if (!this.closed) this.notifyListeners();
   }
 
   async defaultaddress(index: number): Promise<void> {
@@ -60,9 +78,13 @@ export class AddressListState extends ChangeNotifier {
   }
 
   /** A delete also makes an open picker or checkout read the addresses again. */
-  async deleteAddress(index: number): Promise<void> {
+  deleteAddress(index: number): Promise<void> {
     const record = this.addresses[index];
-    if (!record) return;
+    if (!record) return Promise.resolve();
+    return this.deletes.run('delete', () => this.deleteRecord(record));
+  }
+
+  private async deleteRecord(record: AddressRecord): Promise<void> {
     const reply = await deleteAddress(record.id);
     if (this.isClosed()) return;
     if (!reply.ok) {

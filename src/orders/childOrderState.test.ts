@@ -107,6 +107,20 @@ describe('child-order detail against the stand-in', () => {
     await vi.waitFor(() => expect(server.requests('user/productOrderDetail')).toHaveLength(before + 1));
   });
 
+  it.each(['500', 'nonmap', 'refuse', "another user's order"])('a first load answered %s says so, offers no button and loads again', async (kind) => {
+    const no = await make.paid();
+    if (kind === "another user's order") {
+      const res = await server.control('session', { id: 1002 });
+      Application.token = ((await res.json()) as { token: string }).token;
+    } else await fault({ path: 'user/productOrderDetail', kind, times: 1 });
+    const state = await openDetail(no, '2');
+    expect([state.detail, state.buttons]).toEqual([null, []]);
+    expect(state.failure).not.toBeNull();
+    Application.token = SEED_TOKEN;
+    await state.retry();
+    expect([state.failure, state.detail?.orderNo, state.buttons]).toEqual([null, no, ['联系客服', '申请退款']]);
+  });
+
   it.each(['500', 'nonmap', 'refuse'])('a reload answered %s keeps the detail shown', async (kind) => {
     const no = await make.paid();
     const state = await openDetail(no, '2');

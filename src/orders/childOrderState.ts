@@ -74,6 +74,8 @@ export class ChildOrderState extends ChangeNotifier {
   refundStatus = 0;
   orderStatus = 0;
   detail: ChildOrder | null = null;
+  /** Why the order could not be loaded while none is shown; null otherwise. */
+  failure: string | null = null;
   refundContent: string | null = null;
   private raised = false;
   private closed = false;
@@ -87,7 +89,6 @@ export class ChildOrderState extends ChangeNotifier {
   }
 
   attach(): void {
-    this.closed = false;
     if (this.started) return;
     this.started = true;
     eventBus.on(Events.orderdetails, this.onReload);
@@ -107,7 +108,9 @@ export class ChildOrderState extends ChangeNotifier {
     return orderHeader(this.sorting, this.orderStatus, this.refundStatus);
   }
 
+  /** No action on an order that was never loaded. */
   get buttons(): DetailButton[] {
+    if (this.detail === null) return [];
     return detailButtons(this.sorting, this.refundStatus);
   }
 
@@ -115,7 +118,7 @@ export class ChildOrderState extends ChangeNotifier {
     return detailBlocks(this.sorting, this.orderStatus, this.refundStatus, (this.detail?.logisticsNo ?? null) !== null);
   }
 
-  /** A reply without a detail keeps what is shown (nothing on the first load). */
+  /** A reply without a detail keeps what is shown; with nothing shown it is a failure, said on screen. */
   async getAllInfo(): Promise<void> {
     if (this.closed) return;
     const route = this.args().sorting;
@@ -130,6 +133,9 @@ export class ChildOrderState extends ChangeNotifier {
       this.orderStatus = detail.status;
       this.detail = detail;
       if (compareSorting(this.sorting, '4') > 0 || detail.refundStatus !== 0) this.refundContent = detail.refund?.content ?? '';
+      this.failure = null;
+    } else if (this.detail === null) {
+      this.failure = fetched.msg === '' || fetched.ok ? '订单加载失败' : fetched.msg;
     }
     this.loading = false;
     this.notifyListeners();
@@ -148,7 +154,15 @@ export class ChildOrderState extends ChangeNotifier {
     void contactCustomerService(true);
   }
 
+  retry(): Promise<void> {
+    this.failure = null;
+    this.loading = true;
+    this.notifyListeners();
+    return this.getAllInfo();
+  }
+
   confirmreceipt(): void {
+    if (!this.detail) return;
     PopupUtils.showDefaultConfirm('提示', '请确认已收到商品，以免钱货两空', () => {
       void this.guard.run('receipt', async () => {
         const reply = await confirmReceipt(this.args().orderNumber);

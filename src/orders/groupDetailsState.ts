@@ -30,6 +30,8 @@ export function groupInvitation(token: string): string {
 export interface MainButton {
   text: string;
   onTap: () => void;
+  /** false: it only says where the group stands, and is drawn inactive. */
+  live: boolean;
 }
 
 export type GroupPhase = 'loading' | 'ready' | 'failed';
@@ -58,12 +60,9 @@ export class GroupDetailsState extends ChangeNotifier {
   }
 
   attach(): void {
-    this.closed = false;
-    // Only this screen's own listener comes and goes: another group detail below keeps its own.
-    eventBus.off(Events.collagecountdown, this.onCountdown);
-    eventBus.on(Events.collagecountdown, this.onCountdown);
     if (this.started) return;
     this.started = true;
+    eventBus.on(Events.collagecountdown, this.onCountdown);
     void this.getGroupDetail();
   }
 
@@ -103,13 +102,13 @@ export class GroupDetailsState extends ChangeNotifier {
     const viewer = Application.user?.id ?? null;
     const nothing = () => undefined;
     if (g && status === 1 && g.isCanGroup === 1 && viewer !== this.orderUserId) {
-      return { text: '加入参团', onTap: () => void NavigatorParam.goodsDetail(3, g.product?.id ?? 0, g.token) };
+      return { text: '加入参团', onTap: () => void NavigatorParam.goodsDetail(3, g.product?.id ?? 0, g.token), live: true };
     }
-    if (status === 2) return { text: '拼团成功', onTap: nothing };
-    if (status === 3) return { text: '拼团失败', onTap: nothing };
+    if (status === 2) return { text: '拼团成功', onTap: nothing, live: false };
+    if (status === 3) return { text: '拼团失败', onTap: nothing, live: false };
     // Nobody logged in: joining starts with the login.
-    if (g && status === 1 && Application.user === null) return { text: '加入参团', onTap: () => void NavigatorParam.verificationCode(false, '') };
-    return { text: '已参团', onTap: () => ToastUtils.centerToast(ALREADY_JOINED) };
+    if (g && status === 1 && Application.user === null) return { text: '加入参团', onTap: () => void NavigatorParam.verificationCode(false, ''), live: true };
+    return { text: '已参团', onTap: () => ToastUtils.centerToast(ALREADY_JOINED), live: false };
   }
 
   async invite(): Promise<void> {

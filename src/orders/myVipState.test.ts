@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tapPay } from '../../mock-backend/shared/payments';
 import { SEED_TOKEN } from '../../mock-backend/seed';
 import { withStandIn } from '../testServer';
 import { Application } from '../core/application';
@@ -30,8 +31,7 @@ beforeEach(() => {
         // The user answers on WeChat's own page, after the hand-over.
         await new Promise((r) => setTimeout(r, 10));
         if (answer === 'pay') {
-          const res = await fetch(`${server.url}/__mock/wechat/pay/notify`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepayid: request.prepayId }) });
-          result = ((await res.json()) as { ok: boolean }).ok ? { errCode: 0, errStr: null } : { errCode: -1, errStr: null };
+          result = (await tapPay((path, init) => fetch(server.url + path, init), request.prepayId)) ? { errCode: 0, errStr: null } : { errCode: -1, errStr: null };
         }
         deliver(result);
       })();
@@ -92,6 +92,33 @@ describe('the VIP centre', () => {
     await state.createOrder();
     expect(server.toasts).toEqual(['请选择会员套餐']);
     expect(server.requests('vipPackage/createOrder')).toHaveLength(0);
+  });
+
+  it.each([
+    ['vipPackage/list', 'refuse'],
+    ['vipPackage/list', '500'],
+    ['vipPackage/list', 'nonmap'],
+    ['user/info', '500'],
+  ])('a first load whose %s is answered %s says why; the retry shows the centre', async (path, kind) => {
+    await server.fault({ path, kind, msg: '服务繁忙', times: 1 });
+    const state = new MyVipState();
+    state.attach();
+    await vi.waitFor(() => expect(state.failure).not.toBeNull());
+    expect(state.loaded).toBe(false);
+    await state.retry();
+    expect(state.failure).toBeNull();
+    expect(state.loaded).toBe(true);
+    expect(state.vipList.length).toBeGreaterThan(0);
+    state.dispose();
+  });
+
+  it('a failed reload keeps the packages shown', async () => {
+    const state = await opened();
+    const shown = state.vipList.length;
+    await server.fault({ path: 'vipPackage/list', kind: 'refuse', msg: '服务繁忙' });
+    await state.getAllInfo();
+    expect([state.vipList.length, state.loaded, state.failure]).toEqual([shown, true, null]);
+    expect(server.toasts).toEqual(['服务繁忙']);
   });
 
   it('a shorter list after a reload moves the selection back into it', async () => {

@@ -13,6 +13,8 @@ export class MyVipState extends ChangeNotifier {
   idx = 0;
   vipList: VipPackage[] = [];
   loaded = false;
+  /** Why the centre could not be loaded, while it has not been; null otherwise. */
+  failure: string | null = null;
   userData: VipUser | null = null;
   /** A purchase is on its way (order, pay, WeChat): further taps do nothing. */
   buying = false;
@@ -21,10 +23,11 @@ export class MyVipState extends ChangeNotifier {
   private waiting: (() => void) | null = null;
 
   attach(): void {
-    this.closed = false;
     if (this.started) return;
     this.started = true;
-    setTimeout(() => void this.getAllInfo(), 0);
+    setTimeout(() => {
+      if (!this.closed) void this.getAllInfo();
+    }, 0);
   }
 
   dispose(): void {
@@ -48,6 +51,7 @@ export class MyVipState extends ChangeNotifier {
     return pkg ? `支付¥${pkg.price}购买会员` : '购买会员';
   }
 
+  /** A failed load over a shown centre keeps it and toasts; before that the centre says why and offers another try. */
   async getAllInfo(): Promise<void> {
     const dialog = ToastUtils.loadding();
     const packages = await fetchVipPackages();
@@ -55,19 +59,31 @@ export class MyVipState extends ChangeNotifier {
       dialog.close();
       return;
     }
-    this.vipList = packages;
-    // A shorter list never leaves the selection past its end.
-    if (this.idx >= packages.length) this.idx = 0;
+    if (packages.ok && packages.data) {
+      this.vipList = packages.data;
+      // A shorter list never leaves the selection past its end.
+      if (this.idx >= packages.data.length) this.idx = 0;
+    }
     const user = await fetchVipUser();
     dialog.close();
     if (this.gone()) return;
-    if (user.ok && user.data) {
-      this.userData = user.data;
+    if (user.ok && user.data) this.userData = user.data;
+    const failed = !packages.ok ? packages : !(user.ok && user.data) ? user : null;
+    if (failed === null) {
       this.loaded = true;
+      this.failure = null;
+    } else if (this.loaded) {
+      ToastUtils.centerToast(failed.msg);
     } else {
-      ToastUtils.centerToast(user.msg);
+      this.failure = failed.msg === '' ? '加载失败' : failed.msg;
     }
     this.notifyListeners();
+  }
+
+  retry(): Promise<void> {
+    this.failure = null;
+    this.notifyListeners();
+    return this.getAllInfo();
   }
 
   list(index: number): void {

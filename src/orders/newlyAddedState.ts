@@ -55,10 +55,6 @@ export class NewlyAddedState extends ChangeNotifier {
     this.closed = true;
   }
 
-  attach(): void {
-    this.closed = false;
-  }
-
   get isNew(): boolean {
     return empty(this.addressMap.id);
   }

@@ -69,7 +69,7 @@ describe('cards', () => {
   });
 
   it('the parcel page gets the number encoded; only a phone number is dialled', () => {
-    expect(parcelPage('SF 1/2&x').link).toMatch(/nu=SF%201%2F2%26x$/);
+    expect(parcelPage('SF 1/2&x').link).toBe('https://m.kuaidi100.com/app/query/?nu=SF%201%2F2%26x');
     expect(parcelPage('SF1').title).toBe('《查询物流》');
     expect([dialAddress('400-820-8820'), dialAddress('+86 138 0013 8000'), dialAddress('javascript:alert(1)'), dialAddress('')]).toEqual(['tel:400-820-8820', 'tel:+8613800138000', null, null]);
   });

@@ -62,7 +62,7 @@ export class OrderListState extends ChangeNotifier {
   }
 
   attach(): void {
-    this.closed = false;
+    if (this.closed) return;
     eventBus.on(Events.orders, this.onOrders);
     void this.list.start();
   }

@@ -1,5 +1,6 @@
 // Orders made and moved on the stand-in for the order screens' tests.
 import { SEED_TOKEN } from '../../mock-backend/seed';
+import { tapPay } from '../../mock-backend/shared/payments';
 import type { StandIn } from '../testServer';
 
 const headers = { authorization: `Bearer${SEED_TOKEN}`, 'content-type': 'application/json' };
@@ -15,7 +16,7 @@ export function orderMaker(server: StandIn) {
     },
     async pay(orderNo: string): Promise<void> {
       const reply = await post('/api/frontend/pay', { order_no: orderNo, pay_type: '3' });
-      await post('/__mock/wechat/pay/notify', { prepayid: (reply.data as { prepayid: string }).prepayid });
+      await tapPay((path, init) => server.mock.app.request(path, init), (reply.data as { prepayid: string }).prepayid);
     },
     /** A paid order; the number of its (first) child order. */
     async paid(num = 1): Promise<string> {

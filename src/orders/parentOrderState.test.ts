@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { tapPay } from '../../mock-backend/shared/payments';
 import { SEED_TOKEN } from '../../mock-backend/seed';
 import { Application } from '../core/application';
 import { Events, eventBus } from '../core/events';
@@ -33,7 +34,7 @@ beforeEach(() => {
     sendAuth: () => Promise.resolve(false),
     pay(request, deliver) {
       payments.push(request);
-      void fetch(`${server.url}/__mock/wechat/pay/notify`, { method: 'POST', body: JSON.stringify({ prepayid: request.prepayId }), headers: { 'content-type': 'application/json' } }).then(() =>
+      void tapPay((path, init) => fetch(server.url + path, init), request.prepayId).then(() =>
         deliver({ errCode: 0, errStr: null }),
       );
       return Promise.resolve(true);
@@ -93,9 +94,21 @@ describe('parent-order detail', () => {
     expect(opened).toEqual([way]);
   });
 
-  it.each(['500', 'nonmap', 'refuse'])('a detail reply of kind %s leaves an empty detail, loaded', async (kind) => {
-    await fault({ path: 'user/productParentOrderDetail', kind });
-    const state = await openDetail('P1');
-    expect(state.data).toBeNull();
+  it.each(['500', 'nonmap', 'refuse', "another user's order"])('a detail answered %s says so, offers no action and loads again', async (kind) => {
+    const no = await make.unpaid();
+    if (kind === "another user's order") {
+      const res = await server.control('session', { id: 1002 });
+      Application.token = ((await res.json()) as { token: string }).token;
+    } else await fault({ path: 'user/productParentOrderDetail', kind, times: 1 });
+    const state = new ParentOrderState(() => ({ orderNumber: no, sorting: '1', type: 1 }));
+    state.attach();
+    await vi.waitFor(() => expect(state.failure).not.toBeNull());
+    expect([state.data, state.loaded]).toEqual([null, false]);
+    state.cancelorder();
+    await state.payMoney();
+    expect([requests('product/cancelOrder'), requests('pay')]).toEqual([[], []]);
+    Application.token = SEED_TOKEN;
+    await state.retry();
+    expect([state.failure, state.data?.orderNo]).toEqual([null, no]);
   });
 });

@@ -19,6 +19,8 @@ export function parentOrderBack(type: number): void {
 export class ParentOrderState extends ChangeNotifier {
   loaded = false;
   data: ParentOrder | null = null;
+  /** Why the order could not be loaded; null while it loads or once it has. */
+  failure: string | null = null;
   private closed = false;
   private started = false;
   private readonly guard = new OneAtATime();
@@ -30,7 +32,6 @@ export class ParentOrderState extends ChangeNotifier {
   }
 
   attach(): void {
-    this.closed = false;
     if (this.started) return;
     this.started = true;
     void this.getAllInfo();
@@ -50,15 +51,22 @@ export class ParentOrderState extends ChangeNotifier {
     return this.args().sorting;
   }
 
-  /** A reply without an order leaves the panel empty and the bar without an amount. */
+  /** A reply without an order is a failure: the screen says so and offers no action on it. */
   async getAllInfo(): Promise<void> {
     const busy = ToastUtils.loadding();
     const fetched = await fetchParentOrder(this.args().orderNumber);
     busy.close();
     if (this.closed) return;
     this.data = fetched.data;
-    this.loaded = true;
+    this.loaded = fetched.data !== null;
+    this.failure = fetched.data !== null ? null : fetched.msg === '' || fetched.ok ? '订单加载失败' : fetched.msg;
     this.notifyListeners();
+  }
+
+  retry(): Promise<void> {
+    this.failure = null;
+    this.notifyListeners();
+    return this.getAllInfo();
   }
 
   back(): void {
@@ -66,7 +74,8 @@ export class ParentOrderState extends ChangeNotifier {
   }
 
   cancelorder(): void {
-    const orderNo = this.data?.orderNo ?? this.args().orderNumber;
+    if (!this.data) return;
+    const orderNo = this.data.orderNo;
     PopupUtils.showDefaultConfirm('提示', '确定取消吗', () => {
       void this.guard.run('cancel', async () => {
         const reply = await cancelOrder(orderNo);
@@ -83,7 +92,8 @@ export class ParentOrderState extends ChangeNotifier {
 
   /** Pays again; an order paid or cancelled meanwhile is refused by the backend, and that is shown. */
   payMoney(): Promise<void> {
-    const orderNo = this.data?.orderNo ?? this.args().orderNumber;
+    if (!this.data) return Promise.resolve();
+    const orderNo = this.data.orderNo;
     return this.guard.run('pay', async () => {
       const pay = await requestPayment(orderNo, '3');
       if (this.closed) return;

@@ -52,7 +52,6 @@ export class RefundState extends ChangeNotifier {
   }
 
   attach(): void {
-    this.closed = false;
     if (this.started) return;
     this.started = true;
     void this.getAllInfo();

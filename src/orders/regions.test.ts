@@ -12,7 +12,7 @@ describe('the region tree', () => {
       for (const city of province.children) {
         expect(city.code).toMatch(/^\d{6}$/);
         expect(city.children.length).toBeGreaterThan(0);
-        for (const area of city.children) expect(area.code).toMatch(/^\d{6}$/);
+        for (const area of city.children) expect([area.code, area.name]).toEqual([expect.stringMatching(/^\d{6}$/), expect.not.stringMatching(/^市辖区$/)]);
       }
     }
   });

@@ -34,7 +34,8 @@ export function buildRegions(provinces: Entry[], cities: Entry[], areas: Entry[]
     let children: Region[];
     if (own.length > 0) {
       children = own.map((city) => {
-        const districts = inProvince.filter((a) => a.y === city.y).map((a) => leaf(a.c, a.n));
+        // "市辖区" is a placeholder of the region data, not a district anyone lives in.
+        const districts = inProvince.filter((a) => a.y === city.y && a.n !== '市辖区').map((a) => leaf(a.c, a.n));
         return { code: city.c, name: city.n, children: districts.length > 0 ? districts : [leaf(city.c, city.n)] };
       });
     } else if (inProvince.length > 0) {

@@ -30,9 +30,8 @@ function packageOf(value: unknown): VipPackage | null {
 }
 
 /** "vipPackage/list": whatever the code says; a reply without a list is no package. */
-export async function fetchVipPackages(): Promise<VipPackage[]> {
-  const reply = await Http.get(api('vipPackage/list'));
-  return listField(reply.data, packageOf);
+export async function fetchVipPackages(): Promise<Fetched<VipPackage[]>> {
+  return decodeReply(await Http.get(api('vipPackage/list')), (data) => listField(data, packageOf));
 }
 
 export async function fetchVipUser(): Promise<Fetched<VipUser>> {

@@ -109,7 +109,7 @@ export function SongDetail({ id, name, carried }: SongDetailArguments) {
             <img src={assetUrl('assets/images/jiantou.png')} alt="" style={{ width: cssRpx(20), height: cssRpx(20) }} />
           </button>
         )}
-        <div data-testid="score-pages" style={{ position: 'absolute', top, left: 0, right: 0, bottom: cssRpx(110), overflowY: 'auto' }}>
+        <div data-testid="score-pages" style={{ position: 'absolute', top, left: 0, right: 0, bottom: 0, overflowY: 'auto' }}>
           {!detail && <div style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.08)' }} />}
           {detail && page.images.length > 0 &&
             page.images.map((src, i) => (
@@ -119,7 +119,6 @@ export function SongDetail({ id, name, carried }: SongDetailArguments) {
             ))}
           {detail && page.images.length === 0 && <LockedPanel page={page} />}
         </div>
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: cssRpx(110), background: argb(Palette.black) }} />
       </div>
     </Page>
   );

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tapPay } from '../../mock-backend/shared/payments';
 import { Application } from '../core/application';
 import { setKeepAwakeFacility, screenOnState, type KeepAwakeFacility } from '../platform/keepAwake';
 import { screenshotState, setScreenshotFacility } from '../platform/screenshot';
@@ -36,12 +37,8 @@ beforeEach(async () => {
       void (async () => {
         let result: WxPayResult = { errCode: -2, errStr: '用户取消' };
         if (answer === 'pay') {
-          const res = await fetch(`${server.url}/__mock/wechat/pay/notify`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({ prepayid: request.prepayId }),
-          });
-          result = ((await res.json()) as { ok: boolean }).ok ? { errCode: 0, errStr: null } : { errCode: -1, errStr: null };
+          const paid = await tapPay((path, init) => fetch(server.url + path, init), request.prepayId);
+          result = paid ? { errCode: 0, errStr: null } : { errCode: -1, errStr: null };
         }
         deliver(result);
       })();
@@ -156,12 +153,31 @@ describe('the favourite switch', () => {
     expect(requests('musicScore/collect').map((r) => r.body)).toEqual([{ music_score_id: 304 }, { music_score_id: 304 }]);
   });
 
-  it('a refusal flips it back and says why', async () => {
+  it.each([
+    ['refuse', '操作太频繁'],
+    ['500', '网络请求失败，请重试'],
+    ['nonmap', '网络请求失败，请重试'],
+  ])('a reply %s flips it back and says why', async (kind, msg) => {
     const { page } = await opened(304);
-    await fault({ path: 'musicScore/collect', kind: 'refuse', msg: '操作太频繁' });
+    await fault({ path: 'musicScore/collect', kind, msg });
     await page.collect();
     expect(page.isCollect).toBe(false);
-    expect(toasts).toEqual(['操作太频繁']);
+    expect(toasts).toEqual([msg]);
+  });
+
+  it('taps 120 ms and 700 ms after the first, while it is out, send nothing more', async () => {
+    const { page } = await opened(304);
+    await fault({ path: 'musicScore/collect', kind: 'delay', ms: 1000 });
+    const first = page.collect();
+    expect(page.isCollect).toBe(true);
+    await new Promise((r) => setTimeout(r, 120));
+    void page.collect();
+    await new Promise((r) => setTimeout(r, 580));
+    void page.collect();
+    await first;
+    expect(requests('musicScore/collect')).toHaveLength(1);
+    expect(page.isCollect).toBe(true);
+    expect(toasts).toEqual(['收藏成功']);
   });
 });
 

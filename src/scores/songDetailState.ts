@@ -44,8 +44,10 @@ export class SongDetailState extends ChangeNotifier {
   screenshotsBlocked = false;
   /** A purchase's requests are out: the buy button takes no second tap. */
   buying = false;
+  private collecting = false;
 
-  private disposed = true;
+  private started = false;
+  private disposed = false;
   private screenshots: ScreenshotHold | null = null;
   private screenOn: ScreenOnHold | null = null;
   private carried: CarriedHolds | null;
@@ -63,8 +65,8 @@ export class SongDetailState extends ChangeNotifier {
   }
 
   attach(): void {
-    if (!this.disposed) return;
-    this.disposed = false;
+    if (this.started || this.disposed) return;
+    this.started = true;
     this.screenOn = holdScreenOn();
     const screenshots = holdScreenshotBlock();
     this.screenshots = screenshots;
@@ -118,18 +120,29 @@ export class SongDetailState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The favourite switch: flips at once; a refusal flips it back and says why. */
+  /**
+   * The favourite switch: flips at once; any failure (a refusal or one on the way) puts back what
+   * the backend last said and says why. Taps while its request is out send nothing.
+   */
   async collect(): Promise<void> {
-    this.isCollect = !this.isCollect;
-    const reply = await postCollect(this.detail?.id ?? this.id);
-    if (this.closed()) return;
-    if (reply.ok) {
-      ToastUtils.centerToast(this.isCollect ? '收藏成功' : '取消收藏成功');
-    } else {
-      this.isCollect = !this.isCollect;
-      ToastUtils.centerToast(reply.msg);
-    }
+    if (this.collecting || this.closed()) return;
+    this.collecting = true;
+    const before = this.isCollect;
+    this.isCollect = !before;
     this.notifyListeners();
+    try {
+      const reply = await postCollect(this.detail?.id ?? this.id);
+      if (this.closed()) return;
+      if (reply.ok) {
+        ToastUtils.centerToast(this.isCollect ? '收藏成功' : '取消收藏成功');
+      } else {
+        this.isCollect = before;
+        ToastUtils.centerToast(reply.msg);
+      }
+      this.notifyListeners();
+    } finally {
+      this.collecting = false;
+    }
   }
 
   govideo(): void {

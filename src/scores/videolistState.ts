@@ -74,19 +74,14 @@ export function teachingPost(link: string): Post {
 }
 
 export class VideolistState extends ChangeNotifier {
-  list: PagedListController<TeachingVideo>;
-  private detached = false;
+  readonly list: PagedListController<TeachingVideo>;
 
   constructor(
     readonly scoreId: number,
     private readonly deps: VideolistDeps = defaultVideolistDeps,
   ) {
     super();
-    this.list = this.newList();
-  }
-
-  private newList(): PagedListController<TeachingVideo> {
-    return new PagedListController<TeachingVideo>({ load: (page) => this.loadPage(page), endRule: EndRules.moveOn });
+    this.list = new PagedListController<TeachingVideo>({ load: (page) => this.loadPage(page), endRule: EndRules.moveOn });
   }
 
   private async loadPage(page: number): Promise<PageResult<TeachingVideo>> {
@@ -104,18 +99,11 @@ export class VideolistState extends ChangeNotifier {
   }
 
   attach(): void {
-    // Shown again after it was taken down (React may mount a screen twice): a fresh list.
-    if (this.detached) {
-      this.detached = false;
-      this.list = this.newList();
-      this.notifyListeners();
-    }
     void this.list.start();
   }
 
   dispose(): void {
     this.list.dispose();
-    this.detached = true;
   }
 
   /** A tap on a row. */

@@ -42,8 +42,8 @@ function Chips({ sheet }: { sheet: SpecSheet }) {
 function Stepper({ sheet }: { sheet: SpecSheet }) {
   const num = sheet.detail.num;
   const icon = (asset: string, label: string, onTap: () => void) => (
-    <button type="button" aria-label={label} onClick={onTap} style={{ ...plainButton, width: cssRpx(48), height: cssRpx(48) }}>
-      <img src={assetUrl(asset)} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%' }} />
+    <button type="button" aria-label={label} onClick={onTap} style={{ ...plainButton, display: 'flex', alignItems: 'center', justifyContent: 'center', width: 44, height: 44 }}>
+      <img src={assetUrl(asset)} alt="" draggable={false} style={{ display: 'block', width: cssRpx(48), height: cssRpx(48) }} />
     </button>
   );
   return (

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tapPay } from '../../mock-backend/shared/payments';
 import { SEED_TOKEN } from '../../mock-backend/seed';
 import { Application } from '../core/application';
 import { Events, eventBus } from '../core/events';
@@ -36,7 +37,7 @@ beforeEach(() => {
         if (answer === 'cancel') deliver({ errCode: -2, errStr: null });
         else if (answer === 'fail') deliver({ errCode: -1, errStr: null });
         else
-          void fetch(`${server.url}/__mock/wechat/pay/notify`, { method: 'POST', body: JSON.stringify({ prepayid: request.prepayId }), headers: { 'content-type': 'application/json' } }).then(
+          void tapPay((path, init) => fetch(server.url + path, init), request.prepayId).then(
             () => deliver({ errCode: 0, errStr: null }),
             () => undefined,
           );

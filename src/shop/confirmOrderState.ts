@@ -43,7 +43,6 @@ export class ConfirmOrderState extends ChangeNotifier {
   /** An order or pay request is out: "提交订单" waits for it. */
   submitting = false;
   private closed = false;
-  private attached = false;
   private started = false;
   private offAddress: (() => void) | null = null;
   private offPayment: (() => void) | null = null;
@@ -66,23 +65,19 @@ export class ConfirmOrderState extends ChangeNotifier {
   }
 
   attach(): void {
-    this.attached = true;
-    this.closed = false;
     if (this.started) return;
     this.started = true;
     this.offAddress = onWhileMounted(Events.UpDateAddress, () => void this.getReceivingAddress());
-    setTimeout(() => void this.getReceivingAddress(), 0);
+    setTimeout(() => {
+      if (!this.closed) void this.getReceivingAddress();
+    }, 0);
   }
 
   dispose(): void {
-    this.attached = false;
-    setTimeout(() => {
-      if (this.attached) return;
-      this.closed = true;
-      this.offAddress?.();
-      this.offPayment?.();
-      this.offPayment = null;
-    }, 0);
+    this.closed = true;
+    this.offAddress?.();
+    this.offPayment?.();
+    this.offPayment = null;
   }
 
   private isClosed(): boolean {

@@ -101,9 +101,11 @@ describe('the shop tab', () => {
       judge: (await import('./shareToken')).defaultShareTokenDeps.judge,
     };
     Application.token = SEED_TOKEN;
+    // React's double mount: one controller made, shown and ended, then a second one.
+    const first = new MallState(deps);
+    first.attach();
+    first.dispose();
     const mall = new MallState(deps);
-    mall.attach();
-    mall.dispose();
     mall.attach();
     await vi.waitFor(() => expect(opened).toEqual([`group ${SEED_GROUP_TOKEN} 2`]));
     expect(clipboard).toBe('');

@@ -31,13 +31,9 @@ function loginGate(): boolean {
   return false;
 }
 
-/**
- * A list's controller lives as long as its screen. React may mount a screen twice in a row, so the
- * list ends only when the screen stays gone.
- */
+/** A list's controller lives as long as its screen: one per mount, its list ends with it. */
 abstract class GoodsListState extends ChangeNotifier {
   readonly list: PagedListController<ListProduct>;
-  private attached = false;
 
   constructor(kind: ListKind) {
     super();
@@ -45,14 +41,11 @@ abstract class GoodsListState extends ChangeNotifier {
   }
 
   attach(): void {
-    this.attached = true;
+    // The subclasses start what they need.
   }
 
   dispose(): void {
-    this.attached = false;
-    setTimeout(() => {
-      if (!this.attached) this.list.dispose();
-    }, 0);
+    this.list.dispose();
   }
 }
 

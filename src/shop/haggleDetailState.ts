@@ -61,11 +61,9 @@ export class HaggleDetailState extends ChangeNotifier {
   }
 
   attach(): void {
-    this.closed = false;
-    eventBus.off(Events.countdown, this.onCountdown);
-    eventBus.on(Events.countdown, this.onCountdown);
     if (this.started) return;
     this.started = true;
+    eventBus.on(Events.countdown, this.onCountdown);
     void this.getBargainDetail(false);
   }
 

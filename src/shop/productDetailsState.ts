@@ -58,7 +58,6 @@ export class ProductDetailsState extends ChangeNotifier {
   /** The last request for the variant sheet. */
   sheet: SheetRequest | null = null;
   private closed = false;
-  private attached = false;
   private started = false;
 
   constructor(readonly props: ProductDetailsProps) {
@@ -66,12 +65,12 @@ export class ProductDetailsState extends ChangeNotifier {
   }
 
   attach(): void {
-    this.attached = true;
-    this.closed = false;
     if (this.started) return;
     this.started = true;
     void this.getGoodsDetail();
-    setTimeout(() => void this.getReceivingAddress(), 0);
+    setTimeout(() => {
+      if (!this.closed) void this.getReceivingAddress();
+    }, 0);
   }
 
   /** The screen is still there. */
@@ -85,10 +84,7 @@ export class ProductDetailsState extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.attached = false;
-    setTimeout(() => {
-      if (!this.attached) this.closed = true;
-    }, 0);
+    this.closed = true;
   }
 
   async getGoodsDetail(): Promise<void> {

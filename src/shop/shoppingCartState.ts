@@ -21,26 +21,21 @@ export class ShoppingCartState extends ChangeNotifier {
   isEditing = false;
   editLabel = '编辑';
   private closed = false;
-  private attached = false;
   private started = false;
   private offTabbar: (() => void) | null = null;
 
   attach(): void {
-    this.attached = true;
-    this.closed = false;
     if (this.started) return;
     this.started = true;
     this.offTabbar = on1WhileMounted(Events.Tabbar, () => void this.getCartList());
-    setTimeout(() => void this.getCartList(), 0);
+    setTimeout(() => {
+      if (!this.closed) void this.getCartList();
+    }, 0);
   }
 
   dispose(): void {
-    this.attached = false;
-    setTimeout(() => {
-      if (this.attached) return;
-      this.closed = true;
-      this.offTabbar?.();
-    }, 0);
+    this.closed = true;
+    this.offTabbar?.();
   }
 
   private isClosed(): boolean {

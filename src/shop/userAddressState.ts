@@ -21,7 +21,6 @@ declare module '../core/routeArgs' {
 export class UserAddressState extends ChangeNotifier {
   addressList: AddressRecord[] = [];
   private closed = false;
-  private attached = false;
   private started = false;
   private popped = false;
   private offAddress: (() => void) | null = null;
@@ -34,21 +33,17 @@ export class UserAddressState extends ChangeNotifier {
   }
 
   attach(): void {
-    this.attached = true;
-    this.closed = false;
     if (this.started) return;
     this.started = true;
     this.offAddress = onWhileMounted(Events.UpDateAddress, () => void this.getReceivingAddress());
-    setTimeout(() => void this.getReceivingAddress(), 0);
+    setTimeout(() => {
+      if (!this.closed) void this.getReceivingAddress();
+    }, 0);
   }
 
   dispose(): void {
-    this.attached = false;
-    setTimeout(() => {
-      if (this.attached) return;
-      this.closed = true;
-      this.offAddress?.();
-    }, 0);
+    this.closed = true;
+    this.offAddress?.();
   }
 
   private isClosed(): boolean {
