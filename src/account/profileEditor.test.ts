@@ -21,7 +21,7 @@ const picture = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7])], { 
 const seedUser = () => server.mock.state().users.find((u) => u.id === 1001);
 
 beforeAll(() => {
-  EventBus.tap((registry, key, value) => events.push({ registry, key: String(key), value }));
+  EventBus.tap((registry, key, value) => events.push({ registry, key, value }));
 });
 beforeEach(() => {
   Application.token = SEED_TOKEN;

@@ -16,7 +16,7 @@ export function installTestHooks(extra: Record<string, unknown> = {}): void {
   if (!DEV_FACILITIES || typeof window === 'undefined') return;
   const events: RecordedEvent[] = [];
   const toasts: string[] = [];
-  EventBus.tap((registry, key, value) => events.push({ registry, key: String(key), value }));
+  EventBus.tap((registry, key, value) => events.push({ registry, key, value }));
   observeToasts((text) => toasts.push(text));
   const w = window as unknown as Record<string, unknown>;
   w.__veltorin = { Application, Http, UploadUtils, eventBus, events, toasts, config, ...extra };
