@@ -90,7 +90,9 @@ const listQueries = async (request: Parameters<typeof mockLog>[0]) =>
 
 /** Pulls the list from its top until the pull has asked for page 1 again (a gesture may miss). */
 async function pullToRefresh(page: Page, request: Parameters<typeof mockLog>[0]): Promise<void> {
-  const before = (await listQueries(request)).length;
+  // Only a refresh asks page 1 again: a list pages ahead by itself.
+  const firstPages = async () => (await listQueries(request)).filter((q) => q.endsWith('/1')).length;
+  const before = await firstPages();
   await expect
     .poll(
       async () => {
@@ -98,7 +100,7 @@ async function pullToRefresh(page: Page, request: Parameters<typeof mockLog>[0])
         await page.waitForTimeout(300);
         await pullDown(page);
         await page.waitForTimeout(300);
-        return (await listQueries(request)).length;
+        return firstPages();
       },
       { timeout: 15_000 },
     )

@@ -62,7 +62,8 @@ test('every route opens with its content and no console error in the development
   page.on('requestfailed', (r) => inFlight.delete(r));
   await storeSession(page, page.request);
   await page.goto('/');
-  await expect(page.getByTestId('app-shell')).toBeVisible({ timeout: 30_000 });
+  // The development server bundles the dependencies at the first load: slow on a fresh machine.
+  await expect(page.getByTestId('app-shell')).toBeVisible({ timeout: 120_000 });
   const args = await argumentsFromSeed(page);
   const routes = await page.evaluate(() => (window as unknown as HookedWindow).__veltorin.Navigator.routeList());
   expect(routes.length).toBeGreaterThan(40);

@@ -72,7 +72,8 @@ test('every screen has the same back arrow', async ({ page, request }) => {
     ['verificationcode', 'verification-code'],
     ['login', 'password-login'],
   ] as const) {
-    await openRoute(page, route);
+    // The password screen is always opened with its way in: here, from the settings page.
+    await openRoute(page, route, route === 'password' ? { title: '0' } : undefined);
     const back = page.getByTestId(screen).last().getByRole('button', { name: '返回' }).first();
     await expect(back).toBeVisible();
     icons[route] = await back.locator('ion-icon').evaluate((el) => String((el as HTMLElement & { icon?: string }).icon));

@@ -59,12 +59,15 @@ export async function lastSmsCode(request: APIRequestContext, phone: string, pur
 }
 
 /** Opens a route through the navigator and keeps what it closes with in window.__result ("open" until then). */
-export async function openRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => {
-    const w = window as unknown as { __veltorin: { Navigator: { pushNamed(n: string): Promise<unknown> } }; __result: unknown };
-    w.__result = 'open';
-    void w.__veltorin.Navigator.pushNamed(name).then((value) => (w.__result = value));
-  }, route);
+export async function openRoute(page: Page, route: string, args?: object): Promise<void> {
+  await page.evaluate(
+    ([name, routeArgs]) => {
+      const w = window as unknown as { __veltorin: { Navigator: { pushNamed(n: string, a?: object): Promise<unknown> } }; __result: unknown };
+      w.__result = 'open';
+      void w.__veltorin.Navigator.pushNamed(name, routeArgs).then((value) => (w.__result = value));
+    },
+    [route, args] as const,
+  );
 }
 
 /** The community feed draws only the rows on screen: scrolls down until the post's card is drawn. */

@@ -1,6 +1,6 @@
 // The video grid, the full-screen viewer with its players and comment sheet, and a score's teaching
 // videos, against the stand-in (which plays real WebM clips).
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startDevApp } from './devServer';
 import { MOCK, mockLog, resetMock, setFault, storeSession, type LoggedRequest } from './helpers';
 import { finger, frames } from './touch';
@@ -43,9 +43,31 @@ async function openGrid(page: Page): Promise<void> {
   await page.screenshot({ path: `${OUT}/video-grid.png` });
 }
 
-async function openTile(page: Page, index: number): Promise<void> {
-  const tile = tiles(page).nth(index);
+/** The highest index among the tiles drawn: the grid draws only the rows near the screen. */
+async function lastDrawn(page: Page): Promise<number> {
+  const indices = await tiles(page).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-index'))));
+  return Math.max(-1, ...indices);
+}
+
+/** The tile of the post at `index` of the grid, scrolled to until it is drawn. */
+async function tileAt(page: Page, index: number): Promise<Locator> {
+  const tile = page.locator(`[data-testid="video-tile"][data-index="${String(index)}"]`);
+  await expect
+    .poll(async () => {
+      if ((await tile.count()) > 0) return true;
+      const drawn = await tiles(page).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-index'))));
+      await tiles(page)
+        .nth(index < Math.min(...drawn) ? 0 : drawn.length - 1)
+        .scrollIntoViewIfNeeded();
+      return false;
+    })
+    .toBe(true);
   await tile.scrollIntoViewIfNeeded();
+  return tile;
+}
+
+async function openTile(page: Page, index: number): Promise<void> {
+  const tile = await tileAt(page, index);
   await tile.getByTestId('tile-content').click();
   await expect(playerAt(page, index)).toBeVisible();
 }
@@ -78,8 +100,7 @@ async function onScreen(page: Page): Promise<{ post: string | null; playing: str
 
 /** Taps the tile at `index`: the viewer shows its post, with its text, and only its video plays. */
 async function opensOnTapped(page: Page, index: number): Promise<void> {
-  const tile = tiles(page).nth(index);
-  await tile.scrollIntoViewIfNeeded();
+  const tile = await tileAt(page, index);
   const id = await tile.getAttribute('data-post-id');
   const text = (await tile.getByTestId('tile-content').textContent()) ?? '';
   await tile.getByTestId('tile-content').click();
@@ -91,12 +112,12 @@ async function opensOnTapped(page: Page, index: number): Promise<void> {
   await expect(page.getByTestId('Home')).toHaveCount(0);
 }
 
-/** Scrolls the grid to its end until it holds more than `than` tiles. */
+/** Scrolls the grid to its end until it holds a tile past index `than`. */
 async function gridBeyond(page: Page, than: number): Promise<void> {
   await expect
     .poll(async () => {
       await tiles(page).last().scrollIntoViewIfNeeded();
-      return tiles(page).count();
+      return lastDrawn(page);
     })
     .toBeGreaterThan(than);
 }
@@ -108,8 +129,9 @@ test.beforeEach(async ({ request }) => {
 test('the viewer opens on the tapped post at every index, and only that post plays', async ({ page }) => {
   await openGrid(page);
   for (const index of [0, 1, 2]) await opensOnTapped(page, index);
-  const loaded = await tiles(page).count();
-  await opensOnTapped(page, loaded - 1);
+  await gridBeyond(page, 0);
+  const loaded = await lastDrawn(page);
+  await opensOnTapped(page, loaded);
   await gridBeyond(page, loaded);
   await opensOnTapped(page, loaded + 2);
 });
@@ -126,8 +148,8 @@ test('in the development build (React mounts twice) the viewer opens on the tapp
     await page.getByTestId('tribune-tab-video').click();
     await expect(tiles(page).first()).toBeVisible();
     for (const index of [1, 2, 0]) await opensOnTapped(page, index);
-    const loaded = await tiles(page).count();
-    await opensOnTapped(page, loaded - 1);
+    await gridBeyond(page, 0);
+    await opensOnTapped(page, await lastDrawn(page));
   } finally {
     await dev.close();
   }
@@ -254,7 +276,7 @@ test('viewer at index 9 asks the next page at once, 18 and 19 the two after; onl
   // More videos than the grid pages ahead by itself: the viewer's pages all bring some.
   await page.request.post(`${MOCK}/__mock/community/videos`, { data: { count: 100 } });
   // Bringing the tenth tile on screen pages the grid a few screens ahead: wait until it stops.
-  await tiles(page).nth(9).scrollIntoViewIfNeeded();
+  await tileAt(page, 9);
   let grid: string[] = [];
   await expect
     .poll(async () => {

@@ -35,6 +35,7 @@ function Tile({ post, index, grid, signedIn }: { post: Post; index: number; grid
     <div
       data-testid="video-tile"
       data-post-id={post.id}
+      data-index={index}
       onClick={() => void grid.open(index)}
       style={{ background: argb(Palette.card), borderRadius: 4, overflow: 'hidden', cursor: 'pointer', paddingBottom: cssRpx(16) }}
     >
