@@ -1,6 +1,6 @@
 // The chord library: pick a root and a kind, swipe through the fingering diagrams of that chord.
 // Each root keeps its own selected kind, and the two notations keep separate selections.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
@@ -10,7 +10,8 @@ import { plainButton } from '../kit/buttons';
 import { CText } from '../kit/CText';
 import { argb } from '../kit/colors';
 import { assetUrl } from '../kit/style';
-import { buildChordTable, type ChordGroup, type ChordKind } from './chordTable';
+import { useController } from '../core/useController';
+import { ChordLibraryState } from './chordLibraryState';
 import { ToolPage } from './ToolBar';
 import { Palette } from '../kit/palette';
 
@@ -80,60 +81,24 @@ function ChordDiagram({ image }: { image: string }) {
 }
 
 export function ChordLibrary() {
-  const [table] = useState<ChordGroup[]>(buildChordTable);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const state = useRef({ kinds: [] as ChordKind[], images: [] as string[], group: 0, item: 0 });
+  const s = useController(() => new ChordLibraryState());
   const swiper = useRef<SwiperInstance | null>(null);
-  const s = state.current;
 
-  const getThreeLevel = () => {
-    s.item = 0;
+  // A new chord starts at its first diagram.
+  useEffect(() => {
     swiper.current?.slideTo(0);
-    s.images = s.kinds.find((k) => k.selected)?.imageList ?? [];
-    rebuild();
-  };
-
-  const getTwoLevel = (index: number) => {
-    const roots = table[s.group]?.oneLevel ?? [];
-    roots.forEach((r, i) => (r.selected = i === index));
-    s.kinds = roots[index]?.twoLevel ?? [];
-    getThreeLevel();
-    rebuild();
-  };
-
-  const selectKind = (index: number) => {
-    s.kinds.forEach((k, i) => (k.selected = i === index));
-    getThreeLevel();
-    rebuild();
-  };
-
-  const switchGroup = () => {
-    s.group = s.group === 0 ? 1 : 0;
-    getTwoLevel(0);
-    rebuild();
-  };
-
-  const setItemIndex = (index: number) => {
-    s.item = index;
-    rebuild();
-  };
+  }, [s.images]);
 
   // A single diagram cannot be swiped.
   useEffect(() => {
     if (swiper.current) swiper.current.allowTouchMove = s.images.length > 1;
   });
 
-  // The first frame shows C major of the first notation.
-  useEffect(() => {
-    getTwoLevel(0);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, after the first frame
-  }, []);
-
-  const group = table[s.group];
+  const group = s.current;
   const rowOne = () => (
     <div data-testid="chord-roots" style={strip}>
       {(group?.oneLevel ?? []).map((root, i) => (
-        <button key={root.title} type="button" aria-pressed={root.selected} onClick={() => getTwoLevel(i)} style={cellStyle}>
+        <button key={root.title} type="button" aria-pressed={root.selected} onClick={() => s.getTwoLevel(i)} style={cellStyle}>
           <CText text={root.title} fontSize={cssRpx(56)} color={root.selected ? Palette.text : Palette.dim} maxLines={1} />
         </button>
       ))}
@@ -143,7 +108,7 @@ export function ChordLibrary() {
   const rowTwo = () => (
     <div data-testid="chord-kinds" style={strip}>
       {s.kinds.map((kind, i) => (
-        <button key={kind.title} type="button" aria-pressed={kind.selected} onClick={() => selectKind(i)} style={cellStyle}>
+        <button key={kind.title} type="button" aria-pressed={kind.selected} onClick={() => s.selectKind(i)} style={cellStyle}>
           <CText text={kind.title} fontSize={cssRpx(40)} color={kind.selected ? Palette.text : Palette.dim} maxLines={1} />
         </button>
       ))}
@@ -157,7 +122,7 @@ export function ChordLibrary() {
         style={{ width: '100%', height: '100%' }}
         loop={false}
         onSwiper={(instance) => (swiper.current = instance)}
-        onSlideChange={(instance) => setItemIndex(instance.activeIndex)}
+        onSlideChange={(instance) => s.setItemIndex(instance.activeIndex)}
       >
         {s.images.map((image, i) => (
           <SwiperSlide key={image} data-image={image} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -199,7 +164,7 @@ export function ChordLibrary() {
           type="button"
           data-testid="chord-group"
           aria-label="切换升降号"
-          onClick={switchGroup}
+          onClick={() => s.switchGroup()}
           style={{ ...plainButton, minWidth: APP_BAR_BUTTON, height: APP_BAR_BUTTON }}
         >
           <CText text={groupTitle} fontSize={cssRpx(s.group === 0 ? 46 : 38)} align="center" />

@@ -1,31 +1,24 @@
 // The daily sign-in: the streak, a month calendar with the signed days marked, and the button that
 // signs in for the picked day. The tuner waits on this screen and restarts its pitch stream when it
 // closes with true, so every way back closes it with true.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Application } from '../core/application';
-import { eventBus, Events } from '../core/events';
+import { useLayoutEffect, useRef } from 'react';
 import { Navigator, useBackGuard } from '../core/navigator';
-import { useSession } from '../core/useController';
+import { useController } from '../core/useController';
 import { cssRpx } from '../core/sizeFit';
 import { CText } from '../kit/CText';
-import { ToastUtils } from '../kit/toastUtils';
 import { argb } from '../kit/colors';
 import { assetUrl } from '../kit/style';
-import { MonthCalendar, sameDay } from './MonthCalendar';
-import { dayKey, withDay } from './signInDays';
-import { fetchSignInLogs, postSignIn } from './tunerData';
+import { MonthCalendar } from './MonthCalendar';
+import { dayKey } from './signInDays';
+import { SignInState } from './signInState';
 import { ToolBar } from './ToolBar';
 import { Palette, accentGradient } from '../kit/palette';
 
 const TODAY_GAP_PX = 8;
 
 export function SignIn() {
-  const [selectedDay, setSelectedDay] = useState(() => new Date());
-  const [today] = useState(() => new Date());
-  const [signedDays, setSignedDays] = useState<string[]>([]);
-  const [streak, setStreak] = useState(() => Application.signindata ?? 0);
-  const [signedToday, setSignedToday] = useState(() => Application.isToday === 1);
-  const alive = useRef(true);
+  const state = useController(() => new SignInState());
+  const { today, selectedDay, signedDays, streak, signedToday } = state;
   const columnRef = useRef<HTMLDivElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
 
@@ -53,55 +46,6 @@ export function SignIn() {
     Navigator.pop(true);
   };
   useBackGuard(willPop);
-
-  const getUserSignData = async () => {
-    const days = await fetchSignInLogs();
-    if (!alive.current) return;
-    setSignedDays(days);
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    void getUserSignData();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  // A login opened from here (the log or a sign-in found the login expired) brings another user:
-  // the page reads that user's log at once, and the counters the mine tab then stores for them.
-  const { token, signindata, isToday } = useSession();
-  const shownToken = useRef(token);
-  const [loggedInHere, setLoggedInHere] = useState(false);
-  useEffect(() => {
-    if (token === null || token === shownToken.current) return;
-    shownToken.current = token;
-    setLoggedInHere(true);
-    void getUserSignData();
-  }, [token]);
-  useEffect(() => {
-    if (!loggedInHere) return;
-    setStreak(signindata ?? 0);
-    setSignedToday(isToday === 1);
-  }, [loggedInHere, signindata, isToday]);
-
-  const signIn = async () => {
-    // The day sent is the day marked: what the user picked, as the phone's calendar shows it.
-    const day = selectedDay;
-    const reply = await postSignIn(day);
-    if (!alive.current) return;
-    if (!reply.ok) {
-      // An expired login has already been told by the HTTP layer.
-      if (reply.code !== 401 && reply.msg !== '') ToastUtils.centerToast(reply.msg);
-      return;
-    }
-    ToastUtils.centerToast('签到成功');
-    setStreak((Application.signindata ?? 0) + 1);
-    eventBus.emit(Events.UserInfo);
-    if (sameDay(day, new Date())) setSignedToday(true);
-    setSignedDays((days) => withDay(days, dayKey(day)));
-    ToastUtils.centerToast('已经签到啦');
-  };
 
   const signedPicture = (day: Date) =>
     signedDays.includes(dayKey(day)) ? (
@@ -157,7 +101,7 @@ export function SignIn() {
             background: argb(Palette.card),
           }}
         >
-          <MonthCalendar selected={selectedDay} today={today} onSelect={setSelectedDay} dayContent={signedPicture} height={420} />
+          <MonthCalendar selected={selectedDay} today={today} onSelect={(day) => state.select(day)} dayContent={signedPicture} height={420} />
         </div>
         {/* Room to scroll the last week out from under the button, which sits 610 px from the top
             whatever the screen: the column's bottom less that, and a gap. */}
@@ -167,7 +111,7 @@ export function SignIn() {
         ref={buttonRef}
         type="button"
         data-testid="signin-button"
-        onClick={() => void signIn()}
+        onClick={() => void state.signIn()}
         style={{
           position: 'absolute',
           left: 30,

@@ -5,22 +5,22 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProper
 import { useTranslation } from 'react-i18next';
 import { Application } from '../core/application';
 import { config } from '../config';
-import { eventBus, Events, on1WhileMounted } from '../core/events';
+import { eventBus, Events } from '../core/events';
 import { useTunerModel } from '../core/models/provider';
 import { Navigator, useIsTopPage } from '../core/navigator';
+import { useController } from '../core/useController';
 import { cssRpx, HYSizeFit } from '../core/sizeFit';
 import { argb } from '../kit/colors';
 import { CText } from '../kit/CText';
 import { assetUrl } from '../kit/style';
 import { audioOutput } from '../platform/audio';
 import { keepScreenOn } from '../platform/keepAwake';
-import { onAppLifecycle } from '../platform/lifecycle';
 import { PitchHelper } from './pitchHelper';
 import { fetchAdvertisement, fetchUpdateAnswer, openOutside, toexamine } from './startupChecks';
 import { showAdvertisement, showUpdateDialog } from './startupDialogs';
 import { Tuner } from './tuner';
 import { CursorPart, GREEN, GuitarPart, type TunerView } from './tunerParts';
-import { FIRST_START_MS, MICROPHONE_TEXTS, TunerPageState } from './tunerPageState';
+import { MICROPHONE_TEXTS, TunerPageState } from './tunerPageState';
 import { Palette } from '../kit/palette';
 
 const PAGE = Palette.page;
@@ -28,7 +28,6 @@ const PRODUCT_NAME = '弦律伙伴仪至尊款';
 
 const plain: CSSProperties = { margin: 0, padding: 0, border: 'none', background: 'transparent', font: 'inherit', color: 'inherit', cursor: 'pointer' };
 
-const idleView: TunerView = { offsetX: 0, deltaText: '0', currentPitch: 0, inTune: false };
 
 /** Runs the three checks; what they open is left out once the screen has gone. */
 function runStartupChecks(alive: () => boolean): void {
@@ -114,65 +113,56 @@ export function TunerPage() {
   const { t } = useTranslation();
   const onTop = useIsTopPage();
   const rootRef = useRef<HTMLDivElement>(null);
-  const stateRef = useRef<TunerPageState | null>(null);
-  const [, setRevision] = useState(0);
+  // Read at every pitch: kept from the last resize rather than laid out afresh each time.
+  const width = useRef<{ px: number; observed: boolean }>({ px: 0, observed: false });
+  const state = useController(
+    () =>
+      new TunerPageState({
+        model,
+        makeTuner: (handlers) => {
+          const tuner = new Tuner(new PitchHelper(handlers.onIdle), { tunerModel: () => (handlers.isLive() ? model : null) }, handlers.onPitchAccepted);
+          tuner.onSourceProblem = handlers.onSourceProblem;
+          return tuner;
+        },
+        audio: audioOutput,
+        screenWidth: () =>
+          width.current.px || (width.current.observed ? 0 : rootRef.current?.clientWidth) || (HYSizeFit.screenWidth ?? window.innerWidth),
+      }),
+  );
+  const stateRef = useRef(state);
+  stateRef.current = state;
 
   useEffect(() => {
     let alive = true;
-    // Read at every pitch: kept from the last resize rather than laid out afresh each time.
-    let width = 0;
     const root = rootRef.current;
-    const resized = typeof ResizeObserver === 'undefined' || !root ? null : new ResizeObserver(([entry]) => (width = entry?.contentRect.width ?? 0));
-    if (root) resized?.observe(root);
-    const state = new TunerPageState({
-      model,
-      makeTuner: (handlers) => {
-        const tuner = new Tuner(new PitchHelper(handlers.onIdle), { tunerModel: () => (alive ? model : null) }, handlers.onPitchAccepted);
-        tuner.onSourceProblem = handlers.onSourceProblem;
-        return tuner;
-      },
-      audio: audioOutput,
-      screenWidth: () => width || (resized ? 0 : rootRef.current?.clientWidth) || (HYSizeFit.screenWidth ?? window.innerWidth),
-      rebuild: () => {
-        if (alive) setRevision((n) => n + 1);
-      },
-    });
-    stateRef.current = state;
-    setRevision((n) => n + 1);
-
+    const resized =
+      typeof ResizeObserver === 'undefined' || !root ? null : new ResizeObserver(([entry]) => (width.current.px = entry?.contentRect.width ?? 0));
+    if (root && resized) {
+      width.current.observed = true;
+      resized.observe(root);
+    }
     void Application.restoreData();
     void keepScreenOn();
-    const offLifecycle = onAppLifecycle((s) => state.didChangeAppLifecycleState(s));
-    const offTuning = on1WhileMounted(Events.Destructiontuning, (value) => state.onDestructiontuning(value));
-    // The screen starts its own stream: the shell says nothing when it first shows this tab.
-    const firstStart = setTimeout(() => eventBus.emit1(Events.Destructiontuning, true), FIRST_START_MS);
     runStartupChecks(() => alive);
-
     return () => {
       alive = false;
-      clearTimeout(firstStart);
-      offLifecycle();
-      offTuning();
       resized?.disconnect();
-      state.dispose();
-      if (stateRef.current === state) stateRef.current = null;
+      width.current = { px: 0, observed: false };
     };
-  }, [model]);
+  }, []);
 
   // A screen pushed over the tuner (or the tuner pushed under another) silences it.
   useEffect(() => {
-    stateRef.current?.setOnTop(onTop);
+    state.setOnTop(onTop);
   });
 
-  const state = stateRef.current;
-  const view: TunerView = state ?? idleView;
+  const view: TunerView = state;
   // Stable, so that the parts drawn apart from the pitch are not drawn again with it.
   const openOver = useCallback((route: string) => {
-    const current = stateRef.current;
-    if (current) void current.openOver(() => Navigator.pushNamed(route));
+    void stateRef.current.openOver(() => Navigator.pushNamed(route));
   }, []);
-  const toggleAuto = useCallback(() => stateRef.current?.toggleAuto(), []);
-  const tapString = useCallback((i: number) => stateRef.current?.tapString(i), []);
+  const toggleAuto = useCallback(() => stateRef.current.toggleAuto(), []);
+  const tapString = useCallback((i: number) => stateRef.current.tapString(i), []);
   const toShop = useCallback(() => eventBus.emit(Events.toshop), []);
   const toService = useCallback(() => openOver('customerservice'), [openOver]);
   const texts = useMemo(
@@ -195,7 +185,7 @@ export function TunerPage() {
           <CursorPart view={view} auto={model.auto} />
           <div data-testid="tuner-intune" style={{ flex: 'none', height: cssRpx(46), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {view.inTune && <CText text="已调准" fontSize={cssRpx(36)} color={GREEN} maxLines={1} />}
-            {!view.inTune && state?.microphone != null && (
+            {!view.inTune && state.microphone !== null && (
               <span role="status" data-testid="tuner-microphone">
                 <CText text={MICROPHONE_TEXTS[state.microphone]} fontSize={cssRpx(28)} color={Palette.grey} maxLines={1} />
               </span>

@@ -48,8 +48,8 @@ async function rig(options: { audio?: () => AudioOutput; failing?: string[] } = 
     },
     audio: options.audio ?? (() => audio),
     screenWidth: () => 400,
-    rebuild: () => rebuilds++,
   });
+  state.subscribe(() => rebuilds++);
   const { handlers } = made;
   if (!handlers) throw new Error('no tuner made');
   return { state, tuner, handlers, model, audio, rebuilds: () => rebuilds };

@@ -2,9 +2,11 @@
 // pause, the reference tones and when the pitch stream runs. The stream runs only while the tuning
 // tab is what the user sees (the tab is shown, no screen is pushed over it, the app is in the
 // foreground) and no pause holds it (in tune, a reference tone, a linked screen opening).
+import { eventBus, Events, on1WhileMounted } from '../core/events';
 import type { TunerModel } from '../core/models/tuner';
+import { ScreenController } from '../core/screenController';
 import type { AudioOutput } from '../platform/audio';
-import type { AppLifecycleState } from '../platform/lifecycle';
+import { onAppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import type { MicrophoneProblem } from '../platform/pitchChannel';
 import { DisplayHelper, isInTune } from './displayHelper';
 
@@ -20,6 +22,8 @@ export interface TunerHandlers {
   onIdle: () => void;
   /** The microphone gives nothing (and why), or, with null, gives events again. */
   onSourceProblem: (problem: MicrophoneProblem | null) => void;
+  /** False once the screen has gone. */
+  isLive: () => boolean;
 }
 
 /** The line under the pointer while nothing can be heard. */
@@ -55,11 +59,9 @@ export interface TunerPageDeps {
   audio: () => AudioOutput;
   /** the screen's width in logical pixels */
   screenWidth(): number;
-  /** redraws the screen from the fields */
-  rebuild(): void;
 }
 
-export class TunerPageState {
+export class TunerPageState extends ScreenController {
   offsetX = 0.0;
   /** "0" means no reading. */
   deltaText = '0';
@@ -76,24 +78,40 @@ export class TunerPageState {
   private onTop = true;
   private appActive = true;
   private readonly holds = new Set<Hold>();
-  private disposed = false;
   private toneSeq = 0;
 
   constructor(private readonly deps: TunerPageDeps) {
+    super();
     this.tuner = deps.makeTuner({
       onPitchAccepted: (pitch, target) => this._onPitchAccepted(pitch, target),
       onIdle: () => this._onPitchIdle(),
       onSourceProblem: (problem) => {
-        if (this.disposed || problem === this.microphone) return;
+        if (this.isGone() || problem === this.microphone) return;
         this.microphone = problem;
-        this.deps.rebuild();
+        this.changed();
       },
+      isLive: () => !this.isGone(),
     });
+    this.onDispose(() => {
+      if (this.toneTimer !== null) clearTimeout(this.toneTimer);
+      if (this.inTuneTimer !== null) clearTimeout(this.inTuneTimer);
+      this.toneTimer = null;
+      this.inTuneTimer = null;
+      this.tuner.dispose();
+    });
+  }
+
+  /** The app's lifecycle and the shell's word move the stream; the screen starts its own. */
+  protected override start(): void {
+    this.own(onAppLifecycle((s) => this.didChangeAppLifecycleState(s)));
+    this.own(on1WhileMounted(Events.Destructiontuning, (value) => this.onDestructiontuning(value)));
+    // The shell says nothing when it first shows this tab.
+    this.after(FIRST_START_MS, () => eventBus.emit1(Events.Destructiontuning, true));
   }
 
   /** Whether the pitch stream should run now. */
   get listening(): boolean {
-    return !this.disposed && this.tabShown && this.onTop && this.appActive && this.holds.size === 0;
+    return !this.isGone() && this.tabShown && this.onTop && this.appActive && this.holds.size === 0;
   }
 
   private sync(): void {
@@ -101,7 +119,7 @@ export class TunerPageState {
     else this.tuner.stop();
   }
 
-  private hold(reason: Hold): void {
+  private pause(reason: Hold): void {
     this.holds.add(reason);
     this.sync();
   }
@@ -132,7 +150,7 @@ export class TunerPageState {
   }
 
   _onPitchAccepted(pitch: number, target: number): void {
-    if (this.disposed) return;
+    if (this.isGone()) return;
     this.currentPitch = pitch;
     this.judgePitch(pitch, target);
     this.offsetX = DisplayHelper.getOffsetX({ width: this.deps.screenWidth() }, pitch, target);
@@ -141,7 +159,7 @@ export class TunerPageState {
   }
 
   _onPitchIdle(): void {
-    if (this.disposed) return;
+    if (this.isGone()) return;
     this.offsetX = 0.0;
     this.deltaText = '0';
     this.redraw();
@@ -156,7 +174,7 @@ export class TunerPageState {
     const shown = [this.offsetX, this.deltaText, this.inTune, Math.round(this.currentPitch * 10), Math.trunc(this.currentPitch)].join('|');
     if (shown === this.drawn) return;
     this.drawn = shown;
-    this.deps.rebuild();
+    this.changed();
   }
 
   /** In tune: the stream pauses for a moment, so that the green state holds while the string rings. */
@@ -164,7 +182,7 @@ export class TunerPageState {
     if (!isInTune(pitch, target)) return;
     this.inTune = true;
     if (this.inTuneTimer !== null) clearTimeout(this.inTuneTimer);
-    this.hold('inTune');
+    this.pause('inTune');
     this.inTuneTimer = setTimeout(() => {
       this.inTuneTimer = null;
       // No redraw here: the green state stays until the next reading replaces it, so a string
@@ -185,12 +203,12 @@ export class TunerPageState {
    * `toneDelay` after playback began; a tone that cannot be loaded or played restarts it as well.
    */
   play(i: number): void {
-    this.hold('tone');
+    this.pause('tone');
     if (this.toneTimer !== null) clearTimeout(this.toneTimer);
     this.toneTimer = null;
     const seq = ++this.toneSeq;
     const restartLater = () => {
-      if (this.disposed || seq !== this.toneSeq) return;
+      if (this.isGone() || seq !== this.toneSeq) return;
       if (this.toneTimer !== null) clearTimeout(this.toneTimer);
       this.toneTimer = setTimeout(() => {
         this.toneTimer = null;
@@ -214,7 +232,7 @@ export class TunerPageState {
     audio
       .load([asset])
       .then(() => {
-        if (!this.disposed) audio.play(asset);
+        if (!this.isGone()) audio.play(asset);
       })
       .catch(() => undefined)
       .finally(restartLater);
@@ -226,21 +244,11 @@ export class TunerPageState {
 
   /** Opens a screen over the tuner; the stream stays stopped until that screen has closed. */
   async openOver(open: () => Promise<unknown>): Promise<void> {
-    this.hold('link');
+    this.pause('link');
     try {
       await open();
     } finally {
       this.release('link');
     }
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    if (this.toneTimer !== null) clearTimeout(this.toneTimer);
-    if (this.inTuneTimer !== null) clearTimeout(this.inTuneTimer);
-    this.toneTimer = null;
-    this.inTuneTimer = null;
-    this.tuner.dispose();
   }
 }
