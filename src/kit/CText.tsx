@@ -45,17 +45,13 @@ export function CText({
   return (
     <div
       data-testid={testId}
-      className={lines !== undefined && lines > 1 ? `kit-clamp ${className ?? ''}`.trim() : className}
+      className={['kit-text', lines !== undefined && lines > 1 ? 'kit-clamp' : '', className ?? ''].filter((c) => c !== '').join(' ')}
       style={{
-        minWidth: 0,
-        margin: 0,
         color: cssColour(color),
         fontSize: cssLength(fontSize),
         fontWeight,
         textAlign: align,
         textDecoration: decoration === 'lineThrough' ? 'line-through' : decoration,
-        lineHeight: 1.2,
-        overflowWrap: 'anywhere',
         ...clamp,
         ...style,
       }}
