@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Application } from '../core/application';
 import { config } from '../config';
@@ -7,16 +6,14 @@ import { eventBus, Events } from '../core/events';
 import { Navigator, NavigatorParam } from '../core/navigator';
 import { cssRpx } from '../core/sizeFit';
 import { CAvatar } from '../kit/CAvatar';
-import { argb } from '../kit/colors';
 import { PopupUtils } from '../kit/popupUtils';
 import { StringUtils } from '../kit/stringUtils';
 import { assetUrl } from '../kit/style';
 import { MineState } from './mineState';
 import { webHostPage } from './loginFlow';
 import type { WebViewUrl } from './webViewArgs';
-import { Palette } from '../kit/palette';
-import { plainButton as kitPlainButton } from '../kit/buttons';
 import { useController, useSession } from '../core/useController';
+import styles from './Main.module.css';
 
 export interface MenuEntry {
   icon: string;
@@ -44,8 +41,6 @@ const TILES = [
 
 export const LOCALES: readonly [Locale, Locale] = ['zh_CN', 'en_US'];
 
-const PAGE = argb(Palette.page);
-const CARD = argb(Palette.card);
 const PLACEHOLDER = 'assets/images/image_placeholder.png';
 
 /** Opens the login screen when nobody is logged in; true when the caller may go on. */
@@ -99,34 +94,23 @@ export function Main() {
   const expiry = userData === null || userData.vipExpireAt === '' ? '暂未开通' : userData.vipExpireAt;
 
   return (
-    <div data-testid="mine" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: PAGE, color: argb(Palette.text) }}>
-      <section
-        style={{
-          position: 'relative',
-          height: cssRpx(488),
-          backgroundImage: `url("${assetUrl('assets/images/main_background.png')}")`,
-          backgroundSize: '100% 100%',
-        }}
-      >
-        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', height: cssRpx(100), padding: `0 ${cssRpx(30)}` }}>
-          <button type="button" aria-label="设置" data-testid="settings" onClick={() => void openSettings()} style={plainButton}>
-            <img alt="" src={assetUrl('assets/images/main_system.png')} style={{ width: cssRpx(44), height: cssRpx(44), display: 'block' }} />
+    <div data-testid="mine" className={styles.page}>
+      {/* the shipped pictures' addresses depend on where the app is served from */}
+      <section className={styles.header} style={{ backgroundImage: `url("${assetUrl('assets/images/main_background.png')}")` }}>
+        <div className={styles.topBar}>
+          <button type="button" aria-label="设置" data-testid="settings" onClick={() => void openSettings()} className={styles.plain}>
+            <img alt="" src={assetUrl('assets/images/main_system.png')} className={styles.settingsIcon} />
           </button>
         </div>
-        <div style={{ position: 'relative', display: 'flex', alignItems: 'center', padding: `${cssRpx(20)} ${cssRpx(40)}` }}>
-          <button type="button" aria-label="头像" data-testid="mine-avatar" onClick={openProfile} style={plainButton}>
+        <div className={styles.user}>
+          <button type="button" aria-label="头像" data-testid="mine-avatar" onClick={openProfile} className={styles.plain}>
             <CAvatar url={userData === null ? config.defaultAvatar : (userData.avatar ?? '')} width={cssRpx(120)} height={cssRpx(120)} placeholder={PLACEHOLDER} />
           </button>
-          <div style={{ flex: 1, minWidth: 0, marginLeft: cssRpx(24) }}>
-            <button
-              type="button"
-              data-testid="mine-name"
-              onClick={openProfile}
-              style={{ ...plainButton, display: 'block', maxWidth: '100%', color: argb(Palette.white), fontSize: cssRpx(34), fontWeight: 600, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-            >
+          <div className={styles.names}>
+            <button type="button" data-testid="mine-name" onClick={openProfile} className={styles.name}>
               {userData === null ? '点击登录' : userData.nickname}
             </button>
-            <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: cssRpx(16), fontSize: cssRpx(24), color: argb(0xffb5b5b5) }}>
+            <div className={styles.facts}>
               <span data-testid="mine-last-login">{userData === null ? '' : userData.lastLoginAt}</span>
               <span data-testid="mine-points">
                 {t('integral')}
@@ -139,26 +123,19 @@ export function Main() {
               alt="VIP"
               data-testid="vip-badge"
               src={assetUrl('assets/images/img_vip.png')}
-              style={{ position: 'absolute', left: cssRpx(80), bottom: cssRpx(5), width: cssRpx(70), height: cssRpx(30) }}
+              className={styles.vipBadge}
             />
           )}
         </div>
         {Application.toexaminepage ? (
           <div
             data-testid="vip-card"
-            style={{
-              ...vipBox,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              padding: `0 ${cssRpx(30)}`,
-              backgroundImage: `url("${assetUrl('assets/images/vip_background.png')}")`,
-              backgroundSize: '100% 100%',
-            }}
+            className={styles.vipCard}
+            style={{ backgroundImage: `url("${assetUrl('assets/images/vip_background.png')}")` }}
           >
             <div>
-              <img alt="VIP" src={assetUrl('assets/images/vip.png')} style={{ width: cssRpx(120), height: cssRpx(44), display: 'block' }} />
-              <div data-testid="vip-expiry" style={{ marginTop: cssRpx(8), fontSize: cssRpx(22), color: argb(0xffe8c88f) }}>
+              <img alt="VIP" src={assetUrl('assets/images/vip.png')} className={styles.vipMark} />
+              <div data-testid="vip-expiry" className={styles.vipExpiry}>
                 {expiry}
               </div>
             </div>
@@ -166,88 +143,49 @@ export function Main() {
               type="button"
               data-testid="vip-button"
               onClick={() => push('myvip')}
-              style={{
-                height: cssRpx(56),
-                padding: `0 ${cssRpx(30)}`,
-                border: 'none',
-                borderRadius: cssRpx(28),
-                background: `linear-gradient(90deg, ${argb(0xffffe39a)}, ${argb(0xffe8a33d)})`,
-                color: argb(0xff5a3510),
-                fontSize: cssRpx(26),
-                fontWeight: 600,
-                cursor: 'pointer',
-              }}
+              className={styles.vipButton}
             >
               {isVip ? t('renew') : t('purchase')}
             </button>
           </div>
         ) : (
-          <div data-testid="vip-space" style={vipBox} />
+          <div data-testid="vip-space" className={styles.vipBox} />
         )}
       </section>
 
-      <nav style={{ display: 'flex', justifyContent: 'space-between', padding: `${cssRpx(30)} ${cssRpx(30)} 0` }}>
+      <nav className={styles.tiles}>
         {TILES.map((tile) => (
           <button
             key={tile.path}
             type="button"
             data-testid={`tile-${tile.path}`}
             onClick={() => push(tile.path)}
-            style={{
-              width: cssRpx(190),
-              height: cssRpx(190),
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              border: 'none',
-              borderRadius: cssRpx(16),
-              background: CARD,
-              color: argb(Palette.text),
-              fontSize: cssRpx(26),
-              cursor: 'pointer',
-            }}
+            className={styles.tile}
           >
-            <img alt="" src={assetUrl(tile.icon)} style={{ width: cssRpx(60), height: cssRpx(60), marginBottom: cssRpx(16) }} />
+            <img alt="" src={assetUrl(tile.icon)} className={styles.tileIcon} />
             {t(tile.title)}
           </button>
         ))}
       </nav>
 
-      <ul data-testid="mine-menu" style={{ listStyle: 'none', margin: `${cssRpx(30)} ${cssRpx(30)} 0`, padding: 0, background: CARD, borderRadius: cssRpx(16) }}>
+      <ul data-testid="mine-menu" className={styles.menu}>
         {MENU_ENTRIES.map((entry, index) => (
           <li key={entry.title}>
-            <button
-              type="button"
-              onClick={() => mypage(index)}
-              style={{
-                ...plainButton,
-                display: 'flex',
-                alignItems: 'center',
-                width: '100%',
-                height: cssRpx(104),
-                padding: `0 ${cssRpx(30)}`,
-                color: argb(Palette.text),
-                fontSize: cssRpx(28),
-                borderTop: index === 0 ? 'none' : `1px solid ${argb(0xff2a2828)}`,
-              }}
-            >
-              <img alt="" src={assetUrl(entry.icon)} style={{ width: cssRpx(40), height: cssRpx(40), marginRight: cssRpx(20) }} />
-              <span style={{ flex: 1, textAlign: 'left' }}>{t(entry.title)}</span>
-              <img alt="" src={assetUrl(entry.value)} style={{ width: cssRpx(32), height: cssRpx(32) }} />
+            <button type="button" onClick={() => mypage(index)} className={styles.entry}>
+              <img alt="" src={assetUrl(entry.icon)} className={styles.entryIcon} />
+              <span className={styles.entryTitle}>{t(entry.title)}</span>
+              <img alt="" src={assetUrl(entry.value)} className={styles.entryArrow} />
             </button>
           </li>
         ))}
       </ul>
 
-      <p data-testid="mine-version" style={{ margin: 0, padding: `${cssRpx(40)} 0 ${cssRpx(60)}`, textAlign: 'center', fontSize: cssRpx(24), color: argb(0xff7a7a7a) }}>
+      <p data-testid="mine-version" className={styles.version}>
         {t('edition')} {config.appVersion}
       </p>
     </div>
   );
 }
 
-const plainButton: CSSProperties = { ...kitPlainButton, color: 'inherit' };
-const vipBox: CSSProperties = { boxSizing: 'border-box', height: cssRpx(132), margin: `${cssRpx(30)} ${cssRpx(30)} 0` };
 
 export default Main;
