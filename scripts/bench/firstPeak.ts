@@ -14,8 +14,10 @@ export const firstPeakChooser: PeriodChooserFactory = (size, rate) => {
 export const OLD_DETECTOR: Partial<DetectorOptions> = { windowSeconds: 0.04 };
 
 /** pitchy alone: its detector on raw windows of the input (2048 samples, a hop of 20 ms), with the detector's limits. */
+export const PITCHY_WINDOW = 2048;
+
 export function pitchyAlone(audio: Float32Array, sampleRate: number): PitchEvent[] {
-  const size = 2048;
+  const size = PITCHY_WINDOW;
   const hop = Math.round(sampleRate * 0.02);
   const detector = PitchDetector.forFloat32Array(size);
   const events: PitchEvent[] = [];
