@@ -43,7 +43,7 @@ export const DEFAULT_DETECTOR: DetectorOptions = {
   hopSeconds: 0.02,
   minClarity: 0.9,
   analysisRate: 20_000,
-  lowPassHz: 3_000,
+  lowPassHz: 5_000,
   minRms: 0.002,
   minPitch: 60,
   maxPitch: 1500,
@@ -135,6 +135,8 @@ const JUDGE_MISMATCH = 0.01;
  * pass for one.
  */
 const WEAK_FUNDAMENTAL_HZ = 450;
+/** Power share (of the shorter period's strongest partial) that the longer period's other partials must reach: -30 dB. */
+const SUPPORT_SHARE = 0.001;
 /** Ratios between the period followed and a window's own choice that mean the same note misread. */
 const RELATED = [1.5, 2, 3, 4];
 /** Windows in a row, clear enough to judge, that must agree before the note followed moves by one of those ratios. */
@@ -144,8 +146,6 @@ const DOUBT_WINDOWS = 5;
 /** Quiet windows, and windows without a clear period, after which the note is over. */
 const QUIET_GAP = 3;
 const UNCLEAR_GAP = 15;
-/** Peaks at multiples of the period this much lower than its own no longer measure it. */
-const MULTIPLE_DROP = 0.05;
 /** Blocks of the window whose energies find the part that holds sound, and a new pluck. */
 const BLOCKS = 32;
 /** A block with less than this share of the loudest block's energy is quiet. */
@@ -170,6 +170,10 @@ export class HarmonicPeriodChooser implements PeriodChooser {
   private readonly blockEnergy = new Float64Array(BLOCKS);
   private readonly minLag: number;
   private readonly maxLag: number;
+  /** The window being judged, and the part of it that holds sound. */
+  private frame: Float32Array = new Float32Array(0);
+  private spanStart = 0;
+  private spanEnd = 0;
   /** The longest lag the current window can judge at all, and the longest it can take as a period. */
   private reach = 0;
   private lagLimit = 0;
@@ -215,6 +219,9 @@ export class HarmonicPeriodChooser implements PeriodChooser {
       this.doubtWindows = 0;
       this.sinceOnset = 0;
     }
+    this.frame = frame;
+    this.spanStart = start;
+    this.spanEnd = end;
     this.computeNsdf(frame, start, end);
     const own = this.windowPeriod();
     const reading = this.follow(own);
@@ -226,7 +233,9 @@ export class HarmonicPeriodChooser implements PeriodChooser {
     }
     this.unclear = 0;
     this.track = reading.lag;
-    return [this.rate / this.measure(reading), Math.min(1, reading.value)];
+    // The first peak alone: on a stiff string the peaks at its multiples drift sharp, and fitting
+    // the period through them cost precision rather than gaining it.
+    return [this.rate / reading.lag, Math.min(1, reading.value)];
   }
 
   /** The note is over (silence, or no clear period for a while): whatever comes next starts afresh. */
@@ -335,9 +344,45 @@ export class HarmonicPeriodChooser implements PeriodChooser {
   private clearlyLonger(period: Peak): Peak | null {
     for (const m of LONGER_PERIODS) {
       const longer = this.longerOf(period, m);
-      if (longer && longer.value - period.value > this.longerGain && 1 - longer.value < JUDGE_MISMATCH) return longer;
+      if (longer && longer.value - period.value > this.longerGain && 1 - longer.value < JUDGE_MISMATCH && this.heldUp(longer, m)) return longer;
     }
     return null;
+  }
+
+  /**
+   * Whether partials of the longer period other than its fundamental sound beside the shorter
+   * period's own: a string with a weak fundamental still has its odd partials (the third, the
+   * fifth) within some 30 dB of the second, while a high note heard with an open string ringing
+   * along (or the body's boom) has nothing there but that faint fundamental.
+   */
+  private heldUp(longer: Peak, m: number): boolean {
+    const f = this.rate / longer.lag;
+    let own = 0;
+    let others = 0;
+    for (let k = 2; k <= 6; k++) {
+      const level = this.partialPower(k * f);
+      const multiple = Math.abs(k / m - Math.round(k / m)) < 1e-6;
+      if (multiple) own = Math.max(own, level);
+      else others = Math.max(others, level);
+    }
+    return others >= SUPPORT_SHARE * own;
+  }
+
+  /** The power at `hz` of the sounding part of the window, Hann-weighted (Goertzel). */
+  private partialPower(hz: number): number {
+    const { frame, spanStart: start, spanEnd: end } = this;
+    const n = end - start;
+    if (n <= 0 || hz >= this.rate / 2) return 0;
+    const coeff = 2 * Math.cos((2 * Math.PI * hz) / this.rate);
+    let s1 = 0;
+    let s2 = 0;
+    for (let i = 0; i < n; i++) {
+      const w = 0.5 - 0.5 * Math.cos((2 * Math.PI * (i + 0.5)) / n);
+      const s0 = (frame[start + i] ?? 0) * w + coeff * s1 - s2;
+      s2 = s1;
+      s1 = s0;
+    }
+    return s1 * s1 + s2 * s2 - coeff * s1 * s2;
   }
 
   /** Whether the note that rang before this one was plucked repeats at this lag (its own period or its second partial's). */
@@ -387,7 +432,10 @@ export class HarmonicPeriodChooser implements PeriodChooser {
    * several windows in a row, on the same period, agree on average.
    */
   private firstReading(own: Peak): Peak | null {
-    const longer = LONGER_PERIODS.map((m) => this.longerOf(own, m));
+    const longer = LONGER_PERIODS.map((m) => {
+      const l = this.longerOf(own, m);
+      return l && this.heldUp(l, m) ? l : null;
+    });
     const again = this.doubtWindows > 0 && Math.abs(own.lag - this.doubtLag) <= SAME_PERIOD * own.lag;
     const doubtful = longer.some((l) => l !== null && 1 - l.value >= JUDGE_MISMATCH && l.value - own.value >= SHORTER_GAIN);
     if (!again && !doubtful) {
@@ -405,22 +453,6 @@ export class HarmonicPeriodChooser implements PeriodChooser {
     const gain = top / this.doubtWindows;
     if (gain < SHORTER_GAIN) return own;
     return gain > this.longerGain ? (longer[this.doubtGains.indexOf(top)] ?? null) : null;
-  }
-
-  /**
-   * The period measured over as many periods as the window can judge: the peaks at its multiples,
-   * fitted through zero, so that noise moves the reading less.
-   */
-  private measure(period: Peak): number {
-    let sum = period.lag;
-    let weight = 1;
-    for (let k = 2; k * period.lag <= this.reach; k++) {
-      const peak = this.peakNear((k * sum) / weight, 3, this.reach);
-      if (!peak || peak.value < period.value - MULTIPLE_DROP) break;
-      sum += k * peak.lag;
-      weight += k * k;
-    }
-    return sum / weight;
   }
 
   /** The highest local maximum within `width` of the lag and below `limit`, refined; null when there is none. */
