@@ -345,3 +345,28 @@ export function referencePitch(samples: Float32Array, rate: number, centre: numb
   }
   return rate / ((a + b) / 2);
 }
+
+/** Seconds into a recording of its pluck: the first sample at a tenth of its peak. */
+export function pluckOf(samples: Float32Array, rate: number): number {
+  let peak = 0;
+  for (const v of samples) peak = Math.max(peak, Math.abs(v));
+  const at = samples.findIndex((v) => Math.abs(v) >= peak / 10);
+  return Math.max(0, at) / rate;
+}
+
+/** The reference on a 20 ms grid over the recording, read between its points (and held before the first). */
+export function referenceTrack(note: RecordedNote): (seconds: number) => number {
+  const step = 0.02;
+  const points: (number | null)[] = [];
+  for (let t = 0; t <= note.samples.length / note.sampleRate; t += step) points.push(referencePitch(note.samples, note.sampleRate, t, note.nominalHz));
+  const firstValid = points.findIndex((p) => p !== null);
+  const first = points[firstValid] ?? note.nominalHz;
+  return (seconds) => {
+    const x = seconds / step;
+    const i = Math.floor(x);
+    if (i < firstValid) return first;
+    const a = points[Math.min(points.length - 1, i)] ?? first;
+    const b = points[Math.min(points.length - 1, i + 1)] ?? a;
+    return a + (b - a) * (x - i);
+  };
+}

@@ -18,7 +18,7 @@
 // has to fit in the audio thread's 2.67 ms.
 import { PitchDetect, type PitchEvent } from '../../src/platform/pitchDetect';
 import { buildNoteTable } from '../../src/core/models/noteTable';
-import { GUITARS, guitarNote, pianoNote, type RecordedNote, referencePitch } from '../audio/recorded';
+import { GUITARS, guitarNote, pianoNote, pluckOf, type RecordedNote, referenceTrack } from '../audio/recorded';
 import { cents, concat, pluckedString, RINGING_PRESETS, ringingString, silence, sineTone, withNoise } from '../audio/tones';
 import type { BenchModule, BenchRow } from '../bench';
 import { firstPeakChooser, OLD_DETECTOR, PITCHY_WINDOW, pitchyAlone } from './firstPeak';
@@ -184,31 +184,6 @@ export async function recordedBenchNotes(): Promise<RecordedNote[]> {
   for (const guitar of Object.keys(GUITARS) as (keyof typeof GUITARS)[]) for (const note of GUITAR_NOTES) notes.push(await guitarNote(guitar, note, RATE));
   for (const note of PIANO_BENCH_NOTES) notes.push(await pianoNote(note, RATE));
   return notes;
-}
-
-/** Seconds into a recording of its pluck: the first sample at a tenth of its peak. */
-export function pluckOf(samples: Float32Array, rate: number): number {
-  let peak = 0;
-  for (const v of samples) peak = Math.max(peak, Math.abs(v));
-  const at = samples.findIndex((v) => Math.abs(v) >= peak / 10);
-  return Math.max(0, at) / rate;
-}
-
-/** The reference on a 20 ms grid over the recording, read between its points (and held before the first). */
-export function referenceTrack(note: RecordedNote): (seconds: number) => number {
-  const step = 0.02;
-  const points: (number | null)[] = [];
-  for (let t = 0; t <= note.samples.length / note.sampleRate; t += step) points.push(referencePitch(note.samples, note.sampleRate, t, note.nominalHz));
-  const firstValid = points.findIndex((p) => p !== null);
-  const first = points[firstValid] ?? note.nominalHz;
-  return (seconds) => {
-    const x = seconds / step;
-    const i = Math.floor(x);
-    if (i < firstValid) return first;
-    const a = points[Math.min(points.length - 1, i)] ?? first;
-    const b = points[Math.min(points.length - 1, i + 1)] ?? a;
-    return a + (b - a) * (x - i);
-  };
 }
 
 interface RecordedTally {

@@ -43,7 +43,7 @@ export const DEFAULT_DETECTOR: DetectorOptions = {
   hopSeconds: 0.02,
   minClarity: 0.9,
   analysisRate: 20_000,
-  lowPassHz: 5_000,
+  lowPassHz: 3_500,
   minRms: 0.002,
   minPitch: 60,
   maxPitch: 1500,
