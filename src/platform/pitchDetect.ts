@@ -27,8 +27,10 @@ export interface DetectorOptions {
   minClarity: number;
   /** Analysis rate the input is brought down to (at least), Hz; a low-pass filter comes first. */
   analysisRate: number;
-  /** Corner of the low-pass filter, Hz. */
+  /** Corner of the low-pass filter before the period is chosen, Hz. */
   lowPassHz: number;
+  /** Corner of the low-pass filter of the audio the chosen period is measured on finely, Hz. */
+  fineLowPassHz: number;
   /** Windows quieter than this RMS count as silence and send nothing. */
   minRms: number;
   /** The range of pitches reported, Hz. */
@@ -44,6 +46,7 @@ export const DEFAULT_DETECTOR: DetectorOptions = {
   minClarity: 0.9,
   analysisRate: 20_000,
   lowPassHz: 3_500,
+  fineLowPassHz: 8_000,
   minRms: 0.002,
   minPitch: 60,
   maxPitch: 1500,
@@ -51,6 +54,8 @@ export const DEFAULT_DETECTOR: DetectorOptions = {
 };
 
 const QUANTUM = 128;
+/** How far (a share of the period) the wide band's period may lie from the one chosen: a bright, stiff string's attack reads some 15 cents apart in the two. */
+const FINE_REACH = 0.02;
 
 function nextPowerOfTwo(n: number): number {
   let p = 1;
@@ -96,6 +101,8 @@ export interface PeriodChooser {
   choose(frame: Float32Array): [pitch: number, clarity: number] | null;
   /** A window that was too quiet to analyse. */
   skip(): void;
+  /** The part of the last window chosen on that held sound, [start, end) in its samples; the whole window when absent. */
+  readonly span?: readonly [start: number, end: number];
 }
 
 export type PeriodChooserFactory = (windowSize: number, analysisRate: number, options: DetectorOptions) => PeriodChooser;
@@ -137,6 +144,12 @@ const JUDGE_MISMATCH = 0.01;
 const WEAK_FUNDAMENTAL_HZ = 450;
 /** Power share (of the shorter period's strongest partial) that the longer period's other partials must reach: -30 dB. */
 const SUPPORT_SHARE = 0.001;
+/**
+ * The same share in the windows just after a pluck: a string's odd partials are strongest then
+ * (within some 10 dB of its second), while a string ringing along sympathetically, or the body,
+ * stays 20 dB or more under the note just plucked.
+ */
+const ATTACK_SUPPORT_SHARE = 0.03;
 /** Ratios between the period followed and a window's own choice that mean the same note misread. */
 const RELATED = [1.5, 2, 3, 4];
 /** Windows in a row, clear enough to judge, that must agree before the note followed moves by one of those ratios. */
@@ -174,6 +187,9 @@ export class HarmonicPeriodChooser implements PeriodChooser {
   private frame: Float32Array = new Float32Array(0);
   private spanStart = 0;
   private spanEnd = 0;
+  get span(): readonly [number, number] {
+    return [this.spanStart, this.spanEnd];
+  }
   /** The longest lag the current window can judge at all, and the longest it can take as a period. */
   private reach = 0;
   private lagLimit = 0;
@@ -329,7 +345,21 @@ export class HarmonicPeriodChooser implements PeriodChooser {
     const first = maxima.find((i) => (nsdf[i] ?? 0) >= PEAK_SHARE * best);
     if (first === undefined) return null;
     let period = this.refine(first);
+    if (this.sinceOnset <= ONSET_WINDOWS) period = this.attackShorter(period);
     for (let longer = this.clearlyLonger(period); longer; longer = this.clearlyLonger(period)) period = longer;
+    return period;
+  }
+
+  /**
+   * Just after a pluck, the first strong peak may be a faint tone's longer period (a string
+   * ringing along an octave or a twelfth below) while the note's own is still settling under it:
+   * a shorter period whose partials that one's others do not hold up is the note.
+   */
+  private attackShorter(period: Peak): Peak {
+    for (const m of [...LONGER_PERIODS].reverse()) {
+      const shorter = this.peakNear(period.lag / m, (SAME_PERIOD * period.lag) / m, this.lagLimit);
+      if (shorter && shorter.lag >= this.minLag && shorter.value > 0 && !this.heldUp(period, m)) return shorter;
+    }
     return period;
   }
 
@@ -365,7 +395,7 @@ export class HarmonicPeriodChooser implements PeriodChooser {
       if (multiple) own = Math.max(own, level);
       else others = Math.max(others, level);
     }
-    return others >= SUPPORT_SHARE * own;
+    return others >= (this.sinceOnset <= ONSET_WINDOWS ? ATTACK_SUPPORT_SHARE : SUPPORT_SHARE) * own;
   }
 
   /** The power at `hz` of the sounding part of the window, Hann-weighted (Goertzel). */
@@ -500,7 +530,12 @@ export class PitchDetect {
   readonly analysisRate: number;
   private readonly options: DetectorOptions;
   private readonly filters: LowPass[];
+  private readonly fineFilters: LowPass[];
   private readonly ring: Float32Array;
+  /** The input at its own rate, through the fine filter only: the window the period is measured on. */
+  private readonly fineRing: Float32Array;
+  private readonly fineFrame: Float32Array;
+  private fineAt = 0;
   private readonly frame: Float32Array;
   private readonly chooser: PeriodChooser;
   private writeAt = 0;
@@ -525,6 +560,9 @@ export class PitchDetect {
     this.filters = [0.5412, 1.3066].map((q) => new LowPass(sampleRate, this.options.lowPassHz, q));
     this.windowSize = nextPowerOfTwo(Math.ceil(this.options.windowSeconds * this.analysisRate));
     this.hopSize = Math.max(QUANTUM, Math.round((this.options.hopSeconds * sampleRate) / QUANTUM) * QUANTUM);
+    this.fineFilters = [0.5412, 1.3066].map((q) => new LowPass(sampleRate, this.options.fineLowPassHz, q));
+    this.fineRing = new Float32Array(this.windowSize * d);
+    this.fineFrame = new Float32Array(this.windowSize * d);
     this.ring = new Float32Array(this.windowSize);
     this.frame = new Float32Array(this.windowSize);
     this.chooser = chooser(this.windowSize, this.analysisRate, this.options);
@@ -534,9 +572,13 @@ export class PitchDetect {
   process(samples: ArrayLike<number>, emit: (event: PitchEvent) => void): void {
     const { ring, windowSize: size, decimation, hopSize } = this;
     const [f1, f2] = this.filters as [LowPass, LowPass];
+    const [g1, g2] = this.fineFilters as [LowPass, LowPass];
     for (let i = 0; i < samples.length; i++) {
       const raw = samples[i] ?? 0;
-      const v = f2.step(f1.step(Number.isFinite(raw) ? raw : 0));
+      const x = Number.isFinite(raw) ? raw : 0;
+      const v = f2.step(f1.step(x));
+      this.fineRing[this.fineAt] = g2.step(g1.step(x));
+      this.fineAt = this.fineAt + 1 === this.fineRing.length ? 0 : this.fineAt + 1;
       this.consumed++;
       if (++this.phase === decimation) {
         this.phase = 0;
@@ -550,6 +592,62 @@ export class PitchDetect {
         if (event) emit(event);
       }
     }
+  }
+
+  /**
+   * The chosen period measured again on the input at its own rate, over a wider band than the
+   * choice was made on: McLeod's function at the whole lags around it, over the part of the window
+   * that held sound, and the top of the peak between them. A string's upper partials, sharp from
+   * its stiffness, pull the period as a long window hears it; the narrow band that keeps the
+   * choice clear of noise leaves them out and reads a bright attack several cents flat.
+   */
+  private finePitch(pitch: number): number {
+    const { fineRing: ring, fineFrame: x, decimation: d } = this;
+    const size = ring.length;
+    const tail = size - this.fineAt;
+    const [from, to] = this.chooser.span ?? [0, this.windowSize];
+    const start = from * d;
+    const end = Math.min(size, to * d);
+    let sum = 0;
+    for (let i = start; i < end; i++) {
+      const v = ring[i < tail ? this.fineAt + i : i - tail] ?? 0;
+      x[i] = v;
+      sum += v;
+    }
+    const mean = sum / Math.max(1, end - start);
+    for (let i = start; i < end; i++) x[i] = (x[i] ?? 0) - mean;
+    const period = this.sampleRate / pitch;
+    let lag = Math.round(period);
+    if (lag < 3 || 2 * (lag + 4) > end - start) return pitch;
+    const at = (tau: number) => {
+      let r = 0;
+      let m = 0;
+      for (let i = start; i + tau < end; i++) {
+        const a = x[i] ?? 0;
+        const b = x[i + tau] ?? 0;
+        r += a * b;
+        m += a * a + b * b;
+      }
+      return m > 0 ? (2 * r) / m : 0;
+    };
+    let [y0, y1, y2] = [at(lag - 1), at(lag), at(lag + 1)];
+    // The choice was made at a lower rate and band: the top may lie a sample or two away.
+    for (let step = 0; step < Math.ceil(FINE_REACH * lag) + 1 && (y0 > y1 || y2 > y1); step++) {
+      if (y0 > y2) [lag, y2, y1, y0] = [lag - 1, y1, y0, at(lag - 2)];
+      else [lag, y0, y1, y2] = [lag + 1, y1, y2, at(lag + 2)];
+    }
+    if (!(y1 > 0 && y1 >= y0 && y1 >= y2)) return pitch;
+    const c = (y0 + y2) / (2 * y1);
+    let shift: number;
+    if (c > -1 && c < 1) {
+      const w = Math.acos(c);
+      shift = Math.atan((y2 - y0) / (2 * y1 * Math.sin(w))) / w;
+    } else {
+      const a = (y0 + y2) / 2 - y1;
+      shift = a < 0 ? -(y2 - y0) / 4 / a : 0;
+    }
+    const fine = lag + shift;
+    return Math.abs(fine - period) <= FINE_REACH * period ? this.sampleRate / fine : pitch;
   }
 
   /** The event for the current window, or null for silence, unclear sound or a pitch out of range. */
@@ -573,7 +671,8 @@ export class PitchDetect {
     }
     const found = this.chooser.choose(frame);
     if (!found) return null;
-    const [pitch, clarity] = found;
+    const [chosen, clarity] = found;
+    const pitch = this.finePitch(chosen);
     if (!Number.isFinite(pitch) || !Number.isFinite(clarity)) return null;
     if (clarity < this.options.minClarity) return null;
     if (pitch < this.options.minPitch || pitch > this.options.maxPitch) return null;
