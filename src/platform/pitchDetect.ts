@@ -150,6 +150,14 @@ const SUPPORT_SHARE = 0.001;
  * stays 20 dB or more under the note just plucked.
  */
 const ATTACK_SUPPORT_SHARE = 0.03;
+/**
+ * Periods that a pluck's first sound must hold before a first reading takes the longer of two
+ * periods that both repeat it: fewer cannot tell a string's low partials from the knock of the
+ * pluck and a string ringing along.
+ */
+const ATTACK_PERIODS = 5;
+/** Clarity of a shorter period that makes the choice of the longer one a question. */
+const SHORTER_CLARITY = 0.5;
 /** Ratios between the period followed and a window's own choice that mean the same note misread. */
 const RELATED = [1.5, 2, 3, 4];
 /** Windows in a row, clear enough to judge, that must agree before the note followed moves by one of those ratios. */
@@ -363,6 +371,14 @@ export class HarmonicPeriodChooser implements PeriodChooser {
     return period;
   }
 
+  /** Whether a shorter period of which this one is a multiple also repeats the window. */
+  private hasShorter(period: Peak): boolean {
+    return LONGER_PERIODS.some((m) => {
+      const shorter = this.peakNear(period.lag / m, (SAME_PERIOD * period.lag) / m, this.lagLimit);
+      return shorter !== null && shorter.value >= SHORTER_CLARITY;
+    });
+  }
+
   /** The peak at m times the period, when that may be a fundamental's period. */
   private longerOf(period: Peak, m: number): Peak | null {
     const lag = m * period.lag;
@@ -387,20 +403,23 @@ export class HarmonicPeriodChooser implements PeriodChooser {
    */
   private heldUp(longer: Peak, m: number): boolean {
     const f = this.rate / longer.lag;
+    const attack = this.sinceOnset <= ONSET_WINDOWS;
+    // Just after a pluck, the newer half only: the knock of the pluck has faded there.
+    const from = attack ? (this.spanStart + this.spanEnd) >> 1 : this.spanStart;
     let own = 0;
     let others = 0;
     for (let k = 2; k <= 6; k++) {
-      const level = this.partialPower(k * f);
+      const level = this.partialPower(k * f, from);
       const multiple = Math.abs(k / m - Math.round(k / m)) < 1e-6;
       if (multiple) own = Math.max(own, level);
       else others = Math.max(others, level);
     }
-    return others >= (this.sinceOnset <= ONSET_WINDOWS ? ATTACK_SUPPORT_SHARE : SUPPORT_SHARE) * own;
+    return others >= (attack ? ATTACK_SUPPORT_SHARE : SUPPORT_SHARE) * own;
   }
 
   /** The power at `hz` of the sounding part of the window, Hann-weighted (Goertzel). */
-  private partialPower(hz: number): number {
-    const { frame, spanStart: start, spanEnd: end } = this;
+  private partialPower(hz: number, start = this.spanStart): number {
+    const { frame, spanEnd: end } = this;
     const n = end - start;
     if (n <= 0 || hz >= this.rate / 2) return 0;
     const coeff = 2 * Math.cos((2 * Math.PI * hz) / this.rate);
@@ -462,6 +481,7 @@ export class HarmonicPeriodChooser implements PeriodChooser {
    * several windows in a row, on the same period, agree on average.
    */
   private firstReading(own: Peak): Peak | null {
+    if (this.sinceOnset <= ONSET_WINDOWS && this.spanEnd - this.spanStart < ATTACK_PERIODS * own.lag && this.hasShorter(own)) return null;
     const longer = LONGER_PERIODS.map((m) => {
       const l = this.longerOf(own, m);
       return l && this.heldUp(l, m) ? l : null;
