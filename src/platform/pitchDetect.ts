@@ -156,6 +156,8 @@ const ATTACK_SUPPORT_SHARE = 0.03;
  * pluck and a string ringing along.
  */
 const ATTACK_PERIODS = 5;
+/** Seconds of a pluck's sound before its first reading. */
+const ATTACK_SECONDS = 0.045;
 /** Clarity of a shorter period that makes the choice of the longer one a question. */
 const SHORTER_CLARITY = 0.5;
 /** Ratios between the period followed and a window's own choice that mean the same note misread. */
@@ -255,6 +257,9 @@ export class HarmonicPeriodChooser implements PeriodChooser {
       if (!clear && ++this.unclear >= UNCLEAR_GAP) this.forget();
       return null;
     }
+    // The first tens of milliseconds of a pluck are its brightest and sharpest: a period measured
+    // on them alone stands for none of what follows.
+    if (this.track === 0 && this.sinceOnset <= ONSET_WINDOWS && this.spanEnd - this.spanStart < ATTACK_SECONDS * this.rate) return null;
     this.unclear = 0;
     this.track = reading.lag;
     // The first peak alone: on a stiff string the peaks at its multiples drift sharp, and fitting
