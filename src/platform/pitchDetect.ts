@@ -29,7 +29,7 @@ export interface DetectorOptions {
   analysisRate: number;
   /** Corner of the low-pass filter before the period is chosen, Hz. */
   lowPassHz: number;
-  /** Corner of the low-pass filter of the audio the chosen period is measured on finely, Hz. */
+  /** Corner of the low-pass filter of the audio the chosen period is measured on finely, Hz; 0: the period as chosen. */
   fineLowPassHz: number;
   /** Windows quieter than this RMS count as silence and send nothing. */
   minRms: number;
@@ -197,6 +197,11 @@ export class HarmonicPeriodChooser implements PeriodChooser {
   private frame: Float32Array = new Float32Array(0);
   private spanStart = 0;
   private spanEnd = 0;
+  /** The part of the window last put under a Hann window, and the result. */
+  private readonly hann: Float64Array;
+  private hannFrame: Float32Array | null = null;
+  private hannStart = 0;
+  private hannEnd = 0;
   get span(): readonly [number, number] {
     return [this.spanStart, this.spanEnd];
   }
@@ -227,6 +232,7 @@ export class HarmonicPeriodChooser implements PeriodChooser {
   ) {
     this.correlator = Autocorrelator.forFloat64Array(windowSize);
     this.nsdf = new Float64Array(windowSize);
+    this.hann = new Float64Array(windowSize);
     this.minLag = Math.max(2, Math.floor(rate / options.maxPitch));
     this.maxLag = Math.min(windowSize - 3, Math.ceil(rate / options.minPitch));
   }
@@ -246,6 +252,7 @@ export class HarmonicPeriodChooser implements PeriodChooser {
       this.sinceOnset = 0;
     }
     this.frame = frame;
+    this.hannFrame = null;
     this.spanStart = start;
     this.spanEnd = end;
     this.computeNsdf(frame, start, end);
@@ -422,22 +429,43 @@ export class HarmonicPeriodChooser implements PeriodChooser {
     return others >= (attack ? ATTACK_SUPPORT_SHARE : SUPPORT_SHARE) * own;
   }
 
-  /** The power at `hz` of the sounding part of the window, Hann-weighted (Goertzel). */
+  /** The power at `hz` of the sounding part of the window from `start`, Hann-weighted (Goertzel). */
   private partialPower(hz: number, start = this.spanStart): number {
-    const { frame, spanEnd: end } = this;
+    const end = this.spanEnd;
     const n = end - start;
     if (n <= 0 || hz >= this.rate / 2) return 0;
+    const x = this.hannOf(start, end);
     const coeff = 2 * Math.cos((2 * Math.PI * hz) / this.rate);
     let s1 = 0;
     let s2 = 0;
     for (let i = 0; i < n; i++) {
-      const w = 0.5 - 0.5 * Math.cos((2 * Math.PI * (i + 0.5)) / n);
-      const s0 = (frame[start + i] ?? 0) * w + coeff * s1 - s2;
+      const s0 = (x[i] ?? 0) + coeff * s1 - s2;
       s2 = s1;
       s1 = s0;
     }
     return s1 * s1 + s2 * s2 - coeff * s1 * s2;
   }
+
+  /** frame[start, end) under a Hann window, kept for the window's other partials. */
+  private hannOf(start: number, end: number): Float64Array {
+    const { hann, frame } = this;
+    if (this.hannFrame === frame && this.hannStart === start && this.hannEnd === end) return hann;
+    const n = end - start;
+    // The window's cosine by rotation: one Math.cos per window rather than per sample.
+    const step = (2 * Math.PI) / n;
+    const [cs, sn] = [Math.cos(step), Math.sin(step)];
+    let c = Math.cos(step / 2);
+    let s = Math.sin(step / 2);
+    for (let i = 0; i < n; i++) {
+      hann[i] = (frame[start + i] ?? 0) * (0.5 - 0.5 * c);
+      [c, s] = [c * cs - s * sn, s * cs + c * sn];
+    }
+    this.hannFrame = frame;
+    this.hannStart = start;
+    this.hannEnd = end;
+    return hann;
+  }
+
 
   /** Whether the note that rang before this one was plucked repeats at this lag (its own period or its second partial's). */
   private fromPrevious(lag: number): boolean {
@@ -585,7 +613,7 @@ export class PitchDetect {
     this.filters = [0.5412, 1.3066].map((q) => new LowPass(sampleRate, this.options.lowPassHz, q));
     this.windowSize = nextPowerOfTwo(Math.ceil(this.options.windowSeconds * this.analysisRate));
     this.hopSize = Math.max(QUANTUM, Math.round((this.options.hopSeconds * sampleRate) / QUANTUM) * QUANTUM);
-    this.fineFilters = [0.5412, 1.3066].map((q) => new LowPass(sampleRate, this.options.fineLowPassHz, q));
+    this.fineFilters = [0.5412, 1.3066].map((q) => new LowPass(sampleRate, this.options.fineLowPassHz || this.options.lowPassHz, q));
     this.fineRing = new Float32Array(this.windowSize * d);
     this.fineFrame = new Float32Array(this.windowSize * d);
     this.ring = new Float32Array(this.windowSize);
@@ -661,7 +689,8 @@ export class PitchDetect {
       if (y0 > y2) [lag, y2, y1, y0] = [lag - 1, y1, y0, at(lag - 2)];
       else [lag, y0, y1, y2] = [lag + 1, y1, y2, at(lag + 2)];
     }
-    if (!(y1 > 0 && y1 >= y0 && y1 >= y2)) return pitch;
+    // In noise the wide band is the less clear one: it is used only as clear as a reading must be.
+    if (!(y1 >= this.options.minClarity && y1 >= y0 && y1 >= y2)) return pitch;
     const c = (y0 + y2) / (2 * y1);
     let shift: number;
     if (c > -1 && c < 1) {
@@ -697,7 +726,7 @@ export class PitchDetect {
     const found = this.chooser.choose(frame);
     if (!found) return null;
     const [chosen, clarity] = found;
-    const pitch = this.finePitch(chosen);
+    const pitch = this.options.fineLowPassHz > 0 ? this.finePitch(chosen) : chosen;
     if (!Number.isFinite(pitch) || !Number.isFinite(clarity)) return null;
     if (clarity < this.options.minClarity) return null;
     if (pitch < this.options.minPitch || pitch > this.options.maxPitch) return null;
