@@ -588,6 +588,7 @@ export class PitchDetect {
   /** The input at its own rate, through the fine filter only: the window the period is measured on. */
   private readonly fineRing: Float32Array;
   private readonly fineFrame: Float32Array;
+  private readonly fineEnergy: Float64Array;
   private fineAt = 0;
   private readonly frame: Float32Array;
   private readonly chooser: PeriodChooser;
@@ -616,6 +617,7 @@ export class PitchDetect {
     this.fineFilters = [0.5412, 1.3066].map((q) => new LowPass(sampleRate, this.options.fineLowPassHz || this.options.lowPassHz, q));
     this.fineRing = new Float32Array(this.windowSize * d);
     this.fineFrame = new Float32Array(this.windowSize * d);
+    this.fineEnergy = new Float64Array(this.windowSize * d + 1);
     this.ring = new Float32Array(this.windowSize);
     this.frame = new Float32Array(this.windowSize);
     this.chooser = chooser(this.windowSize, this.analysisRate, this.options);
@@ -668,19 +670,21 @@ export class PitchDetect {
       sum += v;
     }
     const mean = sum / Math.max(1, end - start);
-    for (let i = start; i < end; i++) x[i] = (x[i] ?? 0) - mean;
+    // Energies up to each sample: the overlapping parts' energy at any lag without a second sum.
+    const energy = this.fineEnergy;
+    energy[start] = 0;
+    for (let i = start; i < end; i++) {
+      const v = (x[i] ?? 0) - mean;
+      x[i] = v;
+      energy[i + 1] = (energy[i] ?? 0) + v * v;
+    }
     const period = this.sampleRate / pitch;
     let lag = Math.round(period);
     if (lag < 3 || 2 * (lag + 4) > end - start) return pitch;
     const at = (tau: number) => {
       let r = 0;
-      let m = 0;
-      for (let i = start; i + tau < end; i++) {
-        const a = x[i] ?? 0;
-        const b = x[i + tau] ?? 0;
-        r += a * b;
-        m += a * a + b * b;
-      }
+      for (let i = start; i + tau < end; i++) r += (x[i] ?? 0) * (x[i + tau] ?? 0);
+      const m = (energy[end - tau] ?? 0) - (energy[start] ?? 0) + (energy[end] ?? 0) - (energy[start + tau] ?? 0);
       return m > 0 ? (2 * r) / m : 0;
     };
     let [y0, y1, y2] = [at(lag - 1), at(lag), at(lag + 1)];
