@@ -10,12 +10,14 @@ export const firstPeakChooser: PeriodChooserFactory = (size, rate) => {
   return { choose: (frame) => detector.findPitch(frame, rate), skip: () => undefined };
 };
 
-/** ...over the window the detector used to have. */
-export const OLD_DETECTOR: Partial<DetectorOptions> = { windowSeconds: 0.04 };
+/** ...over the window the detector used to have, the period as chosen. */
+export const OLD_DETECTOR: Partial<DetectorOptions> = { windowSeconds: 0.04, fineLowPassHz: 0 };
 
 /** pitchy alone: its detector on raw windows of the input (2048 samples, a hop of 20 ms), with the detector's limits. */
+export const PITCHY_WINDOW = 2048;
+
 export function pitchyAlone(audio: Float32Array, sampleRate: number): PitchEvent[] {
-  const size = 2048;
+  const size = PITCHY_WINDOW;
   const hop = Math.round(sampleRate * 0.02);
   const detector = PitchDetector.forFloat32Array(size);
   const events: PitchEvent[] = [];

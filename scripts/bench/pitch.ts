@@ -1,17 +1,26 @@
-// Pitch detection as the tuner gets it: the same detector the audio worklet runs, fed generated
-// audio in render quanta of 128 samples at 48 kHz. First the open strings ringing out as recorded
-// guitars sound (a weak fundamental, a fading third), over the whole ring-out, clean and in noise:
-// the detector, the detector as it was (pitchy's first strong peak over a 40 ms window) and pitchy
-// alone on the raw input, side by side. Then tone sweeps and steady CPU. Accuracy in cents against
-// the string's fundamental, over every reading within 50 cents of it; readings further off are
-// counted as octave or twelfth (or fifth) errors, or as other errors; the time from the pluck to
-// the first reading within 5 cents; CPU time per second of audio (and the worst single quantum,
-// which has to fit in the audio thread's 2.67 ms).
+// Pitch detection as the tuner gets it: the same detector the audio worklet runs, fed audio in
+// render quanta of 128 samples at 48 kHz, beside the detector as it was (pitchy's first strong peak
+// over a 40 ms window) and pitchy alone on the raw input, all in the same run.
+//
+// First recorded instruments (scripts/audio/recorded.ts: four guitars of a GM soundfont and a grand
+// piano, from installed packages), every note from its pluck to the end of its recording. Each
+// reading is judged against the recording's own pitch at that moment: the one period that best
+// repeats 0.2 s of the recording centred on the reading's analysis window, up to 8 kHz and exact
+// between the samples (see `referencePitch`), on a 20 ms grid. Per note: readings, gross errors
+// (more than 50 cents off, octave or not), median and p95 of the rest, and the time from the pluck (the first sample at a tenth of the note's peak)
+// to the first reading within 5 cents.
+//
+// Then generated audio: the open strings ringing out as recorded guitars sound (a weak
+// fundamental, a fading third), clean and in noise, against the string's fundamental; readings
+// further off than 50 cents count as octave or twelfth (or fifth) errors, or as other errors. Then
+// tone sweeps and steady CPU: CPU time per second of audio, and the worst single quantum, which
+// has to fit in the audio thread's 2.67 ms.
 import { PitchDetect, type PitchEvent } from '../../src/platform/pitchDetect';
 import { buildNoteTable } from '../../src/core/models/noteTable';
+import { GUITARS, guitarNote, pianoNote, pluckOf, type RecordedNote, referenceTrack } from '../audio/recorded';
 import { cents, concat, pluckedString, RINGING_PRESETS, ringingString, silence, sineTone, withNoise } from '../audio/tones';
 import type { BenchModule, BenchRow } from '../bench';
-import { firstPeakChooser, OLD_DETECTOR, pitchyAlone } from './firstPeak';
+import { firstPeakChooser, OLD_DETECTOR, PITCHY_WINDOW, pitchyAlone } from './firstPeak';
 
 const RATE = 48_000;
 const ONSET = 0.3;
@@ -45,11 +54,18 @@ function inQuanta(make: () => PitchDetect): Detector {
   };
 }
 
-const DETECTORS: { name: string; run: Detector }[] = [
-  { name: 'detector', run: inQuanta(() => new PitchDetect(RATE)) },
-  { name: 'old detector', run: inQuanta(() => new PitchDetect(RATE, OLD_DETECTOR, firstPeakChooser)) },
+const windowOf = (d: PitchDetect) => d.windowSize / d.analysisRate;
+
+const DETECTORS: { name: string; run: Detector; windowSeconds: number }[] = [
+  { name: 'detector', run: inQuanta(() => new PitchDetect(RATE)), windowSeconds: windowOf(new PitchDetect(RATE)) },
+  {
+    name: 'old detector',
+    run: inQuanta(() => new PitchDetect(RATE, OLD_DETECTOR, firstPeakChooser)),
+    windowSeconds: windowOf(new PitchDetect(RATE, OLD_DETECTOR, firstPeakChooser)),
+  },
   {
     name: 'pitchy alone',
+    windowSeconds: PITCHY_WINDOW / RATE,
     run: (audio) => {
       const started = process.cpuUsage();
       const events = pitchyAlone(audio, RATE);
@@ -158,6 +174,90 @@ function ringOuts(): BenchRow[] {
   return rows;
 }
 
+/** The notes of the recorded bench: the open strings of both tunings and two high notes on each guitar; the piano's minor thirds over the same range. */
+const GUITAR_NOTES = ['E2', 'A2', 'D3', 'G3', 'B3', 'E4', 'D2', '#F3', 'A3', 'D4', 'A4', 'B4'];
+const PIANO_BENCH_NOTES = ['A2', 'C3', '#D3', '#F3', 'A3', 'C4', '#D4', '#F4', 'A4', 'C5'];
+
+export async function recordedBenchNotes(): Promise<RecordedNote[]> {
+  const notes: RecordedNote[] = [];
+  for (const guitar of Object.keys(GUITARS) as (keyof typeof GUITARS)[]) for (const note of GUITAR_NOTES) notes.push(await guitarNote(guitar, note, RATE));
+  for (const note of PIANO_BENCH_NOTES) notes.push(await pianoNote(note, RATE));
+  return notes;
+}
+
+interface RecordedTally {
+  events: number;
+  gross: number;
+  off: number[];
+  latencies: number[];
+  missed: number;
+  cpuMs: number;
+  seconds: number;
+}
+
+const emptyRecorded = (): RecordedTally => ({ events: 0, gross: 0, off: [], latencies: [], missed: 0, cpuMs: 0, seconds: 0 });
+
+function recordedRow(label: Record<string, string>, t: RecordedTally): BenchRow {
+  t.off.sort((a, b) => a - b);
+  t.latencies.sort((a, b) => a - b);
+  return {
+    ...label,
+    readings: t.events,
+    'gross > 50 ¢': t.gross,
+    'median ¢': fixed(quantile(t.off, 0.5), 3),
+    'p95 ¢': fixed(quantile(t.off, 0.95), 3),
+    'first ≤ 5 ¢, ms': t.missed > 0 ? `${String(t.missed)} never` : fixed(t.latencies.at(-1) ?? Number.NaN, 1),
+    'CPU % of a core': fixed((t.cpuMs / 1000 / t.seconds) * 100),
+  };
+}
+
+/** Every recorded note through every detector, against the recording's own pitch: a row each, then totals per instrument and overall. */
+async function recorded(): Promise<BenchRow[]> {
+  const notes = await recordedBenchNotes();
+  const cases = notes.map((note, index) => {
+    const lead = ONSET + ((index * 0.0037) % 0.0213);
+    return { note, lead, pluck: lead + pluckOf(note.samples, RATE), reference: referenceTrack(note), audio: concat(silence(lead), note.samples, silence(0.5)) };
+  });
+  for (const { run } of DETECTORS) for (const { audio } of cases.slice(0, 4)) run(audio);
+  const rows: BenchRow[] = [];
+  const totals = new Map<string, RecordedTally>();
+  const into = (key: string) => totals.get(key) ?? totals.set(key, emptyRecorded()).get(key) ?? emptyRecorded();
+  for (const { note, lead, pluck, reference, audio } of cases) {
+    for (const { name, run, windowSeconds } of DETECTORS) {
+      const m = run(audio);
+      const t = emptyRecorded();
+      t.events = m.events.length;
+      t.cpuMs = m.cpuMs;
+      t.seconds = m.seconds;
+      let first: number | undefined;
+      for (const e of m.events) {
+        const c = Math.abs(cents(e.pitch, reference(e.timestamp - windowSeconds / 2 - lead)));
+        if (c > 50) t.gross++;
+        else t.off.push(c);
+        if (first === undefined && c <= 5) first = (e.timestamp - pluck) * 1000;
+      }
+      if (first === undefined) t.missed++;
+      else t.latencies.push(first);
+      for (const key of [`${name}|${note.instrument}`, `${name}|all recorded notes`]) {
+        const total = into(key);
+        total.events += t.events;
+        total.gross += t.gross;
+        total.off.push(...t.off);
+        total.latencies.push(...t.latencies);
+        total.missed += t.missed;
+        total.cpuMs += t.cpuMs;
+        total.seconds += t.seconds;
+      }
+      rows.push(recordedRow({ case: `${note.instrument}, ${note.note}`, detector: name }, t));
+    }
+  }
+  for (const [key, t] of [...totals].sort(([a], [b]) => (a.split('|')[1] ?? '').localeCompare(b.split('|')[1] ?? ''))) {
+    const [name = '', what = ''] = key.split('|');
+    rows.push(recordedRow({ case: what, detector: name }, t));
+  }
+  return rows;
+}
+
 function sweep(label: string, freqs: number[], make: (hz: number) => Float32Array): BenchRow {
   const t = emptyTally();
   const run = DETECTORS[0]?.run ?? inQuanta(() => new PitchDetect(RATE));
@@ -183,22 +283,25 @@ function steadyCpu(name: string, run: Detector): BenchRow {
 }
 
 const bench: BenchModule = {
-  title: 'Pitch detection (48 kHz, 128-sample quanta, generated audio)',
-  run() {
+  title:
+    'Pitch detection (48 kHz, 128-sample quanta, recorded and generated audio). Recorded samples: guitars of the Fluid R3 Mono ' +
+    'soundfont (MIT); Salamander Grand Piano V3 by Alexander Holm (CC BY 3.0, creativecommons.org/licenses/by/3.0)',
+  async run() {
     const freqs: number[] = [];
     for (let k = 0; 70 * 2 ** (k / 24) <= 1100; k++) freqs.push(70 * 2 ** (k / 24));
     const table = buildNoteTable();
     const open = [...new Set('E2 A2 D3 G3 B3 E4 D2 #F3 A3 D4'.split(' '))].map((n) => table[n]?.pitch ?? 0);
     const sine = (hz: number) => sineTone(hz, { seconds: TONE, sampleRate: RATE, amplitude: 0.3 });
     const pluck = (hz: number) => pluckedString(hz, { seconds: TONE, sampleRate: RATE, seed: Math.round(hz) });
-    return Promise.resolve([
+    return [
+      ...(await recorded()),
       ...ringOuts(),
       sweep('sine sweep 70–1100 Hz, clean', freqs, sine),
       sweep(`sine sweep 70–1100 Hz, ${String(NOISE_DB)} dB SNR`, freqs, (hz) => withNoise(sine(hz), NOISE_DB, Math.round(hz))),
       sweep('open strings of both tunings, plucked, clean', open, pluck),
       sweep(`open strings of both tunings, plucked, ${String(NOISE_DB)} dB SNR`, open, (hz) => withNoise(pluck(hz), NOISE_DB, Math.round(hz))),
       ...DETECTORS.map(({ name, run }) => steadyCpu(name, run)),
-    ]);
+    ];
   },
 };
 

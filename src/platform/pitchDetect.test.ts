@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { firstPeakChooser, OLD_DETECTOR } from '../../scripts/bench/firstPeak';
 import { cents, concat, pluckedString, RINGING_PRESETS, ringingString, silence, sineTone, whiteNoise, withNoise } from '../../scripts/audio/tones';
+import { guitarNote, referenceTrack } from '../../scripts/audio/recorded';
 import { buildNoteTable } from '../core/models/noteTable';
 import { type DetectorOptions, type PeriodChooserFactory, PitchDetect, type PitchEvent } from './pitchDetect';
 
@@ -154,5 +155,29 @@ describe('what the detector sends', () => {
     const a: PitchEvent[] = [];
     inOne.process(audio, (e) => a.push(e));
     expect(detect(audio)).toEqual(a);
+  });
+});
+
+describe('recorded guitars (the soundfont of the pitch bench)', () => {
+  // High strings whose pluck sounds with a faint tone an octave or a twelfth below (a string
+  // ringing along, the knock of the pluck) were first read as that lower note; and the bright
+  // attack of steel strings, its period chosen on a narrow band, was first read some 10 cents flat.
+  it.each([
+    ['nylon', 'E4'],
+    ['nylon', 'A4'],
+    ['nylon', 'B4'],
+    ['steel', 'E4'],
+    ['steel', 'G3'],
+    ['steel', 'A3'],
+  ] as const)('%s guitar %s: the first reading within 5 cents of the recording\'s own pitch, and none ever 50 cents off', async (guitar, note) => {
+    const recorded = await guitarNote(guitar, note);
+    const reference = referenceTrack(recorded);
+    const detector = new PitchDetect(recorded.sampleRate);
+    const half = detector.windowSize / detector.analysisRate / 2;
+    const events = detect(concat(silence(ONSET), recorded.samples));
+    expect(events.length).toBeGreaterThan(20);
+    const off = events.map((e) => cents(e.pitch, reference(e.timestamp - half - ONSET)));
+    expect(Math.abs(off[0] ?? Infinity)).toBeLessThan(5);
+    expect(off.filter((c) => Math.abs(c) > 50)).toEqual([]);
   });
 });

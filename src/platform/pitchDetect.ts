@@ -27,8 +27,10 @@ export interface DetectorOptions {
   minClarity: number;
   /** Analysis rate the input is brought down to (at least), Hz; a low-pass filter comes first. */
   analysisRate: number;
-  /** Corner of the low-pass filter, Hz. */
+  /** Corner of the low-pass filter before the period is chosen, Hz. */
   lowPassHz: number;
+  /** Corner of the low-pass filter of the audio the chosen period is measured on finely, Hz; 0: the period as chosen. */
+  fineLowPassHz: number;
   /** Windows quieter than this RMS count as silence and send nothing. */
   minRms: number;
   /** The range of pitches reported, Hz. */
@@ -43,7 +45,8 @@ export const DEFAULT_DETECTOR: DetectorOptions = {
   hopSeconds: 0.02,
   minClarity: 0.9,
   analysisRate: 20_000,
-  lowPassHz: 3_000,
+  lowPassHz: 3_500,
+  fineLowPassHz: 8_000,
   minRms: 0.002,
   minPitch: 60,
   maxPitch: 1500,
@@ -51,6 +54,8 @@ export const DEFAULT_DETECTOR: DetectorOptions = {
 };
 
 const QUANTUM = 128;
+/** How far (a share of the period) the wide band's period may lie from the one chosen: a bright, stiff string's attack reads some 15 cents apart in the two. */
+const FINE_REACH = 0.02;
 
 function nextPowerOfTwo(n: number): number {
   let p = 1;
@@ -96,6 +101,8 @@ export interface PeriodChooser {
   choose(frame: Float32Array): [pitch: number, clarity: number] | null;
   /** A window that was too quiet to analyse. */
   skip(): void;
+  /** The part of the last window chosen on that held sound, [start, end) in its samples; the whole window when absent. */
+  readonly span?: readonly [start: number, end: number];
 }
 
 export type PeriodChooserFactory = (windowSize: number, analysisRate: number, options: DetectorOptions) => PeriodChooser;
@@ -135,6 +142,24 @@ const JUDGE_MISMATCH = 0.01;
  * pass for one.
  */
 const WEAK_FUNDAMENTAL_HZ = 450;
+/** Power share (of the shorter period's strongest partial) that the longer period's other partials must reach: -30 dB. */
+const SUPPORT_SHARE = 0.001;
+/**
+ * The same share in the windows just after a pluck: a string's odd partials are strongest then
+ * (within some 10 dB of its second), while a string ringing along sympathetically, or the body,
+ * stays 20 dB or more under the note just plucked.
+ */
+const ATTACK_SUPPORT_SHARE = 0.03;
+/**
+ * Periods that a pluck's first sound must hold before a first reading takes the longer of two
+ * periods that both repeat it: fewer cannot tell a string's low partials from the knock of the
+ * pluck and a string ringing along.
+ */
+const ATTACK_PERIODS = 5;
+/** Seconds of a pluck's sound before its first reading. */
+const ATTACK_SECONDS = 0.045;
+/** Clarity of a shorter period that makes the choice of the longer one a question. */
+const SHORTER_CLARITY = 0.5;
 /** Ratios between the period followed and a window's own choice that mean the same note misread. */
 const RELATED = [1.5, 2, 3, 4];
 /** Windows in a row, clear enough to judge, that must agree before the note followed moves by one of those ratios. */
@@ -144,8 +169,6 @@ const DOUBT_WINDOWS = 5;
 /** Quiet windows, and windows without a clear period, after which the note is over. */
 const QUIET_GAP = 3;
 const UNCLEAR_GAP = 15;
-/** Peaks at multiples of the period this much lower than its own no longer measure it. */
-const MULTIPLE_DROP = 0.05;
 /** Blocks of the window whose energies find the part that holds sound, and a new pluck. */
 const BLOCKS = 32;
 /** A block with less than this share of the loudest block's energy is quiet. */
@@ -170,6 +193,18 @@ export class HarmonicPeriodChooser implements PeriodChooser {
   private readonly blockEnergy = new Float64Array(BLOCKS);
   private readonly minLag: number;
   private readonly maxLag: number;
+  /** The window being judged, and the part of it that holds sound. */
+  private frame: Float32Array = new Float32Array(0);
+  private spanStart = 0;
+  private spanEnd = 0;
+  /** The part of the window last put under a Hann window, and the result. */
+  private readonly hann: Float64Array;
+  private hannFrame: Float32Array | null = null;
+  private hannStart = 0;
+  private hannEnd = 0;
+  get span(): readonly [number, number] {
+    return [this.spanStart, this.spanEnd];
+  }
   /** The longest lag the current window can judge at all, and the longest it can take as a period. */
   private reach = 0;
   private lagLimit = 0;
@@ -197,6 +232,7 @@ export class HarmonicPeriodChooser implements PeriodChooser {
   ) {
     this.correlator = Autocorrelator.forFloat64Array(windowSize);
     this.nsdf = new Float64Array(windowSize);
+    this.hann = new Float64Array(windowSize);
     this.minLag = Math.max(2, Math.floor(rate / options.maxPitch));
     this.maxLag = Math.min(windowSize - 3, Math.ceil(rate / options.minPitch));
   }
@@ -215,6 +251,10 @@ export class HarmonicPeriodChooser implements PeriodChooser {
       this.doubtWindows = 0;
       this.sinceOnset = 0;
     }
+    this.frame = frame;
+    this.hannFrame = null;
+    this.spanStart = start;
+    this.spanEnd = end;
     this.computeNsdf(frame, start, end);
     const own = this.windowPeriod();
     const reading = this.follow(own);
@@ -224,9 +264,14 @@ export class HarmonicPeriodChooser implements PeriodChooser {
       if (!clear && ++this.unclear >= UNCLEAR_GAP) this.forget();
       return null;
     }
+    // The first tens of milliseconds of a pluck are its brightest and sharpest: a period measured
+    // on them alone stands for none of what follows.
+    if (this.track === 0 && this.sinceOnset <= ONSET_WINDOWS && this.spanEnd - this.spanStart < ATTACK_SECONDS * this.rate) return null;
     this.unclear = 0;
     this.track = reading.lag;
-    return [this.rate / this.measure(reading), Math.min(1, reading.value)];
+    // The first peak alone: on a stiff string the peaks at its multiples drift sharp, and fitting
+    // the period through them cost precision rather than gaining it.
+    return [this.rate / reading.lag, Math.min(1, reading.value)];
   }
 
   /** The note is over (silence, or no clear period for a while): whatever comes next starts afresh. */
@@ -320,8 +365,30 @@ export class HarmonicPeriodChooser implements PeriodChooser {
     const first = maxima.find((i) => (nsdf[i] ?? 0) >= PEAK_SHARE * best);
     if (first === undefined) return null;
     let period = this.refine(first);
+    if (this.sinceOnset <= ONSET_WINDOWS) period = this.attackShorter(period);
     for (let longer = this.clearlyLonger(period); longer; longer = this.clearlyLonger(period)) period = longer;
     return period;
+  }
+
+  /**
+   * Just after a pluck, the first strong peak may be a faint tone's longer period (a string
+   * ringing along an octave or a twelfth below) while the note's own is still settling under it:
+   * a shorter period whose partials that one's others do not hold up is the note.
+   */
+  private attackShorter(period: Peak): Peak {
+    for (const m of [...LONGER_PERIODS].reverse()) {
+      const shorter = this.peakNear(period.lag / m, (SAME_PERIOD * period.lag) / m, this.lagLimit);
+      if (shorter && shorter.lag >= this.minLag && shorter.value > 0 && !this.heldUp(period, m)) return shorter;
+    }
+    return period;
+  }
+
+  /** Whether a shorter period of which this one is a multiple also repeats the window. */
+  private hasShorter(period: Peak): boolean {
+    return LONGER_PERIODS.some((m) => {
+      const shorter = this.peakNear(period.lag / m, (SAME_PERIOD * period.lag) / m, this.lagLimit);
+      return shorter !== null && shorter.value >= SHORTER_CLARITY;
+    });
   }
 
   /** The peak at m times the period, when that may be a fundamental's period. */
@@ -335,10 +402,70 @@ export class HarmonicPeriodChooser implements PeriodChooser {
   private clearlyLonger(period: Peak): Peak | null {
     for (const m of LONGER_PERIODS) {
       const longer = this.longerOf(period, m);
-      if (longer && longer.value - period.value > this.longerGain && 1 - longer.value < JUDGE_MISMATCH) return longer;
+      if (longer && longer.value - period.value > this.longerGain && 1 - longer.value < JUDGE_MISMATCH && this.heldUp(longer, m)) return longer;
     }
     return null;
   }
+
+  /**
+   * Whether partials of the longer period other than its fundamental sound beside the shorter
+   * period's own: a string with a weak fundamental still has its odd partials (the third, the
+   * fifth) within some 30 dB of the second, while a high note heard with an open string ringing
+   * along (or the body's boom) has nothing there but that faint fundamental.
+   */
+  private heldUp(longer: Peak, m: number): boolean {
+    const f = this.rate / longer.lag;
+    const attack = this.sinceOnset <= ONSET_WINDOWS;
+    // Just after a pluck, the newer half only: the knock of the pluck has faded there.
+    const from = attack ? (this.spanStart + this.spanEnd) >> 1 : this.spanStart;
+    let own = 0;
+    let others = 0;
+    for (let k = 2; k <= 6; k++) {
+      const level = this.partialPower(k * f, from);
+      const multiple = Math.abs(k / m - Math.round(k / m)) < 1e-6;
+      if (multiple) own = Math.max(own, level);
+      else others = Math.max(others, level);
+    }
+    return others >= (attack ? ATTACK_SUPPORT_SHARE : SUPPORT_SHARE) * own;
+  }
+
+  /** The power at `hz` of the sounding part of the window from `start`, Hann-weighted (Goertzel). */
+  private partialPower(hz: number, start = this.spanStart): number {
+    const end = this.spanEnd;
+    const n = end - start;
+    if (n <= 0 || hz >= this.rate / 2) return 0;
+    const x = this.hannOf(start, end);
+    const coeff = 2 * Math.cos((2 * Math.PI * hz) / this.rate);
+    let s1 = 0;
+    let s2 = 0;
+    for (let i = 0; i < n; i++) {
+      const s0 = (x[i] ?? 0) + coeff * s1 - s2;
+      s2 = s1;
+      s1 = s0;
+    }
+    return s1 * s1 + s2 * s2 - coeff * s1 * s2;
+  }
+
+  /** frame[start, end) under a Hann window, kept for the window's other partials. */
+  private hannOf(start: number, end: number): Float64Array {
+    const { hann, frame } = this;
+    if (this.hannFrame === frame && this.hannStart === start && this.hannEnd === end) return hann;
+    const n = end - start;
+    // The window's cosine by rotation: one Math.cos per window rather than per sample.
+    const step = (2 * Math.PI) / n;
+    const [cs, sn] = [Math.cos(step), Math.sin(step)];
+    let c = Math.cos(step / 2);
+    let s = Math.sin(step / 2);
+    for (let i = 0; i < n; i++) {
+      hann[i] = (frame[start + i] ?? 0) * (0.5 - 0.5 * c);
+      [c, s] = [c * cs - s * sn, s * cs + c * sn];
+    }
+    this.hannFrame = frame;
+    this.hannStart = start;
+    this.hannEnd = end;
+    return hann;
+  }
+
 
   /** Whether the note that rang before this one was plucked repeats at this lag (its own period or its second partial's). */
   private fromPrevious(lag: number): boolean {
@@ -387,7 +514,11 @@ export class HarmonicPeriodChooser implements PeriodChooser {
    * several windows in a row, on the same period, agree on average.
    */
   private firstReading(own: Peak): Peak | null {
-    const longer = LONGER_PERIODS.map((m) => this.longerOf(own, m));
+    if (this.sinceOnset <= ONSET_WINDOWS && this.spanEnd - this.spanStart < ATTACK_PERIODS * own.lag && this.hasShorter(own)) return null;
+    const longer = LONGER_PERIODS.map((m) => {
+      const l = this.longerOf(own, m);
+      return l && this.heldUp(l, m) ? l : null;
+    });
     const again = this.doubtWindows > 0 && Math.abs(own.lag - this.doubtLag) <= SAME_PERIOD * own.lag;
     const doubtful = longer.some((l) => l !== null && 1 - l.value >= JUDGE_MISMATCH && l.value - own.value >= SHORTER_GAIN);
     if (!again && !doubtful) {
@@ -405,22 +536,6 @@ export class HarmonicPeriodChooser implements PeriodChooser {
     const gain = top / this.doubtWindows;
     if (gain < SHORTER_GAIN) return own;
     return gain > this.longerGain ? (longer[this.doubtGains.indexOf(top)] ?? null) : null;
-  }
-
-  /**
-   * The period measured over as many periods as the window can judge: the peaks at its multiples,
-   * fitted through zero, so that noise moves the reading less.
-   */
-  private measure(period: Peak): number {
-    let sum = period.lag;
-    let weight = 1;
-    for (let k = 2; k * period.lag <= this.reach; k++) {
-      const peak = this.peakNear((k * sum) / weight, 3, this.reach);
-      if (!peak || peak.value < period.value - MULTIPLE_DROP) break;
-      sum += k * peak.lag;
-      weight += k * k;
-    }
-    return sum / weight;
   }
 
   /** The highest local maximum within `width` of the lag and below `limit`, refined; null when there is none. */
@@ -468,7 +583,13 @@ export class PitchDetect {
   readonly analysisRate: number;
   private readonly options: DetectorOptions;
   private readonly filters: LowPass[];
+  private readonly fineFilters: LowPass[];
   private readonly ring: Float32Array;
+  /** The input at its own rate, through the fine filter only: the window the period is measured on. */
+  private readonly fineRing: Float32Array;
+  private readonly fineFrame: Float32Array;
+  private readonly fineEnergy: Float64Array;
+  private fineAt = 0;
   private readonly frame: Float32Array;
   private readonly chooser: PeriodChooser;
   private writeAt = 0;
@@ -493,6 +614,10 @@ export class PitchDetect {
     this.filters = [0.5412, 1.3066].map((q) => new LowPass(sampleRate, this.options.lowPassHz, q));
     this.windowSize = nextPowerOfTwo(Math.ceil(this.options.windowSeconds * this.analysisRate));
     this.hopSize = Math.max(QUANTUM, Math.round((this.options.hopSeconds * sampleRate) / QUANTUM) * QUANTUM);
+    this.fineFilters = [0.5412, 1.3066].map((q) => new LowPass(sampleRate, this.options.fineLowPassHz || this.options.lowPassHz, q));
+    this.fineRing = new Float32Array(this.windowSize * d);
+    this.fineFrame = new Float32Array(this.windowSize * d);
+    this.fineEnergy = new Float64Array(this.windowSize * d + 1);
     this.ring = new Float32Array(this.windowSize);
     this.frame = new Float32Array(this.windowSize);
     this.chooser = chooser(this.windowSize, this.analysisRate, this.options);
@@ -502,9 +627,13 @@ export class PitchDetect {
   process(samples: ArrayLike<number>, emit: (event: PitchEvent) => void): void {
     const { ring, windowSize: size, decimation, hopSize } = this;
     const [f1, f2] = this.filters as [LowPass, LowPass];
+    const [g1, g2] = this.fineFilters as [LowPass, LowPass];
     for (let i = 0; i < samples.length; i++) {
       const raw = samples[i] ?? 0;
-      const v = f2.step(f1.step(Number.isFinite(raw) ? raw : 0));
+      const x = Number.isFinite(raw) ? raw : 0;
+      const v = f2.step(f1.step(x));
+      this.fineRing[this.fineAt] = g2.step(g1.step(x));
+      this.fineAt = this.fineAt + 1 === this.fineRing.length ? 0 : this.fineAt + 1;
       this.consumed++;
       if (++this.phase === decimation) {
         this.phase = 0;
@@ -518,6 +647,65 @@ export class PitchDetect {
         if (event) emit(event);
       }
     }
+  }
+
+  /**
+   * The chosen period measured again on the input at its own rate, over a wider band than the
+   * choice was made on: McLeod's function at the whole lags around it, over the part of the window
+   * that held sound, and the top of the peak between them. A string's upper partials, sharp from
+   * its stiffness, pull the period as a long window hears it; the narrow band that keeps the
+   * choice clear of noise leaves them out and reads a bright attack several cents flat.
+   */
+  private finePitch(pitch: number): number {
+    const { fineRing: ring, fineFrame: x, decimation: d } = this;
+    const size = ring.length;
+    const tail = size - this.fineAt;
+    const [from, to] = this.chooser.span ?? [0, this.windowSize];
+    const start = from * d;
+    const end = Math.min(size, to * d);
+    let sum = 0;
+    for (let i = start; i < end; i++) {
+      const v = ring[i < tail ? this.fineAt + i : i - tail] ?? 0;
+      x[i] = v;
+      sum += v;
+    }
+    const mean = sum / Math.max(1, end - start);
+    // Energies up to each sample: the overlapping parts' energy at any lag without a second sum.
+    const energy = this.fineEnergy;
+    energy[start] = 0;
+    for (let i = start; i < end; i++) {
+      const v = (x[i] ?? 0) - mean;
+      x[i] = v;
+      energy[i + 1] = (energy[i] ?? 0) + v * v;
+    }
+    const period = this.sampleRate / pitch;
+    let lag = Math.round(period);
+    if (lag < 3 || 2 * (lag + 4) > end - start) return pitch;
+    const at = (tau: number) => {
+      let r = 0;
+      for (let i = start; i + tau < end; i++) r += (x[i] ?? 0) * (x[i + tau] ?? 0);
+      const m = (energy[end - tau] ?? 0) - (energy[start] ?? 0) + (energy[end] ?? 0) - (energy[start + tau] ?? 0);
+      return m > 0 ? (2 * r) / m : 0;
+    };
+    let [y0, y1, y2] = [at(lag - 1), at(lag), at(lag + 1)];
+    // The choice was made at a lower rate and band: the top may lie a sample or two away.
+    for (let step = 0; step < Math.ceil(FINE_REACH * lag) + 1 && (y0 > y1 || y2 > y1); step++) {
+      if (y0 > y2) [lag, y2, y1, y0] = [lag - 1, y1, y0, at(lag - 2)];
+      else [lag, y0, y1, y2] = [lag + 1, y1, y2, at(lag + 2)];
+    }
+    // In noise the wide band is the less clear one: it is used only as clear as a reading must be.
+    if (!(y1 >= this.options.minClarity && y1 >= y0 && y1 >= y2)) return pitch;
+    const c = (y0 + y2) / (2 * y1);
+    let shift: number;
+    if (c > -1 && c < 1) {
+      const w = Math.acos(c);
+      shift = Math.atan((y2 - y0) / (2 * y1 * Math.sin(w))) / w;
+    } else {
+      const a = (y0 + y2) / 2 - y1;
+      shift = a < 0 ? -(y2 - y0) / 4 / a : 0;
+    }
+    const fine = lag + shift;
+    return Math.abs(fine - period) <= FINE_REACH * period ? this.sampleRate / fine : pitch;
   }
 
   /** The event for the current window, or null for silence, unclear sound or a pitch out of range. */
@@ -541,7 +729,8 @@ export class PitchDetect {
     }
     const found = this.chooser.choose(frame);
     if (!found) return null;
-    const [pitch, clarity] = found;
+    const [chosen, clarity] = found;
+    const pitch = this.options.fineLowPassHz > 0 ? this.finePitch(chosen) : chosen;
     if (!Number.isFinite(pitch) || !Number.isFinite(clarity)) return null;
     if (clarity < this.options.minClarity) return null;
     if (pitch < this.options.minPitch || pitch > this.options.maxPitch) return null;
