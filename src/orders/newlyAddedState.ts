@@ -2,7 +2,7 @@
 // sends it whole after the checks, on a throttle of its own.
 import { Events, eventBus } from '../core/events';
 import { isJsonMap } from '../core/fields';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import { Navigator } from '../core/navigator';
 import { CommonUtil } from '../kit/commonUtil';
 import { StringUtils } from '../kit/stringUtils';
@@ -39,9 +39,8 @@ function decodeMap(text: string | undefined): AddressEditorMap {
 const empty = (value: unknown) => value === undefined || value === null || value === '';
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
-export class NewlyAddedState extends ChangeNotifier {
+export class NewlyAddedState extends ScreenController {
   readonly addressMap: AddressEditorMap;
-  private closed = false;
 
   constructor(
     props: NewlyAddedProps,
@@ -49,10 +48,6 @@ export class NewlyAddedState extends ChangeNotifier {
   ) {
     super();
     this.addressMap = decodeMap(props.address);
-  }
-
-  dispose(): void {
-    this.closed = true;
   }
 
   get isNew(): boolean {
@@ -80,7 +75,7 @@ export class NewlyAddedState extends ChangeNotifier {
 
   websiteTwo(): void {
     this.addressMap.is_default = this.addressMap.is_default === 0 ? 1 : 0;
-    this.notifyListeners();
+    this.changed();
   }
 
   /** The sheet's choice; none keeps the map as it is. */
@@ -93,7 +88,7 @@ export class NewlyAddedState extends ChangeNotifier {
     m.province_code = choice.province.code;
     m.city_code = choice.city.code;
     m.area_code = choice.area.code;
-    this.notifyListeners();
+    this.changed();
   }
 
   /** "保存". Returns the save's run, or null when the throttle dropped the tap. */
@@ -120,7 +115,7 @@ export class NewlyAddedState extends ChangeNotifier {
       return;
     }
     const reply = await storeAddress(this.addressMap);
-    if (this.closed) return;
+    if (this.isGone()) return;
     if (!reply.ok) {
       ToastUtils.centerToast(reply.msg);
       return;

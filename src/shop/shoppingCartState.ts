@@ -3,8 +3,8 @@
 import { type JsonMap } from '../core/data';
 import { Events, on1WhileMounted } from '../core/events';
 import { mapField } from '../core/fields';
-import { ChangeNotifier } from '../core/models/changeNotifier';
 import { Navigator, NavigatorParam } from '../core/navigator';
+import { ScreenController } from '../core/screenController';
 import { Cents } from '../kit/money';
 import { PopupUtils } from '../kit/popupUtils';
 import { ToastUtils } from '../kit/toastUtils';
@@ -14,40 +14,23 @@ import { deleteCart, fetchCartList, updateCart } from './shopData';
 export const NOTHING_TO_DELETE = '没有选中商品';
 export const NOTHING_TO_SETTLE = '没用选中商品';
 
-export class ShoppingCartState extends ChangeNotifier {
+export class ShoppingCartState extends ScreenController {
   cartItems: JsonMap[] = [];
   totalText = '0';
   isAllSelected = false;
   isEditing = false;
   editLabel = '编辑';
-  private closed = false;
-  private started = false;
-  private offTabbar: (() => void) | null = null;
-
-  attach(): void {
-    if (this.started) return;
-    this.started = true;
-    this.offTabbar = on1WhileMounted(Events.Tabbar, () => void this.getCartList());
-    setTimeout(() => {
-      if (!this.closed) void this.getCartList();
-    }, 0);
-  }
-
-  dispose(): void {
-    this.closed = true;
-    this.offTabbar?.();
-  }
-
-  private isClosed(): boolean {
-    return this.closed;
+  protected override start(): void {
+    this.own(on1WhileMounted(Events.Tabbar, () => void this.getCartList()));
+    this.after(0, () => void this.getCartList());
   }
 
   async getCartList(): Promise<void> {
-    if (this.closed) return;
-    const loading = ToastUtils.loadding();
+    if (this.isGone()) return;
+    const loading = this.hold(ToastUtils.loadding());
     const fetched = await fetchCartList();
     loading.close();
-    if (this.isClosed()) return;
+    if (this.isGone()) return;
     if (!fetched.ok) {
       ToastUtils.centerToast(fetched.msg);
       return;
@@ -69,7 +52,7 @@ export class ShoppingCartState extends ChangeNotifier {
   private recompute(): void {
     this.isAllSelected = this.cartItems.every((row) => row.selected === true);
     this.totalText = (this.total ?? Cents.zero).text();
-    this.notifyListeners();
+    this.changed();
   }
 
   /** Mode 1 flips the row's selection first; mode 2 only recomputes. */
@@ -109,11 +92,11 @@ export class ShoppingCartState extends ChangeNotifier {
   /** The new quantity shows at once; a refusal puts the old one back, so the total is what the backend holds. */
   async updateCart(row: JsonMap, num: number, before: number): Promise<void> {
     row.num = num;
-    this.notifyListeners();
-    const loading = ToastUtils.loadding();
+    this.changed();
+    const loading = this.hold(ToastUtils.loadding());
     const reply = await updateCart(row.id, num);
     loading.close();
-    if (this.isClosed()) return;
+    if (this.isGone()) return;
     if (!reply.ok) {
       if (row.num === num) row.num = before;
       ToastUtils.centerToast(reply.msg);
@@ -125,7 +108,7 @@ export class ShoppingCartState extends ChangeNotifier {
     if (label === '编辑') {
       this.isEditing = true;
       this.editLabel = '完成';
-      this.notifyListeners();
+      this.changed();
       return;
     }
     this.isEditing = false;
@@ -146,10 +129,10 @@ export class ShoppingCartState extends ChangeNotifier {
   }
 
   async deleteGoods(ids: unknown[]): Promise<void> {
-    const loading = ToastUtils.loadding();
+    const loading = this.hold(ToastUtils.loadding());
     const reply = await deleteCart(ids);
     loading.close();
-    if (this.isClosed()) return;
+    if (this.isGone()) return;
     if (!reply.ok) {
       ToastUtils.centerToast(reply.msg);
       return;
