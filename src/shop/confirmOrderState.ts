@@ -1,7 +1,6 @@
 // The checkout: the delivery address in use, the goods and their amount, the remark, the order
 // request and then the WeChat payment of the new order. Nothing here marks an order paid: the
 // backend learns that from the payment server, and the screens opened afterwards ask it.
-import { type JsonMap } from '../core/data';
 import { Events, eventBus, onWhileMounted } from '../core/events';
 import { wholeField, isJsonMap } from '../core/fields';
 import { Navigator, NavigatorParam } from '../core/navigator';
@@ -11,7 +10,7 @@ import { ToastUtils } from '../kit/toastUtils';
 import { fetchAddresses } from '../orders/addressData';
 import { defaultAddressOf, Sorting, type AddressRecord } from '../orders/orderRecords';
 import { activityOrderBody, bargainOrderBody, cartOrderBody, CheckoutType, decodeItems, itemView, totalOf, type ItemView } from './checkoutItems';
-import { cartCreateOrder, confirmBargainOrder, createOrder, type CreatedOrder } from './shopData';
+import { cartCreateOrder, confirmBargainOrder, createOrder, type CheckoutItem, type CreatedOrder } from './shopData';
 
 export interface ConfirmOrderProps {
   itemsJson?: string;
@@ -27,13 +26,13 @@ declare module '../core/routeArgs' {
 export const REMARK_LIMIT = 20;
 export const PAY_FAILED = '支付失败';
 
-function hasId(address: JsonMap): boolean {
+function hasId(address: AddressRecord): boolean {
   const id = address.id;
   return id !== undefined && id !== null && id !== '';
 }
 
 export class ConfirmOrderState extends ScreenController {
-  readonly goodsList: JsonMap[];
+  readonly goodsList: CheckoutItem[];
   readonly type: number;
   address: AddressRecord = {};
   /** Both amounts, two decimals; "0" while there is none. */

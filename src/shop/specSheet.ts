@@ -86,8 +86,7 @@ export class SpecSheet extends ScreenController {
   }
 
   private product(): ItemProduct {
-    const raw = this.detail.data?.raw ?? {};
-    return { id: raw.id, name: raw.name, cover: raw.cover };
+    return this.detail.data?.item ?? { id: undefined, name: undefined, cover: undefined };
   }
 
   /** "确定": the action of the mode. */
