@@ -1,14 +1,13 @@
 // The address editor: one map holds the whole address, every input writes into it, and "保存"
 // sends it whole after the checks, on a throttle of its own.
 import { Events, eventBus } from '../core/events';
-import { isJsonMap } from '../core/fields';
 import { ScreenController } from '../core/screenController';
 import { Navigator } from '../core/navigator';
 import { CommonUtil } from '../kit/commonUtil';
 import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
-import { storeAddress } from './addressData';
-import { newAddressEditorMap, type AddressEditorMap } from './orderRecords';
+import { decodeAddressEditorMap, storeAddress } from './addressData';
+import type { AddressEditorMap } from './orderRecords';
 import type { RegionChoice } from './regions';
 
 export interface NewlyAddedProps {
@@ -26,16 +25,6 @@ export const SAVE_THROTTLE_MS = 3000;
 /** The save's own throttle: another screen's throttled action never blocks it. */
 export const SAVE_SITE = 'NewlyAdded.save';
 
-function decodeMap(text: string | undefined): AddressEditorMap {
-  if (text === undefined) return newAddressEditorMap();
-  try {
-    const value: unknown = JSON.parse(text);
-    return isJsonMap(value) ? (value as unknown as AddressEditorMap) : newAddressEditorMap();
-  } catch {
-    return newAddressEditorMap();
-  }
-}
-
 const empty = (value: unknown) => value === undefined || value === null || value === '';
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
@@ -47,7 +36,7 @@ export class NewlyAddedState extends ScreenController {
     private readonly pop: (value: unknown) => void = (value) => Navigator.pop(value),
   ) {
     super();
-    this.addressMap = decodeMap(props.address);
+    this.addressMap = decodeAddressEditorMap(props.address);
   }
 
   get isNew(): boolean {

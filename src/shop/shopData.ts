@@ -452,6 +452,7 @@ export async function fetchBargainDetail(token: string): Promise<Fetched<Bargain
 }
 
 /** One cut; "data" is the amount it took off, shown as received. */
-export async function cutBargain(token: string): Promise<Fetched<unknown>> {
-  return decodeReply(await Http.post({ token }, api('product/bargain')), (data) => data ?? '');
+/** "product/bargain": the friend's cut; "data" is the amount cut, as received. */
+export async function cutBargain(token: string): Promise<Fetched<WireValue>> {
+  return decodeReply(await Http.post({ token }, api('product/bargain')), (data) => wireOf(data) ?? '');
 }
