@@ -2,13 +2,13 @@
 // request and then the WeChat payment of the new order. Nothing here marks an order paid: the
 // backend learns that from the payment server, and the screens opened afterwards ask it.
 import { Events, eventBus, onWhileMounted } from '../core/events';
-import { wholeField, isJsonMap } from '../core/fields';
+import { wholeField } from '../core/fields';
 import { Navigator, NavigatorParam } from '../core/navigator';
 import { ScreenController } from '../core/screenController';
 import { onPaymentResult, payWithWechat, requestPayment, WX_PAY_CANCELLED, WX_PAY_PAID } from '../core/wechatPay';
 import { ToastUtils } from '../kit/toastUtils';
 import { fetchAddresses } from '../orders/addressData';
-import { defaultAddressOf, Sorting, type AddressRecord } from '../orders/orderRecords';
+import { defaultAddressOf, pickedAddress, Sorting, type AddressRecord } from '../orders/orderRecords';
 import { activityOrderBody, bargainOrderBody, cartOrderBody, CheckoutType, decodeItems, itemView, totalOf, type ItemView } from './checkoutItems';
 import { cartCreateOrder, confirmBargainOrder, createOrder, type CheckoutItem, type CreatedOrder } from './shopData';
 
@@ -88,8 +88,8 @@ export class ConfirmOrderState extends ScreenController {
 
   /** The picker's record replaces the address; an empty map (nothing marked there) keeps it. */
   async goAddress(): Promise<void> {
-    const picked = await NavigatorParam.userAddress(wholeField(this.address.id) ?? 0);
-    if (this.isGone() || !isJsonMap(picked) || Object.keys(picked).length === 0) return;
+    const picked = pickedAddress(await NavigatorParam.userAddress(wholeField(this.address.id) ?? 0));
+    if (this.isGone() || picked === null) return;
     this.address = picked;
     this.changed();
   }
