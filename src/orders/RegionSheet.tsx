@@ -1,15 +1,14 @@
 // The province/city/district sheet: three columns, 400 px high, starting on Beijing (110000)
 // every time; "确定" hands back the three names and codes, "取消" and the backdrop nothing.
-import { useEffect, useState } from 'react';
+import { useController } from '../core/useController';
 import { plainButton } from '../kit/buttons';
 import { argb } from '../kit/colors';
 import { openOverlay } from '../kit/overlays';
 import { Palette } from '../kit/palette';
 import { SheetFrame } from '../kit/SheetFrame';
 import { ToastUtils } from '../kit/toastUtils';
-import { choiceAt, loadRegions, type Region, type RegionChoice } from './regions';
-
-const START_CODE = '110000';
+import { RegionPickerState } from './regionPickerState';
+import type { Region, RegionChoice } from './regions';
 
 function Column({ items, at, onPick, testId }: { items: readonly Region[]; at: number; onPick: (i: number) => void; testId: string }) {
   return (
@@ -40,22 +39,9 @@ function Column({ items, at, onPick, testId }: { items: readonly Region[]; at: n
 }
 
 function RegionPicker({ onDone }: { onDone: (choice: RegionChoice | null) => void }) {
-  const [regions, setRegions] = useState<Region[] | null>(null);
-  const [at, setAt] = useState<[number, number, number]>([0, 0, 0]);
-  useEffect(() => {
-    let live = true;
-    void loadRegions().then((list) => {
-      if (!live) return;
-      setRegions(list);
-      setAt([Math.max(0, list.findIndex((r) => r.code === START_CODE)), 0, 0]);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  const [p, c, a] = at;
-  const province = regions?.[p];
-  const city = province?.children[c];
+  const state = useController(() => new RegionPickerState());
+  const { regions, province, city } = state;
+  const [p, c, a] = state.at;
   return (
     <SheetFrame onOutside={() => onDone(null)} background={Palette.card} height={400} testId="region-sheet">
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -63,7 +49,7 @@ function RegionPicker({ onDone }: { onDone: (choice: RegionChoice | null) => voi
           <button type="button" onClick={() => onDone(null)} style={{ ...plainButton, color: argb(Palette.text), fontSize: 16 }}>
             取消
           </button>
-          <button type="button" data-testid="region-confirm" onClick={() => onDone(regions ? choiceAt(regions, p, c, a) : null)} style={{ ...plainButton, color: argb(Palette.text), fontSize: 16 }}>
+          <button type="button" data-testid="region-confirm" onClick={() => onDone(state.choice)} style={{ ...plainButton, color: argb(Palette.text), fontSize: 16 }}>
             确定
           </button>
         </div>
@@ -71,9 +57,9 @@ function RegionPicker({ onDone }: { onDone: (choice: RegionChoice | null) => voi
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{ToastUtils.spinner()}</div>
         ) : (
           <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-            <Column testId="region-provinces" items={regions} at={p} onPick={(i) => setAt([i, 0, 0])} />
-            <Column testId="region-cities" items={province?.children ?? []} at={c} onPick={(i) => setAt([p, i, 0])} />
-            <Column testId="region-areas" items={city?.children ?? []} at={a} onPick={(i) => setAt([p, c, i])} />
+            <Column testId="region-provinces" items={regions} at={p} onPick={(i) => state.pickProvince(i)} />
+            <Column testId="region-cities" items={province?.children ?? []} at={c} onPick={(i) => state.pickCity(i)} />
+            <Column testId="region-areas" items={city?.children ?? []} at={a} onPick={(i) => state.pickArea(i)} />
           </div>
         )}
       </div>

@@ -1,8 +1,8 @@
 // The backend calls of the delivery addresses and the typed records of their replies.
 import { api } from '../config';
-import { decodeReply, noData, type Fetched } from '../core/data';
+import { decodeReply, isJsonMap, noData, type Fetched } from '../core/data';
 import { Http } from '../core/http';
-import { decodeAddressList, type AddressEditorMap, type AddressRecord } from './orderRecords';
+import { decodeAddressList, newAddressEditorMap, type AddressEditorMap, type AddressRecord } from './orderRecords';
 
 /** "user/receivingAddress": the user's addresses in the backend's order. */
 export async function fetchAddresses(): Promise<Fetched<AddressRecord[]>> {
@@ -20,4 +20,15 @@ export async function makeDefaultAddress(id: unknown): Promise<Fetched<null>> {
 
 export async function deleteAddress(id: unknown): Promise<Fetched<null>> {
   return noData(await Http.post({ id }, api('user/receivingAddressDel')));
+}
+
+/** The editor's map of its route text; a text that is no map gives a new address. */
+export function decodeAddressEditorMap(text: string | undefined): AddressEditorMap {
+  if (text === undefined) return newAddressEditorMap();
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonMap(value) ? (value as unknown as AddressEditorMap) : newAddressEditorMap();
+  } catch {
+    return newAddressEditorMap();
+  }
 }

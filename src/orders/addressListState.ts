@@ -1,39 +1,27 @@
 // The address list: the user's addresses, a new default, a delete and the editor on a row or on
 // a new address.
 import { Events, eventBus } from '../core/events';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import { NavigatorParam } from '../core/navigator';
 import { ToastUtils } from '../kit/toastUtils';
 import { deleteAddress, fetchAddresses, makeDefaultAddress } from './addressData';
 import { OneAtATime } from './orderActions';
 import { addressEditorMapOf, newAddressEditorMap, type AddressRecord } from './orderRecords';
 
-export class AddressListState extends ChangeNotifier {
+export class AddressListState extends ScreenController {
   addresses: AddressRecord[] = [];
   /** The first load is out (the body shows a spinner); later loads replace the rows quietly. */
   firstLoading = true;
   /** Why the rows could not be loaded while none are shown; null once they are. */
   failure: string | null = null;
-  private closed = false;
-  private started = false;
   /** A delete is out: a second tap sends nothing. */
   private readonly deletes = new OneAtATime();
 
-  attach(): void {
-    if (this.started) return;
-    this.started = true;
+  protected override start(): void {
     void this.getAllInfo().finally(() => {
       this.firstLoading = false;
-      if (!this.closed) this.notifyListeners();
+      this.changed();
     });
-  }
-
-  dispose(): void {
-    this.closed = true;
-  }
-
-  private isClosed(): boolean {
-    return this.closed;
   }
 
   /**
@@ -42,7 +30,7 @@ export class AddressListState extends ChangeNotifier {
    */
   async getAllInfo(): Promise<void> {
     const fetched = await fetchAddresses();
-    if (this.isClosed()) return;
+    if (this.isGone()) return;
     if (!fetched.ok) {
       if (this.addresses.length === 0) this.failure = fetched.msg === '' ? '加载失败' : fetched.msg;
       else ToastUtils.centerToast(fetched.msg);
@@ -50,24 +38,24 @@ export class AddressListState extends ChangeNotifier {
       this.failure = null;
       this.addresses = fetched.data ?? [];
     }
-    this.notifyListeners();
+    this.changed();
   }
 
   /** Another try after a failed load, behind the spinner. */
   async retry(): Promise<void> {
     this.firstLoading = true;
     this.failure = null;
-    this.notifyListeners();
+    this.changed();
     await this.getAllInfo();
     this.firstLoading = false;
-    if (!this.closed) this.notifyListeners();
+    this.changed();
   }
 
   async defaultaddress(index: number): Promise<void> {
     const record = this.addresses[index];
     if (!record) return;
     const reply = await makeDefaultAddress(record.id);
-    if (this.isClosed()) return;
+    if (this.isGone()) return;
     if (!reply.ok) {
       ToastUtils.centerToast(reply.msg);
       return;
@@ -86,7 +74,7 @@ export class AddressListState extends ChangeNotifier {
 
   private async deleteRecord(record: AddressRecord): Promise<void> {
     const reply = await deleteAddress(record.id);
-    if (this.isClosed()) return;
+    if (this.isGone()) return;
     if (!reply.ok) {
       ToastUtils.centerToast(reply.msg);
       return;
@@ -95,7 +83,7 @@ export class AddressListState extends ChangeNotifier {
     this.addresses = this.addresses.filter((a) => a !== record);
     eventBus.emit(Events.close);
     eventBus.emit(Events.UpDateAddress);
-    this.notifyListeners();
+    this.changed();
   }
 
   async gonewlyadded(index: number | null): Promise<void> {
@@ -103,6 +91,6 @@ export class AddressListState extends ChangeNotifier {
     if (index !== null && !record) return;
     const map = record ? addressEditorMapOf(record) : newAddressEditorMap();
     const result = await NavigatorParam.newlyAdded(JSON.stringify(map));
-    if (result === 1 && !this.closed) await this.getAllInfo();
+    if (result === 1 && !this.isGone()) await this.getAllInfo();
   }
 }

@@ -1,7 +1,7 @@
 // The child-order detail: its status header, the blocks its refund state shows, and the actions
 // of its bar (customer service, refund, parcel, receipt, withdraw).
-import { Events, eventBus } from '../core/events';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { Events, eventBus, onWhileMounted } from '../core/events';
+import { ScreenController } from '../core/screenController';
 import { Navigator } from '../core/navigator';
 import { PopupUtils } from '../kit/popupUtils';
 import { ToastUtils } from '../kit/toastUtils';
@@ -68,7 +68,7 @@ export function detailBlocks(sorting: string, orderStatus: number, refundStatus:
   return ['header', 'mainer', 'middle', 'bottomer', 'footer', ...parcel];
 }
 
-export class ChildOrderState extends ChangeNotifier {
+export class ChildOrderState extends ScreenController {
   loading = true;
   sorting = '10';
   refundStatus = 0;
@@ -78,30 +78,16 @@ export class ChildOrderState extends ChangeNotifier {
   failure: string | null = null;
   refundContent: string | null = null;
   private raised = false;
-  private closed = false;
-  private started = false;
   private readonly guard = new OneAtATime();
-  private readonly onReload = () => void this.getAllInfo();
 
   /** `args` is the route's record itself, read at each use. */
   constructor(private readonly args: () => OrderDetailArguments) {
     super();
   }
 
-  attach(): void {
-    if (this.started) return;
-    this.started = true;
-    eventBus.on(Events.orderdetails, this.onReload);
+  protected override start(): void {
+    this.own(onWhileMounted(Events.orderdetails, () => void this.getAllInfo()));
     void this.getAllInfo();
-  }
-
-  dispose(): void {
-    this.closed = true;
-    eventBus.off(Events.orderdetails, this.onReload);
-  }
-
-  private isClosed(): boolean {
-    return this.closed;
   }
 
   get header(): OrderHeader {
@@ -120,13 +106,13 @@ export class ChildOrderState extends ChangeNotifier {
 
   /** A reply without a detail keeps what is shown; with nothing shown it is a failure, said on screen. */
   async getAllInfo(): Promise<void> {
-    if (this.closed) return;
+    if (this.isGone()) return;
     const route = this.args().sorting;
     if (!this.raised && compareSorting(route, this.sorting) < 0) this.sorting = route;
-    const busy = ToastUtils.loadding();
+    const busy = this.hold(ToastUtils.loadding());
     const fetched = await fetchChildOrder(this.args().orderNumber);
     busy.close();
-    if (this.isClosed()) return;
+    if (this.isGone()) return;
     const detail = fetched.data;
     if (detail) {
       this.refundStatus = detail.refundStatus;
@@ -138,7 +124,7 @@ export class ChildOrderState extends ChangeNotifier {
       this.failure = fetched.msg === '' || fetched.ok ? '订单加载失败' : fetched.msg;
     }
     this.loading = false;
-    this.notifyListeners();
+    this.changed();
   }
 
   applyRefund(): void {
@@ -151,13 +137,13 @@ export class ChildOrderState extends ChangeNotifier {
   }
 
   contactCustomerService(): void {
-    void contactCustomerService(true);
+    void contactCustomerService(true, (busy) => this.hold(busy));
   }
 
   retry(): Promise<void> {
     this.failure = null;
     this.loading = true;
-    this.notifyListeners();
+    this.changed();
     return this.getAllInfo();
   }
 

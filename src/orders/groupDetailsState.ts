@@ -1,8 +1,8 @@
 // One group-buy: the load and the reload when its countdown ends, the main button by state, the
 // invitation, the way to the orders and both ways back by origin.
 import { Application } from '../core/application';
-import { eventBus, Events } from '../core/events';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { Events, onWhileMounted } from '../core/events';
+import { ScreenController } from '../core/screenController';
 import { Navigator, NavigatorParam } from '../core/navigator';
 import { parseDateTime } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
@@ -36,19 +36,14 @@ export interface MainButton {
 
 export type GroupPhase = 'loading' | 'ready' | 'failed';
 
-export class GroupDetailsState extends ChangeNotifier {
+export class GroupDetailsState extends ScreenController {
   phase: GroupPhase = 'loading';
   groupObj: GroupRecord | null = null;
-  private closed = false;
-  private started = false;
   private readonly onCountdown = () => {
-    if (this.closed) return;
     // The digits reach zero up to a second before the end itself: ask once it has passed.
     const end = parseDateTime(this.groupObj?.orderExpireAt)?.getTime() ?? 0;
     const wait = Math.min(1500, Math.max(0, end - Date.now() + 50));
-    setTimeout(() => {
-      if (!this.closed) void this.getGroupDetail();
-    }, wait);
+    this.after(wait, () => void this.getGroupDetail());
   };
 
   constructor(readonly props: GroupDetailsProps) {
@@ -59,16 +54,9 @@ export class GroupDetailsState extends ChangeNotifier {
     return this.props.token ?? '';
   }
 
-  attach(): void {
-    if (this.started) return;
-    this.started = true;
-    eventBus.on(Events.collagecountdown, this.onCountdown);
+  protected override start(): void {
+    this.own(onWhileMounted(Events.collagecountdown, this.onCountdown));
     void this.getGroupDetail();
-  }
-
-  dispose(): void {
-    this.closed = true;
-    eventBus.off(Events.collagecountdown, this.onCountdown);
   }
 
   get members() {
@@ -85,7 +73,7 @@ export class GroupDetailsState extends ChangeNotifier {
 
   async getGroupDetail(): Promise<void> {
     const reply = await fetchGroupDetail(this.token);
-    if (this.closed) return;
+    if (this.isGone()) return;
     if (reply.ok && reply.data) {
       this.groupObj = reply.data;
       this.phase = 'ready';
@@ -93,7 +81,7 @@ export class GroupDetailsState extends ChangeNotifier {
       ToastUtils.centerToast(reply.msg);
       if (this.phase === 'loading') this.phase = 'failed';
     }
-    this.notifyListeners();
+    this.changed();
   }
 
   get mainButton(): MainButton {

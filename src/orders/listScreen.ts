@@ -1,17 +1,14 @@
 // A screen (or tab) whose whole state is one paged list: made once per mount, its list ends with it.
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import type { PagedListController } from '../kit/pagedList';
 
-export class ListScreen<T> extends ChangeNotifier {
+export class ListScreen<T> extends ScreenController {
   constructor(readonly list: PagedListController<T>) {
     super();
+    this.own(() => list.dispose());
   }
 
-  attach(): void {
+  protected override start(): void {
     void this.list.start();
-  }
-
-  dispose(): void {
-    this.list.dispose();
   }
 }

@@ -1,7 +1,7 @@
 // The VIP centre: the packages and the user's membership, the selected package and its purchase
 // through WeChat Pay; the membership itself comes from the backend after its payment notification.
 import { eventBus, Events } from '../core/events';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import { onPaymentResult, payWithWechat, requestPayment, WX_PAY_PAID } from '../core/wechatPay';
 import { EndRules, pageFailure, pageItems, PagedListController } from '../kit/pagedList';
 import { ToastUtils } from '../kit/toastUtils';
@@ -9,7 +9,7 @@ import { createVipOrder, fetchVipPackages, fetchVipPurchases, fetchVipUser, type
 
 export const CHOOSE_PACKAGE = '请选择会员套餐';
 
-export class MyVipState extends ChangeNotifier {
+export class MyVipState extends ScreenController {
   idx = 0;
   vipList: VipPackage[] = [];
   loaded = false;
@@ -18,27 +18,19 @@ export class MyVipState extends ChangeNotifier {
   userData: VipUser | null = null;
   /** A purchase is on its way (order, pay, WeChat): further taps do nothing. */
   buying = false;
-  private closed = false;
-  private started = false;
   private waiting: (() => void) | null = null;
 
-  attach(): void {
-    if (this.started) return;
-    this.started = true;
-    setTimeout(() => {
-      if (!this.closed) void this.getAllInfo();
-    }, 0);
+  constructor() {
+    super();
+    // Leaving the screen ends a payment wait.
+    this.onDispose(() => {
+      this.waiting?.();
+      this.waiting = null;
+    });
   }
 
-  dispose(): void {
-    this.closed = true;
-    this.waiting?.();
-    this.waiting = null;
-  }
-
-  /** Read through a call: an await may have closed the screen meanwhile. */
-  private gone(): boolean {
-    return this.closed;
+  protected override start(): void {
+    this.after(0, () => void this.getAllInfo());
   }
 
   get selected(): VipPackage | null {
@@ -53,9 +45,9 @@ export class MyVipState extends ChangeNotifier {
 
   /** A failed load over a shown centre keeps it and toasts; before that the centre says why and offers another try. */
   async getAllInfo(): Promise<void> {
-    const dialog = ToastUtils.loadding();
+    const dialog = this.hold(ToastUtils.loadding());
     const packages = await fetchVipPackages();
-    if (this.gone()) {
+    if (this.isGone()) {
       dialog.close();
       return;
     }
@@ -66,7 +58,7 @@ export class MyVipState extends ChangeNotifier {
     }
     const user = await fetchVipUser();
     dialog.close();
-    if (this.gone()) return;
+    if (this.isGone()) return;
     if (user.ok && user.data) this.userData = user.data;
     const failed = !packages.ok ? packages : !(user.ok && user.data) ? user : null;
     if (failed === null) {
@@ -77,19 +69,19 @@ export class MyVipState extends ChangeNotifier {
     } else {
       this.failure = failed.msg === '' ? '加载失败' : failed.msg;
     }
-    this.notifyListeners();
+    this.changed();
   }
 
   retry(): Promise<void> {
     this.failure = null;
-    this.notifyListeners();
+    this.changed();
     return this.getAllInfo();
   }
 
   list(index: number): void {
     if (index < 0 || index >= this.vipList.length) return;
     this.idx = index;
-    this.notifyListeners();
+    this.changed();
   }
 
   async createOrder(): Promise<void> {
@@ -102,25 +94,25 @@ export class MyVipState extends ChangeNotifier {
     this.buying = true;
     try {
       const order = await createVipOrder(pkg.id);
-      if (this.gone()) return;
+      if (this.isGone()) return;
       if (!order.ok || order.data === null) {
         ToastUtils.centerToast(order.msg);
         return;
       }
       const pay = await requestPayment(order.data, '3');
-      if (this.gone()) return;
+      if (this.isGone()) return;
       if (!pay.ok || pay.data === null) {
         ToastUtils.centerToast(pay.msg);
         return;
       }
       const handOver = await payWithWechat(pay.data);
-      if (handOver === null || this.gone()) return;
+      if (handOver === null || this.isGone()) return;
       this.waiting?.();
       await new Promise<void>((done) => {
         this.waiting = onPaymentResult(handOver, (result) => {
           this.waiting = null;
           done();
-          if (result.errCode !== WX_PAY_PAID || this.gone()) return;
+          if (result.errCode !== WX_PAY_PAID || this.isGone()) return;
           void this.getAllInfo();
           eventBus.emit(Events.UserInfo);
         });

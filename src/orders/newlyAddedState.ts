@@ -1,14 +1,13 @@
 // The address editor: one map holds the whole address, every input writes into it, and "保存"
 // sends it whole after the checks, on a throttle of its own.
 import { Events, eventBus } from '../core/events';
-import { isJsonMap } from '../core/fields';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import { Navigator } from '../core/navigator';
 import { CommonUtil } from '../kit/commonUtil';
 import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
-import { storeAddress } from './addressData';
-import { newAddressEditorMap, type AddressEditorMap } from './orderRecords';
+import { decodeAddressEditorMap, storeAddress } from './addressData';
+import type { AddressEditorMap } from './orderRecords';
 import type { RegionChoice } from './regions';
 
 export interface NewlyAddedProps {
@@ -26,33 +25,18 @@ export const SAVE_THROTTLE_MS = 3000;
 /** The save's own throttle: another screen's throttled action never blocks it. */
 export const SAVE_SITE = 'NewlyAdded.save';
 
-function decodeMap(text: string | undefined): AddressEditorMap {
-  if (text === undefined) return newAddressEditorMap();
-  try {
-    const value: unknown = JSON.parse(text);
-    return isJsonMap(value) ? (value as unknown as AddressEditorMap) : newAddressEditorMap();
-  } catch {
-    return newAddressEditorMap();
-  }
-}
-
 const empty = (value: unknown) => value === undefined || value === null || value === '';
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
-export class NewlyAddedState extends ChangeNotifier {
+export class NewlyAddedState extends ScreenController {
   readonly addressMap: AddressEditorMap;
-  private closed = false;
 
   constructor(
     props: NewlyAddedProps,
     private readonly pop: (value: unknown) => void = (value) => Navigator.pop(value),
   ) {
     super();
-    this.addressMap = decodeMap(props.address);
-  }
-
-  dispose(): void {
-    this.closed = true;
+    this.addressMap = decodeAddressEditorMap(props.address);
   }
 
   get isNew(): boolean {
@@ -80,7 +64,7 @@ export class NewlyAddedState extends ChangeNotifier {
 
   websiteTwo(): void {
     this.addressMap.is_default = this.addressMap.is_default === 0 ? 1 : 0;
-    this.notifyListeners();
+    this.changed();
   }
 
   /** The sheet's choice; none keeps the map as it is. */
@@ -93,7 +77,7 @@ export class NewlyAddedState extends ChangeNotifier {
     m.province_code = choice.province.code;
     m.city_code = choice.city.code;
     m.area_code = choice.area.code;
-    this.notifyListeners();
+    this.changed();
   }
 
   /** "保存". Returns the save's run, or null when the throttle dropped the tap. */
@@ -120,7 +104,7 @@ export class NewlyAddedState extends ChangeNotifier {
       return;
     }
     const reply = await storeAddress(this.addressMap);
-    if (this.closed) return;
+    if (this.isGone()) return;
     if (!reply.ok) {
       ToastUtils.centerToast(reply.msg);
       return;

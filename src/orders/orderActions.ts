@@ -2,6 +2,7 @@
 // guard that keeps a button from sending its request twice.
 import { config } from '../config';
 import { Navigator } from '../core/navigator';
+import type { Closable } from '../core/screenController';
 import { canLaunchUrl, launchUrl } from '../platform/launcher';
 import { PopupUtils } from '../kit/popupUtils';
 import { ToastUtils } from '../kit/toastUtils';
@@ -27,10 +28,11 @@ export function dialAddress(phone: string): string | null {
 
 /**
  * Customer service: asks for the phone behind the busy dialog, then offers to dial it. `askFirst`
- * false checks for an empty number before the dialog, true after the user confirmed it.
+ * false checks for an empty number before the dialog, true after the user confirmed it. The
+ * screen's `hold` keeps the busy dialog no longer than the screen.
  */
-export async function contactCustomerService(checkAfterConfirm: boolean): Promise<void> {
-  const busy = ToastUtils.loadding();
+export async function contactCustomerService(checkAfterConfirm: boolean, hold: (busy: Closable) => Closable): Promise<void> {
+  const busy = hold(ToastUtils.loadding());
   const { phone, msg, ok } = await fetchServicePhone();
   busy.close();
   if (!ok) ToastUtils.centerToast(msg);

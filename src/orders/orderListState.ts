@@ -1,7 +1,7 @@
 // One tab of the orders screen: the orders of one status page by page, their cards' taps and
 // actions, and the reload whenever any screen says the orders changed.
-import { Events, eventBus } from '../core/events';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { Events, eventBus, onWhileMounted } from '../core/events';
+import { ScreenController } from '../core/screenController';
 import { Navigator } from '../core/navigator';
 import { PagedListController, pageFailure, pageItems } from '../kit/pagedList';
 import { PopupUtils } from '../kit/popupUtils';
@@ -45,11 +45,9 @@ export function cardTarget(order: ParentOrder, childIndex: number | null): { rou
   return { route: 'orderdetails', args: { orderNumber: child.orderNo, sorting: childOrderSorting(child.status, child.refundStatus), type: 1 } };
 }
 
-export class OrderListState extends ChangeNotifier {
+export class OrderListState extends ScreenController {
   readonly list: PagedListController<ParentOrder>;
   private readonly guard = new OneAtATime();
-  private closed = false;
-  private readonly onOrders = () => void this.getorder();
 
   constructor(readonly type: number) {
     super();
@@ -59,24 +57,18 @@ export class OrderListState extends ChangeNotifier {
         return fetched.data ? pageItems(fetched.data) : pageFailure('');
       },
     });
+    this.own(() => this.list.dispose());
   }
 
-  attach(): void {
-    if (this.closed) return;
-    eventBus.on(Events.orders, this.onOrders);
+  protected override start(): void {
+    this.own(onWhileMounted(Events.orders, () => void this.getorder()));
     void this.list.start();
-  }
-
-  dispose(): void {
-    this.closed = true;
-    eventBus.off(Events.orders, this.onOrders);
-    this.list.dispose();
   }
 
   /** The reload on `orders`: page 1 again behind the busy dialog; a failed reply keeps the list. */
   async getorder(): Promise<void> {
-    if (this.closed) return;
-    const busy = ToastUtils.loadding();
+    if (this.isGone()) return;
+    const busy = this.hold(ToastUtils.loadding());
     try {
       await this.list.reload();
     } finally {

@@ -19,6 +19,11 @@ export function decodeAddressList(data: unknown): AddressRecord[] | null {
   return data.filter(isJsonMap);
 }
 
+/** What the address picker hands back: a record, or null when nothing was marked there (an empty map). */
+export function pickedAddress(value: unknown): AddressRecord | null {
+  return isJsonMap(value) && Object.keys(value).length > 0 ? value : null;
+}
+
 /** The default among the addresses: the last one marked so; null when none is. */
 export function defaultAddressOf(list: readonly AddressRecord[]): AddressRecord | null {
   let found: AddressRecord | null = null;

@@ -1,7 +1,7 @@
 // The parent-order detail: an unpaid order with its countdown, cancel and pay again, or a
 // cancelled one with the customer-service call.
 import { Events, eventBus } from '../core/events';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import { Navigator } from '../core/navigator';
 import { onPaymentResult, payWithWechat, requestPayment, WX_PAY_PAID } from '../core/wechatPay';
 import { PopupUtils } from '../kit/popupUtils';
@@ -16,35 +16,22 @@ export function parentOrderBack(type: number): void {
   else Navigator.pop();
 }
 
-export class ParentOrderState extends ChangeNotifier {
+export class ParentOrderState extends ScreenController {
   loaded = false;
   data: ParentOrder | null = null;
   /** Why the order could not be loaded; null while it loads or once it has. */
   failure: string | null = null;
-  private closed = false;
-  private started = false;
   private readonly guard = new OneAtATime();
   private offPayment: (() => void) | null = null;
 
   /** `args` is the route's record itself, read at each use. */
   constructor(private readonly args: () => OrderDetailArguments) {
     super();
+    this.onDispose(() => this.offPayment?.());
   }
 
-  attach(): void {
-    if (this.started) return;
-    this.started = true;
+  protected override start(): void {
     void this.getAllInfo();
-  }
-
-  dispose(): void {
-    this.closed = true;
-    this.offPayment?.();
-    this.offPayment = null;
-  }
-
-  private isClosed(): boolean {
-    return this.closed;
   }
 
   get sorting(): string {
@@ -53,19 +40,19 @@ export class ParentOrderState extends ChangeNotifier {
 
   /** A reply without an order is a failure: the screen says so and offers no action on it. */
   async getAllInfo(): Promise<void> {
-    const busy = ToastUtils.loadding();
+    const busy = this.hold(ToastUtils.loadding());
     const fetched = await fetchParentOrder(this.args().orderNumber);
     busy.close();
-    if (this.closed) return;
+    if (this.isGone()) return;
     this.data = fetched.data;
     this.loaded = fetched.data !== null;
     this.failure = fetched.data !== null ? null : fetched.msg === '' || fetched.ok ? '订单加载失败' : fetched.msg;
-    this.notifyListeners();
+    this.changed();
   }
 
   retry(): Promise<void> {
     this.failure = null;
-    this.notifyListeners();
+    this.changed();
     return this.getAllInfo();
   }
 
@@ -85,7 +72,7 @@ export class ParentOrderState extends ChangeNotifier {
         }
         ToastUtils.centerToast('已取消');
         eventBus.emit(Events.orders);
-        if (!this.closed) Navigator.pop();
+        if (!this.isGone()) Navigator.pop();
       });
     });
   }
@@ -96,17 +83,17 @@ export class ParentOrderState extends ChangeNotifier {
     const orderNo = this.data.orderNo;
     return this.guard.run('pay', async () => {
       const pay = await requestPayment(orderNo, '3');
-      if (this.closed) return;
+      if (this.isGone()) return;
       if (!pay.ok || pay.data === null) {
         ToastUtils.centerToast(pay.msg);
         return;
       }
       const handOver = await payWithWechat(pay.data);
-      if (this.isClosed() || handOver === null) return;
+      if (this.isGone() || handOver === null) return;
       this.offPayment?.();
       const off = onPaymentResult(handOver, (result) => {
         if (this.offPayment === off) this.offPayment = null;
-        if (this.closed) return;
+        if (this.isGone()) return;
         if (result.errCode === WX_PAY_PAID) void Navigator.pushNamed('order');
       });
       this.offPayment = off;
@@ -114,6 +101,6 @@ export class ParentOrderState extends ChangeNotifier {
   }
 
   contactCustomerService(): void {
-    void contactCustomerService(false);
+    void contactCustomerService(false, (busy) => this.hold(busy));
   }
 }

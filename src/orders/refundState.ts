@@ -1,7 +1,7 @@
 // The refund application: the ordered product and its amount, a refund type, a description and up
 // to three photos uploaded one by one as they are picked.
 import { Events, eventBus } from '../core/events';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import { Navigator } from '../core/navigator';
 import { UploadType, UploadUtils, type LocalFile } from '../core/upload';
 import { PopupUtils } from '../kit/popupUtils';
@@ -32,15 +32,13 @@ function decodeOrder(text: string): ChildOrder | null {
   }
 }
 
-export class RefundState extends ChangeNotifier {
+export class RefundState extends ScreenController {
   order: ChildOrder | null = null;
   typeNames: string[] = [];
   typeText = '退款类型';
   images: string[] = [];
   content = '';
   id = -1;
-  private closed = false;
-  private started = false;
   private uploading = false;
   private readonly guard = new OneAtATime();
 
@@ -51,27 +49,17 @@ export class RefundState extends ChangeNotifier {
     super();
   }
 
-  attach(): void {
-    if (this.started) return;
-    this.started = true;
+  protected override start(): void {
     void this.getAllInfo();
-  }
-
-  dispose(): void {
-    this.closed = true;
-  }
-
-  private isClosed(): boolean {
-    return this.closed;
   }
 
   async getAllInfo(): Promise<void> {
     this.order = decodeOrder(this.args().orderObj);
-    this.notifyListeners();
+    this.changed();
     const types = await fetchRefundTypes();
-    if (this.isClosed() || !types.data) return;
+    if (this.isGone() || !types.data) return;
     this.typeNames = [...this.typeNames, ...types.data];
-    this.notifyListeners();
+    this.changed();
   }
 
   reportType(): void {
@@ -79,7 +67,7 @@ export class RefundState extends ChangeNotifier {
       this.typeNames,
       (text) => {
         this.typeText = text;
-        this.notifyListeners();
+        this.changed();
       },
       (index) => {
         this.id = index + 1;
@@ -101,17 +89,17 @@ export class RefundState extends ChangeNotifier {
     this.uploading = true;
     try {
       const file = await this.deps.pickImage();
-      if (file === null || this.isClosed()) return;
-      const busy = ToastUtils.loadding({ text: '上传中' });
+      if (file === null || this.isGone()) return;
+      const busy = this.hold(ToastUtils.loadding({ text: '上传中' }));
       const url = await this.deps.upload(file).catch(() => null);
       busy.close();
-      if (this.isClosed()) return;
+      if (this.isGone()) return;
       if (url === null || url === '') {
         ToastUtils.centerToast('上传失败');
         return;
       }
       if (this.images.length < MAX_PHOTOS) this.images = [...this.images, url];
-      this.notifyListeners();
+      this.changed();
     } finally {
       this.uploading = false;
     }
@@ -119,7 +107,7 @@ export class RefundState extends ChangeNotifier {
 
   deleteUploadImage(index: number): void {
     this.images = this.images.filter((_, i) => i !== index);
-    this.notifyListeners();
+    this.changed();
   }
 
   submit(): Promise<void> {
@@ -141,7 +129,7 @@ export class RefundState extends ChangeNotifier {
       ToastUtils.centerToast('提交成功，请耐心等待');
       eventBus.emit(Events.orderdetails);
       eventBus.emit(Events.orders);
-      if (!this.isClosed()) Navigator.pop();
+      if (!this.isGone()) Navigator.pop();
     });
   }
 }

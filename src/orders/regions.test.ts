@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { choiceAt, loadRegions } from './regions';
+import { RegionPickerState } from './regionPickerState';
+import { choiceAt, loadRegions, type Region } from './regions';
 
 describe('the region tree', () => {
   it('holds every province with six-digit codes at every level', async () => {
@@ -30,5 +31,35 @@ describe('the region tree', () => {
     const flat = [choice?.province.name, choice?.province.code, choice?.city.name, choice?.city.code, choice?.area.name, choice?.area.code];
     expect(flat.slice(0, expected.length)).toEqual(expected);
     if (city < 0) expect(choice?.area).toEqual(choice?.city);
+  });
+});
+
+describe('the region sheet', () => {
+  it('starts on Beijing; a new province starts its city and district over, a new city its district', async () => {
+    const picker = new RegionPickerState();
+    expect(picker.choice).toBeNull();
+    picker.attach();
+    await loadRegions();
+    await Promise.resolve();
+    expect(picker.choice?.area.code).toBe('110101');
+    picker.pickArea(2);
+    expect(picker.choice?.area.name).toBe('朝阳区');
+    const guangdong = picker.regions?.findIndex((r) => r.code === '440000') ?? -1;
+    picker.pickProvince(guangdong);
+    expect(picker.at).toEqual([guangdong, 0, 0]);
+    picker.pickArea(1);
+    picker.pickCity(1);
+    expect(picker.at).toEqual([guangdong, 1, 0]);
+    expect(picker.choice?.city.code).toBe(picker.city?.code);
+  });
+
+  it('a table that arrives after the sheet has closed is not taken', async () => {
+    let arrive: (list: Region[]) => void = () => undefined;
+    const picker = new RegionPickerState(() => new Promise((resolve) => (arrive = resolve)));
+    picker.attach();
+    picker.dispose();
+    arrive(await loadRegions());
+    await Promise.resolve();
+    expect(picker.regions).toBeNull();
   });
 });

@@ -1,9 +1,7 @@
 // The score catalogue, tab 0 of the shell: search, the list page by page, the transcription
 // banner for members and the link to the user's own scores. It loads only when the shell says so.
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Events, onWhileMounted } from '../core/events';
-import { shownTab } from '../core/shellTab';
 import { cssRpx } from '../core/sizeFit';
 import { useController, useSession } from '../core/useController';
 import { plainButton } from '../kit/buttons';
@@ -17,22 +15,12 @@ import { ScoreRowView } from './ScoreRowView';
 import { FREE } from './scoresData';
 
 const HEADER = 350;
-/** The shell's tab of this page. */
-const MUSIC_TAB = 0;
-
 export function Forum() {
   const forum = useController(() => new ForumState());
   const session = useSession();
   const { t } = useTranslation();
   const field = useRef<HTMLInputElement>(null);
   const review = !session.toexaminepage;
-
-  useEffect(() => {
-    const off = onWhileMounted(Events.musiclist, () => void forum.reload());
-    // A first tap on the tab can come before this page is drawn: its load is then done here.
-    if (shownTab() === MUSIC_TAB) void forum.reload();
-    return off;
-  }, [forum]);
 
   return (
     <div

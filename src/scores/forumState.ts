@@ -1,8 +1,10 @@
 // The score catalogue's logic: the reload that the shell asks for, the search, the next pages,
 // the transcription request for members and the way into a score.
 import { Application } from '../core/application';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { Events, onWhileMounted } from '../core/events';
 import { Navigator, NavigatorParam } from '../core/navigator';
+import { ScreenController } from '../core/screenController';
+import { shownTab } from '../core/shellTab';
 import type { OverlayHandle } from '../kit/overlays';
 import { PopupUtils, type ScoreRequest } from '../kit/popupUtils';
 import { StringUtils } from '../kit/stringUtils';
@@ -30,7 +32,10 @@ export const defaultForumDeps: ForumDeps = {
   askMembership: (onConfirm) => void PopupUtils.showDefaultConfirm('提示', '请先开通会员', onConfirm),
 };
 
-export class ForumState extends ChangeNotifier {
+/** The shell's tab of this page. */
+const MUSIC_TAB = 0;
+
+export class ForumState extends ScreenController {
   /** The search field's text; the list follows it only when it is submitted. */
   fieldText = '';
   /** The last submitted search ("" after a reload): every page of the list asks with it. */
@@ -44,6 +49,13 @@ export class ForumState extends ChangeNotifier {
   constructor(private readonly deps: ForumDeps = defaultForumDeps) {
     super();
     this.list = new PagedListController<ScoreRow>({ load: (page) => this.load(page) });
+    this.own(() => this.list.dispose());
+  }
+
+  protected override start(): void {
+    this.own(onWhileMounted(Events.musiclist, () => void this.reload()));
+    // A first tap on the tab can come before this page is drawn: its load is then done here.
+    if (shownTab() === MUSIC_TAB) void this.reload();
   }
 
   get scores(): readonly ScoreRow[] {
@@ -56,7 +68,7 @@ export class ForumState extends ChangeNotifier {
 
   private async load(page: number): Promise<PageResult<ScoreRow>> {
     const keyword = this.keyword;
-    const loading = this.deps.loading();
+    const loading = this.hold(this.deps.loading());
     const reply = await fetchScores(keyword, page);
     loading.close();
     if (!reply.ok) return pageFailure(reply.msg);
@@ -67,7 +79,7 @@ export class ForumState extends ChangeNotifier {
 
   setFieldText(text: string): void {
     this.fieldText = text;
-    this.notifyListeners();
+    this.changed();
   }
 
   /** The shell's `musiclist`: the whole catalogue again, from page 1. */
@@ -76,7 +88,7 @@ export class ForumState extends ChangeNotifier {
     this.fieldText = '';
     this.hasResult = true;
     this.searching = false;
-    this.notifyListeners();
+    this.changed();
     await this.list.reload();
   }
 
@@ -85,9 +97,9 @@ export class ForumState extends ChangeNotifier {
     this.keyword = text;
     this.hasResult = true;
     this.searching = true;
-    this.notifyListeners();
+    this.changed();
     await this.list.reload();
-    this.notifyListeners();
+    this.changed();
   }
 
   /** The list was scrolled to its end: the next page of the same search, one load at a time. */

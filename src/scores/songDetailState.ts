@@ -1,7 +1,7 @@
 // The score detail's logic: the load, the favourite switch, the links, the purchase by WeChat Pay,
 // and the two things the page holds while it is open (the screen on, screenshots blocked).
-import { ChangeNotifier } from '../core/models/changeNotifier';
 import { Navigator } from '../core/navigator';
+import { ScreenController } from '../core/screenController';
 import { onPaymentResult, payWithWechat, requestPayment, WX_PAY_PAID, type WxPayRequest } from '../core/wechatPay';
 import type { OverlayHandle } from '../kit/overlays';
 import { ToastUtils } from '../kit/toastUtils';
@@ -36,7 +36,7 @@ export const defaultSongDetailDeps: SongDetailDeps = {
   },
 };
 
-export class SongDetailState extends ChangeNotifier {
+export class SongDetailState extends ScreenController {
   detail: ScoreDetail | null = null;
   loaded = false;
   images: string[] = [];
@@ -46,13 +46,9 @@ export class SongDetailState extends ChangeNotifier {
   buying = false;
   private collecting = false;
 
-  private started = false;
-  private disposed = false;
   private screenshots: ScreenshotHold | null = null;
   private screenOn: ScreenOnHold | null = null;
   private carried: CarriedHolds | null;
-  private cancelFirstLoad: (() => void) | null = null;
-  private readonly payments = new Set<() => void>();
 
   constructor(
     readonly id: number,
@@ -62,37 +58,29 @@ export class SongDetailState extends ChangeNotifier {
   ) {
     super();
     this.carried = carried;
+    // Ends last: the holds go once nothing of the page runs any more.
+    this.onDispose(() => {
+      void this.screenshots?.release();
+      void this.screenOn?.release();
+      this.screenshots = null;
+      this.screenOn = null;
+      this.screenshotsBlocked = false;
+      this.releaseCarried();
+    });
   }
 
-  attach(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
+  protected override start(): void {
     this.screenOn = holdScreenOn();
     const screenshots = holdScreenshotBlock();
     this.screenshots = screenshots;
     void screenshots.ready.then(() => {
       if (this.screenshots !== screenshots) return;
       this.screenshotsBlocked = true;
-      this.notifyListeners();
+      this.changed();
       // The page this one replaces held both until now.
       this.releaseCarried();
     });
-    this.cancelFirstLoad = this.deps.afterFirstFrame(() => void this.getAllInfo());
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.cancelFirstLoad?.();
-    this.cancelFirstLoad = null;
-    for (const off of this.payments) off();
-    this.payments.clear();
-    void this.screenshots?.release();
-    void this.screenOn?.release();
-    this.screenshots = null;
-    this.screenOn = null;
-    this.screenshotsBlocked = false;
-    this.releaseCarried();
+    this.own(this.deps.afterFirstFrame(() => void this.getAllInfo()));
   }
 
   private releaseCarried(): void {
@@ -103,21 +91,16 @@ export class SongDetailState extends ChangeNotifier {
     void carried.screenOn.release();
   }
 
-  /** Whether the page has gone; asked after every await. */
-  closed(): boolean {
-    return this.disposed;
-  }
-
   async getAllInfo(): Promise<void> {
-    const loading = this.deps.loading();
+    const loading = this.hold(this.deps.loading());
     const reply = await fetchScoreDetail(this.id);
     loading.close();
-    if (this.closed() || reply.data === null) return;
+    if (this.isGone() || reply.data === null) return;
     this.detail = reply.data;
     this.loaded = true;
     this.images = [...reply.data.resources];
     if (reply.data.isCollect) this.isCollect = true;
-    this.notifyListeners();
+    this.changed();
   }
 
   /**
@@ -125,21 +108,21 @@ export class SongDetailState extends ChangeNotifier {
    * the backend last said and says why. Taps while its request is out send nothing.
    */
   async collect(): Promise<void> {
-    if (this.collecting || this.closed()) return;
+    if (this.collecting || this.isGone()) return;
     this.collecting = true;
     const before = this.isCollect;
     this.isCollect = !before;
-    this.notifyListeners();
+    this.changed();
     try {
       const reply = await postCollect(this.detail?.id ?? this.id);
-      if (this.closed()) return;
+      if (this.isGone()) return;
       if (reply.ok) {
         ToastUtils.centerToast(this.isCollect ? '收藏成功' : '取消收藏成功');
       } else {
         this.isCollect = before;
         ToastUtils.centerToast(reply.msg);
       }
-      this.notifyListeners();
+      this.changed();
     } finally {
       this.collecting = false;
     }
@@ -163,27 +146,27 @@ export class SongDetailState extends ChangeNotifier {
 
   /** The purchase: an order, its signed payment, WeChat Pay, and a fresh page once it is paid. */
   async confirm(): Promise<void> {
-    if (this.buying || this.closed()) return;
+    if (this.buying || this.isGone()) return;
     this.buying = true;
-    this.notifyListeners();
+    this.changed();
     try {
       await this.buy();
     } finally {
       this.buying = false;
-      if (!this.closed()) this.notifyListeners();
+      this.changed();
     }
   }
 
   private async buy(): Promise<void> {
     const scoreId = this.detail?.id ?? this.id;
     const order = await postScoreOrder(scoreId);
-    if (this.closed()) return;
+    if (this.isGone()) return;
     if (!order.ok || order.data === null) {
       if (!order.ok) ToastUtils.centerToast(order.msg);
       return;
     }
     const pay = await requestPayment(order.data, '3');
-    if (this.closed()) return;
+    if (this.isGone()) return;
     if (!pay.ok) ToastUtils.centerToast(pay.msg);
     if (pay.data === null) return;
     await this.handOver(pay.data);
@@ -194,16 +177,17 @@ export class SongDetailState extends ChangeNotifier {
     // Reloaded at once, before any result, as the page was after every hand-over.
     void this.getAllInfo();
     const handOver = await sent;
-    if (handOver === null || this.closed()) return;
+    if (handOver === null || this.isGone()) return;
+    let forget: () => void = () => undefined;
     const off = onPaymentResult(handOver, (result) => {
-      this.payments.delete(off);
+      forget();
       if (result.errCode === WX_PAY_PAID) this.paid();
     });
-    this.payments.add(off);
+    forget = this.onDispose(off);
   }
 
   private paid(): void {
-    if (this.closed()) return;
+    if (this.isGone()) return;
     const id = this.detail?.id ?? this.id;
     const name = this.detail?.name ?? this.name;
     // The replacing page takes these over, so blocking and the screen on never lapse in between.

@@ -2,8 +2,8 @@
 // a video, in the community's viewer when the app plays it itself, else as a web page. Only http(s)
 // pages and playable sources are opened.
 import { config } from '../config';
-import { ChangeNotifier } from '../core/models/changeNotifier';
 import { Navigator } from '../core/navigator';
+import { ScreenController } from '../core/screenController';
 import { EndRules, PagedListController, pageFailure, pageItems, type PageResult } from '../kit/pagedList';
 import { ToastUtils } from '../kit/toastUtils';
 import { playableSource } from '../platform/videoPlayer';
@@ -73,7 +73,7 @@ export function teachingPost(link: string): Post {
   };
 }
 
-export class VideolistState extends ChangeNotifier {
+export class VideolistState extends ScreenController {
   readonly list: PagedListController<TeachingVideo>;
 
   constructor(
@@ -82,15 +82,16 @@ export class VideolistState extends ChangeNotifier {
   ) {
     super();
     this.list = new PagedListController<TeachingVideo>({ load: (page) => this.loadPage(page), endRule: EndRules.moveOn });
+    this.own(() => this.list.dispose());
   }
 
   private async loadPage(page: number): Promise<PageResult<TeachingVideo>> {
-    const close = this.deps.loading();
+    const loading = this.hold({ close: this.deps.loading() });
     let reply;
     try {
       reply = await fetchTeachingVideos(this.scoreId, page === 1 ? null : page);
     } finally {
-      close();
+      loading.close();
     }
     if (reply.data !== null) return pageItems(reply.data);
     // A locked score is refused: its message is the one to show.
@@ -98,12 +99,8 @@ export class VideolistState extends ChangeNotifier {
     return pageFailure(page === 1 ? reply.msg : '');
   }
 
-  attach(): void {
+  protected override start(): void {
     void this.list.start();
-  }
-
-  dispose(): void {
-    this.list.dispose();
   }
 
   /** A tap on a row. */

@@ -1,6 +1,6 @@
 // One tab of the user's scores: a list of watched, bought or favourite scores, page by page.
-import { ChangeNotifier } from '../core/models/changeNotifier';
 import { Navigator } from '../core/navigator';
+import { ScreenController } from '../core/screenController';
 import { EndRules, PagedListController, pageFailure, pageItems, type EndRule } from '../kit/pagedList';
 import { fetchUserScores, type ScoreRow } from './scoresData';
 
@@ -12,7 +12,7 @@ export function watchEndRule(page: number): EndRule {
   return page === 2 ? EndRules.silent : EndRules.stepBack;
 }
 
-export class WatchState extends ChangeNotifier {
+export class WatchState extends ScreenController {
   readonly list: PagedListController<ScoreRow>;
 
   constructor(
@@ -28,14 +28,11 @@ export class WatchState extends ChangeNotifier {
         return reply.data === null ? pageFailure('') : pageItems(reply.data);
       },
     });
+    this.own(() => this.list.dispose());
   }
 
-  attach(): void {
+  protected override start(): void {
     void this.list.start();
-  }
-
-  dispose(): void {
-    this.list.dispose();
   }
 
   goDetail(row: ScoreRow): void {

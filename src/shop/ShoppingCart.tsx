@@ -2,7 +2,7 @@
 // "结算" (or "删除" in edit mode).
 import { cssRpx } from '../core/sizeFit';
 import { useController, useSession } from '../core/useController';
-import { mapField, shownField, textField, type JsonMap } from '../core/fields';
+import { shownField } from '../core/fields';
 import { plainButton } from '../kit/buttons';
 import { CNetworkImage } from '../kit/CNetworkImage';
 import { argb } from '../kit/colors';
@@ -13,6 +13,7 @@ import { Palette } from '../kit/palette';
 import { StringUtils } from '../kit/stringUtils';
 import { assetUrl } from '../kit/style';
 import { ShoppingCartState } from './shoppingCartState';
+import type { CartRow } from './shopData';
 
 function Mark({ on, testId }: { on: boolean; testId?: string }) {
   return (
@@ -28,9 +29,8 @@ function Mark({ on, testId }: { on: boolean; testId?: string }) {
   );
 }
 
-function Row({ state, row, index }: { state: ShoppingCartState; row: JsonMap; index: number }) {
-  const product = mapField(row.product);
-  const num = typeof row.num === 'number' ? row.num : 0;
+function Row({ state, row, index }: { state: ShoppingCartState; row: CartRow; index: number }) {
+  const num = row.quantity ?? 0;
   const icon = (asset: string, label: string, onTap: () => void) => (
     <button
       type="button"
@@ -46,10 +46,10 @@ function Row({ state, row, index }: { state: ShoppingCartState; row: JsonMap; in
   );
   return (
     <div data-testid="cart-row" onClick={() => state.clickOne(index, 1)} style={{ display: 'flex', alignItems: 'center', gap: cssRpx(20), padding: `${cssRpx(24)} 0`, cursor: 'pointer' }}>
-      <Mark on={row.selected === true} />
-      <CNetworkImage url={textField(product?.cover) ?? ''} width={cssRpx(160)} height={cssRpx(160)} radius={8} />
+      <Mark on={row.selected} />
+      <CNetworkImage url={row.cover} width={cssRpx(160)} height={cssRpx(160)} radius={8} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: cssRpx(10) }}>
-        <CText text={textField(product?.name) ?? ''} fontSize={cssRpx(28)} maxLines={2} />
+        <CText text={row.name} fontSize={cssRpx(28)} maxLines={2} />
         <CText text={ShoppingCartState.soldText(row)} fontSize={cssRpx(22)} color={Palette.grey} maxLines={1} />
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <CText testId="cart-row-price" text={`¥${state.priceOf(row)}`} fontSize={cssRpx(28)} color={Palette.price} />

@@ -106,7 +106,7 @@ export function openSpecSheet(detail: ProductDetailsState, request: SheetRequest
     handle?.close();
     void screen.then(() =>
       setTimeout(() => {
-        if (detail.alive && Navigator.routeNames().at(-1) === 'ProductDetails') show();
+        if (!detail.isGone() && Navigator.routeNames().at(-1) === 'ProductDetails') show();
       }, 0),
     );
   };

@@ -1,24 +1,37 @@
 // The checkout item list: the JSON text that the product detail's sheet, the cart and the bargain
-// detail hand the checkout, and what the checkout reads back from it. Keys are written in a fixed
-// order; prices stay the decimal texts the backend sent.
-import { isJsonMap, mapField, textField, type JsonMap } from '../core/data';
+// detail hand the checkout, the amount of its items and the order requests made of them. Keys are
+// written in a fixed order; prices stay the values the backend sent.
 import { Cents } from '../kit/money';
+import type { ActivityOrderBody, BargainOrderBody, CartOrderBody, CheckoutItem, WireValue } from './shopData';
+
+export { decodeItems } from './shopData';
 
 export const CheckoutType = { cart: 0, buyNow: 1, group: 2, bargain: 3 } as const;
 
+type Wire = WireValue | undefined;
+
 /** The product's own values an item carries. */
 export interface ItemProduct {
-  id: unknown;
-  name: unknown;
-  cover: unknown;
+  id: Wire;
+  name: Wire;
+  cover: Wire;
 }
 
 export interface ItemSpec {
-  id: unknown;
-  productSpecs: unknown;
+  id: Wire;
+  productSpecs: string;
 }
 
-export function buyNowItem(num: number, spec: ItemSpec, product: ItemProduct, price: unknown): JsonMap {
+/** An item as the sheet and the bargain detail write it. */
+export interface WrittenItem {
+  num: number;
+  token?: string;
+  order_no?: string;
+  product_specs_combination: { product_specs_combination_id?: Wire; product_specs: string };
+  product: { id: Wire; name: Wire; cover: Wire; price: Wire };
+}
+
+export function buyNowItem(num: number, spec: ItemSpec, product: ItemProduct, price: Wire): WrittenItem {
   return {
     num,
     product_specs_combination: { product_specs_combination_id: spec.id, product_specs: spec.productSpecs },
@@ -27,7 +40,7 @@ export function buyNowItem(num: number, spec: ItemSpec, product: ItemProduct, pr
 }
 
 /** A group-buy of one unit; token "" starts a new group. */
-export function groupItem(token: string, spec: ItemSpec, product: ItemProduct, groupPrice: unknown): JsonMap {
+export function groupItem(token: string, spec: ItemSpec, product: ItemProduct, groupPrice: Wire): WrittenItem {
   return {
     num: 1,
     token,
@@ -37,7 +50,7 @@ export function groupItem(token: string, spec: ItemSpec, product: ItemProduct, g
 }
 
 /** A successful bargain: the bargain order's number and the product as the bargain's snapshot holds it. */
-export function bargainItem(orderNo: string, product: ItemProduct & { price: unknown }, productSpecs: unknown): JsonMap {
+export function bargainItem(orderNo: string, product: ItemProduct & { price: Wire }, productSpecs: string): WrittenItem {
   return {
     num: 1,
     order_no: orderNo,
@@ -46,44 +59,19 @@ export function bargainItem(orderNo: string, product: ItemProduct & { price: unk
   };
 }
 
-export function encodeItems(items: readonly JsonMap[]): string {
+export function encodeItems(items: readonly WrittenItem[]): string {
   return JSON.stringify(items);
 }
 
-/** The items of a list text; a text that is no list of maps gives none. */
-export function decodeItems(text: string | undefined): JsonMap[] {
-  if (text === undefined) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter(isJsonMap) : [];
-  } catch {
-    return [];
-  }
-}
-
-/**
- * The unit price of an item, shown and charged alike: the variant's price (a cart row), or
- * the product's (an item of the sheet or the bargain detail) when the variant has none.
- */
-export function unitPrice(item: JsonMap): unknown {
-  const spec = mapField(item.product_specs_combination)?.price;
-  return spec ?? mapField(item.product)?.price;
-}
-
-export function quantityOf(item: JsonMap): number | null {
-  const num = item.num;
-  return typeof num === 'number' && Number.isInteger(num) && num >= 0 ? num : null;
+/** Anything with a unit price and a quantity: a checkout item, a cart row. */
+interface Priced {
+  price: Cents | null;
+  quantity: number | null;
 }
 
 /** The amount to pay: unit price times quantity over all items; null when an item has no price or quantity. */
-export function totalOf(items: readonly JsonMap[]): Cents | null {
-  return Cents.sum(
-    items.map((item) => {
-      const price = Cents.parse(unitPrice(item));
-      const num = quantityOf(item);
-      return price === null || num === null ? null : price.times(num);
-    }),
-  );
+export function totalOf(items: readonly Priced[]): Cents | null {
+  return Cents.sum(items.map((item) => (item.price === null || item.quantity === null ? null : item.price.times(item.quantity))));
 }
 
 /** What a row of the checkout shows of an item. */
@@ -95,39 +83,36 @@ export interface ItemView {
   num: string;
 }
 
-export function itemView(item: JsonMap): ItemView {
-  const product = mapField(item.product);
-  const price = unitPrice(item);
+export function itemView(item: CheckoutItem): ItemView {
   return {
-    cover: textField(product?.cover) ?? '',
-    name: textField(product?.name) ?? '',
-    productSpecs: textField(mapField(item.product_specs_combination)?.product_specs) ?? '',
-    price: Cents.parse(price)?.text() ?? (textField(price) ?? ''),
-    num: textField(item.num) ?? '',
+    cover: item.cover,
+    name: item.name,
+    productSpecs: item.productSpecs,
+    price: item.price?.text() ?? item.priceShown,
+    num: typeof item.num === 'string' || typeof item.num === 'number' ? String(item.num) : '',
   };
 }
 
 // ---- the order requests' bodies
 
-export function cartOrderBody(addressId: unknown, items: readonly JsonMap[], remark: string): JsonMap {
+export function cartOrderBody(addressId: unknown, items: readonly CheckoutItem[], remark: string): CartOrderBody {
   return { user_receiving_address_id: addressId, user_product_shop_cart_ids: items.map((item) => item.id), remark };
 }
 
 /** Buy now (1) and group-buy (2): the first item; a token only when it is a non-empty text. */
-export function activityOrderBody(addressId: unknown, items: readonly JsonMap[], type: number, remark: string): JsonMap {
-  const item = items[0] ?? {};
-  const token = item.token;
+export function activityOrderBody(addressId: unknown, items: readonly CheckoutItem[], type: number, remark: string): ActivityOrderBody {
+  const item = items[0];
   return {
     user_receiving_address_id: addressId,
-    product_specs_combination_id: mapField(item.product_specs_combination)?.product_specs_combination_id,
-    product_id: mapField(item.product)?.id,
-    num: item.num,
+    product_specs_combination_id: item?.specId,
+    product_id: item?.productId,
+    num: item?.num,
     type,
     remark,
-    token: typeof token === 'string' && token !== '' ? token : null,
+    token: item?.token ?? null,
   };
 }
 
-export function bargainOrderBody(addressId: unknown, items: readonly JsonMap[]): JsonMap {
-  return { user_receiving_address_id: addressId, order_no: items[0]?.order_no };
+export function bargainOrderBody(addressId: unknown, items: readonly CheckoutItem[]): BargainOrderBody {
+  return { user_receiving_address_id: addressId, order_no: items[0]?.orderNo };
 }

@@ -1,17 +1,16 @@
 // The checkout: the delivery address in use, the goods and their amount, the remark, the order
 // request and then the WeChat payment of the new order. Nothing here marks an order paid: the
 // backend learns that from the payment server, and the screens opened afterwards ask it.
-import { type JsonMap } from '../core/data';
 import { Events, eventBus, onWhileMounted } from '../core/events';
-import { wholeField, isJsonMap } from '../core/fields';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { wholeField } from '../core/fields';
 import { Navigator, NavigatorParam } from '../core/navigator';
+import { ScreenController } from '../core/screenController';
 import { onPaymentResult, payWithWechat, requestPayment, WX_PAY_CANCELLED, WX_PAY_PAID } from '../core/wechatPay';
 import { ToastUtils } from '../kit/toastUtils';
 import { fetchAddresses } from '../orders/addressData';
-import { defaultAddressOf, Sorting, type AddressRecord } from '../orders/orderRecords';
+import { defaultAddressOf, pickedAddress, Sorting, type AddressRecord } from '../orders/orderRecords';
 import { activityOrderBody, bargainOrderBody, cartOrderBody, CheckoutType, decodeItems, itemView, totalOf, type ItemView } from './checkoutItems';
-import { cartCreateOrder, confirmBargainOrder, createOrder, type CreatedOrder } from './shopData';
+import { cartCreateOrder, confirmBargainOrder, createOrder, type CheckoutItem, type CreatedOrder } from './shopData';
 
 export interface ConfirmOrderProps {
   itemsJson?: string;
@@ -27,13 +26,13 @@ declare module '../core/routeArgs' {
 export const REMARK_LIMIT = 20;
 export const PAY_FAILED = '支付失败';
 
-function hasId(address: JsonMap): boolean {
+function hasId(address: AddressRecord): boolean {
   const id = address.id;
   return id !== undefined && id !== null && id !== '';
 }
 
-export class ConfirmOrderState extends ChangeNotifier {
-  readonly goodsList: JsonMap[];
+export class ConfirmOrderState extends ScreenController {
+  readonly goodsList: CheckoutItem[];
   readonly type: number;
   address: AddressRecord = {};
   /** Both amounts, two decimals; "0" while there is none. */
@@ -42,9 +41,6 @@ export class ConfirmOrderState extends ChangeNotifier {
   remarkText = '';
   /** An order or pay request is out: "提交订单" waits for it. */
   submitting = false;
-  private closed = false;
-  private started = false;
-  private offAddress: (() => void) | null = null;
   private offPayment: (() => void) | null = null;
 
   constructor(props: ConfirmOrderProps) {
@@ -54,6 +50,7 @@ export class ConfirmOrderState extends ChangeNotifier {
     const total = totalOf(this.goodsList);
     this.goodsPriceString = total?.text() ?? '0';
     this.payPriceString = this.goodsPriceString;
+    this.onDispose(() => this.offPayment?.());
   }
 
   get items(): ItemView[] {
@@ -64,24 +61,9 @@ export class ConfirmOrderState extends ChangeNotifier {
     return Object.keys(this.address).length > 0;
   }
 
-  attach(): void {
-    if (this.started) return;
-    this.started = true;
-    this.offAddress = onWhileMounted(Events.UpDateAddress, () => void this.getReceivingAddress());
-    setTimeout(() => {
-      if (!this.closed) void this.getReceivingAddress();
-    }, 0);
-  }
-
-  dispose(): void {
-    this.closed = true;
-    this.offAddress?.();
-    this.offPayment?.();
-    this.offPayment = null;
-  }
-
-  private isClosed(): boolean {
-    return this.closed;
+  protected override start(): void {
+    this.own(onWhileMounted(Events.UpDateAddress, () => void this.getReceivingAddress()));
+    this.after(0, () => void this.getReceivingAddress());
   }
 
   /**
@@ -89,11 +71,11 @@ export class ConfirmOrderState extends ChangeNotifier {
    * list leaves none.
    */
   async getReceivingAddress(): Promise<void> {
-    if (this.closed) return;
-    const loading = ToastUtils.loadding();
+    if (this.isGone()) return;
+    const loading = this.hold(ToastUtils.loadding());
     const fetched = await fetchAddresses();
     loading.close();
-    if (this.isClosed()) return;
+    if (this.isGone()) return;
     if (!fetched.ok) {
       ToastUtils.centerToast(fetched.msg);
       return;
@@ -101,15 +83,15 @@ export class ConfirmOrderState extends ChangeNotifier {
     const list = fetched.data ?? [];
     const held = hasId(this.address) ? list.find((a) => a.id === this.address.id) : undefined;
     this.address = held ?? defaultAddressOf(list) ?? list[0] ?? {};
-    this.notifyListeners();
+    this.changed();
   }
 
   /** The picker's record replaces the address; an empty map (nothing marked there) keeps it. */
   async goAddress(): Promise<void> {
-    const picked = await NavigatorParam.userAddress(wholeField(this.address.id) ?? 0);
-    if (this.closed || !isJsonMap(picked) || Object.keys(picked).length === 0) return;
+    const picked = pickedAddress(await NavigatorParam.userAddress(wholeField(this.address.id) ?? 0));
+    if (this.isGone() || picked === null) return;
     this.address = picked;
-    this.notifyListeners();
+    this.changed();
   }
 
   addAddress(): void {
@@ -122,15 +104,15 @@ export class ConfirmOrderState extends ChangeNotifier {
 
   /** "提交订单": one order per tap, none while a request of the last tap is out. */
   async submit(): Promise<void> {
-    if (this.submitting || this.closed) return;
+    if (this.submitting || this.isGone()) return;
     this.submitting = true;
-    this.notifyListeners();
+    this.changed();
     try {
       if (this.type === CheckoutType.cart) await this.commitOrderShoppingCard();
       else await this.commitOrderActivity(this.type);
     } finally {
       this.submitting = false;
-      if (!this.isClosed()) this.notifyListeners();
+      this.changed();
     }
   }
 
@@ -143,10 +125,10 @@ export class ConfirmOrderState extends ChangeNotifier {
       ToastUtils.centerToast('请选择收货地址');
       return;
     }
-    const loading = ToastUtils.loadding();
+    const loading = this.hold(ToastUtils.loadding());
     const reply = await cartCreateOrder(cartOrderBody(this.address.id, this.goodsList, this.remarkText));
     loading.close();
-    if (this.isClosed()) return;
+    if (this.isGone()) return;
     if (!reply.ok) {
       ToastUtils.centerToast(reply.msg);
       // The shell shows the shop under the open screens, and an open cart loads again.
@@ -161,13 +143,13 @@ export class ConfirmOrderState extends ChangeNotifier {
       ToastUtils.centerToast('请选择收货地址');
       return;
     }
-    const loading = ToastUtils.loadding();
+    const loading = this.hold(ToastUtils.loadding());
     const reply =
       type === CheckoutType.bargain
         ? await confirmBargainOrder(bargainOrderBody(this.address.id, this.goodsList))
         : await createOrder(activityOrderBody(this.address.id, this.goodsList, type, this.remarkText));
     loading.close();
-    if (this.isClosed()) return;
+    if (this.isGone()) return;
     if (!reply.ok) {
       ToastUtils.centerToast(reply.msg);
       return;
@@ -187,13 +169,13 @@ export class ConfirmOrderState extends ChangeNotifier {
   /** "pay" for the new order, then WeChat; the result leads on to the next screen. */
   async payMoney(order: CreatedOrder, type: number): Promise<void> {
     const pay = await requestPayment(order.orderNo, 3);
-    if (this.isClosed()) return;
+    if (this.isGone()) return;
     if (pay.data === null) {
       ToastUtils.centerToast(!pay.ok && pay.msg !== '' ? pay.msg : PAY_FAILED);
       return;
     }
     const handOver = await payWithWechat(pay.data);
-    if (this.isClosed()) return;
+    if (this.isGone()) return;
     if (handOver === null) {
       ToastUtils.centerToast(PAY_FAILED);
       return;
@@ -202,7 +184,7 @@ export class ConfirmOrderState extends ChangeNotifier {
     this.offPayment?.();
     const off = onPaymentResult(handOver, (result) => {
       if (this.offPayment === off) this.offPayment = null;
-      if (this.closed) return;
+      if (this.isGone()) return;
       if (result.errCode === WX_PAY_PAID) {
         if (type === CheckoutType.group) void NavigatorParam.groupDetails(order.token, 2);
         else void NavigatorParam.order(2);

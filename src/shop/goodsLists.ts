@@ -2,27 +2,15 @@
 // "product/list" behind the loading dialog; an empty later page toasts "没有更多了" and the next end
 // of the list asks for that page again.
 import { Application } from '../core/application';
-import { eventBus, Events } from '../core/events';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { Events, onWhileMounted } from '../core/events';
 import { NavigatorParam, Navigator } from '../core/navigator';
+import { ScreenController } from '../core/screenController';
 import { EndRules, pageFailure, pageItems, PagedListController, type PageResult } from '../kit/pagedList';
 import { shownTab } from '../core/shellTab';
 import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
 import { fetchGoodsPage, ListKind, type ListProduct } from './shopData';
 import { createShareTokenCheck, defaultShareTokenDeps, shopTabRule, type ShareTokenDeps } from './shareToken';
-
-/** One page of a kind of goods, behind the modal loading dialog. */
-export async function loadGoodsPage(page: number, kind: ListKind): Promise<PageResult<ListProduct>> {
-  const loading = ToastUtils.loadding();
-  try {
-    const fetched = await fetchGoodsPage(page, kind);
-    if (!fetched.ok) return pageFailure(fetched.msg);
-    return pageItems(fetched.data ?? []);
-  } finally {
-    loading.close();
-  }
-}
 
 /** Logged in, or the login screen opens; true when the user may go on. */
 function loginGate(): boolean {
@@ -32,20 +20,25 @@ function loginGate(): boolean {
 }
 
 /** A list's controller lives as long as its screen: one per mount, its list ends with it. */
-abstract class GoodsListState extends ChangeNotifier {
+abstract class GoodsListState extends ScreenController {
   readonly list: PagedListController<ListProduct>;
 
-  constructor(kind: ListKind) {
+  constructor(private readonly kind: ListKind) {
     super();
-    this.list = new PagedListController<ListProduct>({ load: (page) => loadGoodsPage(page, kind), endRule: EndRules.stepBack });
+    this.list = new PagedListController<ListProduct>({ load: (page) => this.loadPage(page), endRule: EndRules.stepBack });
+    this.own(() => this.list.dispose());
   }
 
-  attach(): void {
-    // The subclasses start what they need.
-  }
-
-  dispose(): void {
-    this.list.dispose();
+  /** One page of the kind, behind the modal loading dialog. */
+  private async loadPage(page: number): Promise<PageResult<ListProduct>> {
+    const loading = this.hold(ToastUtils.loadding());
+    try {
+      const fetched = await fetchGoodsPage(page, this.kind);
+      if (!fetched.ok) return pageFailure(fetched.msg);
+      return pageItems(fetched.data ?? []);
+    } finally {
+      loading.close();
+    }
   }
 }
 
@@ -55,8 +48,6 @@ const SHOP_TAB = 1;
 export class MallState extends GoodsListState {
   /** Counts the reloads of the first page. */
   reloads = 0;
-  private offReload: (() => void) | null = null;
-  private checked = false;
   private readonly check: () => Promise<void>;
 
   constructor(deps: Pick<ShareTokenDeps, 'device' | 'readClipboard' | 'writeClipboard' | 'judge'> = defaultShareTokenDeps) {
@@ -71,33 +62,21 @@ export class MallState extends GoodsListState {
     );
   }
 
-  override attach(): void {
-    super.attach();
-    if (!this.checked) {
-      this.checked = true;
-      if (!StringUtils.isEmpty(Application.token)) void this.check();
-    }
-    if (this.offReload === null) {
-      const reload = () => {
+  protected override start(): void {
+    if (!StringUtils.isEmpty(Application.token)) void this.check();
+    this.own(
+      onWhileMounted(Events.commoditylist, () => {
         // The list goes back to its top as it goes back to page 1, so that it does not sit at the end.
         this.reloads++;
-        this.notifyListeners();
+        this.changed();
         void this.list.reload();
-      };
-      eventBus.on(Events.commoditylist, reload);
-      this.offReload = () => eventBus.off(Events.commoditylist, reload);
-    }
+      }),
+    );
     // The first tap on the tab may come before the tab's page is there to hear it; the shell marks
     // the tab shown once this mount has settled.
     queueMicrotask(() => {
-      if (this.offReload !== null && shownTab() === SHOP_TAB && this.list.state.phase === 'idle') void this.list.reload();
+      if (!this.isGone() && shownTab() === SHOP_TAB && this.list.state.phase === 'idle') void this.list.reload();
     });
-  }
-
-  override dispose(): void {
-    this.offReload?.();
-    this.offReload = null;
-    super.dispose();
   }
 
   /** A card: the product as a normal one. */
@@ -116,8 +95,7 @@ export class HaggleState extends GoodsListState {
     super(ListKind.bargain);
   }
 
-  override attach(): void {
-    super.attach();
+  protected override start(): void {
     void this.list.start();
   }
 
@@ -136,8 +114,7 @@ export class GroupState extends GoodsListState {
     super(ListKind.group);
   }
 
-  override attach(): void {
-    super.attach();
+  protected override start(): void {
     void this.list.start();
   }
 

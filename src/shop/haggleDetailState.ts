@@ -1,9 +1,9 @@
 // One bargain as its owner or a friend sees it: the load and the reload when its countdown ends,
 // the friend's cut, the owner's checkout, the invitation and the two ways back.
 import { Application } from '../core/application';
-import { eventBus, Events } from '../core/events';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { Events, onWhileMounted } from '../core/events';
 import { Navigator, NavigatorParam } from '../core/navigator';
+import { ScreenController } from '../core/screenController';
 import { PopupUtils } from '../kit/popupUtils';
 import { parseDateTime } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
@@ -32,24 +32,19 @@ export function bargainInvitation(token: string): string {
 
 export type HagglePhase = 'loading' | 'ready' | 'failed';
 
-export class HaggleDetailState extends ChangeNotifier {
+export class HaggleDetailState extends ScreenController {
   phase: HagglePhase = 'loading';
   failure = '';
   data: BargainDetail | null = null;
   bargainStatus = 0;
   popResult = false;
-  private closed = false;
-  private started = false;
   private cutting = false;
   private readonly onCountdown = () => {
-    if (this.closed) return;
     // The digits count whole seconds and may reach zero up to a second before the end itself;
     // asking before then would only hear that the bargain still runs.
     const end = parseDateTime(this.data?.orderExpireAt)?.getTime() ?? 0;
     const wait = Math.min(1500, Math.max(0, end - Date.now() + 50));
-    setTimeout(() => {
-      if (!this.closed) void this.getBargainDetail(true);
-    }, wait);
+    this.after(wait, () => void this.getBargainDetail(true));
   };
 
   constructor(readonly props: HaggleDetailProps) {
@@ -60,16 +55,9 @@ export class HaggleDetailState extends ChangeNotifier {
     return this.props.token ?? '';
   }
 
-  attach(): void {
-    if (this.started) return;
-    this.started = true;
-    eventBus.on(Events.countdown, this.onCountdown);
+  protected override start(): void {
+    this.own(onWhileMounted(Events.countdown, this.onCountdown));
     void this.getBargainDetail(false);
-  }
-
-  dispose(): void {
-    this.closed = true;
-    eventBus.off(Events.countdown, this.onCountdown);
   }
 
   /** The session user owns this bargain. */
@@ -84,10 +72,10 @@ export class HaggleDetailState extends ChangeNotifier {
   }
 
   async getBargainDetail(withDialog: boolean): Promise<void> {
-    const dialog = withDialog ? ToastUtils.loadding() : null;
+    const dialog = withDialog ? this.hold(ToastUtils.loadding()) : null;
     const reply = await fetchBargainDetail(this.token);
     dialog?.close();
-    if (this.closed) return;
+    if (this.isGone()) return;
     if (reply.ok && reply.data) {
       this.data = reply.data;
       this.bargainStatus = reply.data.bargainStatus;
@@ -101,7 +89,7 @@ export class HaggleDetailState extends ChangeNotifier {
         this.failure = reply.msg;
       }
     }
-    this.notifyListeners();
+    this.changed();
   }
 
   /** The help button: the stand-in decides; the clock here only spares a request it would refuse. */
@@ -118,11 +106,11 @@ export class HaggleDetailState extends ChangeNotifier {
       return;
     }
     this.cutting = true;
-    const dialog = ToastUtils.loadding();
+    const dialog = this.hold(ToastUtils.loadding());
     const reply = await cutBargain(this.token);
     dialog.close();
     this.cutting = false;
-    if (this.closed) return;
+    if (this.isGone()) return;
     if (!reply.ok) {
       ToastUtils.centerToast(reply.msg);
       return;

@@ -2,8 +2,8 @@
 // kind, the open groups, the bargain and group buttons and the call to the service desk.
 import { telAddress, dial } from '../account/contactDesk';
 import { Application } from '../core/application';
-import { ChangeNotifier } from '../core/models/changeNotifier';
 import { NavigatorParam, Navigator } from '../core/navigator';
+import { ScreenController } from '../core/screenController';
 import { PopupUtils } from '../kit/popupUtils';
 import { ToastUtils } from '../kit/toastUtils';
 import { fetchAddresses } from '../orders/addressData';
@@ -42,7 +42,7 @@ export interface OfferButton {
   onTap: () => void;
 }
 
-export class ProductDetailsState extends ChangeNotifier {
+export class ProductDetailsState extends ScreenController {
   phase: DetailPhase = 'loading';
   /** The message of a failed first load. */
   failure = '';
@@ -57,39 +57,24 @@ export class ProductDetailsState extends ChangeNotifier {
   address: AddressRecord | null = null;
   /** The last request for the variant sheet. */
   sheet: SheetRequest | null = null;
-  private closed = false;
-  private started = false;
 
   constructor(readonly props: ProductDetailsProps) {
     super();
   }
 
-  attach(): void {
-    if (this.started) return;
-    this.started = true;
+  protected override start(): void {
     void this.getGoodsDetail();
-    setTimeout(() => {
-      if (!this.closed) void this.getReceivingAddress();
-    }, 0);
+    this.after(0, () => void this.getReceivingAddress());
   }
 
-  /** The screen is still there. */
-  get alive(): boolean {
-    return !this.closed;
-  }
-
-  /** Read through a call: the screen may close while a request is out. */
-  private isClosed(): boolean {
-    return this.closed;
-  }
-
-  dispose(): void {
-    this.closed = true;
+  /** The variant sheet lives as long as the page: its dialogs close with it. */
+  keepSheet(sheet: { dispose(): void }): void {
+    this.own(() => sheet.dispose());
   }
 
   async getGoodsDetail(): Promise<void> {
     const fetched = await fetchProductDetail(this.props.id);
-    if (this.closed) return;
+    if (this.isGone()) return;
     const data = fetched.ok ? fetched.data : null;
     if (data === null) {
       // A reload over a shown product keeps it; a first load that brings nothing shows why and a retry.
@@ -97,7 +82,7 @@ export class ProductDetailsState extends ChangeNotifier {
       if (this.data === null) {
         this.phase = 'failed';
         this.failure = fetched.ok ? '' : fetched.msg;
-        this.notifyListeners();
+        this.changed();
       }
       return;
     }
@@ -112,34 +97,34 @@ export class ProductDetailsState extends ChangeNotifier {
     }
     if (data.userBargain !== null) this.haggleStatus = 1;
     this.phase = 'ready';
-    this.notifyListeners();
+    this.changed();
   }
 
   /** After a failed first load. */
   retry(): void {
     this.phase = 'loading';
-    this.notifyListeners();
+    this.changed();
     void this.getGoodsDetail();
   }
 
   async getReceivingAddress(): Promise<void> {
-    if (this.closed) return;
-    const loading = ToastUtils.loadding();
+    if (this.isGone()) return;
+    const loading = this.hold(ToastUtils.loadding());
     const fetched = await fetchAddresses();
     loading.close();
-    if (this.isClosed()) return;
+    if (this.isGone()) return;
     if (!fetched.ok) {
       ToastUtils.centerToast(fetched.msg);
       return;
     }
     this.address = defaultAddressOf(fetched.data ?? []);
-    this.notifyListeners();
+    this.changed();
   }
 
   setItemIndex(index: number): void {
     if (this.itemIndex === index + 1) return;
     this.itemIndex = index + 1;
-    this.notifyListeners();
+    this.changed();
   }
 
   /** The price of the kind, two decimals: the first variant's, the bargain floor or the group price. */
@@ -153,14 +138,14 @@ export class ProductDetailsState extends ChangeNotifier {
 
   showPopup(mode: number, groupType?: number): void {
     this.sheet = groupType === undefined ? { mode } : { mode, groupType };
-    this.notifyListeners();
+    this.changed();
   }
 
   /** The bargain detail opened from the sheet has closed; `true` means the bargain no longer runs. */
   bargainEnded(value: unknown): void {
-    if (value !== true || this.closed) return;
+    if (value !== true || this.isGone()) return;
     this.haggleStatus = 0;
-    this.notifyListeners();
+    this.changed();
   }
 
   /** "去拼团" on a row: join that group. */
@@ -186,9 +171,9 @@ export class ProductDetailsState extends ChangeNotifier {
       lines: ['砍价中', `还差¥${remainingText(left)}`],
       onTap: () => {
         void NavigatorParam.haggleDetail(bargain.token, 1).then((value) => {
-          if (value !== true || this.closed) return;
+          if (value !== true || this.isGone()) return;
           this.haggleStatus = 0;
-          this.notifyListeners();
+          this.changed();
         });
       },
     };
@@ -206,9 +191,9 @@ export class ProductDetailsState extends ChangeNotifier {
       lines: [label],
       onTap: () => {
         void NavigatorParam.groupDetails(own.token, 1).then((value) => {
-          if ((value !== 2 && value !== 3) || this.closed) return;
+          if ((value !== 2 && value !== 3) || this.isGone()) return;
           own.groupStatus = value;
-          this.notifyListeners();
+          this.changed();
         });
       },
     };
@@ -220,7 +205,7 @@ export class ProductDetailsState extends ChangeNotifier {
 
   /** Reads the desk's number afresh; only a phone number is ever dialled. */
   async contactCustomerService(): Promise<void> {
-    const loading = ToastUtils.loadding();
+    const loading = this.hold(ToastUtils.loadding());
     const fetched = await fetchServicePhone();
     loading.close();
     if (!fetched.ok) ToastUtils.centerToast(fetched.msg);

@@ -50,13 +50,22 @@ export async function fetchGoodsPage(page: number, kind: ListKind = ListKind.all
   return decodeReply(reply, (data) => (Array.isArray(data) ? listField(data, decodeListProduct) : null));
 }
 
+// ---- values passed on
+
+/** A value the backend sent that the checkout passes on untouched (a JSON scalar). */
+export type WireValue = string | number | boolean | null;
+
+function wireOf(value: unknown): WireValue | undefined {
+  return value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : undefined;
+}
+
 // ---- product detail
 
 export interface Spec {
-  id: unknown;
+  id: WireValue | undefined;
   productSpecs: string;
   /** As received: a decimal text. */
-  price: unknown;
+  price: WireValue | undefined;
   stock: number;
   selected: boolean;
 }
@@ -64,7 +73,7 @@ export interface Spec {
 export interface UserBargain {
   token: string;
   /** As received; null when the reply has none. */
-  surplus: unknown;
+  surplus: WireValue | undefined;
 }
 
 export interface UserGroup {
@@ -82,20 +91,20 @@ export interface ProductDetail {
   synopsis: string;
   introduce: string;
   specs: Spec[];
-  bargainMinPrice: unknown;
-  groupPrice: unknown;
+  bargainMinPrice: WireValue | undefined;
+  groupPrice: WireValue | undefined;
   groupNum: number;
   /** The open groups, raw, as the group list reads them. */
   parentOrder: unknown[];
   userBargain: UserBargain | null;
   userGroup: UserGroup | null;
-  /** The whole "data", for the variant sheet and the checkout item. */
-  raw: JsonMap;
+  /** The product as the checkout item carries it, values as received. */
+  item: { id: WireValue | undefined; name: WireValue | undefined; cover: WireValue | undefined };
 }
 
 function decodeSpec(value: unknown): Spec | null {
   if (!isJsonMap(value)) return null;
-  return { id: value.id, productSpecs: shownField(value.product_specs), price: value.price, stock: wholeField(value.stock) ?? 0, selected: false };
+  return { id: wireOf(value.id), productSpecs: shownField(value.product_specs), price: wireOf(value.price), stock: wholeField(value.stock) ?? 0, selected: false };
 }
 
 export function decodeProductDetail(data: unknown): ProductDetail | null {
@@ -112,14 +121,14 @@ export function decodeProductDetail(data: unknown): ProductDetail | null {
     synopsis: shownField(data.synopsis),
     introduce: textField(data.introduce) ?? '',
     specs: listField(data.product_specs_combination, decodeSpec),
-    bargainMinPrice: data.bargain_min_price,
-    groupPrice: data.group_price,
+    bargainMinPrice: wireOf(data.bargain_min_price),
+    groupPrice: wireOf(data.group_price),
     groupNum: wholeField(data.group_num) ?? 0,
     parentOrder: Array.isArray(data.parent_order) ? (data.parent_order as unknown[]) : [],
     // Null or "" means no bargain runs; anything else is one, even without its fields.
-    userBargain: bargain === null || bargain === undefined || bargain === '' ? null : { token: shownField(bargainMap?.token), surplus: bargainMap?.surplus_bargain_money ?? null },
+    userBargain: bargain === null || bargain === undefined || bargain === '' ? null : { token: shownField(bargainMap?.token), surplus: wireOf(bargainMap?.surplus_bargain_money) ?? null },
     userGroup: group === null ? null : { token: shownField(group.token), groupStatus: wholeField(group.group_status) ?? 0 },
-    raw: data,
+    item: { id: wireOf(data.id), name: wireOf(data.name), cover: wireOf(data.cover) },
   };
 }
 
@@ -163,9 +172,119 @@ export async function addCart(specId: unknown, num: number): Promise<Fetched<nul
   return noData(await Http.post({ product_specs_combination_id: specId, num }, api('product/addCart')));
 }
 
-/** "product/cartList": the cart rows as maps, as the backend sends them (entries that are no map left out). */
-export async function fetchCartList(): Promise<Fetched<JsonMap[]>> {
-  return decodeReply(await Http.get(api('product/cartList'), {}), (data) => (Array.isArray(data) ? data.filter(isJsonMap) : []));
+/** A row of the cart: what it shows, its unit price and its quantity, and whether it is selected. */
+export interface CartRow {
+  readonly id: WireValue | undefined;
+  /** null when the row's "num" is no whole number. */
+  quantity: number | null;
+  selected: boolean;
+  readonly name: string;
+  readonly cover: string;
+  readonly productSpecs: string;
+  readonly soldNum: string;
+  /** The unit price charged: the variant's, else the product's; null when it is no price. */
+  price: Cents | null;
+  /** The unit price as shown when it is no price. */
+  readonly priceShown: string;
+}
+
+/** The row as the backend sent it: the checkout is handed exactly that, with the quantity and selection of now. */
+const cartWire = new WeakMap<CartRow, JsonMap>();
+
+/** The variant's price (a cart row), or the product's when the variant has none. */
+function unitPriceOf(item: JsonMap): unknown {
+  return mapField(item.product_specs_combination)?.price ?? mapField(item.product)?.price;
+}
+
+function quantityOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
+}
+
+function cartRowOf(value: unknown): CartRow | null {
+  if (!isJsonMap(value)) return null;
+  const product = mapField(value.product);
+  const spec = mapField(value.product_specs_combination);
+  const price = unitPriceOf(value);
+  const row: CartRow = {
+    id: wireOf(value.id),
+    quantity: quantityOf(value.num),
+    selected: false,
+    name: textField(product?.name) ?? '',
+    cover: textField(product?.cover) ?? '',
+    productSpecs: textField(spec?.product_specs) ?? '',
+    soldNum: textField(product?.sold_num) ?? '',
+    price: Cents.parse(price),
+    priceShown: typeof price === 'string' ? price : '',
+  };
+  cartWire.set(row, value);
+  return row;
+}
+
+/** "product/cartList": the cart rows (entries that are no map left out), none selected. */
+export async function fetchCartList(): Promise<Fetched<CartRow[]>> {
+  return decodeReply(await Http.get(api('product/cartList'), {}), (data) => (Array.isArray(data) ? data : []).map(cartRowOf).filter((row) => row !== null));
+}
+
+/** The checkout's item text of cart rows: each row as received, with its quantity and selection of now. */
+export function cartItemsText(rows: readonly CartRow[]): string {
+  return JSON.stringify(
+    rows.map((row) => ({ ...cartWire.get(row), ...(row.quantity === null ? {} : { num: row.quantity }), selected: row.selected })),
+  );
+}
+
+/** What the checkout reads of one item of its item text. */
+export interface CheckoutItem {
+  /** The cart row's id (a cart checkout). */
+  id: WireValue | undefined;
+  specId: WireValue | undefined;
+  productId: WireValue | undefined;
+  name: string;
+  cover: string;
+  productSpecs: string;
+  /** The unit price charged; null when it is no price. */
+  price: Cents | null;
+  /** The unit price as shown when it is no price. */
+  priceShown: string;
+  /** "num" as received, sent on with the order. */
+  num: WireValue | undefined;
+  /** null when "num" is no whole number. */
+  quantity: number | null;
+  /** A group-buy's token: a non-empty text, else null. */
+  token: string | null;
+  /** A bargain's order number. */
+  orderNo: WireValue | undefined;
+}
+
+function checkoutItemOf(item: JsonMap): CheckoutItem {
+  const product = mapField(item.product);
+  const spec = mapField(item.product_specs_combination);
+  const price = unitPriceOf(item);
+  const token = item.token;
+  return {
+    id: wireOf(item.id),
+    specId: wireOf(spec?.product_specs_combination_id),
+    productId: wireOf(product?.id),
+    name: textField(product?.name) ?? '',
+    cover: textField(product?.cover) ?? '',
+    productSpecs: textField(spec?.product_specs) ?? '',
+    price: Cents.parse(price),
+    priceShown: textField(price) ?? '',
+    num: wireOf(item.num),
+    quantity: quantityOf(item.num),
+    token: typeof token === 'string' && token !== '' ? token : null,
+    orderNo: wireOf(item.order_no),
+  };
+}
+
+/** The items of a checkout's item text; a text that is no list of maps gives none. */
+export function decodeItems(text: string | undefined): CheckoutItem[] {
+  if (text === undefined) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter(isJsonMap).map(checkoutItemOf) : [];
+  } catch {
+    return [];
+  }
 }
 
 export async function updateCart(id: unknown, num: number): Promise<Fetched<null>> {
@@ -195,15 +314,37 @@ function createdOrderOf(data: unknown): CreatedOrder | null {
 }
 
 /** The body keys go out in the order the backend documents them. */
-export async function cartCreateOrder(body: JsonMap): Promise<Fetched<CreatedOrder>> {
+/** The order requests' bodies; ids and quantities as the items carried them. */
+export type CartOrderBody = {
+  user_receiving_address_id: unknown;
+  user_product_shop_cart_ids: (WireValue | undefined)[];
+  remark: string;
+};
+
+export type ActivityOrderBody = {
+  user_receiving_address_id: unknown;
+  product_specs_combination_id: WireValue | undefined;
+  product_id: WireValue | undefined;
+  num: WireValue | undefined;
+  type: number;
+  remark: string;
+  token: string | null;
+};
+
+export type BargainOrderBody = {
+  user_receiving_address_id: unknown;
+  order_no: WireValue | undefined;
+};
+
+export async function cartCreateOrder(body: CartOrderBody): Promise<Fetched<CreatedOrder>> {
   return decodeReply(await Http.post(body, api('product/cartCreateOrder')), orderNumberOf);
 }
 
-export async function createOrder(body: JsonMap): Promise<Fetched<CreatedOrder>> {
+export async function createOrder(body: ActivityOrderBody): Promise<Fetched<CreatedOrder>> {
   return decodeReply(await Http.post(body, api('product/createOrder')), createdOrderOf);
 }
 
-export async function confirmBargainOrder(body: JsonMap): Promise<Fetched<CreatedOrder>> {
+export async function confirmBargainOrder(body: BargainOrderBody): Promise<Fetched<CreatedOrder>> {
   return decodeReply(await Http.post(body, api('product/confirmBargainOrder')), orderNumberOf);
 }
 
@@ -222,7 +363,7 @@ export interface BargainPerson {
 
 /** The first element of a bargain's cart snapshot. */
 export interface BargainItem {
-  productId: unknown;
+  productId: WireValue | undefined;
   name: string;
   cover: string;
   referencePrice: string;
@@ -270,7 +411,7 @@ function snapItemOf(text: unknown): BargainItem | null {
   if (!product) return null;
   const spec = mapField(first?.product_specs_combination);
   return {
-    productId: product.id,
+    productId: wireOf(product.id),
     name: shownField(product.name),
     cover: textField(product.cover) ?? '',
     referencePrice: shownField(product.reference_price),
@@ -311,6 +452,7 @@ export async function fetchBargainDetail(token: string): Promise<Fetched<Bargain
 }
 
 /** One cut; "data" is the amount it took off, shown as received. */
-export async function cutBargain(token: string): Promise<Fetched<unknown>> {
-  return decodeReply(await Http.post({ token }, api('product/bargain')), (data) => data ?? '');
+/** "product/bargain": the friend's cut; "data" is the amount cut, as received. */
+export async function cutBargain(token: string): Promise<Fetched<WireValue>> {
+  return decodeReply(await Http.post({ token }, api('product/bargain')), (data) => wireOf(data) ?? '');
 }

@@ -5,7 +5,7 @@ import { Events, eventBus } from '../core/events';
 import { NavigatorParam } from '../core/navigator';
 import { PopupUtils } from '../kit/popupUtils';
 import { withStandIn } from '../testServer';
-import { decodeItems } from './checkoutItems';
+import { Cents } from '../kit/money';
 import { ShoppingCartState } from './shoppingCartState';
 
 const server = withStandIn();
@@ -55,7 +55,7 @@ describe('selection and total', () => {
     state.clickOne(1, 1);
     expect(state.isAllSelected).toBe(false);
     state.clickAll();
-    expect(state.cartItems.every((r) => r.selected === true)).toBe(true);
+    expect(state.cartItems.every((r) => r.selected)).toBe(true);
     state.clickAll();
     expect(state.totalText).toBe('0.00');
   });
@@ -77,7 +77,7 @@ describe('quantities', () => {
     expect(server.requests('product/updateCart')).toHaveLength(0);
     await state.add(1);
     expect(server.requests('product/updateCart')[0]?.body).toEqual({ id: state.cartItems[1]?.id, num: 2 });
-    expect(state.cartItems[1]?.num).toBe(2);
+    expect(state.cartItems[1]?.quantity).toBe(2);
   });
 
   it('a refused change puts the quantity back, toasts the message, and the total is what the backend holds', async () => {
@@ -86,7 +86,7 @@ describe('quantities', () => {
     // Product 1 has 5 in stock; 3 more would be 5, then 6 is refused.
     for (let i = 0; i < 4; i++) await state.add(0);
     expect(toasts).toEqual(['库存不足']);
-    expect(state.cartItems[0]?.num).toBe(5);
+    expect(state.cartItems[0]?.quantity).toBe(5);
     expect(state.totalText).toBe('99.50');
   });
 });
@@ -121,12 +121,15 @@ describe('edit mode, delete and settlement', () => {
     state.settlement();
     expect(toasts).toEqual(['没用选中商品']);
     const row = state.cartItems[1];
-    if (row) row.product_specs_combination = { product_specs: '豪华款', price: '0.00' };
+    if (row) row.price = Cents.zero;
     state.clickOne(1, 1);
     expect(state.totalText).toBe('0.00');
     state.settlement();
     expect(checkouts.map(([, t]) => t)).toEqual([0]);
-    expect(decodeItems(checkouts[0]?.[0])).toEqual([{ ...row, selected: true }]);
+    // The checkout is handed the row as the backend sent it, selected.
+    const reply = await server.mock.app.request('/api/frontend/product/cartList', { headers: { authorization: `Bearer${SEED_TOKEN}` } });
+    const sent = (await reply.json()) as { data: object[] };
+    expect(checkouts[0]?.[0]).toBe(JSON.stringify([{ ...sent.data[1], selected: true }]));
   });
 
   it('reloads on Tabbar while open, not after it closed', async () => {

@@ -1,64 +1,44 @@
 // The cart: the rows the backend keeps, their selection and quantities, the total of the selected
 // rows in whole cents, edit mode with its delete, and the settlement that opens the checkout.
-import { type JsonMap } from '../core/data';
 import { Events, on1WhileMounted } from '../core/events';
-import { mapField } from '../core/fields';
-import { ChangeNotifier } from '../core/models/changeNotifier';
 import { Navigator, NavigatorParam } from '../core/navigator';
+import { ScreenController } from '../core/screenController';
 import { Cents } from '../kit/money';
 import { PopupUtils } from '../kit/popupUtils';
 import { ToastUtils } from '../kit/toastUtils';
-import { CheckoutType, encodeItems, quantityOf, totalOf, unitPrice } from './checkoutItems';
-import { deleteCart, fetchCartList, updateCart } from './shopData';
+import { CheckoutType, totalOf } from './checkoutItems';
+import { cartItemsText, deleteCart, fetchCartList, updateCart, type CartRow, type WireValue } from './shopData';
 
 export const NOTHING_TO_DELETE = '没有选中商品';
 export const NOTHING_TO_SETTLE = '没用选中商品';
 
-export class ShoppingCartState extends ChangeNotifier {
-  cartItems: JsonMap[] = [];
+export class ShoppingCartState extends ScreenController {
+  cartItems: CartRow[] = [];
   totalText = '0';
   isAllSelected = false;
   isEditing = false;
   editLabel = '编辑';
-  private closed = false;
-  private started = false;
-  private offTabbar: (() => void) | null = null;
-
-  attach(): void {
-    if (this.started) return;
-    this.started = true;
-    this.offTabbar = on1WhileMounted(Events.Tabbar, () => void this.getCartList());
-    setTimeout(() => {
-      if (!this.closed) void this.getCartList();
-    }, 0);
-  }
-
-  dispose(): void {
-    this.closed = true;
-    this.offTabbar?.();
-  }
-
-  private isClosed(): boolean {
-    return this.closed;
+  protected override start(): void {
+    this.own(on1WhileMounted(Events.Tabbar, () => void this.getCartList()));
+    this.after(0, () => void this.getCartList());
   }
 
   async getCartList(): Promise<void> {
-    if (this.closed) return;
-    const loading = ToastUtils.loadding();
+    if (this.isGone()) return;
+    const loading = this.hold(ToastUtils.loadding());
     const fetched = await fetchCartList();
     loading.close();
-    if (this.isClosed()) return;
+    if (this.isGone()) return;
     if (!fetched.ok) {
       ToastUtils.centerToast(fetched.msg);
       return;
     }
     this.cartItems = fetched.data ?? [];
-    for (const row of this.cartItems) row.selected = false;
     this.recompute();
   }
 
-  private selectedRows(): JsonMap[] {
-    return this.cartItems.filter((row) => row.selected === true);
+  private selectedRows(): CartRow[] {
+    return this.cartItems.filter((row) => row.selected);
   }
 
   /** Unit price times quantity over the selected rows; null when a selected row has no price. */
@@ -67,15 +47,15 @@ export class ShoppingCartState extends ChangeNotifier {
   }
 
   private recompute(): void {
-    this.isAllSelected = this.cartItems.every((row) => row.selected === true);
+    this.isAllSelected = this.cartItems.every((row) => row.selected);
     this.totalText = (this.total ?? Cents.zero).text();
-    this.notifyListeners();
+    this.changed();
   }
 
   /** Mode 1 flips the row's selection first; mode 2 only recomputes. */
   clickOne(index: number, mode: 1 | 2): void {
     const row = this.cartItems[index];
-    if (mode === 1 && row) row.selected = row.selected !== true;
+    if (mode === 1 && row) row.selected = !row.selected;
     this.recompute();
   }
 
@@ -86,14 +66,13 @@ export class ShoppingCartState extends ChangeNotifier {
   }
 
   /** What a row shows: its unit price with two decimals and its quantity. */
-  priceOf(row: JsonMap): string {
-    const price = unitPrice(row);
-    return Cents.parse(price)?.text() ?? (typeof price === 'string' ? price : '');
+  priceOf(row: CartRow): string {
+    return row.price?.text() ?? row.priceShown;
   }
 
   add(index: number): Promise<void> {
     const row = this.cartItems[index];
-    const num = row ? quantityOf(row) : null;
+    const num = row ? row.quantity : null;
     if (!row || num === null) return Promise.resolve();
     return this.updateCart(row, num + 1, num);
   }
@@ -101,21 +80,21 @@ export class ShoppingCartState extends ChangeNotifier {
   /** At 1 nothing happens and nothing is sent. */
   reduce(index: number): Promise<void> {
     const row = this.cartItems[index];
-    const num = row ? quantityOf(row) : null;
+    const num = row ? row.quantity : null;
     if (!row || num === null || num <= 1) return Promise.resolve();
     return this.updateCart(row, num - 1, num);
   }
 
   /** The new quantity shows at once; a refusal puts the old one back, so the total is what the backend holds. */
-  async updateCart(row: JsonMap, num: number, before: number): Promise<void> {
-    row.num = num;
-    this.notifyListeners();
-    const loading = ToastUtils.loadding();
+  async updateCart(row: CartRow, num: number, before: number): Promise<void> {
+    row.quantity = num;
+    this.changed();
+    const loading = this.hold(ToastUtils.loadding());
     const reply = await updateCart(row.id, num);
     loading.close();
-    if (this.isClosed()) return;
+    if (this.isGone()) return;
     if (!reply.ok) {
-      if (row.num === num) row.num = before;
+      if (row.quantity === num) row.quantity = before;
       ToastUtils.centerToast(reply.msg);
     }
     this.recompute();
@@ -125,7 +104,7 @@ export class ShoppingCartState extends ChangeNotifier {
     if (label === '编辑') {
       this.isEditing = true;
       this.editLabel = '完成';
-      this.notifyListeners();
+      this.changed();
       return;
     }
     this.isEditing = false;
@@ -145,11 +124,11 @@ export class ShoppingCartState extends ChangeNotifier {
     });
   }
 
-  async deleteGoods(ids: unknown[]): Promise<void> {
-    const loading = ToastUtils.loadding();
+  async deleteGoods(ids: (WireValue | undefined)[]): Promise<void> {
+    const loading = this.hold(ToastUtils.loadding());
     const reply = await deleteCart(ids);
     loading.close();
-    if (this.isClosed()) return;
+    if (this.isGone()) return;
     if (!reply.ok) {
       ToastUtils.centerToast(reply.msg);
       return;
@@ -164,7 +143,7 @@ export class ShoppingCartState extends ChangeNotifier {
       ToastUtils.centerToast(NOTHING_TO_SETTLE);
       return;
     }
-    void NavigatorParam.confirmOrder(encodeItems(rows), CheckoutType.cart);
+    void NavigatorParam.confirmOrder(cartItemsText(rows), CheckoutType.cart);
   }
 
   ggTabbar(): void {
@@ -175,10 +154,7 @@ export class ShoppingCartState extends ChangeNotifier {
     void NavigatorParam.verificationCode(false, '');
   }
 
-  static soldText(row: JsonMap): string {
-    const product = mapField(row.product);
-    const spec = mapField(row.product_specs_combination);
-    const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-    return `规格${text(spec?.product_specs)}  已售${text(product?.sold_num)} `;
+  static soldText(row: CartRow): string {
+    return `规格${row.productSpecs}  已售${row.soldNum} `;
   }
 }

@@ -3,9 +3,11 @@ import { SEED_TOKEN } from '../../mock-backend/seed';
 import { Application } from '../core/application';
 import { NavigatorParam } from '../core/navigator';
 import { withStandIn } from '../testServer';
-import { decodeItems } from './checkoutItems';
 import { ProductDetailsState, SheetMode } from './productDetailsState';
 import { SpecSheet } from './specSheet';
+
+/** The item text as it goes to the checkout. */
+const wire = (text: string | undefined): unknown => JSON.parse(text ?? 'null');
 
 const server = withStandIn();
 const { toasts } = server;
@@ -99,7 +101,7 @@ describe('确定', () => {
     await sheet.onConfirm();
     const spec = detail.data?.specs[2];
     expect(checkouts.map(([, type]) => type)).toEqual([1]);
-    expect(decodeItems(checkouts[0]?.[0])).toEqual([
+    expect(wire(checkouts[0]?.[0])).toEqual([
       { num: 2, product_specs_combination: { product_specs_combination_id: 32, product_specs: '豪华款' }, product: { id: 3, name: detail.data?.name, cover: detail.data?.cover, price: spec?.price } },
     ]);
     expect(closed()).toBe(0);
@@ -114,7 +116,7 @@ describe('确定', () => {
     detail.groupToken = 'PICKED';
     detail.stock = 0;
     await sheet.onConfirm();
-    const item = decodeItems(checkouts[0]?.[0])[0];
+    const item = (wire(checkouts[0]?.[0]) as object[])[0];
     expect(checkouts[0]?.[1]).toBe(2);
     expect(item).toMatchObject({ num: 1, token: written, product: { id: 5, price: '99.00' } });
   });

@@ -1,8 +1,8 @@
 // The variant sheet of the product detail: the chips, the quantity and "确定" in the sheet's
 // four modes. The working values (idx, stock, num, groupToken, haggleStatus) belong to the product
 // detail and outlive the sheet; the sheet only redraws itself when they change.
-import { ChangeNotifier } from '../core/models/changeNotifier';
 import { NavigatorParam } from '../core/navigator';
+import { ScreenController } from '../core/screenController';
 import { ToastUtils } from '../kit/toastUtils';
 import { buyNowItem, CheckoutType, encodeItems, groupItem, type ItemProduct } from './checkoutItems';
 import { SheetMode, type ProductDetailsState, type SheetRequest } from './productDetailsState';
@@ -11,7 +11,8 @@ import { addCart, priceText, startBargain, type Spec } from './shopData';
 export const OUT_OF_STOCK = '库存不足';
 export const CHOOSE_AGAIN = '库存不足,请重新选择';
 
-export class SpecSheet extends ChangeNotifier {
+/** A part of the product detail's screen: its dialogs end with the page. */
+export class SpecSheet extends ScreenController {
   /** A request of "确定" is out; further taps wait for it. */
   private busy = false;
 
@@ -24,6 +25,7 @@ export class SpecSheet extends ChangeNotifier {
     private readonly coverWhile: (screen: Promise<unknown>) => void = () => undefined,
   ) {
     super();
+    detail.keepSheet(this);
   }
 
   get mode(): number {
@@ -84,8 +86,7 @@ export class SpecSheet extends ChangeNotifier {
   }
 
   private product(): ItemProduct {
-    const raw = this.detail.data?.raw ?? {};
-    return { id: raw.id, name: raw.name, cover: raw.cover };
+    return this.detail.data?.item ?? { id: undefined, name: undefined, cover: undefined };
   }
 
   /** "确定": the action of the mode. */
@@ -107,7 +108,7 @@ export class SpecSheet extends ChangeNotifier {
       return;
     }
     if (mode === SheetMode.addToCart) {
-      const loading = ToastUtils.loadding();
+      const loading = this.hold(ToastUtils.loadding());
       const reply = await addCart(spec.id, this.detail.num);
       loading.close();
       if (!reply.ok) {
@@ -123,7 +124,7 @@ export class SpecSheet extends ChangeNotifier {
       this.coverWhile(NavigatorParam.confirmOrder(encodeItems([item]), CheckoutType.buyNow));
       return;
     }
-    const loading = ToastUtils.loadding();
+    const loading = this.hold(ToastUtils.loadding());
     const reply = await startBargain(spec.id);
     loading.close();
     if (!reply.ok) {

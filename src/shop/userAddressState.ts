@@ -1,8 +1,8 @@
 // The address picker of the checkout: the user's addresses with the one in use marked; a tap or
 // any way back hands the checkout exactly one record (an empty map when none is marked).
 import { Events, onWhileMounted } from '../core/events';
-import { ChangeNotifier } from '../core/models/changeNotifier';
 import { Navigator } from '../core/navigator';
+import { ScreenController } from '../core/screenController';
 import { ToastUtils } from '../kit/toastUtils';
 import { fetchAddresses } from '../orders/addressData';
 import { isDefaultAddress, type AddressRecord } from '../orders/orderRecords';
@@ -18,12 +18,9 @@ declare module '../core/routeArgs' {
   }
 }
 
-export class UserAddressState extends ChangeNotifier {
+export class UserAddressState extends ScreenController {
   addressList: AddressRecord[] = [];
-  private closed = false;
-  private started = false;
   private popped = false;
-  private offAddress: (() => void) | null = null;
 
   constructor(
     readonly props: UserAddressProps,
@@ -32,28 +29,15 @@ export class UserAddressState extends ChangeNotifier {
     super();
   }
 
-  attach(): void {
-    if (this.started) return;
-    this.started = true;
-    this.offAddress = onWhileMounted(Events.UpDateAddress, () => void this.getReceivingAddress());
-    setTimeout(() => {
-      if (!this.closed) void this.getReceivingAddress();
-    }, 0);
-  }
-
-  dispose(): void {
-    this.closed = true;
-    this.offAddress?.();
-  }
-
-  private isClosed(): boolean {
-    return this.closed;
+  protected override start(): void {
+    this.own(onWhileMounted(Events.UpDateAddress, () => void this.getReceivingAddress()));
+    this.after(0, () => void this.getReceivingAddress());
   }
 
   async getReceivingAddress(): Promise<void> {
-    if (this.closed) return;
+    if (this.isGone()) return;
     const fetched = await fetchAddresses();
-    if (this.isClosed()) return;
+    if (this.isGone()) return;
     if (!fetched.ok) {
       ToastUtils.centerToast(fetched.msg);
       return;
@@ -61,12 +45,12 @@ export class UserAddressState extends ChangeNotifier {
     this.addressList = fetched.data ?? [];
     const id = this.props.id;
     for (const record of this.addressList) record.selected = id === undefined ? isDefaultAddress(record) : record.id === id;
-    this.notifyListeners();
+    this.changed();
   }
 
   selectedAddress(index: number): void {
     this.addressList.forEach((record, i) => (record.selected = i === index));
-    this.notifyListeners();
+    this.changed();
     this.willPop();
   }
 
