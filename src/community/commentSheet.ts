@@ -2,7 +2,7 @@
 // first, each with its replies), what the next comment answers, sending through a short debounce,
 // likes, and deleting one's own comments. The post's comment count follows every accepted change.
 import { Application } from '../core/application';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import { EndRules, PagedListController, pageFailure, pageItems, type PageResult } from '../kit/pagedList';
 import { PopupUtils } from '../kit/popupUtils';
 import { ToastUtils } from '../kit/toastUtils';
@@ -53,7 +53,7 @@ function shownFirstPage(comments: readonly Comment[], now: Date): Comment[] {
 
 const NO_TARGET: CommentTarget = { postMessageId: null, replyPostMessageId: null, replyId: null };
 
-export class CommentSheetState extends ChangeNotifier {
+export class CommentSheetState extends ScreenController {
   commentDraft = '';
   target: CommentTarget = { ...NO_TARGET };
   inputLabel = LABEL_REPLY;
@@ -68,18 +68,12 @@ export class CommentSheetState extends ChangeNotifier {
   /** The first page answered at least once with a list. */
   loaded = false;
   readonly list: PagedListController<Comment>;
-  private sendTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelSend: (() => void) | null = null;
   /** A comment is out: further taps on "发布" send nothing until it is answered. */
   private sending = false;
-  private disposed = false;
 
   /** Whether the input had the focus when the press on a row began (the press itself takes it away). */
   private focusedAtPress: boolean | null = null;
-
-  /** Read after an await: the sheet may have closed meanwhile. */
-  private get gone(): boolean {
-    return this.disposed;
-  }
 
   constructor(
     readonly post: Post,
@@ -87,6 +81,7 @@ export class CommentSheetState extends ChangeNotifier {
   ) {
     super();
     this.list = new PagedListController<Comment>({ load: (page) => this.loadPage(page), endRule: EndRules.silent });
+    this.own(() => this.list.dispose());
   }
 
   private async loadPage(page: number): Promise<PageResult<Comment>> {
@@ -180,15 +175,15 @@ export class CommentSheetState extends ChangeNotifier {
   /** "发布": sends once, 100 ms after the last tap; taps while a comment is out send nothing. */
   publish(): void {
     if (this.sending) return;
-    if (this.sendTimer !== null) clearTimeout(this.sendTimer);
-    this.sendTimer = setTimeout(() => {
-      this.sendTimer = null;
+    this.cancelSend?.();
+    this.cancelSend = this.after(SEND_DEBOUNCE_MS, () => {
+      this.cancelSend = null;
       void this.send();
-    }, SEND_DEBOUNCE_MS);
+    });
   }
 
   async send(): Promise<void> {
-    if (this.disposed) return;
+    if (this.isGone()) return;
     const content = this.commentDraft;
     if (content.trim() === '') {
       ToastUtils.centerToast(EMPTY_COMMENT);
@@ -196,15 +191,14 @@ export class CommentSheetState extends ChangeNotifier {
     }
     if (this.sending) return;
     this.sending = true;
-    const close = this.deps.loading();
+    const close = this.holding(this.deps.loading());
     let reply;
     try {
-      reply = await sendComment(this.post.id, this.target, content);
+      reply = await this.whileOpen(sendComment(this.post.id, this.target, content));
     } finally {
       close();
       this.sending = false;
     }
-    if (this.gone) return;
     if (reply.ok) {
       this.commentDraft = '';
       this.clears++;
@@ -223,8 +217,8 @@ export class CommentSheetState extends ChangeNotifier {
   }
 
   async like(comment: Comment): Promise<void> {
-    const reply = await toggleCommentLike(comment.id);
-    if (this.disposed || reply === null) return;
+    const reply = await this.whileOpen(toggleCommentLike(comment.id));
+    if (reply === null) return;
     if (!reply.ok) {
       if (reply.msg !== '') ToastUtils.centerToast(reply.msg);
       return;
@@ -242,8 +236,7 @@ export class CommentSheetState extends ChangeNotifier {
   }
 
   private async remove(comment: Comment): Promise<void> {
-    const reply = await removeComment(comment.id);
-    if (this.disposed) return;
+    const reply = await this.whileOpen(removeComment(comment.id));
     if (!reply.ok) {
       if (reply.msg !== '') ToastUtils.centerToast(reply.msg);
       return;
@@ -254,12 +247,5 @@ export class CommentSheetState extends ChangeNotifier {
     this.list.edit((items) => items.filter((c) => c.id !== comment.id));
     ToastUtils.centerToast('删除成功');
     this.notifyListeners();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    if (this.sendTimer !== null) clearTimeout(this.sendTimer);
-    this.sendTimer = null;
-    this.list.dispose();
   }
 }

@@ -3,7 +3,7 @@
 // thread reports back. The post's comment count and the feed's card follow every accepted change.
 import { Application } from '../core/application';
 import { eventBus, Events, onWhileMounted } from '../core/events';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import { CommonUtil } from '../kit/commonUtil';
 import { EndRules, PagedListController, pageFailure, pageItems, type PageResult } from '../kit/pagedList';
 import { PopupUtils } from '../kit/popupUtils';
@@ -54,7 +54,7 @@ const idOf = (value: unknown): number | null => {
   return null;
 };
 
-export class DetailComments extends ChangeNotifier {
+export class DetailComments extends ScreenController {
   sortType: number = COMMENTS_NEWEST;
   readonly list: PagedListController<Comment>;
   draft = '';
@@ -73,13 +73,6 @@ export class DetailComments extends ChangeNotifier {
   /** Whether the next first page is asked by a sort label (no page number, server times). */
   private bySort = false;
   private focusedAtPress: boolean | null = null;
-  private stops: (() => void)[] = [];
-  private disposed = false;
-
-  /** Read after an await: the screen may have closed meanwhile. */
-  private get gone(): boolean {
-    return this.disposed;
-  }
 
   constructor(
     readonly args: PostDetailArguments,
@@ -89,19 +82,12 @@ export class DetailComments extends ChangeNotifier {
   ) {
     super();
     this.list = new PagedListController<Comment>({ load: (page) => this.loadPage(page), endRule: EndRules.moveOn });
+    this.own(() => this.list.dispose());
   }
 
-  attach(): void {
-    this.disposed = false;
-    if (this.stops.length === 0) this.stops = [onWhileMounted(Events.postListdeta, (value) => this.threadChanged(value))];
-    void this.start();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const stop of this.stops) stop();
-    this.stops = [];
-    this.list.dispose();
+  protected override start(): void {
+    this.own(onWhileMounted(Events.postListdeta, (value) => this.threadChanged(value)));
+    void this.firstPage();
   }
 
   get comments(): readonly Comment[] {
@@ -119,7 +105,7 @@ export class DetailComments extends ChangeNotifier {
   }
 
   /** The first page, once the post is there. */
-  start(): Promise<void> {
+  firstPage(): Promise<void> {
     this.bySort = false;
     return this.list.start();
   }
@@ -203,7 +189,7 @@ export class DetailComments extends ChangeNotifier {
   }
 
   async send(): Promise<void> {
-    if (this.disposed) return;
+    if (this.isGone()) return;
     const content = this.draft;
     if (StringUtils.isEmpty(content)) {
       ToastUtils.centerToast(EMPTY_COMMENT);
@@ -211,8 +197,7 @@ export class DetailComments extends ChangeNotifier {
     }
     const postMessageId = this.postMessageId;
     const replyTo = this.replyTo;
-    const reply = await sendComment(this.args.id, { postMessageId, replyPostMessageId: '', replyId: '' }, content);
-    if (this.gone) return;
+    const reply = await this.whileOpen(sendComment(this.args.id, { postMessageId, replyPostMessageId: '', replyId: '' }, content));
     if (reply.ok && reply.data) {
       const answer = reply.data.data;
       this.blurRequests++;
@@ -260,8 +245,8 @@ export class DetailComments extends ChangeNotifier {
   }
 
   async like(comment: Comment): Promise<void> {
-    const reply = await toggleCommentLike(comment.id);
-    if (this.gone || !reply?.ok) return;
+    const reply = await this.whileOpen(toggleCommentLike(comment.id));
+    if (!reply?.ok) return;
     ToastUtils.centerToast(flipLike(this.find(comment.id) ?? comment));
     this.list.edit((items) => [...items]);
   }
@@ -274,8 +259,7 @@ export class DetailComments extends ChangeNotifier {
   }
 
   private async remove(comment: Comment): Promise<void> {
-    const reply = await removeComment(comment.id);
-    if (this.gone) return;
+    const reply = await this.whileOpen(removeComment(comment.id));
     if (reply.ok) {
       // Its replies go with it.
       const shown = this.find(comment.id) ?? comment;

@@ -3,7 +3,7 @@
 // replies, and the events that keep the post detail and the feed in step.
 import { Application } from '../core/application';
 import { eventBus, Events } from '../core/events';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import { CommonUtil } from '../kit/commonUtil';
 import { PopupUtils } from '../kit/popupUtils';
 import { StringUtils } from '../kit/stringUtils';
@@ -32,7 +32,7 @@ export const defaultReplyThreadDeps: ReplyThreadDeps = {
   throttleSite: 'threadComment',
 };
 
-export class ReplyThread extends ChangeNotifier {
+export class ReplyThread extends ScreenController {
   top: Comment | null = null;
   replies: Comment[] = [];
   draft = '';
@@ -49,12 +49,6 @@ export class ReplyThread extends ChangeNotifier {
   private focusedAtPress: boolean | null = null;
   /** Loads are numbered; the latest one asked decides what the lists hold. */
   private loads = 0;
-  private disposed = false;
-
-  /** Read after an await: the screen may have closed meanwhile. */
-  private get gone(): boolean {
-    return this.disposed;
-  }
 
   constructor(
     readonly args: ReportArguments,
@@ -63,13 +57,8 @@ export class ReplyThread extends ChangeNotifier {
     super();
   }
 
-  attach(): void {
-    this.disposed = false;
-    if (this.top === null) void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
+  protected override start(): void {
+    void this.load();
   }
 
   /** Whether the list ends with "已经到底了". */
@@ -79,14 +68,14 @@ export class ReplyThread extends ChangeNotifier {
 
   async load(): Promise<void> {
     const seq = ++this.loads;
-    const close = this.deps.loading();
+    const close = this.holding(this.deps.loading());
     let reply;
     try {
-      reply = await fetchThread(this.args.inx);
+      reply = await this.whileOpen(fetchThread(this.args.inx));
     } finally {
       close();
     }
-    if (this.gone || seq !== this.loads || reply.data === null) return;
+    if (seq !== this.loads || reply.data === null) return;
     const now = new Date();
     const top = reply.data;
     top.created_at = relativeTimeText(top.created_at, now);
@@ -159,7 +148,7 @@ export class ReplyThread extends ChangeNotifier {
   }
 
   async send(): Promise<void> {
-    if (this.disposed) return;
+    if (this.isGone()) return;
     const content = this.draft;
     if (StringUtils.isEmpty(content)) {
       ToastUtils.centerToast(EMPTY_COMMENT);
@@ -168,8 +157,7 @@ export class ReplyThread extends ChangeNotifier {
     this.postMessageId ??= String(this.args.inx);
     const replyId = this.replyId;
     const target = { postMessageId: this.postMessageId, replyPostMessageId: this.replyPostMessageId, replyId };
-    const reply = await sendComment(this.args.id, target, content);
-    if (this.gone) return;
+    const reply = await this.whileOpen(sendComment(this.args.id, target, content));
     if (!reply.ok || !reply.data) {
       // The text, the focus and the target stay, so the comment can be sent again.
       if (reply.msg !== '') ToastUtils.centerToast(reply.msg);
@@ -218,8 +206,8 @@ export class ReplyThread extends ChangeNotifier {
   async like(index: number, kind: number): Promise<void> {
     const item = this.item(index, kind);
     if (!item) return;
-    const reply = await toggleCommentLike(item.id);
-    if (this.gone || !reply?.ok) return;
+    const reply = await this.whileOpen(toggleCommentLike(item.id));
+    if (!reply?.ok) return;
     // The toast and the icon now; the count comes with the reload.
     const likes = item.like_num;
     ToastUtils.centerToast(flipLike(item));
@@ -237,8 +225,8 @@ export class ReplyThread extends ChangeNotifier {
   }
 
   private async remove(reply: Comment): Promise<void> {
-    const result = await removeComment(reply.id);
-    if (this.gone || !result.ok) return;
+    const result = await this.whileOpen(removeComment(reply.id));
+    if (!result.ok) return;
     // A like may have reloaded the lists meanwhile: the reply of that id is the one to take away.
     const at = this.replies.findIndex((r) => r.id === reply.id);
     eventBus.emit(Events.postList, { idx: this.args.commitinx, state: false, num: 0, id: this.args.id });

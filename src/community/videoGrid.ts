@@ -4,7 +4,7 @@
 import { Application } from '../core/application';
 import { Events, onWhileMounted } from '../core/events';
 import { intField } from '../core/fields';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import { NavigatorParam } from '../core/navigator';
 import { EndRules, PagedListController, pageFailure, pageItems, type PageResult } from '../kit/pagedList';
 import { StringUtils } from '../kit/stringUtils';
@@ -24,22 +24,17 @@ export const defaultGridDeps: GridDeps = {
   openLogin: () => void NavigatorParam.verificationCode(false, ''),
 };
 
-export class VideoGrid extends ChangeNotifier {
+export class VideoGrid extends ScreenController {
   /** Every page asked for keeps this order, so sorted and default pages never mix. */
   sort: PostSort = SORT_DEFAULT;
-  list: PagedListController<Post>;
+  readonly list: PagedListController<Post>;
   /** The list the open viewer was given; null while none is open. */
   private handed: Post[] | null = null;
-  private stops: (() => void)[] = [];
-  private detached = false;
 
   constructor(private readonly deps: GridDeps = defaultGridDeps) {
     super();
-    this.list = this.newList();
-  }
-
-  private newList(): PagedListController<Post> {
-    return new PagedListController<Post>({ load: (page) => this.loadPage(page), endRule: EndRules.stepBack });
+    this.list = new PagedListController<Post>({ load: (page) => this.loadPage(page), endRule: EndRules.stepBack });
+    this.own(() => this.list.dispose());
   }
 
   private async loadPage(page: number): Promise<PageResult<Post>> {
@@ -47,27 +42,11 @@ export class VideoGrid extends ChangeNotifier {
     return reply.data === null ? pageFailure(reply.msg) : pageItems(reply.data);
   }
 
-  attach(): void {
-    if (this.stops.length > 0) return;
-    // Shown again after it was taken down (React may mount a screen twice): a fresh list.
-    if (this.detached) {
-      this.detached = false;
-      this.list = this.newList();
-      this.notifyListeners();
-    }
-    this.stops = [
-      onWhileMounted(Events.postListgood, (value) => void this.reloadSorted(value)),
-      onWhileMounted(Events.releasevideo, () => void this.reloadSorted(SORT_DEFAULT)),
-      onWhileMounted(Events.monitorlike, (value) => this.monitorLike(value)),
-    ];
+  protected override start(): void {
+    this.own(onWhileMounted(Events.postListgood, (value) => void this.reloadSorted(value)));
+    this.own(onWhileMounted(Events.releasevideo, () => void this.reloadSorted(SORT_DEFAULT)));
+    this.own(onWhileMounted(Events.monitorlike, (value) => this.monitorLike(value)));
     void this.list.start();
-  }
-
-  dispose(): void {
-    for (const stop of this.stops) stop();
-    this.stops = [];
-    this.list.dispose();
-    this.detached = true;
   }
 
   /** Page 1 in that order, the default when none is given. */
@@ -86,7 +65,7 @@ export class VideoGrid extends ChangeNotifier {
 
   /** The tile's like button; no login check (the backend answers for an unknown user). */
   async like(post: Post): Promise<void> {
-    const reply = await togglePostLike(post.id);
+    const reply = await this.whileOpen(togglePostLike(post.id));
     if (reply === null) return;
     if (!reply.ok) {
       ToastUtils.centerToast(reply.msg);

@@ -517,19 +517,22 @@ describe('viewer', () => {
     v.dispose();
   });
 
-  it('shown again after it was taken down (a double mount), it starts afresh and drops what was asked before', async () => {
+  it('taken down by a double mount, it stays down and drops what it asked; the next mount starts afresh', async () => {
     const list = await videoPosts();
     const { v, asked } = viewer(list, 9, 1);
     v.attach();
     v.dispose();
     v.attach();
-    await until(() => asked.length === 2);
-    await until(() => v.players.length === 20);
+    const { v: next, asked: askedNext } = viewer(list, 9, 1);
+    next.attach();
+    await until(() => asked.length === 1 && askedNext.length === 1);
+    await until(() => next.players.length === 20);
     await settle();
-    expect(v.players).toHaveLength(20);
-    expect(v.players.every((p) => !videos.some((x) => x.disposed && p.video === x))).toBe(true);
-    expect(asked).toEqual([2, 2]);
-    v.dispose();
+    expect([v.isGone(), v.players.length, next.players.length]).toEqual([true, 10, 20]);
+    expect(v.players.every((p) => p.video === null)).toBe(true);
+    expect(next.players.every((p) => !videos.some((x) => x.disposed && p.video === x))).toBe(true);
+    expect([asked, askedNext]).toEqual([[2], [2]]);
+    next.dispose();
   });
 
   it('closes with the last like change; with none, with no value', async () => {
@@ -621,14 +624,17 @@ describe('video grid', () => {
     expect(items[3]?.is_like).toBe(1);
   });
 
-  it('shown again after it was taken down (a double mount), it loads a fresh list', async () => {
+  it('taken down by a double mount, it stays down; the next mount loads a fresh list', async () => {
     const { g } = grid();
     g.attach();
     g.dispose();
     g.attach();
-    await until(() => g.list.state.phase === 'ready');
-    expect(g.list.state.items).toHaveLength(10);
-    g.dispose();
+    const { g: next } = grid();
+    next.attach();
+    await until(() => next.list.state.phase === 'ready');
+    await settle();
+    expect([g.isGone(), g.list.state.items.length, next.list.state.items.length]).toEqual([true, 0, 10]);
+    next.dispose();
   });
 
   it('likes a tile, and toasts a refused like', async () => {
