@@ -243,7 +243,7 @@ export class CommentSheetState extends ScreenController {
     }
     const shown = this.find(comment.id) ?? comment;
     // Its replies go with it.
-    this.post.comment_num = changedCommentCount(this.post.comment_num, { idx: null, state: false, num: shown.comment_num });
+    this.post.comment_num = changedCommentCount(this.post.comment_num, { state: false, num: shown.comment_num });
     this.list.edit((items) => items.filter((c) => c.id !== comment.id));
     ToastUtils.centerToast('删除成功');
     this.notifyListeners();

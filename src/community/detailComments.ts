@@ -11,7 +11,7 @@ import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
 import { DELETE_CHOICE, EMPTY_COMMENT, LABEL_COMMENT, LABEL_REPLY } from './commentSheet';
 import { COMMENTS_NEWEST, fetchComments, removeComment, sendComment, toggleCommentLike } from './communityData';
-import { changedCommentCount, decodeComment, flipLike, relativeTimeText, type Comment, type Post, type PostCommentChange, type PostDetailArguments, type ReportArguments } from './records';
+import { changedCommentCount, flipLike, relativeTimeText, type Comment, type CommentCountChange, type Post, type PostDetailArguments, type ReportArguments, type ThreadChange } from './records';
 
 export { DELETE_CHOICE, EMPTY_COMMENT, LABEL_COMMENT, LABEL_REPLY };
 export const SEND_THROTTLE_MS = 1000;
@@ -47,12 +47,6 @@ export function localStamp(d: Date): string {
 export function sessionAuthor(userId: number): Comment['user'] {
   return { id: userId, nickname: Application.user?.nickname ?? '', avatar: Application.img ?? '' };
 }
-
-const idOf = (value: unknown): number | null => {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
-  return null;
-};
 
 export class DetailComments extends ScreenController {
   sortType: number = COMMENTS_NEWEST;
@@ -182,7 +176,7 @@ export class DetailComments extends ScreenController {
     return this.list.state.items.find((c) => c.id === id);
   }
 
-  private changePostCount(change: PostCommentChange): void {
+  private changePostCount(change: CommentCountChange): void {
     const post = this.post();
     if (post) post.comment_num = changedCommentCount(post.comment_num, change);
     eventBus.emit(Events.postList, { ...change, idx: this.args.idx, id: this.args.id });
@@ -235,7 +229,7 @@ export class DetailComments extends ScreenController {
       }
       this.draft = '';
       this.clears++;
-      this.changePostCount({ idx: this.args.idx, state: true, num: 0 });
+      this.changePostCount({ state: true, num: 0 });
     } else if (reply.msg !== '') {
       // The text stays, so a refused comment can be sent again.
       ToastUtils.centerToast(reply.msg);
@@ -263,7 +257,7 @@ export class DetailComments extends ScreenController {
     if (reply.ok) {
       // Its replies go with it.
       const shown = this.find(comment.id) ?? comment;
-      this.changePostCount({ idx: this.args.idx, state: false, num: shown.comment_num });
+      this.changePostCount({ state: false, num: shown.comment_num });
       this.list.edit((items) => items.filter((c) => c.id !== comment.id));
       if (this.replyTo === comment.id) this.replyTo = null;
       ToastUtils.centerToast('删除成功');
@@ -278,37 +272,29 @@ export class DetailComments extends ScreenController {
   }
 
   /**
-   * A thread reported a new reply (a map with "id") or a deleted one ("remove"). The thread's
-   * comment is found by its id where the report names it, else by its row.
+   * A thread reported a new reply or a deleted one. The thread's comment is found by its id, else by
+   * its row; a deleted reply by its id.
    */
-  threadChanged(value: unknown): void {
-    if (typeof value !== 'object' || value === null) return;
-    const m = value as Record<string, unknown>;
-    const items = this.list.state.items;
-    const threadId = idOf(m.id === undefined ? m.inx : m.post_message_id);
-    const row = idOf(m.idx);
-    const comment = (threadId !== null ? this.find(threadId) : undefined) ?? (row !== null ? items[row] : undefined);
+  threadChanged(change: ThreadChange): void {
+    const comment = this.find(change.inx) ?? this.list.state.items[change.idx];
     if (!comment) return;
     const post = this.post();
-    if (m.id === undefined) {
+    if (!('reply' in change)) {
       const replies = comment.post_message ?? [];
-      const removedId = idOf(m.remove_id);
-      const at = removedId !== null ? replies.findIndex((r) => r.id === removedId) : (idOf(m.remove) ?? -1);
-      if (at < 0 || at >= replies.length) return;
+      const at = replies.findIndex((r) => r.id === change.removeId);
+      if (at < 0) return;
       comment.post_message = replies.filter((_, i) => i !== at);
       comment.comment_num = Math.max(0, comment.comment_num - 1);
       if (post) post.comment_num = Math.max(0, post.comment_num - 1);
     } else {
-      const decoded = decodeComment({ ...m, type: 1, is_on: 1, is_like: 0, comment_num: 0, like_num: 0 });
-      if (!decoded) return;
       const at = localStamp(new Date());
       const reply: Comment = {
-        ...decoded,
+        ...change.reply,
         post_id: this.args.id,
         created_at: at,
         updated_at: at,
-        user: sessionAuthor(idOf(m.user_id) ?? 0),
-        reply_user: (m.reply_user as Comment['reply_user']) ?? null,
+        user: sessionAuthor(change.reply.user_id),
+        reply_user: change.reply.reply_user ?? null,
       };
       comment.comment_num += 1;
       comment.post_message = [reply, ...(comment.post_message ?? [])];

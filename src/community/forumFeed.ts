@@ -10,7 +10,7 @@ import { PopupUtils } from '../kit/popupUtils';
 import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
 import { fetchPostList, isPostSort, removePost, SORT_DEFAULT, togglePostLike, type PostSort } from './communityData';
-import { changedCommentCount, decodeCommentChange, detailArguments, flipLike, type Post } from './records';
+import { changedCommentCount, detailArguments, flipLike, type Post, type PostCommentChange } from './records';
 
 export interface FeedDeps {
   /** Opens the detail and resolves with what it pops. */
@@ -139,11 +139,10 @@ export class ForumFeed extends ScreenController {
   }
 
   /** A comment was added or removed in the detail or a thread. */
-  applyCommentChange(value: unknown): void {
-    const change = decodeCommentChange(value);
-    if (!change || change.idx === null) return;
-    const items = this.list.state.items;
-    const post = change.id !== undefined ? items.find((p) => p.id === change.id) : items[change.idx];
+  applyCommentChange(change: PostCommentChange): void {
+    // A detail opened from elsewhere (the user's own posts) tells the feed nothing.
+    if (change.idx === null) return;
+    const post = this.find(change.id);
     if (!post) return;
     post.comment_num = changedCommentCount(post.comment_num, change);
     this.touched();

@@ -10,7 +10,7 @@ import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
 import { fetchThread, removeComment, sendComment, toggleCommentLike } from './communityData';
 import { DEFAULT_HINT, DELETE_CHOICE, EMPTY_COMMENT, LABEL_COMMENT, LABEL_REPLY, SEND_THROTTLE_MS, sessionAuthor } from './detailComments';
-import { flipLike, relativeTimeText, type Comment, type ReportArguments } from './records';
+import { decodeComment, flipLike, relativeTimeText, type Comment, type ReportArguments } from './records';
 
 /** More replies than this end with "已经到底了". */
 export const SHOWN_BEFORE_END = 5;
@@ -195,7 +195,9 @@ export class ReplyThread extends ScreenController {
     this.clears++;
     this.notifyListeners();
     eventBus.emit(Events.postList, { idx: this.args.commitinx, state: true, num: 0, id: this.args.id });
-    eventBus.emit(Events.postListdeta, { content, post_id: this.args.id, ...answer, idx: this.args.idx });
+    // The reply as the backend stored it, for the detail to show under its comment.
+    const stored = decodeComment({ content, post_id: this.args.id, ...answer, type: 1, is_on: 1, is_like: 0, comment_num: 0, like_num: 0 });
+    if (stored) eventBus.emit(Events.postListdeta, { idx: this.args.idx, inx: this.args.inx, reply: stored });
     eventBus.emit(Events.postListgood);
   }
 
@@ -237,6 +239,6 @@ export class ReplyThread extends ScreenController {
     }
     ToastUtils.centerToast('删除成功');
     this.notifyListeners();
-    eventBus.emit(Events.postListdeta, { idx: this.args.idx, remove: at, inx: this.args.inx, remove_id: reply.id });
+    eventBus.emit(Events.postListdeta, { idx: this.args.idx, inx: this.args.inx, remove: at, removeId: reply.id });
   }
 }

@@ -233,8 +233,7 @@ export class PlayerState extends ScreenController {
       ToastUtils.centerToast(LIKED_TOAST);
     }
     this.likeChanged = true;
-    eventBus.emit(post.pagegood ? Events.pagetrue : Events.pagefalse);
-    eventBus.emit(Events.monitorlike, post.lengths);
+    eventBus.emit(Events.monitorlike, { id: post.id, liked: this.likeFlag === 1 });
     this.notifyListeners();
   }
 

@@ -3,14 +3,13 @@
 // that the viewer reports are applied only while the grid's own viewer is open, to the post of that id.
 import { Application } from '../core/application';
 import { Events, onWhileMounted } from '../core/events';
-import { intField } from '../core/fields';
 import { ScreenController } from '../core/screenController';
 import { NavigatorParam } from '../core/navigator';
 import { EndRules, PagedListController, pageFailure, pageItems, type PageResult } from '../kit/pagedList';
 import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
 import { fetchPostList, isPostSort, SORT_DEFAULT, togglePostLike, type PostSort } from './communityData';
-import { flipLike, POST_VIDEO, type Post } from './records';
+import { flipLike, POST_VIDEO, type Post, type PostLikeChange } from './records';
 
 export interface GridDeps {
   /** Opens the viewer on the list at `index`, its further pages in `sort`; resolves with what it pops. */
@@ -98,14 +97,10 @@ export class VideoGrid extends ScreenController {
     if (typeof result === 'boolean') this.touched();
   }
 
-  /** The viewer's player liked or unliked the post at that index of the list it was given. */
-  monitorLike(value: unknown): void {
-    const index = intField(value);
-    if (this.handed === null || index === null) return;
-    const sent = this.handed[index];
-    if (!sent) return;
-    const post = this.find(sent.id);
-    if (!post) return;
-    post.is_like = post.is_like === 1 ? 0 : 1;
+  /** A player of the grid's own viewer liked or unliked a post it was handed. */
+  monitorLike(change: PostLikeChange): void {
+    if (!this.handed?.some((p) => p.id === change.id)) return;
+    const post = this.find(change.id);
+    if (post) post.is_like = change.liked ? 1 : 0;
   }
 }

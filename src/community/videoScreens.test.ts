@@ -163,16 +163,15 @@ describe('short video player', () => {
     post.is_like = 1;
     const q = new PlayerState(post, playerDeps(pop));
     const before = post.like_num;
-    const heard: [string, unknown][] = [];
-    eventBus.on(Events.pagefalse, () => heard.push(['pagefalse', undefined]));
-    eventBus.on(Events.monitorlike, (v) => heard.push(['monitorlike', v]));
+    const heard: unknown[] = [];
+    eventBus.on(Events.monitorlike, (v) => heard.push(v));
     q.doubleTap();
     await until(() => q.likeFlag === 0);
     expect(post.like_num).toBe(before - 1);
     expect(post.pagegood).toBe(false);
     expect(post.is_like).toBe(1);
     expect(toasts).toContain('取消赞成功');
-    expect(heard).toEqual([['pagefalse', undefined], ['monitorlike', 4]]);
+    expect(heard).toEqual([{ id: post.id, liked: false }]);
     q.back();
     expect(pop).toHaveBeenCalledWith(false);
     expect(p.likeChanged).toBeNull();
@@ -541,12 +540,15 @@ describe('viewer', () => {
     v.attach();
     v.back();
     expect(pop).toHaveBeenLastCalledWith();
-    eventBus.emit(Events.pagetrue);
-    eventBus.emit(Events.pagefalse);
+    const [first, second] = list as [Post, Post];
+    eventBus.emit(Events.monitorlike, { id: first.id, liked: true });
+    eventBus.emit(Events.monitorlike, { id: second.id, liked: false });
+    // Another viewer's post: not this one's change.
+    eventBus.emit(Events.monitorlike, { id: -1, liked: true });
     v.back();
     expect(pop).toHaveBeenLastCalledWith(false);
     v.dispose();
-    eventBus.emit(Events.pagetrue);
+    eventBus.emit(Events.monitorlike, { id: first.id, liked: true });
     v.back();
     expect(pop).toHaveBeenLastCalledWith(false);
   });
@@ -609,18 +611,18 @@ describe('video grid', () => {
     g.attach();
     await until(() => g.list.state.phase === 'ready');
     const items = g.list.state.items;
-    // Another opener's viewer (a one-post list) reports index 0: the grid's post 0 stays.
-    eventBus.emit(Events.monitorlike, 0);
+    const id = (i: number) => (items[i] as Post).id;
+    // Another opener's viewer likes the grid's post 0: the grid's own mark stays.
+    eventBus.emit(Events.monitorlike, { id: id(0), liked: true });
     expect(items[0]?.is_like).toBe(0);
     const opened = g.open(3);
-    eventBus.emit(Events.monitorlike, 3);
-    eventBus.emit(Events.monitorlike, undefined);
-    eventBus.emit(Events.monitorlike, 99);
+    eventBus.emit(Events.monitorlike, { id: id(3), liked: true });
+    eventBus.emit(Events.monitorlike, { id: -1, liked: true });
     expect(items[3]?.is_like).toBe(1);
     expect(items.filter((p) => p.is_like === 1)).toHaveLength(1);
     close(true);
     await opened;
-    eventBus.emit(Events.monitorlike, 3);
+    eventBus.emit(Events.monitorlike, { id: id(3), liked: false });
     expect(items[3]?.is_like).toBe(1);
   });
 

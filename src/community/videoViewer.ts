@@ -6,7 +6,7 @@ import { Events, onWhileMounted } from '../core/events';
 import { ScreenController } from '../core/screenController';
 import { Navigator } from '../core/navigator';
 import { fetchPostList, SORT_DEFAULT, type PostSort } from './communityData';
-import { POST_VIDEO, type Post } from './records';
+import { POST_VIDEO, type Post, type PostLikeChange } from './records';
 import { defaultPlayerDeps, PlayerState, type PlayerDeps } from './shortVideoPlayer';
 
 /** Pages this far from the one on screen keep their video loaded. */
@@ -61,8 +61,7 @@ export class ViewerState extends ScreenController {
   }
 
   protected override start(): void {
-    this.own(onWhileMounted(Events.pagetrue, () => this.likeReported(true)));
-    this.own(onWhileMounted(Events.pagefalse, () => this.likeReported(false)));
+    this.own(onWhileMounted(Events.monitorlike, (change) => this.likeReported(change)));
     this.list.forEach((post, i) => {
       post.lengths = i;
       delete post.pagegood;
@@ -73,9 +72,11 @@ export class ViewerState extends ScreenController {
     if (this.index % 10 === 9) void this.addPage();
   }
 
-  private likeReported(liked: boolean): void {
+  /** One of its own players' likes changed: the viewer closes with the last such change. */
+  private likeReported(change: PostLikeChange): void {
+    if (!this.players.some((p) => p.post.id === change.id)) return;
     this.likeChanged = true;
-    this.liked = liked;
+    this.liked = change.liked;
   }
 
   /** A page is now more than half on screen: it is the current one, and the only one that plays. */
