@@ -73,7 +73,7 @@ function Replies({ comments, comment }: { comments: DetailComments; comment: Com
 
 function CommentRow({ comments, comment }: { comments: DetailComments; comment: Comment }) {
   const press = usePress(
-    () => comments.pressStarted(),
+    () => comments.composer.pressStarted(),
     () => comments.tapComment(comment),
     () => comments.longPress(comment),
   );

@@ -1,21 +1,15 @@
 // The comments under a post's detail: their pages in three orders, what the input answers, sending
 // through its own throttle, likes, deleting one's own comments, the way into a thread, and what a
 // thread reports back. The post's comment count and the feed's card follow every accepted change.
-import { Application } from '../core/application';
 import { eventBus, Events, onWhileMounted } from '../core/events';
 import { ScreenController } from '../core/screenController';
 import { CommonUtil } from '../kit/commonUtil';
 import { EndRules, PagedListController, pageFailure, pageItems, type PageResult } from '../kit/pagedList';
-import { PopupUtils } from '../kit/popupUtils';
-import { StringUtils } from '../kit/stringUtils';
-import { ToastUtils } from '../kit/toastUtils';
-import { DELETE_CHOICE, EMPTY_COMMENT, LABEL_COMMENT, LABEL_REPLY } from './commentSheet';
-import { COMMENTS_NEWEST, fetchComments, removeComment, sendComment, toggleCommentLike } from './communityData';
-import { changedCommentCount, flipLike, relativeTimeText, type Comment, type CommentCountChange, type Post, type PostDetailArguments, type ReportArguments, type ThreadChange } from './records';
+import { CommentComposer, freshComment, offerDeleteChoice, sessionAuthor, storedPlace } from './commentComposer';
+import { COMMENTS_NEWEST, fetchComments } from './communityData';
+import { changedCommentCount, relativeTimeText, type Comment, type CommentCountChange, type Post, type PostDetailArguments, type ReportArguments, type ThreadChange } from './records';
 
-export { DELETE_CHOICE, EMPTY_COMMENT, LABEL_COMMENT, LABEL_REPLY };
 export const SEND_THROTTLE_MS = 1000;
-export const DEFAULT_HINT = '留下你的看法咯';
 
 /** The comment orders and their labels, in the order the header shows them. */
 export const COMMENT_SORTS = [
@@ -33,7 +27,7 @@ export interface DetailCommentsDeps {
 }
 
 export const defaultDetailCommentsDeps: Omit<DetailCommentsDeps, 'openThread'> = {
-  offerDelete: (onDelete) => void PopupUtils.bottomActionSheet([DELETE_CHOICE], null, () => onDelete()),
+  offerDelete: offerDeleteChoice,
   throttleSite: 'detailComment',
 };
 
@@ -43,30 +37,18 @@ export function localStamp(d: Date): string {
   return `${String(d.getFullYear())}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-/** The signed-in author of a record built here. */
-export function sessionAuthor(userId: number): Comment['user'] {
-  return { id: userId, nickname: Application.user?.nickname ?? '', avatar: Application.img ?? '' };
-}
-
 export class DetailComments extends ScreenController {
   sortType: number = COMMENTS_NEWEST;
   readonly list: PagedListController<Comment>;
-  draft = '';
+  readonly composer: CommentComposer;
   /** "post_message_id" of the next send: the answered comment's id as text; '' = the post. */
   postMessageId = '';
   /** The comment a reply sent from here is shown under, by id (rows move as pages and sends arrive). */
   private replyTo: number | null = null;
-  inputLabel = LABEL_REPLY;
-  hintText = DEFAULT_HINT;
-  focused = false;
-  /** Grow each time the input should take the focus, let go of it, be emptied; the page go to its top. */
-  focusRequests = 0;
-  blurRequests = 0;
-  clears = 0;
+  /** Grows each time the page should go to its top. */
   scrollTops = 0;
   /** Whether the next first page is asked by a sort label (no page number, server times). */
   private bySort = false;
-  private focusedAtPress: boolean | null = null;
 
   constructor(
     readonly args: PostDetailArguments,
@@ -75,6 +57,10 @@ export class DetailComments extends ScreenController {
     private readonly deps: DetailCommentsDeps,
   ) {
     super();
+    this.composer = new CommentComposer(
+      { whileOpen: (request) => this.whileOpen(request), changed: () => this.changed(), offerDelete: deps.offerDelete },
+      { labelFollowsFocus: true, onPost: () => this.postMessageId === '', blankIsEmpty: false, toastsRefusals: false },
+    );
     this.list = new PagedListController<Comment>({ load: (page) => this.loadPage(page), endRule: EndRules.moveOn });
     this.own(() => this.list.dispose());
   }
@@ -117,54 +103,23 @@ export class DetailComments extends ScreenController {
     return this.list.nextPage();
   }
 
-  setDraft(text: string): void {
-    this.draft = text;
-  }
-
-  setFocused(focused: boolean): void {
-    if (this.focused === focused) return;
-    this.focused = focused;
-    if (focused) {
-      if (this.postMessageId === '') this.inputLabel = LABEL_COMMENT;
-    } else {
-      this.inputLabel = LABEL_REPLY;
-      this.hintText = DEFAULT_HINT;
-    }
-    this.notifyListeners();
-  }
-
-  /** A press on a row begins (it may take the focus from the input before the tap lands). */
-  pressStarted(): void {
-    this.focusedAtPress = this.focused;
-  }
-
-  private hadFocus(): boolean {
-    const had = this.focusedAtPress ?? this.focused;
-    this.focusedAtPress = null;
-    return had;
-  }
-
   /** A tap on a comment row: with the keyboard up it only closes; else the input answers the comment. */
   tapComment(comment: Comment): void {
-    this.hintText = `回复: ${comment.user.nickname}`;
-    if (this.hadFocus()) {
-      this.blurRequests++;
-      this.setFocused(false);
+    this.composer.hintText = `回复: ${comment.user.nickname}`;
+    if (this.composer.tapClosesKeyboard()) {
+      this.composer.blur();
       return;
     }
     this.replyTo = comment.id;
     this.postMessageId = String(comment.id);
-    this.focusRequests++;
-    this.setFocused(true);
-    this.notifyListeners();
+    this.composer.focus();
   }
 
   /** A tap on the page that no control takes: the next send is a comment on the post. */
   tapPage(): void {
     this.postMessageId = '';
     this.replyTo = null;
-    if (this.focused) this.blurRequests++;
-    this.setFocused(false);
+    if (this.composer.focused) this.composer.blur();
   }
 
   /** "发布": at most once a second. */
@@ -184,85 +139,42 @@ export class DetailComments extends ScreenController {
 
   async send(): Promise<void> {
     if (this.isGone()) return;
-    const content = this.draft;
-    if (StringUtils.isEmpty(content)) {
-      ToastUtils.centerToast(EMPTY_COMMENT);
-      return;
-    }
+    const content = this.composer.textToSend();
+    if (content === null) return;
     const postMessageId = this.postMessageId;
     const replyTo = this.replyTo;
-    const reply = await this.whileOpen(sendComment(this.args.id, { postMessageId, replyPostMessageId: '', replyId: '' }, content));
-    if (reply.ok && reply.data) {
-      const answer = reply.data.data;
-      this.blurRequests++;
-      this.setFocused(false);
-      const base = {
-        id: reply.data.id ?? 0,
-        post_id: this.args.id,
-        user_id: reply.data.user_id ?? 0,
-        content,
-        type: 1,
-        is_on: 1,
-        created_at: '刚刚',
-        updated_at: '刚刚',
-        deleted_at: null,
-        is_like: 0,
-        comment_num: 0,
-        like_num: 0,
-        user: sessionAuthor(reply.data.user_id ?? 0),
-      };
+    const sent = await this.composer.send(this.args.id, { postMessageId, replyPostMessageId: '', replyId: '' }, content);
+    if (sent) {
       const parent = replyTo === null ? undefined : this.find(replyTo);
       if (postMessageId === '' || !parent) {
-        const comment: Comment = { ...base, post_message_id: postMessageId, reply_post_message_id: null, reply_id: null, post_message: [] };
+        const comment = freshComment(sent, this.args.id, content, { post_message_id: postMessageId, reply_post_message_id: null, reply_id: null, post_message: [] });
         this.list.edit((items) => [comment, ...items]);
       } else {
-        const shown: Comment = {
-          ...base,
-          post_message_id: (answer.post_message_id as number | string | undefined) ?? postMessageId,
-          reply_post_message_id: (answer.reply_post_message_id as number | string | null | undefined) ?? null,
-          reply_id: (answer.reply_id as number | string | null | undefined) ?? null,
-          reply_user: null,
-        };
+        const shown = freshComment(sent, this.args.id, content, { ...storedPlace(sent, postMessageId), reply_user: null });
         parent.comment_num += 1;
         parent.post_message = [shown, ...(parent.post_message ?? [])];
         this.list.edit((items) => [...items]);
       }
-      this.draft = '';
-      this.clears++;
       this.changePostCount({ state: true, num: 0 });
-    } else if (reply.msg !== '') {
-      // The text stays, so a refused comment can be sent again.
-      ToastUtils.centerToast(reply.msg);
     }
     if (postMessageId === '') this.scrollTops++;
-    this.notifyListeners();
+    this.changed();
   }
 
   async like(comment: Comment): Promise<void> {
-    const reply = await this.whileOpen(toggleCommentLike(comment.id));
-    if (!reply?.ok) return;
-    ToastUtils.centerToast(flipLike(this.find(comment.id) ?? comment));
-    this.list.edit((items) => [...items]);
+    if (await this.composer.like(comment, (id) => this.find(id))) this.list.edit((items) => [...items]);
   }
 
   /** A long press: one's own comment offers its deletion; anyone else's does nothing. */
   longPress(comment: Comment): void {
-    this.focusedAtPress = null;
-    if (Application.uid === null || comment.user.id !== Application.uid) return;
-    this.deps.offerDelete(() => void this.remove(comment));
-  }
-
-  private async remove(comment: Comment): Promise<void> {
-    const reply = await this.whileOpen(removeComment(comment.id));
-    if (reply.ok) {
+    this.composer.longPress(comment, () => {
       // Its replies go with it.
       const shown = this.find(comment.id) ?? comment;
       this.changePostCount({ state: false, num: shown.comment_num });
       this.list.edit((items) => items.filter((c) => c.id !== comment.id));
       if (this.replyTo === comment.id) this.replyTo = null;
-      ToastUtils.centerToast('删除成功');
-    }
-    this.notifyListeners();
+      this.changed();
+    });
   }
 
   /** A tap on a comment's replies: its thread. */

@@ -240,8 +240,8 @@ describe('comment sheet', () => {
     const thread = s.comments?.find((c) => (c.post_message?.length ?? 0) >= 2) as Comment;
     const reply = thread.post_message?.[1] as Comment;
     s.tapReply(thread, reply);
-    expect(s.inputLabel).toBe('回复');
-    s.setDraft('同问');
+    expect(s.composer.inputLabel).toBe('回复');
+    s.composer.setDraft('同问');
     const count = post.comment_num;
     await s.send();
     expect(last('post/comment')?.body).toEqual({
@@ -252,20 +252,20 @@ describe('comment sheet', () => {
       content: '同问',
     });
     expect(post.comment_num).toBe(count + 1);
-    expect(s.commentDraft).toBe('');
-    expect(s.focused).toBe(false);
+    expect(s.composer.draft).toBe('');
+    expect(s.composer.focused).toBe(false);
     // Now a comment on a thread, the keyboard having closed some other way.
     s.tapReply(thread, reply);
-    s.setFocused(false);
+    s.composer.setFocused(false);
     s.tapComment(thread);
-    s.setDraft('好');
+    s.composer.setDraft('好');
     await s.send();
     expect(last('post/comment')?.body).toMatchObject({ post_message_id: String(thread.id), reply_post_message_id: null, reply_id: null });
     // And on the post after a reset.
     s.tapReply(thread, reply);
     s.reset();
-    expect(s.inputLabel).toBe('评论');
-    s.setDraft('顶');
+    expect(s.composer.inputLabel).toBe('评论');
+    s.composer.setDraft('顶');
     await s.send();
     expect(last('post/comment')?.body).toMatchObject({ post_message_id: null, reply_post_message_id: null, reply_id: null });
     expect(post.comment_num).toBe(count + 3);
@@ -279,7 +279,7 @@ describe('comment sheet', () => {
       s.publish();
       await vi.advanceTimersByTimeAsync(100);
       expect(toasts).toContain('请输入内容');
-      s.setDraft('一次');
+      s.composer.setDraft('一次');
       s.publish();
       await vi.advanceTimersByTimeAsync(60);
       s.publish();
@@ -297,12 +297,12 @@ describe('comment sheet', () => {
     const { s, post } = await sheet();
     const thread = s.comments?.[0] as Comment;
     s.tapComment(thread);
-    s.setDraft('被拒');
+    s.composer.setDraft('被拒');
     await fault({ path: 'post/comment', kind: 'refuse', msg: '评论太频繁', times: 1 });
     const count = post.comment_num;
     await s.send();
     expect(toasts).toContain('评论太频繁');
-    expect(s.commentDraft).toBe('被拒');
+    expect(s.composer.draft).toBe('被拒');
     expect(s.target.postMessageId).toBe(String(thread.id));
     expect(post.comment_num).toBe(count);
   });
@@ -315,12 +315,12 @@ describe('comment sheet', () => {
     await settle();
     expect(requests('post/removeComment')).toHaveLength(0);
     // An own comment with replies: post a comment, reply to it twice, then delete it.
-    s.setDraft('我来开个头');
+    s.composer.setDraft('我来开个头');
     await s.send();
     const top = s.comments?.find((c) => c.content === '我来开个头') as Comment;
     for (const text of ['一', '二']) {
       s.tapComment(top);
-      s.setDraft(text);
+      s.composer.setDraft(text);
       await s.send();
     }
     const shownTop = s.comments?.find((c) => c.id === top.id) as Comment;
@@ -336,7 +336,7 @@ describe('comment sheet', () => {
 
   it('a refused delete or like toasts its message and changes nothing', async () => {
     const { s, post } = await sheet();
-    s.setDraft('留着');
+    s.composer.setDraft('留着');
     await s.send();
     const mine = s.comments?.find((c) => c.content === '留着') as Comment;
     const count = post.comment_num;
@@ -372,7 +372,7 @@ describe('comment sheet', () => {
     // Twelve threads: two pages.
     const s0 = new CommentSheetState(post, sheetDeps());
     for (let i = 0; i < 12; i++) {
-      s0.setDraft(`第${String(i)}条`);
+      s0.composer.setDraft(`第${String(i)}条`);
       await s0.send();
     }
     const s = new CommentSheetState(post, sheetDeps());
