@@ -10,7 +10,8 @@ import { PopupUtils } from '../kit/popupUtils';
 import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
 import { fetchPostList, isPostSort, removePost, SORT_DEFAULT, togglePostLike, type PostSort } from './communityData';
-import { changedCommentCount, detailArguments, flipLike, type Post, type PostCommentChange } from './records';
+import { applyListLike } from './listLike';
+import { changedCommentCount, detailArguments, type Post, type PostCommentChange } from './records';
 
 export interface FeedDeps {
   /** Opens the detail and resolves with what it pops. */
@@ -96,16 +97,7 @@ export class ForumFeed extends ScreenController {
   }
 
   async like(post: Post): Promise<void> {
-    const reply = await this.whileOpen(togglePostLike(post.id));
-    if (reply === null) return;
-    if (!reply.ok) {
-      if (reply.msg !== '') ToastUtils.centerToast(reply.msg);
-      return;
-    }
-    // The list may have been reloaded meanwhile: the post of that id is the one to change.
-    const shown = this.find(post.id) ?? post;
-    ToastUtils.centerToast(flipLike(shown));
-    this.touched();
+    applyListLike(this.list, post, await this.whileOpen(togglePostLike(post.id)), { quiet: true });
   }
 
   remove(post: Post): void {

@@ -7,9 +7,9 @@ import { ScreenController } from '../core/screenController';
 import { NavigatorParam } from '../core/navigator';
 import { EndRules, PagedListController, pageFailure, pageItems, type PageResult } from '../kit/pagedList';
 import { StringUtils } from '../kit/stringUtils';
-import { ToastUtils } from '../kit/toastUtils';
 import { fetchPostList, isPostSort, SORT_DEFAULT, togglePostLike, type PostSort } from './communityData';
-import { flipLike, POST_VIDEO, type Post, type PostLikeChange } from './records';
+import { applyListLike } from './listLike';
+import { POST_VIDEO, type Post, type PostLikeChange } from './records';
 
 export interface GridDeps {
   /** Opens the viewer on the list at `index`, its further pages in `sort`; resolves with what it pops. */
@@ -64,14 +64,7 @@ export class VideoGrid extends ScreenController {
 
   /** The tile's like button; no login check (the backend answers for an unknown user). */
   async like(post: Post): Promise<void> {
-    const reply = await this.whileOpen(togglePostLike(post.id));
-    if (reply === null) return;
-    if (!reply.ok) {
-      ToastUtils.centerToast(reply.msg);
-      return;
-    }
-    ToastUtils.centerToast(flipLike(this.find(post.id) ?? post));
-    this.touched();
+    applyListLike(this.list, post, await this.whileOpen(togglePostLike(post.id)), { quiet: false });
   }
 
   /** A tap on a tile: the viewer on the whole list at that tile. */
