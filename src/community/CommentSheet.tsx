@@ -13,7 +13,7 @@ import { assetUrl } from '../kit/style';
 import { DEFAULT_HINT } from './commentComposer';
 import { CommentInput } from './CommentInput';
 import type { CommentSheetState } from './commentSheet';
-import { stopped, usePress } from './usePress';
+import { stopped, usePress } from '../kit/usePress';
 import type { Comment } from './records';
 
 const AVATAR_PLACEHOLDER = 'assets/images/image_placeholder.png';

@@ -9,7 +9,7 @@ import { CText } from '../kit/CText';
 import { argb } from '../kit/colors';
 import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
-import { stopped, usePress } from './usePress';
+import { stopped, usePress } from '../kit/usePress';
 import { COMMENT_SORTS, type DetailComments } from './detailComments';
 import { AVATAR_PLACEHOLDER, LIKED_ICON, LIKE_ICON } from './ForumGraphics';
 import type { Comment } from './records';

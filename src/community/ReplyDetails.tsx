@@ -11,7 +11,7 @@ import { Page, TitleBar } from '../kit/Page';
 import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
 import { CommentInput, inputIds } from './CommentInput';
-import { stopped, usePress } from './usePress';
+import { stopped, usePress } from '../kit/usePress';
 import { AVATAR_PLACEHOLDER, LIKED_ICON, LIKE_ICON } from './ForumGraphics';
 import type { Comment, ReportArguments } from './records';
 import { KIND_REPLY, KIND_TOP, ReplyThread } from './replyThread';
