@@ -9,7 +9,7 @@ import { EndRules, PagedListController, pageFailure, pageItems, type PageResult 
 import { PopupUtils } from '../kit/popupUtils';
 import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
-import { fetchPostList, isPostSort, removePost, SORT_DEFAULT, togglePostLike, type PostSort } from './communityData';
+import { fetchPostList, removePost, SORT_DEFAULT, togglePostLike, type PostSort } from './communityData';
 import { applyListLike } from './listLike';
 import { changedCommentCount, detailArguments, type Post, type PostCommentChange } from './records';
 
@@ -82,8 +82,8 @@ export class ForumFeed extends ScreenController {
   }
 
   /** A sort was chosen (or a post published): page 1 in that order, the default when none. */
-  reloadSorted(value: unknown): Promise<void> {
-    this.sort = isPostSort(value) ? value : SORT_DEFAULT;
+  reloadSorted(sort?: PostSort): Promise<void> {
+    this.sort = sort ?? SORT_DEFAULT;
     return this.list.reload();
   }
 

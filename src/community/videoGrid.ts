@@ -7,7 +7,7 @@ import { ScreenController } from '../core/screenController';
 import { NavigatorParam } from '../core/navigator';
 import { EndRules, PagedListController, pageFailure, pageItems, type PageResult } from '../kit/pagedList';
 import { StringUtils } from '../kit/stringUtils';
-import { fetchPostList, isPostSort, SORT_DEFAULT, togglePostLike, type PostSort } from './communityData';
+import { fetchPostList, SORT_DEFAULT, togglePostLike, type PostSort } from './communityData';
 import { applyListLike } from './listLike';
 import { POST_VIDEO, type Post, type PostLikeChange } from './records';
 
@@ -49,8 +49,8 @@ export class VideoGrid extends ScreenController {
   }
 
   /** Page 1 in that order, the default when none is given. */
-  reloadSorted(value: unknown): Promise<void> {
-    this.sort = isPostSort(value) ? value : SORT_DEFAULT;
+  reloadSorted(sort?: PostSort): Promise<void> {
+    this.sort = sort ?? SORT_DEFAULT;
     return this.list.reload();
   }
 
