@@ -1,60 +1,76 @@
-// The comment input pinned under the post detail and the thread: one line at rest; with the focus a
-// label row with "发布" and at least three lines.
+// The comment input of the post detail, the thread and the video sheet: one line at rest; with the
+// focus a label row with "发布" and more lines.
 import { useEffect, useRef } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { plainButton } from '../kit/buttons';
 import { CText } from '../kit/CText';
 import { argb } from '../kit/colors';
 import { Palette } from '../kit/palette';
+import type { CommentComposer } from './commentComposer';
 
 const MAX_LINES = 5;
+const SHEET_MAX_LINES = 3;
 
-/** What the input reads and tells; the detail's and the thread's controllers both have it. */
-export interface CommentInputModel {
-  focused: boolean;
-  inputLabel: string;
-  focusRequests: number;
-  blurRequests: number;
-  clears: number;
-  setDraft(text: string): void;
-  setFocused(focused: boolean): void;
-  publish(): void;
+interface TestIds {
+  root?: string;
+  field: string;
+  label: string;
+  send: string;
 }
 
-export function CommentInput({ model, hint, testId }: { model: CommentInputModel; hint: string; testId: string }) {
+/** A page's input: the box named `testId`, its parts after it. */
+export function inputIds(testId: string): TestIds {
+  return { root: testId, field: `${testId}-field`, label: `${testId}-label`, send: `${testId}-send` };
+}
+
+/**
+ * `inSheet`: the video sheet's input. The overlay moves the focus back and forth by itself, so only
+ * the user's own tap and typing count as taking it, and its blur changes nothing (the tap itself
+ * decides what happens); it grows to three lines and leaves room for the safe area.
+ */
+export function CommentInput({ composer, onSend, hint, ids, inSheet = false }: { composer: CommentComposer; onSend: () => void; hint: string; ids: TestIds; inSheet?: boolean }) {
   const field = useRef<HTMLTextAreaElement>(null);
+  // The controller asks for the focus (a tap on a row), for its end (a reset, a send) and for an
+  // empty field (an accepted send).
   useEffect(() => {
-    if (model.focusRequests > 0) field.current?.focus();
-  }, [model.focusRequests]);
+    if (composer.focusRequests > 0) field.current?.focus();
+  }, [composer.focusRequests]);
   useEffect(() => {
-    if (model.blurRequests > 0) field.current?.blur();
-  }, [model.blurRequests]);
+    if (composer.blurRequests > 0) field.current?.blur();
+  }, [composer.blurRequests]);
   useEffect(() => {
-    if (field.current && model.clears > 0) field.current.value = '';
-  }, [model.clears]);
-  const lines = (text: string) => Math.min(MAX_LINES, Math.max(model.focused ? 3 : 1, text.split('\n').length));
+    if (field.current && composer.clears > 0) field.current.value = '';
+  }, [composer.clears]);
+  const lines = (text: string) => {
+    const count = text.split('\n').length;
+    return inSheet ? Math.min(SHEET_MAX_LINES, Math.max(1, count)) : Math.min(MAX_LINES, Math.max(composer.focused ? 3 : 1, count));
+  };
+  const focusEvents = inSheet
+    ? { onPointerDown: () => composer.setFocused(true) }
+    : { onFocus: () => composer.setFocused(true), onBlur: () => composer.setFocused(false) };
   return (
     <div
-      data-testid={testId}
+      data-testid={ids.root}
       onClick={(e) => e.stopPropagation()}
-      onPointerDown={(e) => e.stopPropagation()}
+      onPointerDown={inSheet ? undefined : (e) => e.stopPropagation()}
       style={{
         borderRadius: `${cssRpx(24)} ${cssRpx(24)} 0 0`,
-        background: argb(model.focused ? Palette.raised : Palette.card),
+        background: argb(composer.focused ? Palette.raised : Palette.card),
         padding: `${cssRpx(20)} ${cssRpx(30)}`,
+        ...(inSheet ? { flex: 'none', paddingBottom: `calc(${cssRpx(20)} + var(--ion-safe-area-bottom, 0px))` } : {}),
       }}
     >
       <div style={{ borderRadius: cssRpx(25), background: argb(Palette.raised), padding: `${cssRpx(14)} ${cssRpx(24)}` }}>
-        {model.focused && (
+        {composer.focused && (
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: cssRpx(10) }}>
-            <CText text={model.inputLabel} fontSize={cssRpx(28)} testId={`${testId}-label`} />
+            <CText text={composer.inputLabel} fontSize={cssRpx(28)} testId={ids.label} />
             <button
               type="button"
-              data-testid={`${testId}-send`}
+              data-testid={ids.send}
               // Keeps the focus in the field, so the tap does not close the input first.
               onPointerDown={(e) => e.preventDefault()}
               onMouseDown={(e) => e.preventDefault()}
-              onClick={() => model.publish()}
+              onClick={onSend}
               style={{ ...plainButton, color: argb(Palette.accent), fontSize: cssRpx(28) }}
             >
               发布
@@ -63,14 +79,15 @@ export function CommentInput({ model, hint, testId }: { model: CommentInputModel
         )}
         <textarea
           ref={field}
-          data-testid={`${testId}-field`}
-          rows={lines(field.current?.value ?? '')}
+          data-testid={ids.field}
+          rows={inSheet ? 1 : lines(field.current?.value ?? '')}
           placeholder={hint}
           enterKeyHint="done"
-          onFocus={() => model.setFocused(true)}
-          onBlur={() => model.setFocused(false)}
+          {...focusEvents}
           onChange={(e) => {
-            model.setDraft(e.target.value);
+            composer.setDraft(e.target.value);
+            // Typing means the field has the focus, whatever the last event said.
+            if (inSheet && document.activeElement === e.target) composer.setFocused(true);
             e.target.rows = lines(e.target.value);
           }}
           style={{

@@ -1,6 +1,6 @@
 // The video comment sheet: the header with the post's count, the comments with their replies and
 // hearts, and the input at the bottom. What a tap does lives in CommentSheetState.
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { useWatched } from '../core/useController';
 import { plainButton } from '../kit/buttons';
@@ -10,11 +10,14 @@ import { argb } from '../kit/colors';
 import { PagedList } from '../kit/PagedList';
 import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
+import { DEFAULT_HINT } from './commentComposer';
+import { CommentInput } from './CommentInput';
 import type { CommentSheetState } from './commentSheet';
-import { stopped, usePress } from './usePress';
+import { stopped, usePress } from '../kit/usePress';
 import type { Comment } from './records';
 
 const AVATAR_PLACEHOLDER = 'assets/images/image_placeholder.png';
+const SHEET_INPUT = { field: 'sheet-input', label: 'sheet-label', send: 'sheet-send' };
 
 function TimeLine({ time }: { time: string }) {
   return (
@@ -31,7 +34,7 @@ function ReplyRow({ sheet, comment, reply, children }: { sheet: CommentSheetStat
     <div data-testid="sheet-reply" data-comment-id={reply.id}>
       <div onPointerDown={(e) => {
           e.stopPropagation();
-          sheet.pressStarted();
+          sheet.composer.pressStarted();
         }} onClick={stopped(() => sheet.tapReply(comment, reply))} style={{ display: 'flex', marginTop: cssRpx(20), cursor: 'pointer' }}>
         <CAvatar url={reply.user.avatar} width={cssRpx(40)} height={cssRpx(40)} placeholder={AVATAR_PLACEHOLDER} />
         <div style={{ marginLeft: cssRpx(10), minWidth: 0, flex: 1 }}>
@@ -50,7 +53,7 @@ function ReplyRow({ sheet, comment, reply, children }: { sheet: CommentSheetStat
 
 function CommentRow({ sheet, comment }: { sheet: CommentSheetState; comment: Comment }) {
   const press = usePress(
-    () => sheet.pressStarted(),
+    () => sheet.composer.pressStarted(),
     () => sheet.tapComment(comment),
     () => sheet.longPress(comment),
     // The sheet's drag gesture captures the pointer, which counts as leaving the row.
@@ -100,79 +103,6 @@ function CommentRow({ sheet, comment }: { sheet: CommentSheetState; comment: Com
   );
 }
 
-function InputBar({ sheet }: { sheet: CommentSheetState }) {
-  const field = useRef<HTMLTextAreaElement>(null);
-  // The controller asks for the focus (a tap on a row), for its end (a reset, a send) and for an
-  // empty field (an accepted send). The field's own blur changes nothing: focus may wander inside
-  // the overlay (a tap on a row moves it), and the tap itself decides what happens.
-  useEffect(() => {
-    if (sheet.focusRequests > 0) field.current?.focus();
-  }, [sheet.focusRequests]);
-  useEffect(() => {
-    if (field.current && sheet.clears > 0) field.current.value = '';
-  }, [sheet.clears]);
-  useEffect(() => {
-    if (sheet.blurRequests > 0) field.current?.blur();
-  }, [sheet.blurRequests]);
-  return (
-    <div
-      onClick={(e) => e.stopPropagation()}
-      style={{
-        flex: 'none',
-        borderRadius: `${cssRpx(24)} ${cssRpx(24)} 0 0`,
-        background: argb(sheet.focused ? Palette.raised : Palette.card),
-        padding: `${cssRpx(20)} ${cssRpx(30)}`,
-        paddingBottom: `calc(${cssRpx(20)} + var(--ion-safe-area-bottom, 0px))`,
-      }}
-    >
-      <div style={{ borderRadius: cssRpx(25), background: argb(Palette.raised), padding: `${cssRpx(14)} ${cssRpx(24)}` }}>
-        {sheet.focused && (
-          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: cssRpx(10) }}>
-            <CText text={sheet.inputLabel} fontSize={cssRpx(28)} testId="sheet-label" />
-            <button
-              type="button"
-              data-testid="sheet-send"
-              // Keeps the focus in the field, so the tap is not a reset.
-              onPointerDown={(e) => e.preventDefault()}
-              onMouseDown={(e) => e.preventDefault()}
-              onClick={() => sheet.publish()}
-              style={{ ...plainButton, color: argb(Palette.accent), fontSize: cssRpx(28) }}
-            >
-              发布
-            </button>
-          </div>
-        )}
-        <textarea
-          ref={field}
-          data-testid="sheet-input"
-          rows={1}
-          placeholder="留下你的看法咯"
-          enterKeyHint="done"
-          onChange={(e) => {
-            sheet.setDraft(e.target.value);
-            // Typing means the field has the focus, whatever the last event said.
-            if (document.activeElement === e.target) sheet.setFocused(true);
-            e.target.rows = Math.min(3, Math.max(1, e.target.value.split('\n').length));
-          }}
-          // Only the user's own tap counts: the overlay moves the focus back and forth by itself.
-          onPointerDown={() => sheet.setFocused(true)}
-          style={{
-            width: '100%',
-            resize: 'none',
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            color: argb(Palette.white),
-            fontSize: 14,
-            fontFamily: 'inherit',
-            ['--placeholder' as string]: argb(Palette.placeholder),
-          }}
-        />
-      </div>
-    </div>
-  );
-}
-
 export function CommentSheet({ sheet, onClose }: { sheet: CommentSheetState; onClose: () => void }) {
   useWatched(sheet);
   useWatched(sheet.list);
@@ -218,7 +148,7 @@ export function CommentSheet({ sheet, onClose }: { sheet: CommentSheetState; onC
             />
           )}
         </div>
-        <InputBar sheet={sheet} />
+        <CommentInput composer={sheet.composer} onSend={() => sheet.publish()} hint={DEFAULT_HINT} ids={SHEET_INPUT} inSheet />
       </div>
     </div>
   );

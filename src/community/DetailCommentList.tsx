@@ -9,7 +9,7 @@ import { CText } from '../kit/CText';
 import { argb } from '../kit/colors';
 import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
-import { stopped, usePress } from './usePress';
+import { stopped, usePress } from '../kit/usePress';
 import { COMMENT_SORTS, type DetailComments } from './detailComments';
 import { AVATAR_PLACEHOLDER, LIKED_ICON, LIKE_ICON } from './ForumGraphics';
 import type { Comment } from './records';
@@ -73,7 +73,7 @@ function Replies({ comments, comment }: { comments: DetailComments; comment: Com
 
 function CommentRow({ comments, comment }: { comments: DetailComments; comment: Comment }) {
   const press = usePress(
-    () => comments.pressStarted(),
+    () => comments.composer.pressStarted(),
     () => comments.tapComment(comment),
     () => comments.longPress(comment),
   );

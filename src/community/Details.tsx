@@ -11,7 +11,7 @@ import { argb } from '../kit/colors';
 import { Page, TitleBar } from '../kit/Page';
 import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
-import { CommentInput } from './CommentInput';
+import { CommentInput, inputIds } from './CommentInput';
 import { DetailCommentList, DetailCommentsHeader } from './DetailCommentList';
 import { defaultDetailCommentsDeps, DetailComments } from './detailComments';
 import { AVATAR_PLACEHOLDER, LIKED_ICON, LIKE_ICON } from './ForumGraphics';
@@ -61,7 +61,7 @@ export function Details(props: PostDetailArguments) {
     <Page
       testId="Details"
       bar={<TitleBar title="详情" onBack={() => detail.back()} arrowColour={Palette.white} backTestId="detail-back" />}
-      footer={<CommentInput model={comments} hint={comments.hintText} testId="detail-input" />}
+      footer={<CommentInput composer={comments.composer} onSend={() => comments.publish()} hint={comments.composer.hintText} ids={inputIds('detail-input')} />}
     >
       <div ref={body} onClick={() => comments.tapPage()} style={{ minHeight: '100%' }}>
       {post && (

@@ -10,8 +10,8 @@ import { argb } from '../kit/colors';
 import { Page, TitleBar } from '../kit/Page';
 import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
-import { CommentInput } from './CommentInput';
-import { stopped, usePress } from './usePress';
+import { CommentInput, inputIds } from './CommentInput';
+import { stopped, usePress } from '../kit/usePress';
 import { AVATAR_PLACEHOLDER, LIKED_ICON, LIKE_ICON } from './ForumGraphics';
 import type { Comment, ReportArguments } from './records';
 import { KIND_REPLY, KIND_TOP, ReplyThread } from './replyThread';
@@ -38,7 +38,7 @@ function TopComment({ thread, top }: { thread: ReplyThread; top: Comment }) {
   return (
     <div
       data-testid="thread-top"
-      onPointerDown={() => thread.pressStarted()}
+      onPointerDown={() => thread.composer.pressStarted()}
       onClick={stopped(() => thread.tap(0, KIND_TOP))}
       style={{ padding: `${cssRpx(30)} ${cssRpx(30)} 0`, cursor: 'pointer' }}
     >
@@ -59,7 +59,7 @@ function TopComment({ thread, top }: { thread: ReplyThread; top: Comment }) {
 
 function ReplyRow({ thread, reply, index }: { thread: ReplyThread; reply: Comment; index: number }) {
   const press = usePress(
-    () => thread.pressStarted(),
+    () => thread.composer.pressStarted(),
     () => thread.tap(index, KIND_REPLY),
     () => thread.longPress(index),
   );
@@ -94,7 +94,7 @@ export function ReplyDetails(props: ReportArguments) {
     <Page
       testId="ReplyDetails"
       bar={<TitleBar title="回复详情" onBack={() => Navigator.pop(null)} arrowColour={Palette.white} backTestId="thread-back" />}
-      footer={<CommentInput model={thread} hint={thread.hint} testId="thread-input" />}
+      footer={<CommentInput composer={thread.composer} onSend={() => thread.publish()} hint={thread.hint} ids={inputIds('thread-input')} />}
     >
       <div onClick={() => thread.tapPage()} style={{ minHeight: '100%' }}>
         {top && <TopComment thread={thread} top={top} />}

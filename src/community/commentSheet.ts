@@ -1,19 +1,14 @@
 // The comments of one video post, as its player's sheet shows them: the pages of comments (newest
 // first, each with its replies), what the next comment answers, sending through a short debounce,
 // likes, and deleting one's own comments. The post's comment count follows every accepted change.
-import { Application } from '../core/application';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import { EndRules, PagedListController, pageFailure, pageItems, type PageResult } from '../kit/pagedList';
-import { PopupUtils } from '../kit/popupUtils';
 import { ToastUtils } from '../kit/toastUtils';
-import { COMMENTS_NEWEST, fetchComments, removeComment, sendComment, toggleCommentLike, type CommentTarget } from './communityData';
-import { changedCommentCount, flipLike, relativeTimeText, type Comment, type Post } from './records';
+import { CommentComposer, LABEL_COMMENT, LABEL_REPLY, offerDeleteChoice } from './commentComposer';
+import { COMMENTS_NEWEST, fetchComments, type CommentTarget } from './communityData';
+import { changedCommentCount, relativeTimeText, type Comment, type Post } from './records';
 
 export const SEND_DEBOUNCE_MS = 100;
-export const EMPTY_COMMENT = '请输入内容';
-export const DELETE_CHOICE = '删除评论';
-export const LABEL_REPLY = '回复';
-export const LABEL_COMMENT = '评论';
 
 export interface CommentSheetDeps {
   loading: () => () => void;
@@ -26,7 +21,7 @@ export const defaultCommentSheetDeps: CommentSheetDeps = {
     const handle = ToastUtils.loadding();
     return () => handle.close();
   },
-  offerDelete: (onDelete) => void PopupUtils.bottomActionSheet([DELETE_CHOICE], null, () => onDelete()),
+  offerDelete: offerDeleteChoice,
 };
 
 const SERVER_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -53,40 +48,27 @@ function shownFirstPage(comments: readonly Comment[], now: Date): Comment[] {
 
 const NO_TARGET: CommentTarget = { postMessageId: null, replyPostMessageId: null, replyId: null };
 
-export class CommentSheetState extends ChangeNotifier {
-  commentDraft = '';
+export class CommentSheetState extends ScreenController {
   target: CommentTarget = { ...NO_TARGET };
-  inputLabel = LABEL_REPLY;
-  /** Whether the input has the focus (the keyboard is up). */
-  focused = false;
-  /** Grows each time the input should take the focus. */
-  focusRequests = 0;
-  /** Grows each time the input should be emptied. */
-  clears = 0;
-  /** Grows each time the input should let go of the focus (the keyboard closes). */
-  blurRequests = 0;
+  readonly composer: CommentComposer;
   /** The first page answered at least once with a list. */
   loaded = false;
   readonly list: PagedListController<Comment>;
-  private sendTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelSend: (() => void) | null = null;
   /** A comment is out: further taps on "发布" send nothing until it is answered. */
   private sending = false;
-  private disposed = false;
-
-  /** Whether the input had the focus when the press on a row began (the press itself takes it away). */
-  private focusedAtPress: boolean | null = null;
-
-  /** Read after an await: the sheet may have closed meanwhile. */
-  private get gone(): boolean {
-    return this.disposed;
-  }
 
   constructor(
     readonly post: Post,
     private readonly deps: CommentSheetDeps = defaultCommentSheetDeps,
   ) {
     super();
+    this.composer = new CommentComposer(
+      { whileOpen: (request) => this.whileOpen(request), changed: () => this.changed(), offerDelete: deps.offerDelete },
+      { labelFollowsFocus: false, onPost: () => this.target.postMessageId === null, blankIsEmpty: true, toastsRefusals: true },
+    );
     this.list = new PagedListController<Comment>({ load: (page) => this.loadPage(page), endRule: EndRules.silent });
+    this.own(() => this.list.dispose());
   }
 
   private async loadPage(page: number): Promise<PageResult<Comment>> {
@@ -111,65 +93,33 @@ export class CommentSheetState extends ChangeNotifier {
     return this.list.nextPage();
   }
 
-  setDraft(text: string): void {
-    this.commentDraft = text;
-  }
-
-  setFocused(focused: boolean): void {
-    if (this.focused === focused) return;
-    this.focused = focused;
-    this.notifyListeners();
-  }
-
   /** The keyboard closes and the next comment is on the post. */
   reset(): void {
-    this.dropFocus();
+    this.composer.blur();
     this.target = { ...NO_TARGET };
-    this.inputLabel = LABEL_COMMENT;
-    this.notifyListeners();
-  }
-
-  private dropFocus(): void {
-    this.focused = false;
-    this.blurRequests++;
-  }
-
-  private focusInput(): void {
-    this.focused = true;
-    this.focusRequests++;
-    this.notifyListeners();
-  }
-
-  /** A press on a row begins. */
-  pressStarted(): void {
-    this.focusedAtPress = this.focused;
-  }
-
-  private hadFocus(): boolean {
-    const had = this.focusedAtPress ?? this.focused;
-    this.focusedAtPress = null;
-    return had;
+    this.composer.inputLabel = LABEL_COMMENT;
+    this.changed();
   }
 
   /** A tap on a comment: the next comment answers it (no reply's ids linger). */
   tapComment(comment: Comment): void {
-    if (this.hadFocus()) {
+    if (this.composer.tapClosesKeyboard()) {
       this.reset();
       return;
     }
     this.target = { postMessageId: String(comment.id), replyPostMessageId: null, replyId: null };
-    this.focusInput();
+    this.composer.focus();
   }
 
   /** A tap on a reply of `comment`: the next comment answers that reply and its author. */
   tapReply(comment: Comment, reply: Comment): void {
-    if (this.hadFocus()) {
+    if (this.composer.tapClosesKeyboard()) {
       this.reset();
       return;
     }
-    this.inputLabel = LABEL_REPLY;
+    this.composer.inputLabel = LABEL_REPLY;
     this.target = { postMessageId: String(comment.id), replyPostMessageId: String(reply.id), replyId: String(reply.user.id) };
-    this.focusInput();
+    this.composer.focus();
   }
 
   toggleReplies(comment: Comment): void {
@@ -180,41 +130,31 @@ export class CommentSheetState extends ChangeNotifier {
   /** "发布": sends once, 100 ms after the last tap; taps while a comment is out send nothing. */
   publish(): void {
     if (this.sending) return;
-    if (this.sendTimer !== null) clearTimeout(this.sendTimer);
-    this.sendTimer = setTimeout(() => {
-      this.sendTimer = null;
+    this.cancelSend?.();
+    this.cancelSend = this.after(SEND_DEBOUNCE_MS, () => {
+      this.cancelSend = null;
       void this.send();
-    }, SEND_DEBOUNCE_MS);
+    });
   }
 
   async send(): Promise<void> {
-    if (this.disposed) return;
-    const content = this.commentDraft;
-    if (content.trim() === '') {
-      ToastUtils.centerToast(EMPTY_COMMENT);
-      return;
-    }
-    if (this.sending) return;
+    if (this.isGone()) return;
+    const content = this.composer.textToSend();
+    if (content === null || this.sending) return;
     this.sending = true;
-    const close = this.deps.loading();
-    let reply;
+    const close = this.holding(this.deps.loading());
+    let sent;
     try {
-      reply = await sendComment(this.post.id, this.target, content);
+      sent = await this.composer.send(this.post.id, this.target, content);
     } finally {
       close();
       this.sending = false;
     }
-    if (this.gone) return;
-    if (reply.ok) {
-      this.commentDraft = '';
-      this.clears++;
-      this.dropFocus();
+    if (sent) {
       this.target = { ...NO_TARGET };
       this.post.comment_num += 1;
-    } else if (reply.msg !== '') {
-      ToastUtils.centerToast(reply.msg);
     }
-    this.notifyListeners();
+    this.changed();
     await this.reload();
   }
 
@@ -223,43 +163,17 @@ export class CommentSheetState extends ChangeNotifier {
   }
 
   async like(comment: Comment): Promise<void> {
-    const reply = await toggleCommentLike(comment.id);
-    if (this.disposed || reply === null) return;
-    if (!reply.ok) {
-      if (reply.msg !== '') ToastUtils.centerToast(reply.msg);
-      return;
-    }
-    // The list may have been reloaded meanwhile: the comment of that id is the one to change.
-    const shown = this.find(comment.id) ?? comment;
-    ToastUtils.centerToast(flipLike(shown));
-    this.list.edit((items) => [...items]);
+    if (await this.composer.like(comment, (id) => this.find(id))) this.list.edit((items) => [...items]);
   }
 
   /** A long press: one's own comment offers its deletion; anyone else's does nothing. */
   longPress(comment: Comment): void {
-    if (Application.uid === null || comment.user.id !== Application.uid) return;
-    this.deps.offerDelete(() => void this.remove(comment));
-  }
-
-  private async remove(comment: Comment): Promise<void> {
-    const reply = await removeComment(comment.id);
-    if (this.disposed) return;
-    if (!reply.ok) {
-      if (reply.msg !== '') ToastUtils.centerToast(reply.msg);
-      return;
-    }
-    const shown = this.find(comment.id) ?? comment;
-    // Its replies go with it.
-    this.post.comment_num = changedCommentCount(this.post.comment_num, { idx: null, state: false, num: shown.comment_num });
-    this.list.edit((items) => items.filter((c) => c.id !== comment.id));
-    ToastUtils.centerToast('删除成功');
-    this.notifyListeners();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    if (this.sendTimer !== null) clearTimeout(this.sendTimer);
-    this.sendTimer = null;
-    this.list.dispose();
+    this.composer.longPress(comment, () => {
+      const shown = this.find(comment.id) ?? comment;
+      // Its replies go with it.
+      this.post.comment_num = changedCommentCount(this.post.comment_num, { state: false, num: shown.comment_num });
+      this.list.edit((items) => items.filter((c) => c.id !== comment.id));
+      this.changed();
+    });
   }
 }

@@ -110,22 +110,22 @@ describe('post detail comments', () => {
     signIn();
     const { comments, post, feed, card } = await openDetail(2);
     const before = post.comment_num;
-    comments.setFocused(true);
-    expect(comments.inputLabel).toBe('评论');
-    comments.setDraft('第一条');
+    comments.composer.setFocused(true);
+    expect(comments.composer.inputLabel).toBe('评论');
+    comments.composer.setDraft('第一条');
     comments.publish();
     await until(() => comments.comments[0]?.content === '第一条');
     expect(requests('post/comment').at(-1)?.body).toEqual({ post_id: card.id, post_message_id: '', reply_post_message_id: '', reply_id: '', content: '第一条' });
     expect(comments.comments[0]).toMatchObject({ created_at: '刚刚', like_num: 0, user: { id: 1001, nickname: '弦上清风', avatar: 'me.png' } });
     expect([post.comment_num, feed.list.state.items[2]?.comment_num, await serverCount(card.id)]).toEqual([before + 1, before + 1, before + 1]);
     expect(comments.scrollTops).toBe(1);
-    expect(comments.draft).toBe('');
+    expect(comments.composer.draft).toBe('');
   });
 
   it('sends a second tap within the second only once, on its own throttle', async () => {
     signIn();
     const { comments } = await openDetail(2);
-    comments.setDraft('一次');
+    comments.composer.setDraft('一次');
     comments.publish();
     comments.publish();
     await until(() => comments.comments[0]?.content === '一次');
@@ -137,10 +137,10 @@ describe('post detail comments', () => {
     const { comments, post } = await openDetail(2);
     const before = post.comment_num;
     await fault({ path: 'post/comment', kind: 'refuse', msg: '评论太频繁' });
-    comments.setDraft('留着');
+    comments.composer.setDraft('留着');
     await comments.send();
     expect(toasts).toEqual(['评论太频繁']);
-    expect([comments.draft, comments.clears, post.comment_num]).toEqual(['留着', 0, before]);
+    expect([comments.composer.draft, comments.composer.clears, post.comment_num]).toEqual(['留着', 0, before]);
   });
 
   it('shows a reply under the comment it was sent to, by id, even when rows moved meanwhile', async () => {
@@ -148,12 +148,12 @@ describe('post detail comments', () => {
     const { comments, post } = await openDetail(2);
     const target = comments.comments[1] as Comment;
     comments.tapComment(target);
-    expect([comments.hintText, comments.postMessageId, comments.inputLabel]).toEqual([`回复: ${target.user.nickname}`, String(target.id), '回复']);
+    expect([comments.composer.hintText, comments.postMessageId, comments.composer.inputLabel]).toEqual([`回复: ${target.user.nickname}`, String(target.id), '回复']);
     // A comment on the post lands first meanwhile, so the tapped comment is now row 2.
     comments.list.edit((items) => [{ ...target, id: 1 }, ...items]);
     const [count, replies, postCount] = [target.comment_num, target.post_message?.length ?? 0, post.comment_num];
     const firstRowReplies = comments.comments[0]?.post_message?.length ?? 0;
-    comments.setDraft('回复你');
+    comments.composer.setDraft('回复你');
     await comments.send();
     expect(requests('post/comment').at(-1)?.body).toMatchObject({ post_message_id: String(target.id), content: '回复你' });
     const shown = comments.comments.find((c) => c.id === target.id) as Comment;
@@ -172,9 +172,9 @@ describe('post detail comments', () => {
     const a = { id: 7, user: { id: 2, nickname: '甲', avatar: '' } } as Comment;
     const b = { id: 8, user: { id: 3, nickname: '乙', avatar: '' } } as Comment;
     c.tapComment(a);
-    c.pressStarted();
+    c.composer.pressStarted();
     c.tapComment(b);
-    expect([c.focused, c.hintText, c.postMessageId]).toEqual([false, '留下你的看法咯', '7']);
+    expect([c.composer.focused, c.composer.hintText, c.postMessageId]).toEqual([false, '留下你的看法咯', '7']);
   });
 
   it('deletes an own comment with its replies from the detail, the feed and the server', async () => {
@@ -255,7 +255,7 @@ describe('comment thread', () => {
     eventBus.on(Events.postListgood, reloads);
     const sentTo = body(top);
     choose(thread);
-    thread.setDraft('线程回复');
+    thread.composer.setDraft('线程回复');
     await thread.send();
     expect(requests('post/comment').at(-1)?.body).toEqual({ post_id: card.id, content: '线程回复', ...sentTo });
     expect(thread.replies[0]).toMatchObject({ content: '线程回复', created_at: '刚刚', like_num: 0, user: { nickname: '弦上清风' } });
@@ -273,9 +273,9 @@ describe('comment thread', () => {
     eventBus.on(Events.postListdeta, told);
     thread.tap(0, KIND_REPLY);
     await fault({ path: 'post/comment', kind: 'refuse', msg: '回复的评论不存在' });
-    thread.setDraft('还在');
+    thread.composer.setDraft('还在');
     await thread.send();
-    expect([thread.draft, thread.replyPostMessageId, toasts.at(-1)]).toEqual(['还在', String(thread.replies[0]?.id), '回复的评论不存在']);
+    expect([thread.composer.draft, thread.replyPostMessageId, toasts.at(-1)]).toEqual(['还在', String(thread.replies[0]?.id), '回复的评论不存在']);
     expect(told).not.toHaveBeenCalled();
   });
 
@@ -283,7 +283,7 @@ describe('comment thread', () => {
     signIn();
     const { thread, top, comments, post, feed, card } = await both();
     thread.tap(0, KIND_TOP);
-    thread.setDraft('我的回复');
+    thread.composer.setDraft('我的回复');
     await thread.send();
     const shownTop = comments.comments.find((c) => c.id === top.id) as Comment;
     const [threadCount, detailCount, postCount] = [thread.top?.comment_num ?? 0, shownTop.comment_num, post.comment_num];
@@ -311,14 +311,14 @@ describe('comment thread', () => {
   it('a tap with the keyboard up only closes it; the next tap chooses the reply', async () => {
     signIn();
     const { thread } = await both();
-    thread.setFocused(true);
-    expect(thread.inputLabel).toBe('回复');
-    thread.pressStarted();
+    thread.composer.setFocused(true);
+    expect(thread.composer.inputLabel).toBe('回复');
+    thread.composer.pressStarted();
     thread.tap(1, KIND_REPLY);
-    expect([thread.focused, thread.replyPostMessageId]).toEqual([false, '']);
+    expect([thread.composer.focused, thread.replyPostMessageId]).toEqual([false, '']);
     thread.tap(1, KIND_REPLY);
     const chosen = thread.replies[1] as Comment;
-    expect([thread.focused, thread.replyPostMessageId, thread.replyId, thread.hint]).toEqual([true, String(chosen.id), String(chosen.user_id), `回复: ${chosen.user.nickname}`]);
+    expect([thread.composer.focused, thread.replyPostMessageId, thread.replyId, thread.hint]).toEqual([true, String(chosen.id), String(chosen.user_id), `回复: ${chosen.user.nickname}`]);
   });
 
   it('when two loads overlap the one asked last decides, and every dialog closes', async () => {

@@ -10,10 +10,6 @@ export const SORT_MOST_COMMENTED = 5;
 export const SORT_MOST_LIKED = 6;
 export type PostSort = typeof SORT_DEFAULT | typeof SORT_MOST_COMMENTED | typeof SORT_MOST_LIKED;
 
-export function isPostSort(value: unknown): value is PostSort {
-  return value === SORT_DEFAULT || value === SORT_MOST_COMMENTED || value === SORT_MOST_LIKED;
-}
-
 /** "" both kinds, 1 image-and-text posts, 2 video posts. */
 export type PostKind = '' | 1 | 2;
 

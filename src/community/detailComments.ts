@@ -1,21 +1,15 @@
 // The comments under a post's detail: their pages in three orders, what the input answers, sending
 // through its own throttle, likes, deleting one's own comments, the way into a thread, and what a
 // thread reports back. The post's comment count and the feed's card follow every accepted change.
-import { Application } from '../core/application';
 import { eventBus, Events, onWhileMounted } from '../core/events';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import { CommonUtil } from '../kit/commonUtil';
 import { EndRules, PagedListController, pageFailure, pageItems, type PageResult } from '../kit/pagedList';
-import { PopupUtils } from '../kit/popupUtils';
-import { StringUtils } from '../kit/stringUtils';
-import { ToastUtils } from '../kit/toastUtils';
-import { DELETE_CHOICE, EMPTY_COMMENT, LABEL_COMMENT, LABEL_REPLY } from './commentSheet';
-import { COMMENTS_NEWEST, fetchComments, removeComment, sendComment, toggleCommentLike } from './communityData';
-import { changedCommentCount, decodeComment, flipLike, relativeTimeText, type Comment, type Post, type PostCommentChange, type PostDetailArguments, type ReportArguments } from './records';
+import { CommentComposer, freshComment, offerDeleteChoice, sessionAuthor, storedPlace } from './commentComposer';
+import { COMMENTS_NEWEST, fetchComments } from './communityData';
+import { changedCommentCount, relativeTimeText, type Comment, type CommentCountChange, type Post, type PostDetailArguments, type ReportArguments, type ThreadChange } from './records';
 
-export { DELETE_CHOICE, EMPTY_COMMENT, LABEL_COMMENT, LABEL_REPLY };
 export const SEND_THROTTLE_MS = 1000;
-export const DEFAULT_HINT = '留下你的看法咯';
 
 /** The comment orders and their labels, in the order the header shows them. */
 export const COMMENT_SORTS = [
@@ -33,7 +27,7 @@ export interface DetailCommentsDeps {
 }
 
 export const defaultDetailCommentsDeps: Omit<DetailCommentsDeps, 'openThread'> = {
-  offerDelete: (onDelete) => void PopupUtils.bottomActionSheet([DELETE_CHOICE], null, () => onDelete()),
+  offerDelete: offerDeleteChoice,
   throttleSite: 'detailComment',
 };
 
@@ -43,43 +37,18 @@ export function localStamp(d: Date): string {
   return `${String(d.getFullYear())}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-/** The signed-in author of a record built here. */
-export function sessionAuthor(userId: number): Comment['user'] {
-  return { id: userId, nickname: Application.user?.nickname ?? '', avatar: Application.img ?? '' };
-}
-
-const idOf = (value: unknown): number | null => {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
-  return null;
-};
-
-export class DetailComments extends ChangeNotifier {
+export class DetailComments extends ScreenController {
   sortType: number = COMMENTS_NEWEST;
   readonly list: PagedListController<Comment>;
-  draft = '';
+  readonly composer: CommentComposer;
   /** "post_message_id" of the next send: the answered comment's id as text; '' = the post. */
   postMessageId = '';
   /** The comment a reply sent from here is shown under, by id (rows move as pages and sends arrive). */
   private replyTo: number | null = null;
-  inputLabel = LABEL_REPLY;
-  hintText = DEFAULT_HINT;
-  focused = false;
-  /** Grow each time the input should take the focus, let go of it, be emptied; the page go to its top. */
-  focusRequests = 0;
-  blurRequests = 0;
-  clears = 0;
+  /** Grows each time the page should go to its top. */
   scrollTops = 0;
   /** Whether the next first page is asked by a sort label (no page number, server times). */
   private bySort = false;
-  private focusedAtPress: boolean | null = null;
-  private stops: (() => void)[] = [];
-  private disposed = false;
-
-  /** Read after an await: the screen may have closed meanwhile. */
-  private get gone(): boolean {
-    return this.disposed;
-  }
 
   constructor(
     readonly args: PostDetailArguments,
@@ -88,20 +57,17 @@ export class DetailComments extends ChangeNotifier {
     private readonly deps: DetailCommentsDeps,
   ) {
     super();
+    this.composer = new CommentComposer(
+      { whileOpen: (request) => this.whileOpen(request), changed: () => this.changed(), offerDelete: deps.offerDelete },
+      { labelFollowsFocus: true, onPost: () => this.postMessageId === '', blankIsEmpty: false, toastsRefusals: false },
+    );
     this.list = new PagedListController<Comment>({ load: (page) => this.loadPage(page), endRule: EndRules.moveOn });
+    this.own(() => this.list.dispose());
   }
 
-  attach(): void {
-    this.disposed = false;
-    if (this.stops.length === 0) this.stops = [onWhileMounted(Events.postListdeta, (value) => this.threadChanged(value))];
-    void this.start();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const stop of this.stops) stop();
-    this.stops = [];
-    this.list.dispose();
+  protected override start(): void {
+    this.own(onWhileMounted(Events.postListdeta, (value) => this.threadChanged(value)));
+    void this.firstPage();
   }
 
   get comments(): readonly Comment[] {
@@ -119,7 +85,7 @@ export class DetailComments extends ChangeNotifier {
   }
 
   /** The first page, once the post is there. */
-  start(): Promise<void> {
+  firstPage(): Promise<void> {
     this.bySort = false;
     return this.list.start();
   }
@@ -137,54 +103,23 @@ export class DetailComments extends ChangeNotifier {
     return this.list.nextPage();
   }
 
-  setDraft(text: string): void {
-    this.draft = text;
-  }
-
-  setFocused(focused: boolean): void {
-    if (this.focused === focused) return;
-    this.focused = focused;
-    if (focused) {
-      if (this.postMessageId === '') this.inputLabel = LABEL_COMMENT;
-    } else {
-      this.inputLabel = LABEL_REPLY;
-      this.hintText = DEFAULT_HINT;
-    }
-    this.notifyListeners();
-  }
-
-  /** A press on a row begins (it may take the focus from the input before the tap lands). */
-  pressStarted(): void {
-    this.focusedAtPress = this.focused;
-  }
-
-  private hadFocus(): boolean {
-    const had = this.focusedAtPress ?? this.focused;
-    this.focusedAtPress = null;
-    return had;
-  }
-
   /** A tap on a comment row: with the keyboard up it only closes; else the input answers the comment. */
   tapComment(comment: Comment): void {
-    this.hintText = `回复: ${comment.user.nickname}`;
-    if (this.hadFocus()) {
-      this.blurRequests++;
-      this.setFocused(false);
+    this.composer.hintText = `回复: ${comment.user.nickname}`;
+    if (this.composer.tapClosesKeyboard()) {
+      this.composer.blur();
       return;
     }
     this.replyTo = comment.id;
     this.postMessageId = String(comment.id);
-    this.focusRequests++;
-    this.setFocused(true);
-    this.notifyListeners();
+    this.composer.focus();
   }
 
   /** A tap on the page that no control takes: the next send is a comment on the post. */
   tapPage(): void {
     this.postMessageId = '';
     this.replyTo = null;
-    if (this.focused) this.blurRequests++;
-    this.setFocused(false);
+    if (this.composer.focused) this.composer.blur();
   }
 
   /** "发布": at most once a second. */
@@ -196,95 +131,50 @@ export class DetailComments extends ChangeNotifier {
     return this.list.state.items.find((c) => c.id === id);
   }
 
-  private changePostCount(change: PostCommentChange): void {
+  private changePostCount(change: CommentCountChange): void {
     const post = this.post();
     if (post) post.comment_num = changedCommentCount(post.comment_num, change);
     eventBus.emit(Events.postList, { ...change, idx: this.args.idx, id: this.args.id });
   }
 
   async send(): Promise<void> {
-    if (this.disposed) return;
-    const content = this.draft;
-    if (StringUtils.isEmpty(content)) {
-      ToastUtils.centerToast(EMPTY_COMMENT);
-      return;
-    }
+    if (this.isGone()) return;
+    const content = this.composer.textToSend();
+    if (content === null) return;
     const postMessageId = this.postMessageId;
     const replyTo = this.replyTo;
-    const reply = await sendComment(this.args.id, { postMessageId, replyPostMessageId: '', replyId: '' }, content);
-    if (this.gone) return;
-    if (reply.ok && reply.data) {
-      const answer = reply.data.data;
-      this.blurRequests++;
-      this.setFocused(false);
-      const base = {
-        id: reply.data.id ?? 0,
-        post_id: this.args.id,
-        user_id: reply.data.user_id ?? 0,
-        content,
-        type: 1,
-        is_on: 1,
-        created_at: '刚刚',
-        updated_at: '刚刚',
-        deleted_at: null,
-        is_like: 0,
-        comment_num: 0,
-        like_num: 0,
-        user: sessionAuthor(reply.data.user_id ?? 0),
-      };
+    const sent = await this.composer.send(this.args.id, { postMessageId, replyPostMessageId: '', replyId: '' }, content);
+    if (sent) {
       const parent = replyTo === null ? undefined : this.find(replyTo);
       if (postMessageId === '' || !parent) {
-        const comment: Comment = { ...base, post_message_id: postMessageId, reply_post_message_id: null, reply_id: null, post_message: [] };
+        const comment = freshComment(sent, this.args.id, content, { post_message_id: postMessageId, reply_post_message_id: null, reply_id: null, post_message: [] });
         this.list.edit((items) => [comment, ...items]);
       } else {
-        const shown: Comment = {
-          ...base,
-          post_message_id: (answer.post_message_id as number | string | undefined) ?? postMessageId,
-          reply_post_message_id: (answer.reply_post_message_id as number | string | null | undefined) ?? null,
-          reply_id: (answer.reply_id as number | string | null | undefined) ?? null,
-          reply_user: null,
-        };
+        const shown = freshComment(sent, this.args.id, content, { ...storedPlace(sent, postMessageId), reply_user: null });
         parent.comment_num += 1;
         parent.post_message = [shown, ...(parent.post_message ?? [])];
         this.list.edit((items) => [...items]);
       }
-      this.draft = '';
-      this.clears++;
-      this.changePostCount({ idx: this.args.idx, state: true, num: 0 });
-    } else if (reply.msg !== '') {
-      // The text stays, so a refused comment can be sent again.
-      ToastUtils.centerToast(reply.msg);
+      this.changePostCount({ state: true, num: 0 });
     }
     if (postMessageId === '') this.scrollTops++;
-    this.notifyListeners();
+    this.changed();
   }
 
   async like(comment: Comment): Promise<void> {
-    const reply = await toggleCommentLike(comment.id);
-    if (this.gone || !reply?.ok) return;
-    ToastUtils.centerToast(flipLike(this.find(comment.id) ?? comment));
-    this.list.edit((items) => [...items]);
+    if (await this.composer.like(comment, (id) => this.find(id))) this.list.edit((items) => [...items]);
   }
 
   /** A long press: one's own comment offers its deletion; anyone else's does nothing. */
   longPress(comment: Comment): void {
-    this.focusedAtPress = null;
-    if (Application.uid === null || comment.user.id !== Application.uid) return;
-    this.deps.offerDelete(() => void this.remove(comment));
-  }
-
-  private async remove(comment: Comment): Promise<void> {
-    const reply = await removeComment(comment.id);
-    if (this.gone) return;
-    if (reply.ok) {
+    this.composer.longPress(comment, () => {
       // Its replies go with it.
       const shown = this.find(comment.id) ?? comment;
-      this.changePostCount({ idx: this.args.idx, state: false, num: shown.comment_num });
+      this.changePostCount({ state: false, num: shown.comment_num });
       this.list.edit((items) => items.filter((c) => c.id !== comment.id));
       if (this.replyTo === comment.id) this.replyTo = null;
-      ToastUtils.centerToast('删除成功');
-    }
-    this.notifyListeners();
+      this.changed();
+    });
   }
 
   /** A tap on a comment's replies: its thread. */
@@ -294,37 +184,29 @@ export class DetailComments extends ChangeNotifier {
   }
 
   /**
-   * A thread reported a new reply (a map with "id") or a deleted one ("remove"). The thread's
-   * comment is found by its id where the report names it, else by its row.
+   * A thread reported a new reply or a deleted one. The thread's comment is found by its id, else by
+   * its row; a deleted reply by its id.
    */
-  threadChanged(value: unknown): void {
-    if (typeof value !== 'object' || value === null) return;
-    const m = value as Record<string, unknown>;
-    const items = this.list.state.items;
-    const threadId = idOf(m.id === undefined ? m.inx : m.post_message_id);
-    const row = idOf(m.idx);
-    const comment = (threadId !== null ? this.find(threadId) : undefined) ?? (row !== null ? items[row] : undefined);
+  threadChanged(change: ThreadChange): void {
+    const comment = this.find(change.inx) ?? this.list.state.items[change.idx];
     if (!comment) return;
     const post = this.post();
-    if (m.id === undefined) {
+    if (!('reply' in change)) {
       const replies = comment.post_message ?? [];
-      const removedId = idOf(m.remove_id);
-      const at = removedId !== null ? replies.findIndex((r) => r.id === removedId) : (idOf(m.remove) ?? -1);
-      if (at < 0 || at >= replies.length) return;
+      const at = replies.findIndex((r) => r.id === change.removeId);
+      if (at < 0) return;
       comment.post_message = replies.filter((_, i) => i !== at);
       comment.comment_num = Math.max(0, comment.comment_num - 1);
       if (post) post.comment_num = Math.max(0, post.comment_num - 1);
     } else {
-      const decoded = decodeComment({ ...m, type: 1, is_on: 1, is_like: 0, comment_num: 0, like_num: 0 });
-      if (!decoded) return;
       const at = localStamp(new Date());
       const reply: Comment = {
-        ...decoded,
+        ...change.reply,
         post_id: this.args.id,
         created_at: at,
         updated_at: at,
-        user: sessionAuthor(idOf(m.user_id) ?? 0),
-        reply_user: (m.reply_user as Comment['reply_user']) ?? null,
+        user: sessionAuthor(change.reply.user_id),
+        reply_user: change.reply.reply_user ?? null,
       };
       comment.comment_num += 1;
       comment.post_message = [reply, ...(comment.post_message ?? [])];

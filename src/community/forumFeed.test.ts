@@ -226,11 +226,12 @@ describe('likes, deletes and the detail', () => {
     await f.firstLoad;
     const third = items(f)[2] as Post;
     const n = third.comment_num;
-    eventBus.emit(Events.postList, { idx: 2, state: false, num: 3 });
+    eventBus.emit(Events.postList, { idx: 2, id: third.id, state: false, num: 3 });
     expect(third.comment_num).toBe(Math.max(0, n - 4));
-    eventBus.emit(Events.postList, { idx: 2, state: true, num: 0 });
-    eventBus.emit(Events.postList, { idx: null, state: true, num: 0 });
-    eventBus.emit(Events.postList, { idx: 99, state: true, num: 0 });
+    eventBus.emit(Events.postList, { idx: 2, id: third.id, state: true, num: 0 });
+    // From a detail not opened from the feed, and for a post the feed does not hold: nothing.
+    eventBus.emit(Events.postList, { idx: null, id: third.id, state: true, num: 0 });
+    eventBus.emit(Events.postList, { idx: 99, id: -1, state: true, num: 0 });
     expect(third.comment_num).toBe(Math.max(0, n - 4) + 1);
     const first = items(f)[0] as Post;
     const m = first.comment_num;

@@ -3,14 +3,15 @@
 // it reports.
 import { Application } from '../core/application';
 import { Events, onWhileMounted } from '../core/events';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import { Navigator, NavigatorParam } from '../core/navigator';
 import { EndRules, PagedListController, pageFailure, pageItems, type PageResult } from '../kit/pagedList';
 import { PopupUtils } from '../kit/popupUtils';
 import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
-import { fetchPostList, isPostSort, removePost, SORT_DEFAULT, togglePostLike, type PostSort } from './communityData';
-import { changedCommentCount, decodeCommentChange, detailArguments, flipLike, type Post } from './records';
+import { fetchPostList, removePost, SORT_DEFAULT, togglePostLike, type PostSort } from './communityData';
+import { applyListLike } from './listLike';
+import { changedCommentCount, detailArguments, type Post, type PostCommentChange } from './records';
 
 export interface FeedDeps {
   /** Opens the detail and resolves with what it pops. */
@@ -40,13 +41,12 @@ export function isOwnPost(post: Post): boolean {
   return signedIn() && Application.uid !== null && Application.uid === post.user_id;
 }
 
-export class ForumFeed extends ChangeNotifier {
+export class ForumFeed extends ScreenController {
   /** The order of every page asked for: the first page and the ones after it agree. */
   sort: PostSort = SORT_DEFAULT;
   readonly list: PagedListController<Post>;
   /** The first page's load, from the first attach. */
   firstLoad: Promise<void> = Promise.resolve();
-  private stops: (() => void)[] = [];
 
   constructor(private readonly deps: FeedDeps = defaultFeedDeps) {
     super();
@@ -55,6 +55,7 @@ export class ForumFeed extends ChangeNotifier {
       endRule: EndRules.moveOn,
       noNewData: (before, after) => before[0] !== undefined && after[0] !== undefined && before[0].updated_at === after[0].updated_at,
     });
+    this.own(() => this.list.dispose());
   }
 
   private async loadPage(page: number): Promise<PageResult<Post>> {
@@ -62,26 +63,17 @@ export class ForumFeed extends ChangeNotifier {
     return reply.data === null ? pageFailure(reply.msg) : pageItems(reply.data);
   }
 
-  attach(): void {
-    if (this.stops.length > 0) return;
-    this.stops = [
-      onWhileMounted(Events.postlista, () => void this.reloadDefault()),
-      onWhileMounted(Events.postListgood, (value) => void this.reloadSorted(value)),
-      onWhileMounted(Events.postList, (value) => this.applyCommentChange(value)),
-    ];
+  protected override start(): void {
+    this.own(onWhileMounted(Events.postlista, () => void this.reloadDefault()));
+    this.own(onWhileMounted(Events.postListgood, (value) => void this.reloadSorted(value)));
+    this.own(onWhileMounted(Events.postList, (value) => this.applyCommentChange(value)));
     this.firstLoad = this.list.start();
-  }
-
-  dispose(): void {
-    for (const stop of this.stops) stop();
-    this.stops = [];
-    this.list.dispose();
   }
 
   /** The community tab was tapped: page 1 in the default order, under the loading dialog. */
   async reloadDefault(): Promise<void> {
     this.sort = SORT_DEFAULT;
-    const close = this.deps.loading();
+    const close = this.holding(this.deps.loading());
     try {
       await this.list.reload();
     } finally {
@@ -90,8 +82,8 @@ export class ForumFeed extends ChangeNotifier {
   }
 
   /** A sort was chosen (or a post published): page 1 in that order, the default when none. */
-  reloadSorted(value: unknown): Promise<void> {
-    this.sort = isPostSort(value) ? value : SORT_DEFAULT;
+  reloadSorted(sort?: PostSort): Promise<void> {
+    this.sort = sort ?? SORT_DEFAULT;
     return this.list.reload();
   }
 
@@ -105,16 +97,7 @@ export class ForumFeed extends ChangeNotifier {
   }
 
   async like(post: Post): Promise<void> {
-    const reply = await togglePostLike(post.id);
-    if (reply === null) return;
-    if (!reply.ok) {
-      if (reply.msg !== '') ToastUtils.centerToast(reply.msg);
-      return;
-    }
-    // The list may have been reloaded meanwhile: the post of that id is the one to change.
-    const shown = this.find(post.id) ?? post;
-    ToastUtils.centerToast(flipLike(shown));
-    this.touched();
+    applyListLike(this.list, post, await this.whileOpen(togglePostLike(post.id)), { quiet: true });
   }
 
   remove(post: Post): void {
@@ -122,7 +105,7 @@ export class ForumFeed extends ChangeNotifier {
   }
 
   private async sendRemove(id: number): Promise<void> {
-    const reply = await removePost(id);
+    const reply = await this.whileOpen(removePost(id));
     if (!reply.ok) return;
     this.list.edit((items) => items.filter((p) => p.id !== id));
     ToastUtils.centerToast('删除成功');
@@ -133,7 +116,7 @@ export class ForumFeed extends ChangeNotifier {
       this.deps.openLogin();
       return;
     }
-    const result = await this.deps.openDetail(post, idx);
+    const result = await this.whileOpen(this.deps.openDetail(post, idx));
     if (typeof result !== 'boolean') return;
     const shown = this.find(post.id);
     if (!shown) return;
@@ -148,11 +131,10 @@ export class ForumFeed extends ChangeNotifier {
   }
 
   /** A comment was added or removed in the detail or a thread. */
-  applyCommentChange(value: unknown): void {
-    const change = decodeCommentChange(value);
-    if (!change || change.idx === null) return;
-    const items = this.list.state.items;
-    const post = change.id !== undefined ? items.find((p) => p.id === change.id) : items[change.idx];
+  applyCommentChange(change: PostCommentChange): void {
+    // A detail opened from elsewhere (the user's own posts) tells the feed nothing.
+    if (change.idx === null) return;
+    const post = this.find(change.id);
     if (!post) return;
     post.comment_num = changedCommentCount(post.comment_num, change);
     this.touched();

@@ -2,7 +2,7 @@
 // confirmation) and their comments (deleted after a confirmation), each a paged list.
 import { Application } from '../core/application';
 import { eventBus, Events } from '../core/events';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import { Navigator } from '../core/navigator';
 import { EndRules, PagedListController, pageFailure, pageItems, type PageResult } from '../kit/pagedList';
 import { PopupUtils } from '../kit/popupUtils';
@@ -43,7 +43,7 @@ function pageOf<T>(reply: Fetched<T[]>, page: number): PageResult<T> {
 }
 
 /** "我的发布". */
-export class OwnPosts extends ChangeNotifier {
+export class OwnPosts extends ScreenController {
   readonly list: PagedListController<Post>;
   /** A deletion is out: further taps on a delete icon do nothing until it answers. */
   private removing = false;
@@ -51,6 +51,7 @@ export class OwnPosts extends ChangeNotifier {
   constructor(private readonly deps: MyListDeps = defaultMyListDeps) {
     super();
     this.list = new PagedListController<Post>({ load: (page) => this.loadPage(page), endRule: EndRules.stepBack });
+    this.own(() => this.list.dispose());
   }
 
   private async loadPage(page: number): Promise<PageResult<Post>> {
@@ -60,12 +61,8 @@ export class OwnPosts extends ChangeNotifier {
     return pageOf(reply, page);
   }
 
-  attach(): void {
+  protected override start(): void {
     void this.list.start();
-  }
-
-  dispose(): void {
-    this.list.dispose();
   }
 
   open(post: Post): void {
@@ -86,8 +83,8 @@ export class OwnPosts extends ChangeNotifier {
   private async sendRemove(id: number): Promise<void> {
     if (this.removing) return;
     this.removing = true;
-    const close = this.deps.loading();
-    const reply = await removePost(id);
+    const close = this.holding(this.deps.loading());
+    const reply = await this.whileOpen(removePost(id));
     close();
     this.removing = false;
     if (!reply.ok) return;
@@ -97,24 +94,21 @@ export class OwnPosts extends ChangeNotifier {
 }
 
 /** "我的评论" and "我的点赞": both list the user's comments. */
-export class OwnComments extends ChangeNotifier {
+export class OwnComments extends ScreenController {
   readonly list: PagedListController<Comment>;
 
   constructor(private readonly deps: MyListDeps = defaultMyListDeps) {
     super();
     this.list = new PagedListController<Comment>({ load: (page) => this.loadPage(page), endRule: EndRules.stepBack });
+    this.own(() => this.list.dispose());
   }
 
   private async loadPage(page: number): Promise<PageResult<Comment>> {
     return pageOf(await fetchOwnComments(Application.uid, page), page);
   }
 
-  attach(): void {
+  protected override start(): void {
     void this.list.start();
-  }
-
-  dispose(): void {
-    this.list.dispose();
   }
 
   remove(comment: Comment): void {
@@ -123,7 +117,7 @@ export class OwnComments extends ChangeNotifier {
 
   /** Each answer removes its own comment, whatever happened to the list meanwhile. */
   private async sendRemove(id: number): Promise<void> {
-    const reply = await removeComment(id);
+    const reply = await this.whileOpen(removeComment(id));
     if (!reply.ok) return;
     this.list.edit((items) => items.filter((c) => c.id !== id));
     ToastUtils.centerToast(DELETED);

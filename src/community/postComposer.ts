@@ -2,7 +2,7 @@
 // time as they are added, the video picked for its preview, and publishing an image-and-text post.
 import { config } from '../config';
 import { eventBus, Events } from '../core/events';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import { Navigator } from '../core/navigator';
 import { UploadType, UploadUtils } from '../core/upload';
 import { StringUtils } from '../kit/stringUtils';
@@ -68,16 +68,15 @@ export function previewPost(title: string, content: string, video: string): Post
   };
 }
 
-export class PostComposer extends ChangeNotifier {
+export class PostComposer extends ScreenController {
   title = '';
   content = '';
   type: 1 | 2 = POST_IMAGE_TEXT;
   videoMode = false;
   images: string[] = [];
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private cancelRelease: (() => void) | null = null;
   /** An upload or a publication is out: further taps wait for it. */
   private busy = false;
-  private disposed = false;
 
   constructor(private readonly deps: ComposerDeps = defaultComposerDeps) {
     super();
@@ -109,11 +108,11 @@ export class PostComposer extends ChangeNotifier {
     if (this.busy) return;
     this.busy = true;
     try {
-      const file = await this.deps.pickImage();
-      if (file === null || this.disposed) return;
-      const close = this.deps.loading(UPLOADING);
+      const file = await this.whileOpen(this.deps.pickImage());
+      if (file === null) return;
+      const close = this.holding(this.deps.loading(UPLOADING));
       try {
-        const url = await this.deps.upload(file, UploadType.image);
+        const url = await this.whileOpen(this.deps.upload(file, UploadType.image));
         if (url !== null) {
           this.images = [...this.images, url];
           this.notifyListeners();
@@ -133,18 +132,18 @@ export class PostComposer extends ChangeNotifier {
 
   /** Picks a video and opens its preview; the preview uploads and publishes it. */
   async uploadVideo(): Promise<void> {
-    const video = await this.deps.pickVideo();
-    if (video === null || this.disposed) return;
+    const video = await this.whileOpen(this.deps.pickVideo());
+    if (video === null) return;
     this.deps.openPreview([previewPost(this.title, this.content, video)]);
   }
 
   /** "发布": publishes once, 100 ms after the last tap of a burst. */
   debounce(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
+    this.cancelRelease?.();
+    this.cancelRelease = this.after(DEBOUNCE_MS, () => {
+      this.cancelRelease = null;
       void this.release();
-    }, DEBOUNCE_MS);
+    });
   }
 
   async release(): Promise<void> {
@@ -163,7 +162,8 @@ export class PostComposer extends ChangeNotifier {
     // One publication at a time: a tap while one is out sends nothing more.
     if (this.busy) return;
     this.busy = true;
-    const close = this.deps.loading();
+    const close = this.holding(this.deps.loading());
+    // Not dropped with the screen: a post that went out is still heard by the feeds.
     const reply = await releasePost({ type: POST_IMAGE_TEXT, title: this.title, content: this.content, images: this.images });
     this.busy = false;
     if (reply.ok) {
@@ -176,11 +176,5 @@ export class PostComposer extends ChangeNotifier {
     }
     close();
     ToastUtils.centerToast(reply.msg);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
   }
 }

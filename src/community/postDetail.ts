@@ -1,6 +1,6 @@
 // The post detail's post section: loading the post, its like, the media taps, the report link and
 // what the screen tells its opener when it closes. (The comments live beside it.)
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import { Navigator } from '../core/navigator';
 import { ToastUtils } from '../kit/toastUtils';
 import { fetchPostDetails, togglePostLike } from './communityData';
@@ -25,12 +25,11 @@ export const defaultDetailDeps: Omit<DetailDeps, 'openGallery' | 'openVideo'> = 
   openReport: (postId) => void Navigator.pushNamed('report', { postId }),
 };
 
-export class PostDetail extends ChangeNotifier {
+export class PostDetail extends ScreenController {
   /** The post once loaded. */
   post: Post | null = null;
   /** The like state when the post loaded; the result is the change from it. */
   private likedAtLoad: boolean | null = null;
-  private disposed = false;
 
   constructor(
     readonly args: PostDetailArguments,
@@ -39,20 +38,14 @@ export class PostDetail extends ChangeNotifier {
     super();
   }
 
-  attach(): void {
-    this.disposed = false;
-    if (this.post === null) void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
+  protected override start(): void {
+    void this.load();
   }
 
   async load(): Promise<void> {
-    const close = this.deps.loading();
-    const reply = await fetchPostDetails(this.args.id);
+    const close = this.holding(this.deps.loading());
+    const reply = await this.whileOpen(fetchPostDetails(this.args.id));
     close();
-    if (this.disposed) return;
     if (!reply.ok || reply.data === null) {
       if (reply.msg !== '') ToastUtils.centerToast(reply.msg);
       this.deps.close(null);
@@ -64,7 +57,7 @@ export class PostDetail extends ChangeNotifier {
   }
 
   async like(): Promise<void> {
-    const reply = await togglePostLike(this.args.id);
+    const reply = await this.whileOpen(togglePostLike(this.args.id));
     if (!reply?.ok || this.post === null) return;
     ToastUtils.centerToast(flipLike(this.post));
     this.notifyListeners();

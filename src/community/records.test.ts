@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { changedCommentCount, decodeCommentChange, decodePost, flipLike, isPinned, mediaRows, relativeTimeText, videoThumbnail } from './records';
+import { changedCommentCount, decodePost, flipLike, isPinned, mediaRows, relativeTimeText, videoThumbnail } from './records';
 
 describe('relativeTimeText', () => {
   const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0) => new Date(y, mo - 1, d, h, mi, s);
@@ -80,19 +80,11 @@ describe('post rules', () => {
   });
 
   it.each([
-    [{ idx: 2, state: true, num: 0 }, 10, 11],
-    [{ idx: 2, state: false, num: 0 }, 10, 9],
-    [{ idx: 2, state: false, num: 3 }, 10, 6],
-    [{ idx: 2, state: false, num: 3 }, 2, 0],
+    [{ state: true, num: 0 }, 10, 11],
+    [{ state: false, num: 0 }, 10, 9],
+    [{ state: false, num: 3 }, 10, 6],
+    [{ state: false, num: 3 }, 2, 0],
   ])('comment change %j turns %i into %i', (change, before, after) => {
-    const decoded = decodeCommentChange(change);
-    expect(decoded).not.toBeNull();
-    if (decoded) expect(changedCommentCount(before, decoded)).toBe(after);
-  });
-
-  it('reads no comment change from a value that is none', () => {
-    expect(decodeCommentChange(null)).toBeNull();
-    expect(decodeCommentChange({ idx: 1 })).toBeNull();
-    expect(decodeCommentChange({ idx: null, state: true, num: 0 })).toEqual({ idx: null, state: true, num: 0 });
+    expect(changedCommentCount(before, change)).toBe(after);
   });
 });

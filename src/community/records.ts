@@ -162,31 +162,37 @@ export function detailArguments(post: Post, idx: number | null): PostDetailArgum
   return { title: post.title, content: post.content, createdAt: post.created_at, id: post.id, commentnum: post.comment_num, idx };
 }
 
-/**
- * Value of `postList`: a comment of a post was added (state true) or removed (state false, with
- * `num` replies removed with it). `id` names the post, so a list reloaded since still finds it.
- */
-export interface PostCommentChange {
-  idx: number | null;
+/** A comment added (state true) or removed (state false, with `num` replies removed with it). */
+export interface CommentCountChange {
   state: boolean;
   num: number;
-  id?: number;
 }
 
-/** A `postList` value, or null when it is none. */
-export function decodeCommentChange(value: unknown): PostCommentChange | null {
-  if (!isJsonMap(value) || typeof value.state !== 'boolean') return null;
-  const id = intField(value.id);
-  return { idx: intField(value.idx), state: value.state, num: Math.max(0, int(value.num)), ...(id === null ? {} : { id }) };
+/**
+ * Value of `postList`: a comment of the post `id` was added or removed. `idx` is the post's row in
+ * the feed the detail was opened from (null from elsewhere); the feed finds the post by its id.
+ */
+export interface PostCommentChange extends CommentCountChange {
+  id: number;
+  idx: number | null;
 }
 
 /** The comment count after a change: one more, or one less and the removed comment's replies. */
-export function changedCommentCount(count: number, change: PostCommentChange): number {
+export function changedCommentCount(count: number, change: CommentCountChange): number {
   return change.state ? count + 1 : Math.max(0, count - change.num - 1);
 }
 
-/** Value of `postListdeta`: a reply added to the comment at `idx`, or the reply at `remove` taken away. */
-export type ThreadChange = (JsonMap & { idx: number; id: unknown }) | { idx: number; remove: number };
+/**
+ * Value of `postListdeta`: in the thread of comment `inx` (row `idx` of the detail), a reply was
+ * added (as the backend stored it) or the reply `removeId` at row `remove` was taken away.
+ */
+export type ThreadChange = { idx: number; inx: number } & ({ reply: Comment } | { remove: number; removeId: number });
+
+/** Value of `monitorlike`: the like of post `id` changed to `liked` in a video player. */
+export interface PostLikeChange {
+  id: number;
+  liked: boolean;
+}
 
 /** The pinned tag shows on every post but those whose weight is the number 0. */
 export function isPinned(post: Pick<Post, 'top_weight'>): boolean {

@@ -1,5 +1,5 @@
 // The report screen's behaviour: the reasons, marking one, the description and the submit.
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import { Navigator } from '../core/navigator';
 import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
@@ -28,38 +28,27 @@ export const defaultReportDeps: ReportDeps = {
 
 export const NO_TYPE = -1;
 
-export class ReportForm extends ChangeNotifier {
+export class ReportForm extends ScreenController {
   loaded = false;
   content = '';
   reportTypeId = NO_TYPE;
   reportTypes: MarkedType[] = [];
   /** A submit is out: further taps wait for it. */
   sending = false;
-  private closed = false;
   private done = false;
-  private started = false;
 
   constructor(private readonly deps: ReportDeps = defaultReportDeps) {
     super();
   }
 
-  attach(): void {
-    this.closed = false;
-    if (!this.started) {
-      this.started = true;
-      void this.load();
-    }
-  }
-
-  dispose(): void {
-    this.closed = true;
+  protected override start(): void {
+    void this.load();
   }
 
   async load(): Promise<void> {
-    const close = this.deps.loading();
-    const reply = await fetchReportTypes();
+    const close = this.holding(this.deps.loading());
+    const reply = await this.whileOpen(fetchReportTypes());
     close();
-    if (this.closed) return;
     // A failed load leaves the form with no reasons: every submit then asks for one.
     if (reply.data === null && reply.msg !== '') ToastUtils.centerToast(reply.msg);
     this.reportTypes = (reply.data ?? []).map((t) => ({ ...t, reports: false }));
@@ -107,6 +96,6 @@ export class ReportForm extends ChangeNotifier {
     }
     this.done = true;
     ToastUtils.centerToast('举报成功');
-    if (!this.closed) this.deps.closeBoth();
+    if (!this.isGone()) this.deps.closeBoth();
   }
 }

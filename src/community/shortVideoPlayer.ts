@@ -2,7 +2,7 @@
 // looped, paused and resumed by a tap), the like, the seek slider, the back result, and its comments.
 // The post map is never copied: counts change in the very map the opener holds.
 import { eventBus, Events } from '../core/events';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import { Navigator } from '../core/navigator';
 import { ToastUtils } from '../kit/toastUtils';
 import { holdScreenOn, type ScreenOnHold } from '../platform/keepAwake';
@@ -69,7 +69,7 @@ export const defaultPlayerDeps: PlayerDeps = {
   comments: defaultCommentSheetDeps,
 };
 
-export class PlayerState extends ChangeNotifier {
+export class PlayerState extends ScreenController {
   likeFlag: number;
   /** true once a like or unlike succeeded here. */
   likeChanged: boolean | null = null;
@@ -83,12 +83,11 @@ export class PlayerState extends ChangeNotifier {
   private onScreen = false;
   /** Paused by the user's tap: coming back on screen does not resume it. */
   private userPaused = false;
-  private hold: ScreenOnHold | null = null;
+  private screenHold: ScreenOnHold | null = null;
   private stopListening: (() => void) | null = null;
   private commentsAsked = false;
   /** The preview's publication is out. */
   publishing = false;
-  private disposed = false;
   private readonly source: string | null;
 
   constructor(
@@ -100,6 +99,11 @@ export class PlayerState extends ChangeNotifier {
     this.source = playableSource(post.video);
     this.refused = this.source === null;
     this.comments = new CommentSheetState(post, deps.comments);
+    this.own(() => this.comments.dispose());
+    this.own(() => {
+      this.release();
+      this.syncHold();
+    });
   }
 
   get mode(): PlayerMode {
@@ -116,7 +120,7 @@ export class PlayerState extends ChangeNotifier {
 
   /** The page is near the one on screen: its video loads (or stays loaded). */
   load(): void {
-    if (this.disposed || this.video !== null || this.source === null) return;
+    if (this.isGone() || this.video !== null || this.source === null) return;
     if (!this.commentsAsked) {
       this.commentsAsked = true;
       void this.comments.reload();
@@ -173,11 +177,11 @@ export class PlayerState extends ChangeNotifier {
 
   /** The screen stays on exactly while this page's video plays on screen. */
   private syncHold(): void {
-    const wanted = !this.disposed && this.onScreen && this.playing;
-    if (wanted && this.hold === null) this.hold = this.deps.holdScreen();
-    if (!wanted && this.hold !== null) {
-      void this.hold.release();
-      this.hold = null;
+    const wanted = !this.isGone() && this.onScreen && this.playing;
+    if (wanted && this.screenHold === null) this.screenHold = this.deps.holdScreen();
+    if (!wanted && this.screenHold !== null) {
+      void this.screenHold.release();
+      this.screenHold = null;
     }
   }
 
@@ -210,8 +214,8 @@ export class PlayerState extends ChangeNotifier {
   }
 
   async like(): Promise<void> {
-    const reply = await togglePostLike(this.post.id);
-    if (this.disposed || reply === null) return;
+    const reply = await this.whileOpen(togglePostLike(this.post.id));
+    if (reply === null) return;
     if (!reply.ok) {
       ToastUtils.centerToast(reply.msg);
       return;
@@ -229,13 +233,8 @@ export class PlayerState extends ChangeNotifier {
       ToastUtils.centerToast(LIKED_TOAST);
     }
     this.likeChanged = true;
-    eventBus.emit(post.pagegood ? Events.pagetrue : Events.pagefalse);
-    eventBus.emit(Events.monitorlike, post.lengths);
+    eventBus.emit(Events.monitorlike, { id: post.id, liked: this.likeFlag === 1 });
     this.notifyListeners();
-  }
-
-  private isDisposed(): boolean {
-    return this.disposed;
   }
 
   /** "发布 " of the preview: uploads the video, then publishes the post with its address. */
@@ -246,21 +245,19 @@ export class PlayerState extends ChangeNotifier {
     this.notifyListeners();
     const deps = this.deps.publish ?? defaultPublishDeps;
     try {
-      const close = deps.loading('上传中');
+      const close = this.holding(deps.loading('上传中'));
       let url: string | null;
       try {
-        url = await deps.upload(this.post.video);
+        url = await this.whileOpen(deps.upload(this.post.video));
       } finally {
         close();
       }
-      if (this.disposed) return;
       // Without an address there is no video to publish: the preview stays, to try again.
       if (url === null) {
         ToastUtils.centerToast(UPLOAD_FAILED);
         return;
       }
-      const reply = await releasePost({ type: 2, title: this.post.title, content: this.post.content, video: url });
-      if (this.isDisposed()) return;
+      const reply = await this.whileOpen(releasePost({ type: 2, title: this.post.title, content: this.post.content, video: url }));
       if (!reply.ok) {
         ToastUtils.centerToast(reply.msg);
         return;
@@ -270,7 +267,7 @@ export class PlayerState extends ChangeNotifier {
       deps.closeBoth();
     } finally {
       this.publishing = false;
-      if (!this.isDisposed()) this.notifyListeners();
+      this.changed();
     }
   }
 
@@ -278,13 +275,5 @@ export class PlayerState extends ChangeNotifier {
   back(): void {
     if (this.likeChanged === null) this.deps.pop();
     else this.deps.pop(this.post.pagegood === true);
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.release();
-    this.syncHold();
-    this.comments.dispose();
   }
 }

@@ -2,7 +2,7 @@
 import { config } from '../config';
 import { Application } from '../core/application';
 import { Events, eventBus, onWhileMounted } from '../core/events';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import { Navigator, NavigatorParam } from '../core/navigator';
 import { PopupUtils } from '../kit/popupUtils';
 import { StringUtils } from '../kit/stringUtils';
@@ -33,24 +33,18 @@ export const defaultTribuneDeps: TribuneDeps = {
 
 export const MEMBERS_ONLY = '请先开通会员';
 
-export class TribuneState extends ChangeNotifier {
+export class TribuneState extends ScreenController {
   showUserAvatar = true;
   avatar: string | null = null;
   sortLabel = SORTS[0]?.label ?? '';
   sheetOpen = false;
-  private stop: (() => void) | null = null;
 
   constructor(private readonly deps: TribuneDeps = defaultTribuneDeps) {
     super();
   }
 
-  attach(): void {
-    this.stop ??= onWhileMounted(Events.postListimg, () => void this.loadAvatar());
-  }
-
-  dispose(): void {
-    this.stop?.();
-    this.stop = null;
+  protected override start(): void {
+    this.own(onWhileMounted(Events.postListimg, () => void this.loadAvatar()));
   }
 
   /** The avatar the header shows. */
@@ -67,7 +61,7 @@ export class TribuneState extends ChangeNotifier {
     }
     this.showUserAvatar = true;
     this.notifyListeners();
-    const avatar = await fetchOwnAvatar();
+    const avatar = await this.whileOpen(fetchOwnAvatar());
     if (avatar !== null) this.avatar = avatar;
     this.notifyListeners();
   }
@@ -103,7 +97,7 @@ export class TribuneState extends ChangeNotifier {
       this.deps.confirm('提示', MEMBERS_ONLY, () => this.deps.openVip());
       return;
     }
-    const result = await this.deps.openComposer();
+    const result = await this.whileOpen(this.deps.openComposer());
     if (result !== true) return;
     this.showUserAvatar = true;
     this.notifyListeners();
@@ -112,7 +106,7 @@ export class TribuneState extends ChangeNotifier {
 
   /** After a post: an image-and-text list with no posts falls back to the default avatar. */
   async checkAfterPublish(): Promise<void> {
-    const reply = await fetchPostList(SORT_DEFAULT, 1, 1);
+    const reply = await this.whileOpen(fetchPostList(SORT_DEFAULT, 1, 1));
     if (reply.data?.length === 0) this.showUserAvatar = false;
     this.notifyListeners();
   }

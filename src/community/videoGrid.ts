@@ -3,14 +3,13 @@
 // that the viewer reports are applied only while the grid's own viewer is open, to the post of that id.
 import { Application } from '../core/application';
 import { Events, onWhileMounted } from '../core/events';
-import { intField } from '../core/fields';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import { NavigatorParam } from '../core/navigator';
 import { EndRules, PagedListController, pageFailure, pageItems, type PageResult } from '../kit/pagedList';
 import { StringUtils } from '../kit/stringUtils';
-import { ToastUtils } from '../kit/toastUtils';
-import { fetchPostList, isPostSort, SORT_DEFAULT, togglePostLike, type PostSort } from './communityData';
-import { flipLike, POST_VIDEO, type Post } from './records';
+import { fetchPostList, SORT_DEFAULT, togglePostLike, type PostSort } from './communityData';
+import { applyListLike } from './listLike';
+import { POST_VIDEO, type Post, type PostLikeChange } from './records';
 
 export interface GridDeps {
   /** Opens the viewer on the list at `index`, its further pages in `sort`; resolves with what it pops. */
@@ -24,22 +23,17 @@ export const defaultGridDeps: GridDeps = {
   openLogin: () => void NavigatorParam.verificationCode(false, ''),
 };
 
-export class VideoGrid extends ChangeNotifier {
+export class VideoGrid extends ScreenController {
   /** Every page asked for keeps this order, so sorted and default pages never mix. */
   sort: PostSort = SORT_DEFAULT;
-  list: PagedListController<Post>;
+  readonly list: PagedListController<Post>;
   /** The list the open viewer was given; null while none is open. */
   private handed: Post[] | null = null;
-  private stops: (() => void)[] = [];
-  private detached = false;
 
   constructor(private readonly deps: GridDeps = defaultGridDeps) {
     super();
-    this.list = this.newList();
-  }
-
-  private newList(): PagedListController<Post> {
-    return new PagedListController<Post>({ load: (page) => this.loadPage(page), endRule: EndRules.stepBack });
+    this.list = new PagedListController<Post>({ load: (page) => this.loadPage(page), endRule: EndRules.stepBack });
+    this.own(() => this.list.dispose());
   }
 
   private async loadPage(page: number): Promise<PageResult<Post>> {
@@ -47,32 +41,16 @@ export class VideoGrid extends ChangeNotifier {
     return reply.data === null ? pageFailure(reply.msg) : pageItems(reply.data);
   }
 
-  attach(): void {
-    if (this.stops.length > 0) return;
-    // Shown again after it was taken down (React may mount a screen twice): a fresh list.
-    if (this.detached) {
-      this.detached = false;
-      this.list = this.newList();
-      this.notifyListeners();
-    }
-    this.stops = [
-      onWhileMounted(Events.postListgood, (value) => void this.reloadSorted(value)),
-      onWhileMounted(Events.releasevideo, () => void this.reloadSorted(SORT_DEFAULT)),
-      onWhileMounted(Events.monitorlike, (value) => this.monitorLike(value)),
-    ];
+  protected override start(): void {
+    this.own(onWhileMounted(Events.postListgood, (value) => void this.reloadSorted(value)));
+    this.own(onWhileMounted(Events.releasevideo, () => void this.reloadSorted(SORT_DEFAULT)));
+    this.own(onWhileMounted(Events.monitorlike, (value) => this.monitorLike(value)));
     void this.list.start();
   }
 
-  dispose(): void {
-    for (const stop of this.stops) stop();
-    this.stops = [];
-    this.list.dispose();
-    this.detached = true;
-  }
-
   /** Page 1 in that order, the default when none is given. */
-  reloadSorted(value: unknown): Promise<void> {
-    this.sort = isPostSort(value) ? value : SORT_DEFAULT;
+  reloadSorted(sort?: PostSort): Promise<void> {
+    this.sort = sort ?? SORT_DEFAULT;
     return this.list.reload();
   }
 
@@ -86,14 +64,7 @@ export class VideoGrid extends ChangeNotifier {
 
   /** The tile's like button; no login check (the backend answers for an unknown user). */
   async like(post: Post): Promise<void> {
-    const reply = await togglePostLike(post.id);
-    if (reply === null) return;
-    if (!reply.ok) {
-      ToastUtils.centerToast(reply.msg);
-      return;
-    }
-    ToastUtils.centerToast(flipLike(this.find(post.id) ?? post));
-    this.touched();
+    applyListLike(this.list, post, await this.whileOpen(togglePostLike(post.id)), { quiet: false });
   }
 
   /** A tap on a tile: the viewer on the whole list at that tile. */
@@ -119,14 +90,10 @@ export class VideoGrid extends ChangeNotifier {
     if (typeof result === 'boolean') this.touched();
   }
 
-  /** The viewer's player liked or unliked the post at that index of the list it was given. */
-  monitorLike(value: unknown): void {
-    const index = intField(value);
-    if (this.handed === null || index === null) return;
-    const sent = this.handed[index];
-    if (!sent) return;
-    const post = this.find(sent.id);
-    if (!post) return;
-    post.is_like = post.is_like === 1 ? 0 : 1;
+  /** A player of the grid's own viewer liked or unliked a post it was handed. */
+  monitorLike(change: PostLikeChange): void {
+    if (!this.handed?.some((p) => p.id === change.id)) return;
+    const post = this.find(change.id);
+    if (post) post.is_like = change.liked ? 1 : 0;
   }
 }

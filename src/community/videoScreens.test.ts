@@ -163,16 +163,15 @@ describe('short video player', () => {
     post.is_like = 1;
     const q = new PlayerState(post, playerDeps(pop));
     const before = post.like_num;
-    const heard: [string, unknown][] = [];
-    eventBus.on(Events.pagefalse, () => heard.push(['pagefalse', undefined]));
-    eventBus.on(Events.monitorlike, (v) => heard.push(['monitorlike', v]));
+    const heard: unknown[] = [];
+    eventBus.on(Events.monitorlike, (v) => heard.push(v));
     q.doubleTap();
     await until(() => q.likeFlag === 0);
     expect(post.like_num).toBe(before - 1);
     expect(post.pagegood).toBe(false);
     expect(post.is_like).toBe(1);
     expect(toasts).toContain('取消赞成功');
-    expect(heard).toEqual([['pagefalse', undefined], ['monitorlike', 4]]);
+    expect(heard).toEqual([{ id: post.id, liked: false }]);
     q.back();
     expect(pop).toHaveBeenCalledWith(false);
     expect(p.likeChanged).toBeNull();
@@ -241,8 +240,8 @@ describe('comment sheet', () => {
     const thread = s.comments?.find((c) => (c.post_message?.length ?? 0) >= 2) as Comment;
     const reply = thread.post_message?.[1] as Comment;
     s.tapReply(thread, reply);
-    expect(s.inputLabel).toBe('回复');
-    s.setDraft('同问');
+    expect(s.composer.inputLabel).toBe('回复');
+    s.composer.setDraft('同问');
     const count = post.comment_num;
     await s.send();
     expect(last('post/comment')?.body).toEqual({
@@ -253,20 +252,20 @@ describe('comment sheet', () => {
       content: '同问',
     });
     expect(post.comment_num).toBe(count + 1);
-    expect(s.commentDraft).toBe('');
-    expect(s.focused).toBe(false);
+    expect(s.composer.draft).toBe('');
+    expect(s.composer.focused).toBe(false);
     // Now a comment on a thread, the keyboard having closed some other way.
     s.tapReply(thread, reply);
-    s.setFocused(false);
+    s.composer.setFocused(false);
     s.tapComment(thread);
-    s.setDraft('好');
+    s.composer.setDraft('好');
     await s.send();
     expect(last('post/comment')?.body).toMatchObject({ post_message_id: String(thread.id), reply_post_message_id: null, reply_id: null });
     // And on the post after a reset.
     s.tapReply(thread, reply);
     s.reset();
-    expect(s.inputLabel).toBe('评论');
-    s.setDraft('顶');
+    expect(s.composer.inputLabel).toBe('评论');
+    s.composer.setDraft('顶');
     await s.send();
     expect(last('post/comment')?.body).toMatchObject({ post_message_id: null, reply_post_message_id: null, reply_id: null });
     expect(post.comment_num).toBe(count + 3);
@@ -280,7 +279,7 @@ describe('comment sheet', () => {
       s.publish();
       await vi.advanceTimersByTimeAsync(100);
       expect(toasts).toContain('请输入内容');
-      s.setDraft('一次');
+      s.composer.setDraft('一次');
       s.publish();
       await vi.advanceTimersByTimeAsync(60);
       s.publish();
@@ -298,12 +297,12 @@ describe('comment sheet', () => {
     const { s, post } = await sheet();
     const thread = s.comments?.[0] as Comment;
     s.tapComment(thread);
-    s.setDraft('被拒');
+    s.composer.setDraft('被拒');
     await fault({ path: 'post/comment', kind: 'refuse', msg: '评论太频繁', times: 1 });
     const count = post.comment_num;
     await s.send();
     expect(toasts).toContain('评论太频繁');
-    expect(s.commentDraft).toBe('被拒');
+    expect(s.composer.draft).toBe('被拒');
     expect(s.target.postMessageId).toBe(String(thread.id));
     expect(post.comment_num).toBe(count);
   });
@@ -316,12 +315,12 @@ describe('comment sheet', () => {
     await settle();
     expect(requests('post/removeComment')).toHaveLength(0);
     // An own comment with replies: post a comment, reply to it twice, then delete it.
-    s.setDraft('我来开个头');
+    s.composer.setDraft('我来开个头');
     await s.send();
     const top = s.comments?.find((c) => c.content === '我来开个头') as Comment;
     for (const text of ['一', '二']) {
       s.tapComment(top);
-      s.setDraft(text);
+      s.composer.setDraft(text);
       await s.send();
     }
     const shownTop = s.comments?.find((c) => c.id === top.id) as Comment;
@@ -337,7 +336,7 @@ describe('comment sheet', () => {
 
   it('a refused delete or like toasts its message and changes nothing', async () => {
     const { s, post } = await sheet();
-    s.setDraft('留着');
+    s.composer.setDraft('留着');
     await s.send();
     const mine = s.comments?.find((c) => c.content === '留着') as Comment;
     const count = post.comment_num;
@@ -373,7 +372,7 @@ describe('comment sheet', () => {
     // Twelve threads: two pages.
     const s0 = new CommentSheetState(post, sheetDeps());
     for (let i = 0; i < 12; i++) {
-      s0.setDraft(`第${String(i)}条`);
+      s0.composer.setDraft(`第${String(i)}条`);
       await s0.send();
     }
     const s = new CommentSheetState(post, sheetDeps());
@@ -517,19 +516,22 @@ describe('viewer', () => {
     v.dispose();
   });
 
-  it('shown again after it was taken down (a double mount), it starts afresh and drops what was asked before', async () => {
+  it('taken down by a double mount, it stays down and drops what it asked; the next mount starts afresh', async () => {
     const list = await videoPosts();
     const { v, asked } = viewer(list, 9, 1);
     v.attach();
     v.dispose();
     v.attach();
-    await until(() => asked.length === 2);
-    await until(() => v.players.length === 20);
+    const { v: next, asked: askedNext } = viewer(list, 9, 1);
+    next.attach();
+    await until(() => asked.length === 1 && askedNext.length === 1);
+    await until(() => next.players.length === 20);
     await settle();
-    expect(v.players).toHaveLength(20);
-    expect(v.players.every((p) => !videos.some((x) => x.disposed && p.video === x))).toBe(true);
-    expect(asked).toEqual([2, 2]);
-    v.dispose();
+    expect([v.isGone(), v.players.length, next.players.length]).toEqual([true, 10, 20]);
+    expect(v.players.every((p) => p.video === null)).toBe(true);
+    expect(next.players.every((p) => !videos.some((x) => x.disposed && p.video === x))).toBe(true);
+    expect([asked, askedNext]).toEqual([[2], [2]]);
+    next.dispose();
   });
 
   it('closes with the last like change; with none, with no value', async () => {
@@ -538,12 +540,15 @@ describe('viewer', () => {
     v.attach();
     v.back();
     expect(pop).toHaveBeenLastCalledWith();
-    eventBus.emit(Events.pagetrue);
-    eventBus.emit(Events.pagefalse);
+    const [first, second] = list as [Post, Post];
+    eventBus.emit(Events.monitorlike, { id: first.id, liked: true });
+    eventBus.emit(Events.monitorlike, { id: second.id, liked: false });
+    // Another viewer's post: not this one's change.
+    eventBus.emit(Events.monitorlike, { id: -1, liked: true });
     v.back();
     expect(pop).toHaveBeenLastCalledWith(false);
     v.dispose();
-    eventBus.emit(Events.pagetrue);
+    eventBus.emit(Events.monitorlike, { id: first.id, liked: true });
     v.back();
     expect(pop).toHaveBeenLastCalledWith(false);
   });
@@ -606,29 +611,32 @@ describe('video grid', () => {
     g.attach();
     await until(() => g.list.state.phase === 'ready');
     const items = g.list.state.items;
-    // Another opener's viewer (a one-post list) reports index 0: the grid's post 0 stays.
-    eventBus.emit(Events.monitorlike, 0);
+    const id = (i: number) => (items[i] as Post).id;
+    // Another opener's viewer likes the grid's post 0: the grid's own mark stays.
+    eventBus.emit(Events.monitorlike, { id: id(0), liked: true });
     expect(items[0]?.is_like).toBe(0);
     const opened = g.open(3);
-    eventBus.emit(Events.monitorlike, 3);
-    eventBus.emit(Events.monitorlike, undefined);
-    eventBus.emit(Events.monitorlike, 99);
+    eventBus.emit(Events.monitorlike, { id: id(3), liked: true });
+    eventBus.emit(Events.monitorlike, { id: -1, liked: true });
     expect(items[3]?.is_like).toBe(1);
     expect(items.filter((p) => p.is_like === 1)).toHaveLength(1);
     close(true);
     await opened;
-    eventBus.emit(Events.monitorlike, 3);
+    eventBus.emit(Events.monitorlike, { id: id(3), liked: false });
     expect(items[3]?.is_like).toBe(1);
   });
 
-  it('shown again after it was taken down (a double mount), it loads a fresh list', async () => {
+  it('taken down by a double mount, it stays down; the next mount loads a fresh list', async () => {
     const { g } = grid();
     g.attach();
     g.dispose();
     g.attach();
-    await until(() => g.list.state.phase === 'ready');
-    expect(g.list.state.items).toHaveLength(10);
-    g.dispose();
+    const { g: next } = grid();
+    next.attach();
+    await until(() => next.list.state.phase === 'ready');
+    await settle();
+    expect([g.isGone(), g.list.state.items.length, next.list.state.items.length]).toEqual([true, 0, 10]);
+    next.dispose();
   });
 
   it('likes a tile, and toasts a refused like', async () => {

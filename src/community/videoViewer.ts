@@ -3,10 +3,10 @@
 // the page more than half on screen plays, and far pages let go of their video. It closes with the
 // last like change its players reported.
 import { Events, onWhileMounted } from '../core/events';
-import { ChangeNotifier } from '../core/models/changeNotifier';
+import { ScreenController } from '../core/screenController';
 import { Navigator } from '../core/navigator';
 import { fetchPostList, SORT_DEFAULT, type PostSort } from './communityData';
-import { POST_VIDEO, type Post } from './records';
+import { POST_VIDEO, type Post, type PostLikeChange } from './records';
 import { defaultPlayerDeps, PlayerState, type PlayerDeps } from './shortVideoPlayer';
 
 /** Pages this far from the one on screen keep their video loaded. */
@@ -32,7 +32,7 @@ export function asksNextPage(index: number): boolean {
   return digit === 8 || digit === 9;
 }
 
-export class ViewerState extends ChangeNotifier {
+export class ViewerState extends ScreenController {
   likeChanged: boolean | null = null;
   liked = false;
   loaded = false;
@@ -43,11 +43,6 @@ export class ViewerState extends ChangeNotifier {
   current: number;
   /** The current page is less than half on screen: nothing plays. */
   private hidden = false;
-  private readonly openedPage: number;
-  private stops: (() => void)[] = [];
-  private disposed = false;
-  /** Counts the take-downs: a page asked before one is dropped. */
-  private generation = 0;
 
   constructor(
     readonly list: Post[],
@@ -59,25 +54,14 @@ export class ViewerState extends ChangeNotifier {
   ) {
     super();
     this.loadedPage = page;
-    this.openedPage = page;
     this.current = index;
+    this.own(() => {
+      for (const player of this.players) player.dispose();
+    });
   }
 
-  attach(): void {
-    // Shown again after it was taken down (React may mount a screen twice): players afresh.
-    if (this.disposed) {
-      this.disposed = false;
-      this.loaded = false;
-      this.players = [];
-      this.loadedPage = this.openedPage;
-      this.current = this.index;
-      this.hidden = false;
-    }
-    if (this.loaded) return;
-    this.stops = [
-      onWhileMounted(Events.pagetrue, () => this.likeReported(true)),
-      onWhileMounted(Events.pagefalse, () => this.likeReported(false)),
-    ];
+  protected override start(): void {
+    this.own(onWhileMounted(Events.monitorlike, (change) => this.likeReported(change)));
     this.list.forEach((post, i) => {
       post.lengths = i;
       delete post.pagegood;
@@ -88,9 +72,11 @@ export class ViewerState extends ChangeNotifier {
     if (this.index % 10 === 9) void this.addPage();
   }
 
-  private likeReported(liked: boolean): void {
+  /** One of its own players' likes changed: the viewer closes with the last such change. */
+  private likeReported(change: PostLikeChange): void {
+    if (!this.players.some((p) => p.post.id === change.id)) return;
     this.likeChanged = true;
-    this.liked = liked;
+    this.liked = change.liked;
   }
 
   /** A page is now more than half on screen: it is the current one, and the only one that plays. */
@@ -126,9 +112,7 @@ export class ViewerState extends ChangeNotifier {
   /** Asks the next page and appends a player per post; an empty page is asked again next time. */
   async addPage(): Promise<void> {
     this.loadedPage += 1;
-    const asked = this.generation;
-    const posts = await this.deps.fetchPage(this.loadedPage, this.sort);
-    if (this.disposed || asked !== this.generation) return;
+    const posts = await this.whileOpen(this.deps.fetchPage(this.loadedPage, this.sort));
     if (posts === null || posts.length === 0) {
       this.loadedPage -= 1;
       return;
@@ -142,14 +126,5 @@ export class ViewerState extends ChangeNotifier {
   back(): void {
     if (this.likeChanged === null) this.deps.pop();
     else this.deps.pop(this.liked);
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.generation++;
-    for (const stop of this.stops) stop();
-    this.stops = [];
-    for (const player of this.players) player.dispose();
   }
 }

@@ -19,6 +19,7 @@ class Probe extends ScreenController {
         },
       });
     },
+    holding: (close: () => void) => this.holding(close),
     after: (ms: number, f: () => void) => this.after(ms, f),
     every: (ms: number, f: () => void) => this.every(ms, f),
     whileOpen: <T>(p: Promise<T>) => this.whileOpen(p),
@@ -54,6 +55,19 @@ describe('ScreenController', () => {
     expect(order).toEqual(['dialog', 'payment wait', 'listener']);
     c.run.own(() => order.push('late'));
     expect(order.at(-1)).toBe('late');
+  });
+
+  it('closes what it holds by a close function once: by the caller or by the dispose', () => {
+    const c = new Probe();
+    c.attach();
+    const closes: string[] = [];
+    const first = c.run.holding(() => closes.push('first'));
+    const second = c.run.holding(() => closes.push('second'));
+    first();
+    first();
+    c.dispose();
+    second();
+    expect(closes).toEqual(['first', 'second']);
   });
 
   it('stops its timers with the screen', () => {

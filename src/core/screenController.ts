@@ -73,6 +73,24 @@ export class ScreenController extends ChangeNotifier {
     return handle;
   }
 
+  /**
+   * Holds what `close` ends (a loading dialog opened through a dependency) until the result is
+   * called or the screen goes, whichever comes first; `close` runs once either way.
+   */
+  protected holding(close: () => void): () => void {
+    let open = true;
+    const end = () => {
+      if (!open) return;
+      open = false;
+      close();
+    };
+    const forget = this.onDispose(end);
+    return () => {
+      forget();
+      end();
+    };
+  }
+
   /** A one-shot timer that never fires after the screen has gone. */
   protected after(ms: number, run: () => void): () => void {
     const id = setTimeout(() => {

@@ -1,4 +1,4 @@
-// The press of a comment row: a tap, or a long press that offers the row's actions.
+// The press of a row: a tap, or a long press that offers the row's actions.
 import { useEffect, useRef, type MouseEvent } from 'react';
 
 const LONG_PRESS_MS = 600;
