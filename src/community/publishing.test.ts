@@ -64,7 +64,7 @@ describe('the composer', () => {
     c.debounce();
     c.debounce();
     c.debounce();
-    await settle(200);
+    await vi.waitFor(() => expect(deps.pop).toHaveBeenCalled());
     const sent = requests('post/releasedPost');
     expect(sent.map((r) => r.body)).toEqual([{ title: '新帖', content: '正文', images: [], video: null, type: 1 }]);
     expect(toasts).toEqual(['发布成功']);
