@@ -31,6 +31,15 @@ async function openBargain(page: Page, token: string, origin: number): Promise<v
   await expect(page.getByTestId('page-HaggleDetail').getByTestId('haggle-action')).toBeVisible();
 }
 
+/** The product's group buy opened as its leader: the sheet, the checkout and the development WeChat's 支付. */
+async function openGroupAndPay(page: Page): Promise<void> {
+    await page.evaluate(() => void (window as unknown as HookedWindow).__veltorin.NavigatorParam.goodsDetail(3, 6, ''));
+    await page.getByTestId('product-group').click();
+    await page.getByTestId('spec-sheet').getByTestId('spec-confirm').click();
+    await page.getByTestId('page-ConfirmOrder').getByTestId('checkout-submit').click();
+    await page.frameLocator('[data-testid="wechat-pay"]').getByRole('button', { name: '支付' }).click();
+}
+
 test.describe('bargain detail', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
   // The clipboard outlives the page: a token left there would be read by the next test's app.
@@ -141,11 +150,7 @@ test.describe('group-buy detail', () => {
 
   test('open a group buy, a second user joins, it fills: 拼团成功 and the orders', async ({ page }) => {
     await start(page);
-    await page.evaluate(() => void (window as unknown as HookedWindow).__veltorin.NavigatorParam.goodsDetail(3, 6, ''));
-    await page.getByTestId('product-group').click();
-    await page.getByTestId('spec-sheet').getByTestId('spec-confirm').click();
-    await page.getByTestId('page-ConfirmOrder').getByTestId('checkout-submit').click();
-    await page.frameLocator('[data-testid="wechat-pay"]').getByRole('button', { name: '支付' }).click();
+    await openGroupAndPay(page);
     const detail = page.getByTestId('page-GroupDetails');
     await expect(detail.getByTestId('group-action')).toHaveText('已参团');
     await expect(detail.getByTestId('group-rule')).toHaveText('拼团规则：邀请2人参团，人数不足自动退款');
@@ -352,11 +357,7 @@ test.describe('a friend opens a shared offer', () => {
 
   test('a group buy: the leader copies the invitation, the friend opens it and joins', async ({ page }) => {
     await start(page);
-    await page.evaluate(() => void (window as unknown as HookedWindow).__veltorin.NavigatorParam.goodsDetail(3, 6, ''));
-    await page.getByTestId('product-group').click();
-    await page.getByTestId('spec-sheet').getByTestId('spec-confirm').click();
-    await page.getByTestId('page-ConfirmOrder').getByTestId('checkout-submit').click();
-    await page.frameLocator('[data-testid="wechat-pay"]').getByRole('button', { name: '支付' }).click();
+    await openGroupAndPay(page);
     await page.getByTestId('page-GroupDetails').getByTestId('group-invite').click();
     const invitation = await page.evaluate(() => navigator.clipboard.readText());
     const token = /##(\w{30})##/.exec(invitation)?.[1] ?? '';
