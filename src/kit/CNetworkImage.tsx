@@ -1,4 +1,5 @@
 import type { SyntheticEvent } from 'react';
+import styles from './CNetworkImage.module.css';
 import { cssLength } from './style';
 import type { Length } from './style';
 
@@ -21,15 +22,7 @@ const hide = (e: SyntheticEvent<HTMLImageElement>) => {
 /** A network picture that covers its box with rounded corners; the box stays empty while it loads or when it fails. */
 export function CNetworkImage({ url, width, height, radius }: CNetworkImageProps) {
   return (
-    <div
-      style={{
-        flex: 'none',
-        width: cssLength(width),
-        height: cssLength(height),
-        borderRadius: cssLength(radius),
-        overflow: 'hidden',
-      }}
-    >
+    <div className={styles.box} style={{ width: cssLength(width), height: cssLength(height), borderRadius: cssLength(radius) }}>
       {url !== '' && (
         // A new address is a new element, hidden again until its picture is in.
         <img
@@ -38,9 +31,11 @@ export function CNetworkImage({ url, width, height, radius }: CNetworkImageProps
           alt=""
           decoding="async"
           draggable={false}
+          className={styles.picture}
+          // hidden until its picture is in: the one part of its look that changes
+          style={{ visibility: 'hidden' }}
           onLoad={show}
           onError={hide}
-          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', visibility: 'hidden' }}
         />
       )}
     </div>

@@ -94,12 +94,15 @@ describe('CAvatar', () => {
 });
 
 describe('CNetworkImage', () => {
-  it('keeps its box empty until the picture is in and after a failure; a new address starts empty again', () => {
+  it('keeps its box empty until the picture is in and after a failure, its picture through a redraw, and a new address starts empty again', () => {
     const drawn = (url: string) => <CNetworkImage url={url} width={110} height={110} radius={8} />;
     const { container, rerender } = render(drawn('/a.png'));
     const img = () => container.querySelector('img') as HTMLImageElement;
     expect(img()).toHaveStyle({ visibility: 'hidden' });
     fireEvent.load(img());
+    expect(img()).toHaveStyle({ visibility: 'visible' });
+    // its row drawn again (an edit, a like) leaves the picture showing
+    rerender(drawn('/a.png'));
     expect(img()).toHaveStyle({ visibility: 'visible' });
     rerender(drawn('/b.png'));
     expect(img()).toHaveAttribute('src', '/b.png');
