@@ -259,22 +259,36 @@ function EndlessRows<T>(props: RowsProps<T> & { content: RefObject<HTMLIonConten
   // height in a scroll event, which would lay the page out again in the middle of every frame.
   const rowCount = useRef(0);
   rowCount.current = rows.length;
+  const drawn = useRef<ListRange | null>(null);
+  const look = useCallback(() => {
+    const range = drawn.current;
+    if (range === null || controller.state.items.length === askedAt.current) return;
+    if (rowCount.current - 1 - range.endIndex < AHEAD_SCREENS * (range.endIndex - range.startIndex + 1)) reachEnd(true);
+  }, [controller, reachEnd]);
   const rangeChanged = useCallback(
-    ({ startIndex, endIndex }: ListRange) => {
-      const left = rowCount.current - 1 - endIndex;
-      if (left < AHEAD_SCREENS * (endIndex - startIndex + 1) && controller.state.items.length !== askedAt.current) reachEnd(true);
+    (range: ListRange) => {
+      drawn.current = range;
+      look();
     },
-    [controller, reachEnd],
+    [look],
   );
+  // Also as the user scrolls within the rows drawn, and when a page has come: the pages follow one
+  // another while the end is near.
+  const count = state.items.length;
+  useEffect(() => {
+    if (scroller === null) return;
+    look();
+    scroller.addEventListener('scroll', look, { passive: true });
+    return () => scroller.removeEventListener('scroll', look);
+  }, [scroller, look, count]);
 
   if (scroller === null) return null;
   return (
     <Virtuoso
       customScrollParent={scroller}
       data={rows}
-      // A third of a screen drawn beyond each edge: a stroke finds its next rows laid out, and each
-      // frame has few rows more than those on screen to lay out and paint.
-      increaseViewportBy={scroller.clientHeight / 3}
+      // a screen drawn beyond each edge: a finger's stroke finds its rows already laid out
+      increaseViewportBy={{ top: scroller.clientHeight / 2, bottom: scroller.clientHeight }}
       computeItemKey={(index, row) => (row[0] === undefined ? index : keyOf(props, row[0], index * columns))}
       itemContent={(index, row) => <Row items={row} start={index * columns} render={renderItem} columns={columns} box={listStyle} edits={state.edits} />}
       // Coming to the end asks for a page; leaving it and coming back asks again, so an empty page can
