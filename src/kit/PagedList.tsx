@@ -287,8 +287,9 @@ function EndlessRows<T>(props: RowsProps<T> & { content: RefObject<HTMLIonConten
     <Virtuoso
       customScrollParent={scroller}
       data={rows}
-      // a screen drawn beyond each edge: a finger's stroke finds its rows already laid out
-      increaseViewportBy={{ top: scroller.clientHeight / 2, bottom: scroller.clientHeight }}
+      // A third of a screen drawn beyond each edge: a stroke finds its next rows laid out, and each
+      // frame has few rows more than those on screen to lay out and paint.
+      increaseViewportBy={scroller.clientHeight / 3}
       computeItemKey={(index, row) => (row[0] === undefined ? index : keyOf(props, row[0], index * columns))}
       itemContent={(index, row) => <Row items={row} start={index * columns} render={renderItem} columns={columns} box={listStyle} edits={state.edits} />}
       // Coming to the end asks for a page; leaving it and coming back asks again, so an empty page can
