@@ -6,7 +6,6 @@ import type { RefresherCustomEvent } from '@ionic/react';
 import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, Key, ReactNode, RefObject } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import type { ListRange } from 'react-virtuoso';
 import { cssRpx } from '../core/sizeFit';
 import { AppSpinner } from './AppSpinner';
 import { CText } from './CText';
@@ -254,49 +253,32 @@ function EndlessRows<T>(props: RowsProps<T> & { content: RefObject<HTMLIonConten
   );
 
   // A few screens before the end of the loaded rows the next page is asked for, quietly and once per
-  // length of the list: a page that brought nothing or failed is asked again at the end itself. Told
-  // by the rows drawn (a screen's worth of them counts the screens), never by reading the scroller's
-  // height in a scroll event, which would lay the page out again in the middle of every frame.
-  const rowCount = useRef(0);
-  rowCount.current = rows.length;
-  const drawn = useRef<ListRange | null>(null);
-  const look = useCallback(() => {
-    const range = drawn.current;
-    if (range === null || controller.state.items.length === askedAt.current) return;
-    if (rowCount.current - 1 - range.endIndex < AHEAD_SCREENS * (range.endIndex - range.startIndex + 1)) reachEnd(true);
-  }, [controller, reachEnd]);
-  const rangeChanged = useCallback(
-    (range: ListRange) => {
-      drawn.current = range;
-      look();
-    },
-    [look],
-  );
-  // Also as the user scrolls within the rows drawn, and when a page has come: the pages follow one
-  // another while the end is near.
+  // length of the list: a page that brought nothing or failed is asked again at the end itself.
   const count = state.items.length;
   useEffect(() => {
     if (scroller === null) return;
+    const look = () => {
+      const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+      if (left < AHEAD_SCREENS * scroller.clientHeight && controller.state.items.length !== askedAt.current) reachEnd(true);
+    };
     look();
     scroller.addEventListener('scroll', look, { passive: true });
     return () => scroller.removeEventListener('scroll', look);
-  }, [scroller, look, count]);
+  }, [scroller, controller, reachEnd, count]);
 
   if (scroller === null) return null;
   return (
     <Virtuoso
       customScrollParent={scroller}
       data={rows}
-      // A third of a screen drawn beyond each edge: a stroke finds its next rows laid out, and each
-      // frame has few rows more than those on screen to lay out and paint.
-      increaseViewportBy={scroller.clientHeight / 3}
+      // a screen drawn beyond each edge: a finger's stroke finds its rows already laid out
+      increaseViewportBy={{ top: scroller.clientHeight / 2, bottom: scroller.clientHeight }}
       computeItemKey={(index, row) => (row[0] === undefined ? index : keyOf(props, row[0], index * columns))}
       itemContent={(index, row) => <Row items={row} start={index * columns} render={renderItem} columns={columns} box={listStyle} edits={state.edits} />}
       // Coming to the end asks for a page; leaving it and coming back asks again, so an empty page can
       // be asked for once more. (Not also endReached: both fire for one arrival, and a fast reply in
       // between would make one scroll ask for two pages.)
       atBottomStateChange={(atBottom) => atBottom && reachEnd(false)}
-      rangeChanged={rangeChanged}
       context={state.pending === 'next'}
       components={{ Footer: MoreSpinner }}
     />
