@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import type { BenchModule, BenchRow } from '../bench';
+import { traceLongTasks } from './trace';
 import { buildApp, launchChromium, PHONE, serveBuild, storedSession, workDir, type SessionUser } from './browser';
 
 const WORK = workDir('list-scroll');
@@ -20,6 +21,8 @@ const STEP_PX = 30;
 const STROKE_FRAMES = 15;
 const LIMIT_MS = Number(process.env.BENCH_LIST_LIMIT_MS ?? 300_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 1);
+/** BENCH_TRACE=1: the strokes traced, and each list's long tasks taken apart (slower; for finding causes, not figures). */
+const TRACE = process.env.BENCH_TRACE === '1';
 
 // Two plain pages of the same stack over the shop's goods endpoint: what the lists are measured against.
 const PLAIN_ROW = `function Row({ p }) {
@@ -184,8 +187,9 @@ async function stroke(page: Page, subject: Subject, browser: Browser): Promise<B
   const x = 187;
   const start = performance.now();
   let t = start;
-  let done = false;
+  let done = false as boolean;
   const finished = `(() => { const p = window.__probe, el = p.scroller; return p.loaded() >= p.target && el.scrollTop + el.clientHeight >= el.scrollHeight - 2; })()`;
+  const strokes = async () => {
   while (!done && performance.now() - start < LIMIT_MS) {
     let y = 620;
     void cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
@@ -201,6 +205,12 @@ async function stroke(page: Page, subject: Subject, browser: Browser): Promise<B
     done = await page.evaluate<boolean>(finished);
     if (performance.now() > t + 100) t = performance.now();
   }
+  };
+  if (TRACE) {
+    const summary = await traceLongTasks(browser, page, strokes, join(WORK, `${subject.label}-trace.json`), Number(process.env.BENCH_TRACE_MS ?? 50));
+    writeFileSync(join(WORK, `${subject.label}-long-tasks.txt`), summary);
+    console.log(`\n### ${subject.label}\n${summary}`);
+  } else await strokes();
   const elapsed = performance.now() - start;
   await page.evaluate(`window.__probe.running = false`);
   const figures = await page.evaluate(() => {

@@ -7,13 +7,14 @@ import react from '@vitejs/plugin-react';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import type { BenchModule, BenchRow } from '../bench';
+import { findChromium } from '../chromium.mjs';
 import { buildApp, launchChromium, PHONE, serveBuild, storedSession, workDir, type SessionUser } from './browser';
 
 const WORK = workDir('startup');
-const RUNS = 9;
+const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 9);
 
 async function buildBare(outDir: string): Promise<void> {
   // Inside node_modules so that react resolves from the project's own packages.
@@ -44,7 +45,7 @@ async function buildIonicTabs(outDir: string): Promise<void> {
       'createRoot(document.getElementById(\'root\')).render(',
       '  <IonApp><IonTabs>',
       '    {tabs.map((t) => <IonTab key={t} tab={t}><div className="ion-page"><p>{t}</p></div></IonTab>)}',
-      '    <nav slot="bottom">{tabs.map((t) => <button key={t} type="button">{t}</button>)}</nav>',
+      "    <nav slot=\"bottom\">{tabs.map((t) => <button key={t} type=\"button\" data-tab={t} onClick={() => void document.querySelector('ion-tabs').select(t)}>{t}</button>)}</nav>",
       '  </IonTabs></IonApp>,',
       ');',
       '',
@@ -55,6 +56,10 @@ async function buildIonicTabs(outDir: string): Promise<void> {
 
 interface Load {
   ms: number;
+  /** the first contentful paint, NaN when none was recorded */
+  fcp: number;
+  /** from the tap on another tab right after the first screen until that tab's content is in a frame */
+  tap: number;
   jsFiles: number;
   jsGzip: number;
   /** bytes of the pictures asked for before the first screen showed */
@@ -62,9 +67,16 @@ interface Load {
 }
 
 const SHOWN = 'first screen shown at ';
+const TAPPED = 'first tap answered after ';
+
+/** A tap on another tab right after the first screen: what to tap, and when that tab's content is in. */
+interface FirstTap {
+  target: string;
+  ready: string;
+}
 
 /** One cold load: the time until `ready` holds, and the scripts fetched before it. */
-async function load(browser: Browser, origin: string, dir: string, ready: string, init?: string): Promise<Load> {
+async function load(browser: Browser, origin: string, dir: string, ready: string, init?: string, firstTap?: FirstTap): Promise<Load> {
   const context = await browser.newContext(PHONE);
   try {
     if (init) await context.addInitScript(init);
@@ -73,15 +85,37 @@ async function load(browser: Browser, origin: string, dir: string, ready: string
     await context.addInitScript(`(() => {
       const look = () => { if (${ready}) console.debug('${SHOWN}', performance.now()); else requestAnimationFrame(look); };
       requestAnimationFrame(look);
+      ${
+        firstTap
+          ? `// from the finger's touch (its event's time, so a busy main thread counts) to the frame that has the tab's content
+      addEventListener('pointerdown', (e) => {
+        const at = e.timeStamp;
+        const seen = () => { if (${firstTap.ready}) console.debug('${TAPPED}', performance.now() - at); else requestAnimationFrame(seen); };
+        requestAnimationFrame(seen);
+      }, { capture: true, once: true });`
+          : ''
+      }
     })();`);
     const page = await context.newPage();
+    let tapped = (_: number) => {};
+    const answered = new Promise<number>((resolve) => (tapped = resolve));
     const shown = new Promise<number>((resolve) => {
       page.on('console', (message) => {
         if (message.text().startsWith(SHOWN)) resolve(Number(message.text().slice(SHOWN.length)));
+        if (message.text().startsWith(TAPPED)) tapped(Number(message.text().slice(TAPPED.length)));
       });
     });
     await page.goto(origin, { waitUntil: 'commit' });
     const ms = await Promise.race([shown, page.waitForTimeout(30_000).then(() => Promise.reject(new Error('the first screen never showed')))]);
+    let tap = NaN;
+    if (firstTap) {
+      await page.tap(firstTap.target);
+      tap = await Promise.race([answered, page.waitForTimeout(30_000).then(() => NaN)]);
+    }
+    const fcp = await page
+      .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, { timeout: 3000 })
+      .then((handle) => handle.jsonValue() as Promise<number>)
+      .catch(() => NaN);
     const scripts = await page.evaluate(
       (until) =>
         performance
@@ -107,10 +141,18 @@ async function load(browser: Browser, origin: string, dir: string, ready: string
         return sum;
       }
     }, 0);
-    return { ms, jsFiles: unique.length, jsGzip, png };
+    return { ms, fcp, tap, jsFiles: unique.length, jsGzip, png };
   } finally {
     await context.close();
   }
+}
+
+const spread = (values: number[]) => `${String(Math.round(median(values)))} (${String(Math.round(Math.min(...values)))}–${String(Math.round(Math.max(...values)))})`;
+/** The median FCP, and how many loads recorded none. */
+function paints(values: number[]): string {
+  const recorded = values.filter((v) => !Number.isNaN(v));
+  const none = values.length - recorded.length;
+  return recorded.length === 0 ? 'none recorded' : `${String(Math.round(median(recorded)))}${none > 0 ? ` (${String(none)} loads none)` : ''}`;
 }
 
 function median(values: number[]): number {
@@ -123,6 +165,7 @@ interface Subject {
   dir: string;
   ready: string;
   init?: (origin: string) => Promise<string>;
+  tap?: FirstTap;
 }
 
 /**
@@ -136,7 +179,7 @@ async function measure(browser: Browser, subjects: readonly Subject[]): Promise<
     for (let round = 0; round < RUNS; round++) {
       for (const [i, subject] of subjects.entries()) {
         const origin = servers[i]?.origin ?? '';
-        loads[i]?.push(await load(browser, origin, subject.dir, subject.ready, subject.init ? await subject.init(origin) : undefined));
+        loads[i]?.push(await load(browser, origin, subject.dir, subject.ready, subject.init ? await subject.init(origin) : undefined, subject.tap));
       }
     }
     return subjects.map((subject, i) => {
@@ -149,6 +192,8 @@ async function measure(browser: Browser, subjects: readonly Subject[]): Promise<
         'PNG KiB asked for': Math.round((last?.png ?? 0) / 1024),
         'to first screen, median ms': Math.round(median(mine.map((l) => l.ms))),
         'min ms': Math.round(Math.min(...mine.map((l) => l.ms))),
+        'FCP, median ms': paints(mine.map((l) => l.fcp)),
+        'first tap answered, median ms (range)': subject.tap ? spread(mine.map((l) => l.tap)) : '',
       };
     });
   } finally {
@@ -164,7 +209,84 @@ async function sessionScript(origin: string): Promise<string> {
 }
 
 const GATE_READY = `document.querySelector('[data-testid="privacy-html"]') && document.querySelector('[data-testid="privacy-agree"]')`;
+const MALL_READY = `document.querySelector('ion-tab[aria-labelledby="tab-button-mall"]:not(.tab-hidden) [data-testid="mall-haggle"]')`;
 const SHELL_READY = `document.querySelector('[data-testid="tab-mall"]') && document.querySelector('ion-tab:not(.tab-hidden) > *')`;
+
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 2);
+
+interface Audit {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  si: number;
+}
+
+/**
+ * Lighthouse's mobile performance audit (its default: a simulated mid-range phone on a slow 4G
+ * link) of one page, in Debian's Chromium; `session` leaves a stored session first, on the same
+ * origin but off the app's pages, and the storage is then kept.
+ */
+async function lighthouseAudit(url: string, session?: string): Promise<Audit> {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const chrome = await chromeLauncher.launch({ chromePath: findChromium() ?? undefined, chromeFlags: ['--headless=new', '--disable-gpu', '--no-sandbox'] });
+  try {
+    if (session !== undefined) {
+      const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${String(chrome.port)}`);
+      const page = await (cdp.contexts()[0] ?? (await cdp.newContext())).newPage();
+      await page.goto(new URL('/__mock/uploads', url).href);
+      await page.evaluate(session);
+      await page.close();
+      await cdp.close();
+    }
+    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', disableStorageReset: session !== undefined });
+    const lhr = result?.lhr;
+    const value = (id: string) => lhr?.audits[id]?.numericValue ?? NaN;
+    return {
+      score: Math.round((lhr?.categories.performance?.score ?? NaN) * 100),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      si: value('speed-index'),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+async function audits(subjects: readonly Subject[]): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  const servers = await Promise.all(subjects.map((s) => serveBuild(s.dir)));
+  try {
+    const results: Audit[][] = subjects.map(() => []);
+    for (let round = 0; round < LIGHTHOUSE_RUNS; round++) {
+      for (const [i, subject] of subjects.entries()) {
+        const origin = servers[i]?.origin ?? '';
+        try {
+          results[i]?.push(await lighthouseAudit(`${origin}/`, subject.init ? await subject.init(origin) : undefined));
+        } catch (error) {
+          rows.push({ page: subject.label, lighthouse: `failed: ${error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error)}` });
+        }
+      }
+    }
+    const range = (xs: number[]) => (xs.length === 0 ? '' : `${String(Math.round(Math.min(...xs)))}–${String(Math.round(Math.max(...xs)))}`);
+    for (const [i, subject] of subjects.entries()) {
+      const mine = results[i] ?? [];
+      rows.push({
+        page: subject.label,
+        'Lighthouse mobile performance': range(mine.map((a) => a.score)),
+        'FCP ms': range(mine.map((a) => a.fcp)),
+        'LCP ms': range(mine.map((a) => a.lcp)),
+        'total blocking time ms': range(mine.map((a) => a.tbt)),
+        'speed index ms': range(mine.map((a) => a.si)),
+      });
+    }
+    return rows;
+  } finally {
+    await Promise.all(servers.map((s) => s.close()));
+  }
+}
 
 const startup: BenchModule = {
   title: 'Start-up: JavaScript before the first screen and time to it (Chromium, 375 px, cold cache)',
@@ -176,17 +298,26 @@ const startup: BenchModule = {
     await buildBare(bareDir);
     await buildIonicTabs(tabsDir);
     await buildApp(appDir, { production: true });
-    const browser = await launchChromium();
-    try {
-      return await measure(browser, [
+    const subjects: Subject[] = [
         { label: 'bare Vite + React page', dir: bareDir, ready: `document.querySelector('button')` },
-        { label: 'minimal Ionic React tabs app', dir: tabsDir, ready: `document.querySelector('ion-tab:not(.tab-hidden) p') && document.querySelector('nav button')` },
+        {
+          label: 'minimal Ionic React tabs app',
+          dir: tabsDir,
+          ready: `document.querySelector('ion-tab:not(.tab-hidden) p') && document.querySelector('nav button')`,
+          tap: { target: 'nav button[data-tab="b"]', ready: `document.querySelector('ion-tab[aria-labelledby="tab-button-b"]:not(.tab-hidden) p')` },
+        },
         { label: 'privacy gate (no session)', dir: appDir, ready: GATE_READY },
-        { label: 'shell on the tuning tab (stored session)', dir: appDir, ready: SHELL_READY, init: sessionScript },
-      ]);
+        { label: 'shell on the tuning tab (stored session)', dir: appDir, ready: SHELL_READY, init: sessionScript, tap: { target: '[data-testid="tab-mall"]', ready: MALL_READY } },
+    ];
+    const browser = await launchChromium();
+    let rows: BenchRow[];
+    try {
+      rows = await measure(browser, subjects);
     } finally {
       await browser.close();
     }
+    if (LIGHTHOUSE_RUNS > 0) rows.push(...(await audits(subjects.slice(1))));
+    return rows;
   },
 };
 

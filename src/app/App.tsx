@@ -119,6 +119,8 @@ function TabBar({ index, onTap }: { index: number; onTap: (i: number) => void })
             role="tab"
             data-testid={`tab-${tab.key}`}
             aria-selected={selected}
+            // the tab's code is asked for as the finger lands, not only once the tap is over
+            onPointerDown={() => void tab.page.preload().catch(() => undefined)}
             onClick={() => onTap(i)}
             style={{ color: argb(selected ? SELECTED : UNSELECTED) }}
           >

@@ -18,7 +18,8 @@ export interface PostMediaProps {
   testId?: string;
 }
 
-const tileBox: CSSProperties = { height: '100%', padding: `0 ${cssRpx(3)}`, marginRight: cssRpx(6), borderRadius: cssRpx(24), overflow: 'hidden' };
+const TILE_GAP = 6;
+const tileBox: CSSProperties = { height: '100%', padding: `0 ${cssRpx(3)}`, marginRight: cssRpx(TILE_GAP), borderRadius: cssRpx(24), overflow: 'hidden' };
 
 export function PostMedia({ post, pictureHeights, stillRadius, onTap, testId }: PostMediaProps) {
   const pictures = post.type === POST_IMAGE_TEXT;
@@ -34,6 +35,9 @@ export function PostMedia({ post, pictureHeights, stillRadius, onTap, testId }: 
           gridTemplateRows: `repeat(${String(rows)}, minmax(0, 1fr))`,
           rowGap: 6,
           height: '100%',
+          // The strip reaches over the last tile's gap: three columns then fit without scrolling,
+          // and a strip that does not scroll is not a layer of its own to draw at every frame.
+          marginRight: cssRpx(-TILE_GAP),
           overflowX: 'auto',
           overflowY: 'hidden',
           justifyContent: 'start',

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import type { SyntheticEvent } from 'react';
+import styles from './CNetworkImage.module.css';
 import { cssLength } from './style';
 import type { Length } from './style';
 
@@ -9,35 +10,32 @@ export interface CNetworkImageProps {
   radius: Length;
 }
 
+// Shown straight on the element: a React render per picture that comes in would redraw its row
+// while a list scrolls.
+const show = (e: SyntheticEvent<HTMLImageElement>) => {
+  e.currentTarget.style.visibility = 'visible';
+};
+const hide = (e: SyntheticEvent<HTMLImageElement>) => {
+  e.currentTarget.style.visibility = 'hidden';
+};
+
 /** A network picture that covers its box with rounded corners; the box stays empty while it loads or when it fails. */
 export function CNetworkImage({ url, width, height, radius }: CNetworkImageProps) {
-  // The loaded state belongs to one address: a new url starts empty again.
-  const [loaded, setLoaded] = useState<string | null>(null);
   return (
-    <div
-      style={{
-        flex: 'none',
-        width: cssLength(width),
-        height: cssLength(height),
-        borderRadius: cssLength(radius),
-        overflow: 'hidden',
-      }}
-    >
+    <div className={styles.box} style={{ width: cssLength(width), height: cssLength(height), borderRadius: cssLength(radius) }}>
       {url !== '' && (
+        // A new address is a new element, hidden again until its picture is in.
         <img
+          key={url}
           src={url}
           alt=""
           decoding="async"
           draggable={false}
-          onLoad={() => setLoaded(url)}
-          onError={() => setLoaded(null)}
-          style={{
-            display: 'block',
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            visibility: loaded === url ? 'visible' : 'hidden',
-          }}
+          className={styles.picture}
+          // hidden until its picture is in: the one part of its look that changes
+          style={{ visibility: 'hidden' }}
+          onLoad={show}
+          onError={hide}
         />
       )}
     </div>

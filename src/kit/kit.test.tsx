@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../core/navigator';
 import { CAvatar } from './CAvatar';
+import { CNetworkImage } from './CNetworkImage';
 import { CollectNavigation } from './CollectNavigation';
 import { CText } from './CText';
 import { CustomizeNavigation } from './CustomizeNavigation';
@@ -89,6 +90,28 @@ describe('CAvatar', () => {
     expect(picture.style.opacity).toBe('0');
     fireEvent.load(picture);
     expect(picture.style.opacity).toBe('1');
+  });
+});
+
+describe('CNetworkImage', () => {
+  it('keeps its box empty until the picture is in and after a failure, its picture through a redraw, and a new address starts empty again', () => {
+    const drawn = (url: string) => <CNetworkImage url={url} width={110} height={110} radius={8} />;
+    const { container, rerender } = render(drawn('/a.png'));
+    const img = () => container.querySelector('img') as HTMLImageElement;
+    expect(img()).toHaveStyle({ visibility: 'hidden' });
+    fireEvent.load(img());
+    expect(img()).toHaveStyle({ visibility: 'visible' });
+    // its row drawn again (an edit, a like) leaves the picture showing
+    rerender(drawn('/a.png'));
+    expect(img()).toHaveStyle({ visibility: 'visible' });
+    rerender(drawn('/b.png'));
+    expect(img()).toHaveAttribute('src', '/b.png');
+    expect(img()).toHaveStyle({ visibility: 'hidden' });
+    fireEvent.load(img());
+    fireEvent.error(img());
+    expect(img()).toHaveStyle({ visibility: 'hidden' });
+    rerender(drawn(''));
+    expect(container.querySelector('img')).toBeNull();
   });
 });
 
