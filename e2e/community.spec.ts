@@ -286,7 +286,8 @@ test.describe('feed', () => {
     expect(await cards(page).count()).toBeGreaterThan(0);
     await setFault(request, 'post/postList', { kind: 'refuse', msg: '刷新失败', times: 1 });
     await pullToRefresh(page, request);
-    await expect(toast(page, '刷新失败').first()).toBeVisible();
+    // Shown, though a later toast may already have replaced it on a slow machine.
+    await expect.poll(() => toasts(page)).toContain('刷新失败');
     await expect(feed(page).locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
     expect(await cards(page).count()).toBeGreaterThan(0);
     // The refresher is usable again: a later pull reloads.
