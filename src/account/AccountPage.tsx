@@ -3,17 +3,16 @@
 import type { PointerEvent, ReactNode, RefObject } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { CText } from '../kit/CText';
-import { argb } from '../kit/colors';
 import { InputNormal, type InputNormalProps } from '../kit/InputNormal';
 import { assetUrl } from '../kit/style';
 import { SmsCountdownLink, type SmsSender } from './SmsCountdownLink';
 import { Palette } from '../kit/palette';
 import { Page, TitleBar } from '../kit/Page';
+import styles from './AccountPage.module.css';
 
 export const PAGE_BACKGROUND = Palette.page;
 export const CARD_BACKGROUND = Palette.card;
 export const ACCENT = Palette.accent;
-const DIVIDER = 0x1affffff;
 
 /** A tap outside the entries moves the focus away, which closes the keyboard. */
 function blurOutsideInputs(e: PointerEvent<HTMLElement>): void {
@@ -46,21 +45,10 @@ export function SettingsRow({ title, icon, onTap, testId }: { title: string; ico
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        height: cssRpx(110),
-        padding: `0 ${cssRpx(30)}`,
-        border: 'none',
-        borderBottom: `1px solid ${argb(DIVIDER)}`,
-        background: 'transparent',
-        cursor: 'pointer',
-        textAlign: 'left',
-      }}
+      className={styles.settingsRow}
     >
-      <CText text={title} fontSize={cssRpx(30)} color={Palette.text} maxLines={1} style={{ flex: 1 }} />
-      <img src={assetUrl(icon)} alt="" style={{ flex: 'none', width: cssRpx(32), height: cssRpx(32) }} />
+      <CText text={title} fontSize={cssRpx(30)} color={Palette.text} maxLines={1} className={styles.grow} />
+      <img src={assetUrl(icon)} alt="" className={styles.arrow} />
     </button>
   );
 }
@@ -68,7 +56,7 @@ export function SettingsRow({ title, icon, onTap, testId }: { title: string; ico
 /** The card of one-line entries; its rows are separated by thin lines. */
 export function FormCard({ children }: { children: ReactNode }) {
   return (
-    <div style={{ margin: `${cssRpx(30)} ${cssRpx(30)} 0`, padding: `0 ${cssRpx(30)}`, borderRadius: cssRpx(16), background: argb(CARD_BACKGROUND) }}>
+    <div className={styles.formCard}>
       {children}
     </div>
   );
@@ -76,7 +64,7 @@ export function FormCard({ children }: { children: ReactNode }) {
 
 export function FormRow({ children, last = false }: { children: ReactNode; last?: boolean }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minHeight: cssRpx(100), borderBottom: last ? 'none' : `1px solid ${argb(DIVIDER)}` }}>
+    <div className={last ? `${styles.formRow} ${styles.last}` : styles.formRow}>
       {children}
     </div>
   );
@@ -84,11 +72,11 @@ export function FormRow({ children, last = false }: { children: ReactNode; last?
 
 /** The short vertical line between "+86" and the number, or between a code entry and its link. */
 export function RowDivider() {
-  return <span style={{ flex: 'none', width: 1, height: cssRpx(34), margin: `0 ${cssRpx(24)}`, background: argb(0x33ffffff) }} />;
+  return <span className={styles.rowDivider} />;
 }
 
 export function CountryCode() {
-  return <CText text="+86" fontSize={cssRpx(28)} color={Palette.white} style={{ flex: 'none' }} />;
+  return <CText text="+86" fontSize={cssRpx(28)} color={Palette.white} className={styles.fixed} />;
 }
 
 /** An entry of the form card: white text of 28 rpx. */

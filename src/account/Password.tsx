@@ -6,6 +6,7 @@ import { AccountPage, ACCENT, FormCard, FormEntry, FormRow, GradientButton } fro
 import type { LoginArguments } from './arguments';
 import { changePassword, passwordBackArrow, sessionHasPassword, setPassword } from './passwordForms';
 import { submitOnce } from './submitOnce';
+import styles from './Password.module.css';
 
 /** Gives the account a first password, or changes the one it has. */
 export function Password(args: LoginArguments) {
@@ -52,12 +53,8 @@ export function Password(args: LoginArguments) {
         )}
       </FormCard>
       {hasPassword && (
-        <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${cssRpx(24)} ${cssRpx(30)} 0` }}>
-          <button
-            type="button"
-            onClick={() => void Navigator.pushNamed('forgetPassword')}
-            style={{ padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
-          >
+        <div className={styles.forgetRow}>
+          <button type="button" onClick={() => void Navigator.pushNamed('forgetPassword')} className={styles.forget}>
             <CText text="忘记密码" fontSize={cssRpx(28)} color={ACCENT} />
           </button>
         </div>

@@ -6,6 +6,7 @@ import { AccountPage, CodeFormRow, FormCard, GradientButton, PhoneFormRow } from
 import { currentPhone, sendOwnCode, toNewPhone } from './phoneChange';
 import { useSmsSender } from './SmsCountdownLink';
 import { Palette } from '../kit/palette';
+import styles from './Phone.module.css';
 
 /** Step 1 of the phone change: a code sent to the current number. */
 export function Phone() {
@@ -17,7 +18,7 @@ export function Phone() {
     <AccountPage title="更换手机号" testId="phone-page">
       <FormCard>
         <PhoneFormRow>
-          <CText text={phone} fontSize={cssRpx(28)} color={Palette.white} style={{ flex: 1 }} />
+          <CText text={phone} fontSize={cssRpx(28)} color={Palette.white} className={styles.number} />
         </PhoneFormRow>
         <CodeFormRow
           placeholder="请填写手机验证码"

@@ -7,20 +7,14 @@ import { config } from '../config';
 import { Navigator } from '../core/navigator';
 import { cssRpx } from '../core/sizeFit';
 import { CAvatar } from '../kit/CAvatar';
-import { argb } from '../kit/colors';
 import { InputNormal } from '../kit/InputNormal';
 import { assetUrl } from '../kit/style';
 import { AGREEMENT_TITLES, agreementPage, type AgreementKey } from './loginFlow';
 import { SmsCountdownLink, type SmsSender } from './SmsCountdownLink';
 import { Palette } from '../kit/palette';
 import { GradientButton } from '../kit/buttons';
+import styles from './loginParts.module.css';
 
-const PAGE = argb(Palette.page);
-const CARD = argb(Palette.card);
-const ACCENT = argb(Palette.accent);
-const RULE = argb(0xff3a3838);
-const MUTED = argb(Palette.muted);
-/** The main button's green, left to right. */
 
 export const PLACEHOLDER = 'assets/images/image_placeholder.png';
 
@@ -38,38 +32,25 @@ export function LoginFrame({ testId, avatar, children }: { testId: string; avata
     <div
       data-testid={testId}
       onClick={blurOutsideInputs}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: PAGE, color: argb(Palette.text) }}
+      className={styles.page}
     >
       <div
         aria-hidden
-        style={{
-          position: 'absolute',
-          inset: `0 0 auto 0`,
-          height: cssRpx(480),
-          backgroundImage: `url("${assetUrl('assets/images/main_background.png')}")`,
-          backgroundSize: '100% 100%',
-        }}
+        className={styles.band}
+        style={{ backgroundImage: `url("${assetUrl('assets/images/main_background.png')}")` }}
       />
-      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: cssRpx(88), paddingTop: 'var(--ion-safe-area-top, 0px)' }}>
+      <div className={styles.header}>
         <button
           type="button"
           aria-label="返回"
           data-testid="back"
           onClick={() => Navigator.pop()}
-          style={{ width: cssRpx(88), height: cssRpx(88), border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
+          className={styles.back}
         >
-          <IonIcon icon={arrowBack} aria-hidden style={{ fontSize: 24, color: argb(Palette.white), display: 'block', margin: '0 auto' }} />
+          <IonIcon icon={arrowBack} aria-hidden className={styles.backIcon} />
         </button>
       </div>
-      <div
-        style={{
-          position: 'relative',
-          margin: `${cssRpx(286 - 88)} ${cssRpx(30)} ${cssRpx(60)}`,
-          padding: `${cssRpx(40)} ${cssRpx(50)} ${cssRpx(50)}`,
-          background: CARD,
-          borderRadius: cssRpx(24),
-        }}
-      >
+      <div className={styles.card}>
         <LoginAvatar avatar={avatar} />
         {children}
       </div>
@@ -79,30 +60,28 @@ export function LoginFrame({ testId, avatar, children }: { testId: string; avata
 
 function LoginAvatar({ avatar }: { avatar: string | null }) {
   return (
-    <div data-testid="login-avatar" style={{ display: 'flex', justifyContent: 'center', marginBottom: cssRpx(40) }}>
+    <div data-testid="login-avatar" className={styles.avatar}>
       <CAvatar url={avatar ?? config.logo} width={cssRpx(194)} height={cssRpx(194)} placeholder={PLACEHOLDER} />
     </div>
   );
 }
 
 function Divider() {
-  return <div style={{ height: 1, background: RULE }} />;
+  return <div className={styles.divider} />;
 }
 
 function Rule() {
-  return <div style={{ width: 1, height: cssRpx(36), background: RULE, margin: `0 ${cssRpx(20)}`, flex: 'none' }} />;
+  return <div className={styles.rule} />;
 }
 
 /** A cell that gives its input the free width of the row. */
 function Field({ testId, children }: { testId: string; children: ReactNode }) {
   return (
-    <div data-testid={testId} style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+    <div data-testid={testId} className={styles.field}>
       {children}
     </div>
   );
 }
-
-const row = { display: 'flex', alignItems: 'center', minHeight: cssRpx(100) } as const;
 
 interface FieldProps {
   fieldKey: string;
@@ -112,8 +91,8 @@ interface FieldProps {
 /** "+86", a rule and the phone input (SMS mode). */
 function SmsPhoneRow({ fieldKey, onChanged }: FieldProps) {
   return (
-    <div style={row}>
-      <span style={{ fontSize: cssRpx(28), color: argb(Palette.white) }}>+86</span>
+    <div className={styles.row}>
+      <span className={styles.countryCode}>+86</span>
       <Rule />
       <Field testId="phone">
         <InputNormal key={fieldKey} color={Palette.white} fontSize={cssRpx(28)} placeholder="输入手机号" keyboardType="number" onChanged={onChanged} />
@@ -125,7 +104,7 @@ function SmsPhoneRow({ fieldKey, onChanged }: FieldProps) {
 /** The code input, a rule and the send control. */
 function CodeRow({ fieldKey, onChanged, sendControl }: FieldProps & { sendControl: ReactNode }) {
   return (
-    <div style={row}>
+    <div className={styles.row}>
       <Field testId="code">
         <InputNormal key={fieldKey} color={Palette.white} fontSize={cssRpx(28)} placeholder="输入获取的验证码" keyboardType="number" onChanged={onChanged} />
       </Field>
@@ -138,7 +117,7 @@ function CodeRow({ fieldKey, onChanged, sendControl }: FieldProps & { sendContro
 /** The phone input of password mode (ordinary keyboard). */
 function PasswordPhoneRow({ fieldKey, onChanged }: FieldProps) {
   return (
-    <div style={row}>
+    <div className={styles.row}>
       <Field testId="phone">
         <InputNormal key={fieldKey} color={Palette.white} fontSize={cssRpx(28)} placeholder="输入手机号" onChanged={onChanged} />
       </Field>
@@ -148,7 +127,7 @@ function PasswordPhoneRow({ fieldKey, onChanged }: FieldProps) {
 
 function PasswordRow({ fieldKey, onChanged }: FieldProps) {
   return (
-    <div style={row}>
+    <div className={styles.row}>
       <Field testId="password">
         <InputNormal key={fieldKey} color={Palette.white} fontSize={cssRpx(28)} placeholder="输入密码" obscureText onChanged={onChanged} />
       </Field>
@@ -211,7 +190,7 @@ export function AgreementRow({
         e.stopPropagation();
         onOpen(key);
       }}
-      style={{ color: ACCENT, cursor: 'pointer' }}
+      className={styles.agreementTitle}
     >
       {AGREEMENT_TITLES[key]}
     </span>
@@ -221,13 +200,13 @@ export function AgreementRow({
       data-testid="agreement-row"
       data-agreed={agreed ? '1' : '0'}
       onClick={onFlip}
-      // one line at every phone width: the card holds 590 rpx, the line 24 characters and the box
-      style={{ display: 'flex', alignItems: 'center', whiteSpace: 'nowrap', marginTop: cssRpx(36), fontSize: cssRpx(22), color: MUTED, cursor: 'pointer' }}
+      className={styles.agreement}
     >
       <img
         alt=""
         src={assetUrl(agreed ? 'assets/images/login.png' : 'assets/images/shopping_cart_select.png')}
-        style={{ width: cssRpx(boxSize), height: cssRpx(boxSize), marginRight: cssRpx(10) }}
+        className={styles.box}
+        style={{ width: cssRpx(boxSize), height: cssRpx(boxSize) }}
       />
       <span>我已阅读并同意</span>
       {title('user_service_agreement')}
@@ -247,12 +226,12 @@ export function MainButton({ text, onTap }: { text: string; onTap: () => void })
 
 export function ModeLink({ text, onTap }: { text: string; onTap: () => void }) {
   return (
-    <div style={{ textAlign: 'center', marginTop: cssRpx(30) }}>
+    <div className={styles.modeRow}>
       <button
         type="button"
         data-testid="mode-link"
         onClick={onTap}
-        style={{ border: 'none', background: 'transparent', color: MUTED, fontSize: cssRpx(26), cursor: 'pointer', padding: cssRpx(10) }}
+        className={styles.modeLink}
       >
         {text}
       </button>
@@ -262,16 +241,16 @@ export function ModeLink({ text, onTap }: { text: string; onTap: () => void }) {
 
 export function WechatBlock({ onTap }: { onTap?: () => void }) {
   return (
-    <div data-testid="wechat-block" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: cssRpx(70) }}>
-      <span style={{ color: MUTED, fontSize: cssRpx(24) }}>第三方登录</span>
+    <div data-testid="wechat-block" className={styles.wechatBlock}>
+      <span className={styles.wechatTitle}>第三方登录</span>
       <button
         type="button"
         aria-label="微信登录"
         data-testid="wechat-login"
         onClick={onTap}
-        style={{ marginTop: cssRpx(24), padding: 0, border: 'none', background: 'transparent', cursor: onTap ? 'pointer' : 'default' }}
+        className={onTap ? `${styles.wechat} ${styles.tappable}` : styles.wechat}
       >
-        <img alt="" src={assetUrl('assets/images/weixin.png')} style={{ width: cssRpx(100), height: cssRpx(100), display: 'block' }} />
+        <img alt="" src={assetUrl('assets/images/weixin.png')} className={styles.wechatIcon} />
       </button>
     </div>
   );

@@ -4,10 +4,9 @@ import { useState } from 'react';
 import { Navigator } from '../core/navigator';
 import { cssRpx } from '../core/sizeFit';
 import { CText } from '../kit/CText';
-import { argb } from '../kit/colors';
 import { assetUrl } from '../kit/style';
 import { ToolBar, ToolPage } from './ToolBar';
-import { Palette } from '../kit/palette';
+import styles from './TimeSignature.module.css';
 
 export const SIGNATURES = ['1/4', '2/4', '3/4', '4/4', '5/4', '6/4', '7/4', '5/8', '6/8', '7/8', '9/8', '12/8'] as const;
 
@@ -37,27 +36,18 @@ export function TimeSignature({ current = null }: TimeSignatureProps) {
   return (
     <ToolPage testId="TimeSignature">
       <ToolBar title="拍号" onBack={() => Navigator.pop()} />
-      <ul style={{ flex: 1, overflowY: 'auto', margin: 0, padding: `0 ${cssRpx(60)}`, listStyle: 'none' }}>
+      <ul className={styles.list}>
         {rows.map((row, i) => (
-          <li key={row.value} style={{ borderTop: i === 0 ? 'none' : `1px solid ${argb(Palette.card)}` }}>
+          <li key={row.value} className={styles.row}>
             <button
               type="button"
               data-testid={`signature-${row.value}`}
               aria-pressed={row.selected}
               onClick={() => selectItem(i)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                width: '100%',
-                padding: `${cssRpx(30)} 0`,
-                border: 'none',
-                background: 'transparent',
-                cursor: 'pointer',
-              }}
+              className={styles.choice}
             >
               <CText text={row.value} fontSize={cssRpx(36)} />
-              {row.selected ? <img src={assetUrl('assets/images/time_signature_selected_icon.png')} alt="已选" style={{ width: cssRpx(32), height: cssRpx(32) }} /> : null}
+              {row.selected ? <img src={assetUrl('assets/images/time_signature_selected_icon.png')} alt="已选" className={styles.tick} /> : null}
             </button>
           </li>
         ))}

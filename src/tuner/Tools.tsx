@@ -6,6 +6,7 @@ import { cssRpx } from '../core/sizeFit';
 import { CText } from '../kit/CText';
 import { assetUrl } from '../kit/style';
 import { ToolBar, ToolPage } from './ToolBar';
+import styles from './Tools.module.css';
 
 interface Card {
   title: string;
@@ -36,12 +37,12 @@ export function Tools() {
           type="button"
           data-testid={`tool-${index}`}
           onClick={() => goPage(index)}
-          style={{ display: 'block', width: '100%', padding: 0, border: 'none', background: 'transparent', textAlign: 'left', cursor: 'pointer' }}
+          className={styles.card}
         >
           <CText text={card.title} fontSize={cssRpx(36)} />
-          <span style={{ display: 'block', height: cssRpx(30) }} />
-          <img src={assetUrl(card.image)} alt="" style={{ display: 'block', width: cssRpx(690), height: cssRpx(374) }} />
-          <span style={{ display: 'block', height: cssRpx(30) }} />
+          <span className={styles.gap} />
+          <img src={assetUrl(card.image)} alt="" className={styles.picture} />
+          <span className={styles.gap} />
         </button>
       </li>
     );
@@ -50,7 +51,7 @@ export function Tools() {
   return (
     <ToolPage testId="Tools">
       <ToolBar title="工具" onBack={willPop} />
-      <ul style={{ flex: 1, overflowY: 'auto', margin: 0, padding: cssRpx(30), listStyle: 'none' }}>{cards.map((_, i) => cell(i))}</ul>
+      <ul className={styles.list}>{cards.map((_, i) => cell(i))}</ul>
     </ToolPage>
   );
 }
