@@ -111,11 +111,15 @@ test.describe('start-up gate', () => {
 
   test('the back key on the dialog counts as a refusal', async ({ page }) => {
     await page.clock.setFixedTime(new Date('2026-12-21T10:00:00'));
+    // A back reaches the app once it has its history entry above the page's own.
+    const entryAbove = () => page.evaluate(() => (history.state as { veltorinDepth?: number } | null)?.veltorinDepth ?? 0);
     await page.goto('/');
     await expect(dialog(page)).toBeVisible();
+    await expect.poll(entryAbove).toBe(1);
     await page.goBack();
     await expect.poll(() => toasts(page)).toEqual(['再点一次退出']);
     await expect(dialog(page)).toBeVisible();
+    await expect.poll(entryAbove).toBe(1);
     await page.goBack();
     await expect(page.getByTestId('app-closed')).toBeAttached();
   });
