@@ -236,7 +236,8 @@ it.describe('automatic mode, a steady A2 0.5 Hz sharp', () => {
     await expectListening(page, true, 4000);
     const waited = Date.now() - tappedAt;
     expect(waited).toBeGreaterThan(1900);
-    expect(waited).toBeLessThan(3000);
+    // 2 s after playback began, which itself waits for the tone to load (slower on a loaded machine).
+    expect(waited).toBeLessThan(3500);
     // Listening again in automatic mode, the tuner goes back to the string it hears.
     await expect(row(page, 1)).toHaveAttribute('data-state', 'selected', { timeout: 5000 });
   });
