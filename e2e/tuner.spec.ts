@@ -103,7 +103,8 @@ const row = (page: Page, i: number) => page.getByTestId(`string-row-${String(i)}
 const readout = (page: Page) => page.getByTestId('tuner-readout');
 const pointer = (page: Page) => page.getByTestId('tuner-pointer');
 const listeners = (page: Page) => page.evaluate(() => (window as unknown as TunerWindow).__veltorinPitch.pitchChannel.listenerCount);
-const expectListening = (page: Page, on: boolean, timeout = 5000) => expect.poll(() => listeners(page), { timeout }).toBe(on ? 1 : 0);
+// Polled finely: some tests time when listening starts again.
+const expectListening = (page: Page, on: boolean, timeout = 5000) => expect.poll(() => listeners(page), { timeout, intervals: [50] }).toBe(on ? 1 : 0);
 
 /** Opens the app with a stored session (no agreement dialog) on the tuning tab. */
 async function openTuner(page: Page, request: Parameters<typeof storeSession>[1]): Promise<void> {
@@ -236,8 +237,8 @@ it.describe('automatic mode, a steady A2 0.5 Hz sharp', () => {
     await expectListening(page, true, 4000);
     const waited = Date.now() - tappedAt;
     expect(waited).toBeGreaterThan(1900);
-    // 2 s after playback began, which itself waits for the tone to load (slower on a loaded machine).
-    expect(waited).toBeLessThan(3500);
+    // 2 s after playback began, which itself waits for the tone to load.
+    expect(waited).toBeLessThan(3000);
     // Listening again in automatic mode, the tuner goes back to the string it hears.
     await expect(row(page, 1)).toHaveAttribute('data-state', 'selected', { timeout: 5000 });
   });
