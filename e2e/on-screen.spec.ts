@@ -104,7 +104,7 @@ test.describe('a 401 under an open sheet', () => {
     await expect(field).toHaveValue(OWN);
   }
 
-  test('the specification sheet: add to cart', async ({ page }) => {
+  test('the product option sheet: add to cart', async ({ page }) => {
     await start(page);
     await page.evaluate(() => void (window as unknown as { __veltorin: { NavigatorParam: { goodsDetail(t: number, i: number, k: string): Promise<unknown> } } }).__veltorin.NavigatorParam.goodsDetail(1, 1, ''));
     await expect(page.getByTestId('page-ProductDetails')).toBeVisible();
