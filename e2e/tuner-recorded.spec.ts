@@ -9,10 +9,7 @@ import { type Guitar, guitarNote, referenceTrack } from '../scripts/audio/record
 import { concat, silence, wavBytes } from '../scripts/audio/tones';
 import { findChromium } from '../scripts/chromium.mjs';
 import { resetMock, storeSession } from './helpers';
-
-interface TunerWindow {
-  __veltorinPitch: { pitchChannel: { receiveBroadcastStream(): { listen(onData: (e: Record<string, unknown>) => void): { cancel(): Promise<void> } } } };
-}
+import { watchTuner } from './tunerWatch';
 
 const RATE = 48_000;
 const GAP_SECONDS = 1;
@@ -71,44 +68,6 @@ const it = test.extend<{ recording: Recording; prepared: { file: string; low: nu
   },
 });
 
-interface Shown {
-  delta: string;
-  readout: string;
-  rows: string[];
-}
-
-/** Every frame for `ms` from the first pitch event on. */
-function watchFromFirstReading(page: Page, ms: number): Promise<Shown[]> {
-  return page.evaluate(
-    (ms) =>
-      new Promise<Shown[]>((resolve) => {
-        const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`);
-        const frames: Shown[] = [];
-        let until = Infinity;
-        const subscription = (window as unknown as TunerWindow).__veltorinPitch.pitchChannel.receiveBroadcastStream().listen(() => {
-          if (until === Infinity) until = performance.now() + ms;
-        });
-        const frame = () => {
-          if (until !== Infinity) {
-            frames.push({
-              delta: byId('tuner-pointer-box')?.textContent ?? '',
-              readout: byId('tuner-readout')?.textContent ?? '',
-              rows: [0, 1, 2, 3, 4, 5].map((i) => byId(`string-row-${String(i)}`)?.getAttribute('data-state') ?? ''),
-            });
-          }
-          if (performance.now() < until) {
-            requestAnimationFrame(frame);
-            return;
-          }
-          void subscription.cancel();
-          resolve(frames);
-        };
-        requestAnimationFrame(frame);
-      }),
-    ms,
-  );
-}
-
 const row = (page: Page, i: number) => page.getByTestId(`string-row-${String(i)}`);
 
 it.beforeEach(async ({ request }) => {
@@ -125,7 +84,7 @@ for (const recording of RECORDINGS) {
       // The string row alone does not say a reading came: the high E's row is the one selected at the start.
       await expect(page.getByTestId('tuner-readout')).not.toHaveText('0.0Hz', { timeout: 10_000 });
       await expect(row(page, recording.row)).not.toHaveAttribute('data-state', 'idle');
-      const frames = await watchFromFirstReading(page, 7000);
+      const frames = (await watchTuner(page, 7000, true)).frames;
       expect(frames.length).toBeGreaterThan(100);
       const rows = frames.map((f) => f.rows.map((state) => state !== 'idle').indexOf(true));
       expect(new Set(rows)).toEqual(new Set([recording.row]));
@@ -145,7 +104,7 @@ for (const recording of RECORDINGS) {
       await row(page, recording.row).click();
       // The reference tone that the tap plays silences the tuner for 2 s; the first reading comes after it.
       await expect(page.getByTestId('tuner-pointer-box')).not.toHaveText('0', { timeout: 10_000 });
-      const frames = await watchFromFirstReading(page, 7000);
+      const frames = (await watchTuner(page, 7000, true)).frames;
       expect(frames.length).toBeGreaterThan(100);
       for (const shown of frames) {
         expect(shown.rows.map((state) => state !== 'idle')).toEqual([0, 1, 2, 3, 4, 5].map((i) => i === recording.row));

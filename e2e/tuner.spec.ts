@@ -6,6 +6,7 @@ import { devices, expect, test, type Page } from '@playwright/test';
 import { concat, harmonicTone, RINGING_PRESETS, ringingString, silence, wavBytes } from '../scripts/audio/tones';
 import { findChromium } from '../scripts/chromium.mjs';
 import { mockLog, resetMock, setFault, setSettings, storeSession } from './helpers';
+import { watchTuner } from './tunerWatch';
 
 interface Hooks {
   Application: { toexaminepage: boolean };
@@ -112,49 +113,6 @@ async function openTuner(page: Page, request: Parameters<typeof storeSession>[1]
   await page.goto('/');
   await expect(page.getByTestId('page-TunerPage')).toBeVisible();
   await expect(row(page, 0)).toBeVisible();
-}
-
-interface Shown {
-  delta: string;
-  readout: string;
-  rows: string[];
-}
-
-interface Watched {
-  /** What the screen showed, frame by frame. */
-  frames: Shown[];
-  /** Every pitch the detector sent meanwhile. */
-  pitches: number[];
-}
-
-/** The screen on every frame for `ms`, and the pitch channel's events beside it. */
-function watchTuner(page: Page, ms: number): Promise<Watched> {
-  return page.evaluate(
-    (ms) =>
-      new Promise<Watched>((resolve) => {
-        const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`);
-        const watched: Watched = { frames: [], pitches: [] };
-        const subscription = (window as unknown as TunerWindow).__veltorinPitch.pitchChannel.receiveBroadcastStream().listen((e) => {
-          watched.pitches.push(e.pitch as number);
-        });
-        const until = performance.now() + ms;
-        const frame = () => {
-          watched.frames.push({
-            delta: byId('tuner-pointer-box')?.textContent ?? '',
-            readout: byId('tuner-readout')?.textContent ?? '',
-            rows: [0, 1, 2, 3, 4, 5].map((i) => byId(`string-row-${String(i)}`)?.getAttribute('data-state') ?? ''),
-          });
-          if (performance.now() < until) {
-            requestAnimationFrame(frame);
-            return;
-          }
-          void subscription.cancel();
-          resolve(watched);
-        };
-        requestAnimationFrame(frame);
-      }),
-    ms,
-  );
 }
 
 /** Centre of the pointer's column less the centre of the screen, in pixels. */
