@@ -1,3 +1,4 @@
+// "关于我们": fixed entries about the app.
 import { useState } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { CText } from '../kit/CText';

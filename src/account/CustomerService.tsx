@@ -1,3 +1,4 @@
+// "联系客服": the service desk's WeChat id, phone and online messages.
 import { useCallback } from 'react';
 import { Navigator, useBackGuard } from '../core/navigator';
 import { useController } from '../core/useController';

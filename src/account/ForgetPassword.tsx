@@ -1,3 +1,4 @@
+// "忘记密码": a new password set with a code sent by SMS.
 import { useMemo, useRef } from 'react';
 import { Navigator } from '../core/navigator';
 import { AccountPage, FormCard, FormEntry, FormRow, GradientButton, NumberCodeRows } from './AccountPage';

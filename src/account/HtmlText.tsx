@@ -1,3 +1,4 @@
+// Sanitised HTML shown as text, for agreements and other texts held by the app.
 import { useId, useMemo, type CSSProperties, type MouseEvent } from 'react';
 import { BACKEND_HTML_CLASS, sanitizeHtml } from '../kit/html';
 

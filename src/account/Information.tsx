@@ -1,3 +1,4 @@
+// "基本资料": the user's avatar and nickname.
 import type { PointerEvent } from 'react';
 import { Navigator } from '../core/navigator';
 import { cssRpx } from '../core/sizeFit';

@@ -1,3 +1,4 @@
+// The web-page screen under a titled app bar: about us, agreements, parcel tracking, video links.
 import { useCallback, useEffect } from 'react';
 import { debugLog } from '../core/log';
 import { cssRpx } from '../core/sizeFit';

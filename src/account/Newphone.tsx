@@ -1,3 +1,4 @@
+// The phone change's second step: the new number and its code.
 import { useMemo, useRef } from 'react';
 import { Navigator } from '../core/navigator';
 import { AccountPage, FormCard, GradientButton, NumberCodeRows } from './AccountPage';

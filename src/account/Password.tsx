@@ -1,3 +1,4 @@
+// "设置密码" / "修改密码": the account's password.
 import { useMemo, useRef, useState } from 'react';
 import { Navigator } from '../core/navigator';
 import { cssRpx } from '../core/sizeFit';

@@ -1,3 +1,4 @@
+// "设置": the account's settings list.
 import { useController } from '../core/useController';
 import { AppSpinner } from '../kit/AppSpinner';
 import { AccountPage, SettingsRow } from './AccountPage';

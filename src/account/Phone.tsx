@@ -1,3 +1,4 @@
+// The phone change's first step: a code sent to the current number.
 import { useRef, useState } from 'react';
 import { Navigator } from '../core/navigator';
 import { cssRpx } from '../core/sizeFit';

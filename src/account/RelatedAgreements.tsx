@@ -1,3 +1,4 @@
+// "相关协议": the service and privacy agreements.
 import { Navigator } from '../core/navigator';
 import { AccountPage, SettingsRow } from './AccountPage';
 import { AGREEMENT_ENTRIES, agreementPage } from './settings';

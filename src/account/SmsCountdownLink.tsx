@@ -1,3 +1,4 @@
+// The 60-second resend countdown and link beside a code entry.
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { argb } from '../kit/colors';
 import { cssRpx } from '../core/sizeFit';

@@ -1,3 +1,4 @@
+// The app bar of the web-page screens.
 import { TitleBar } from '../kit/Page';
 import { Palette } from '../kit/palette';
 

@@ -1,3 +1,4 @@
+// An agreement's HTML text held by the app, under a titled app bar.
 import { cssRpx } from '../core/sizeFit';
 import { argb } from '../kit/colors';
 import { HtmlText } from './HtmlText';

@@ -1,3 +1,5 @@
+// The service desk's contacts (WeChat id and phone) from the "contact_us" setting, shown on the
+// customer-service screen and the shop's desk.
 import { fetchSetting, settingMap, type Setting } from '../core/data';
 import { debugLog } from '../core/log';
 import { ToastUtils } from '../kit/toastUtils';

@@ -1,3 +1,4 @@
+// Picture upload for the account screens (avatar, message pictures) and the loading dialog they show.
 import { UploadType, UploadUtils, type LocalFile } from '../core/upload';
 import { ToastUtils } from '../kit/toastUtils';
 import { observeToasts } from '../platform/toast';

@@ -1,3 +1,4 @@
+// The profile editor's controller: avatar and nickname of the "基本资料" screen.
 import { config } from '../config';
 import { eventBus, Events } from '../core/events';
 import type { JsonMap } from '../core/models/common';

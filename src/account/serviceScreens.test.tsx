@@ -5,7 +5,7 @@ import { Http, type Reply } from '../core/http';
 import { observeToasts } from '../platform/toast';
 import { CustomerService } from './CustomerService';
 import { Information } from './Information';
-import { Say } from './Say';
+import { OnlineMessages } from './OnlineMessages';
 
 const HOSTILE_NAME = '<img src=x onerror="window.__hacked=1">';
 const HOSTILE_TEXT = '<b>粗体</b><script>window.__hacked=1</script>';
@@ -41,7 +41,7 @@ afterEach(() => {
   Application.resetForTests();
 });
 
-describe('Say', () => {
+describe('online messages', () => {
   const thread: Reply = {
     code: 0,
     msg: '',
@@ -53,7 +53,7 @@ describe('Say', () => {
 
   it('shows nicknames and messages as text, never as markup', async () => {
     backend({ 'userSay/log': thread });
-    const { container } = render(<Say />);
+    const { container } = render(<OnlineMessages />);
     await waitFor(() => expect(screen.getAllByText(HOSTILE_TEXT)).toHaveLength(2));
     expect(screen.getByText(HOSTILE_NAME)).toBeInTheDocument();
     expect(container.querySelector('b, script, img[src="x"]')).toBeNull();
@@ -62,7 +62,7 @@ describe('Say', () => {
 
   it('lists oldest first, cuts desk texts at 3 lines and the user’s at 10, and leaves room under the bottom row', async () => {
     backend({ 'userSay/log': thread });
-    render(<Say />);
+    render(<OnlineMessages />);
     const rows = await screen.findAllByTestId(/say-(mine|desk)/);
     expect(rows.map((r) => r.dataset.testid)).toEqual(['say-mine', 'say-desk']);
     const [mine, desk] = screen.getAllByText(HOSTILE_TEXT);
@@ -74,7 +74,7 @@ describe('Say', () => {
 
   it('while typing the bar shows "回复" and "发送" and hides the picture button', () => {
     backend({ 'userSay/log': thread });
-    render(<Say />);
+    render(<OnlineMessages />);
     const field = screen.getByRole('textbox', { name: '留言' });
     expect(screen.getByRole('button', { name: '发送图片' })).toBeInTheDocument();
     expect(screen.queryByText('发送')).toBeNull();
@@ -89,7 +89,7 @@ describe('Say', () => {
 
   it('"发送" sends the typed text once, clears the field and closes the keyboard', async () => {
     const calls = backend({ 'userSay/log': thread, 'userSay/say': { code: 0, msg: '', data: null } });
-    render(<Say />);
+    render(<OnlineMessages />);
     const field = screen.getByRole('textbox', { name: '留言' });
     act(() => field.focus());
     fireEvent.change(field, { target: { value: '你好' } });

@@ -55,7 +55,7 @@ export const TABS: readonly TabItem[] = [
     title: '论坛',
     icon: 'assets/images/tabbar_forum.png',
     activeIcon: 'assets/images/tabbar_forum_active.png',
-    page: preloadable(() => import('../community/Tribune')),
+    page: preloadable(() => import('../community/CommunityTab')),
     loads: [Events.postlista, Events.postListimg],
   },
   {
@@ -63,7 +63,7 @@ export const TABS: readonly TabItem[] = [
     title: '我的',
     icon: 'assets/images/tabbar_mine.png',
     activeIcon: 'assets/images/tabbar_mine_active.png',
-    page: preloadable(() => import('../account/Main')),
+    page: preloadable(() => import('../account/Mine')),
     loads: [Events.shenhe, Events.UserInfo],
   },
 ];

@@ -12,7 +12,7 @@ import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
 import { DEFAULT_HINT } from './commentComposer';
 import { CommentInput } from './CommentInput';
-import type { CommentSheetState } from './commentSheet';
+import type { CommentSheetState } from './commentSheetState';
 import { stopped, usePress } from '../kit/usePress';
 import type { Comment } from './records';
 

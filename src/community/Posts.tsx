@@ -9,7 +9,7 @@ import { CText } from '../kit/CText';
 import { argb } from '../kit/colors';
 import { Page, TitleBar } from '../kit/Page';
 import { Palette } from '../kit/palette';
-import { Comment } from './Comment';
+import { MyComments } from './MyComments';
 import { leaveMyPosts } from './myPosts';
 import { Release } from './Release';
 
@@ -65,7 +65,7 @@ export function Posts() {
         onPointerCancel={() => (start.current = null)}
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: argb(Palette.card), touchAction: 'pan-y' }}
       >
-        {tab === 0 ? <Release key="release" /> : <Comment key={`comments-${String(tab)}`} />}
+        {tab === 0 ? <Release key="release" /> : <MyComments key={`comments-${String(tab)}`} />}
       </div>
     </Page>
   );

@@ -13,7 +13,7 @@ import { openOverlay } from '../kit/overlays';
 import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
 import { CommentSheet } from './CommentSheet';
-import type { PlayerState } from './shortVideoPlayer';
+import type { PlayerState } from './shortVideoPlayerState';
 
 export const AVATAR_PLACEHOLDER = 'assets/images/image_placeholder.png';
 export const HEART = 'assets/images/love.png';

@@ -8,7 +8,7 @@ import { withStandIn } from '../testServer';
 import { PostDetail, type DetailDeps } from './postDetail';
 import { detailArguments, type Post } from './records';
 import { ReportForm } from './reportForm';
-import { TribuneState, type TribuneDeps } from './tribuneState';
+import { CommunityTabState, type CommunityTabDeps } from './communityTabState';
 import { fetchPostList, SORT_DEFAULT } from './communityData';
 
 const server = withStandIn();
@@ -25,8 +25,8 @@ async function seedPost(index: number): Promise<Post> {
 }
 
 describe('community tab header', () => {
-  function tribune(over: Partial<TribuneDeps> = {}) {
-    const deps: TribuneDeps = {
+  function tribune(over: Partial<CommunityTabDeps> = {}) {
+    const deps: CommunityTabDeps = {
       openLogin: vi.fn(),
       openComposer: vi.fn(() => Promise.resolve(null)),
       openVip: vi.fn(),
@@ -34,7 +34,7 @@ describe('community tab header', () => {
       sheet: vi.fn(),
       ...over,
     };
-    const t = new TribuneState(deps);
+    const t = new CommunityTabState(deps);
     t.attach();
     return { t, deps };
   }

@@ -4,13 +4,13 @@ import { Application } from '../core/application';
 import { checkMedia, UploadType } from '../core/upload';
 import { eventBus, Events } from '../core/events';
 import { withStandIn } from '../testServer';
-import { defaultCommentSheetDeps } from './commentSheet';
+import { defaultCommentSheetDeps } from './commentSheetState';
 import { fetchOwnComments } from './communityData';
 import { leaveMyPosts, OwnComments, OwnPosts, type MyListDeps } from './myPosts';
 import { swipedTab } from './Posts';
 import { PostComposer, TOO_MANY_PICTURES, UPLOADING, type ComposerDeps } from './postComposer';
 import type { Post } from './records';
-import { PlayerState, UPLOAD_FAILED, type PublishDeps } from './shortVideoPlayer';
+import { PlayerState, UPLOAD_FAILED, type PublishDeps } from './shortVideoPlayerState';
 
 const server = withStandIn();
 const { toasts, fault, requests } = server;

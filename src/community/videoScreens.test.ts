@@ -6,12 +6,12 @@ import { eventBus, Events } from '../core/events';
 import { screenOnState, setKeepAwakeFacility, type KeepAwakeFacility } from '../platform/keepAwake';
 import { FakeVideoController, setVideoControllerFactory } from '../platform/videoPlayer';
 import { withStandIn } from '../testServer';
-import { CommentSheetState, recentTimeText, type CommentSheetDeps } from './commentSheet';
+import { CommentSheetState, recentTimeText, type CommentSheetDeps } from './commentSheetState';
 import { fetchPostList, SORT_DEFAULT, SORT_MOST_COMMENTED, SORT_MOST_LIKED, type PostSort } from './communityData';
 import { POST_VIDEO, type Comment, type Post } from './records';
-import { PlayerState, playerMode, type PlayerDeps } from './shortVideoPlayer';
-import { VideoGrid, type GridDeps } from './videoGrid';
-import { asksNextPage, ViewerState, type ViewerDeps } from './videoViewer';
+import { PlayerState, playerMode, type PlayerDeps } from './shortVideoPlayerState';
+import { VideoGridState, type GridDeps } from './videoGridState';
+import { asksNextPage, ViewerState, type ViewerDeps } from './videoViewerState';
 
 const server = withStandIn();
 const { toasts, fault, requests, control } = server;
@@ -557,7 +557,7 @@ describe('viewer', () => {
 describe('video grid', () => {
   function grid(over: Partial<GridDeps> = {}) {
     const deps: GridDeps = { openViewer: vi.fn(() => Promise.resolve(null)), openLogin: vi.fn(), ...over };
-    const g = new VideoGrid(deps);
+    const g = new VideoGridState(deps);
     return { g, deps };
   }
 

@@ -13,7 +13,7 @@ import { assetUrl } from '../kit/style';
 import { ToastUtils } from '../kit/toastUtils';
 import { AddressListState } from './addressListState';
 import { AddressLinesView } from './AddressLinesView';
-import { Slide } from './Slide';
+import { SwipeRow } from './SwipeRow';
 
 const ACTIONS_WIDTH = 150;
 
@@ -47,7 +47,7 @@ export function Address() {
     );
   } else {
     body = rows.map((record, i) => (
-      <Slide key={`${shownField(record.id)} ${String(i)}`} testId="address-row" actionsWidth={ACTIONS_WIDTH} actions={<Actions state={state} index={i} />}>
+      <SwipeRow key={`${shownField(record.id)} ${String(i)}`} testId="address-row" actionsWidth={ACTIONS_WIDTH} actions={<Actions state={state} index={i} />}>
         <div style={{ display: 'flex', padding: `${cssRpx(24)} ${cssRpx(30)}`, background: argb(Palette.card), borderBottom: `1px solid ${argb(Palette.hairline)}` }}>
           <AddressLinesView
             record={record}
@@ -58,7 +58,7 @@ export function Address() {
             }
           />
         </div>
-      </Slide>
+      </SwipeRow>
     ));
   }
   return (

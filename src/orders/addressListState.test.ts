@@ -5,7 +5,7 @@ import { Events, eventBus } from '../core/events';
 import { NavigatorParam } from '../core/navigator';
 import { withStandIn } from '../testServer';
 import { AddressListState } from './addressListState';
-import { dragged, opensOnRelease, releaseVelocity, travelMs } from './slideRow';
+import { dragged, opensOnRelease, releaseVelocity, travelMs } from './swipeRowMotion';
 
 const server = withStandIn();
 const { toasts } = server;

@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Http, type Reply } from '../core/http';
-import { AllCollage } from './AllCollage';
-import { Whole } from './Whole';
+import { GroupBuyList } from './GroupBuyList';
+import { BargainList } from './BargainList';
 
 const snap = JSON.stringify([{ product: { id: 5, name: '拾音器', cover: '', reference_price: '99.00', group_price: '59.00', bargain_min_price: '1.00', group_num: 3 } }]);
 const replies: Record<string, Reply> = {
@@ -15,8 +15,8 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("the offer lists under React's double mount", () => {
   it.each([
-    ['my bargains', () => <Whole type={null} />, 'bargain-card'],
-    ['my group-buys', () => <AllCollage type="4" />, 'collage-card'],
+    ['my bargains', () => <BargainList type={null} />, 'bargain-card'],
+    ['my group-buys', () => <GroupBuyList type="4" />, 'collage-card'],
   ])('%s load their first page once it is mounted again', async (_, view, card) => {
     vi.spyOn(Http, 'get').mockImplementation((url) => {
       const path = url.replace(/^.*\/api\/frontend\//, '').replace(/\?.*$/, '');

@@ -5,21 +5,21 @@ import { eventBus, Events } from '../core/events';
 import { Http, type Reply } from '../core/http';
 import { withStandIn } from '../testServer';
 import { UPLOAD_FAILED } from './pictureUpload';
-import { POLL_MS, SayThread } from './sayThread';
+import { POLL_MS, OnlineMessagesState } from './onlineMessagesState';
 
 const server = withStandIn();
 const { toasts, fault, requests } = server;
 let dialogs: string[] = [];
 let openDialogs = 0;
 let picked: Blob | null = null;
-let thread: SayThread;
+let thread: OnlineMessagesState;
 
 const picture = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9])], { type: 'image/jpeg' });
 const tokenOf = async (id: number) =>
   ((await (await fetch(`${server.url}/__mock/session`, { method: 'POST', body: JSON.stringify({ id }) })).json()) as { token: string }).token;
 
-function makeThread(): SayThread {
-  return new SayThread({
+function makeThread(): OnlineMessagesState {
+  return new OnlineMessagesState({
     loading: (text = '') => {
       dialogs.push(text);
       openDialogs++;

@@ -1,3 +1,4 @@
+// The online-message thread's controller: the user's conversation with the service desk.
 import { Application } from '../core/application';
 import { ScreenController } from '../core/screenController';
 import type { JsonMap } from '../core/models/common';
@@ -10,13 +11,13 @@ import { uploadPicture, type OpenLoading } from './pictureUpload';
 export const POLL_MS = 2000;
 export const SEND_DEBOUNCE_MS = 400;
 
-export interface SayThreadDeps {
+export interface OnlineMessagesDeps {
   loading: OpenLoading;
   pickImage: () => Promise<LocalFile | null>;
 }
 
 /** The message thread with the service desk: loads, 2-second polling, sending texts and pictures. */
-export class SayThread extends ScreenController {
+export class OnlineMessagesState extends ScreenController {
   messages: JsonMap[] = [];
   /** Index of the bottom row, kept from the last load that brought any message. */
   idx = 0;
@@ -29,7 +30,7 @@ export class SayThread extends ScreenController {
   /** A text is on its way: further taps are dropped, so a slow reply never sends it twice. */
   private sending = false;
 
-  constructor(private readonly deps: SayThreadDeps) {
+  constructor(private readonly deps: OnlineMessagesDeps) {
     super();
   }
 

@@ -11,7 +11,7 @@ import { bargainList, cardSurplus, godetails, inviteFriends } from './bargainLis
 import { ListScreen } from './listScreen';
 import type { MyBargain } from './offersData';
 
-export interface WholeProps {
+export interface BargainListProps {
   type?: number | null;
 }
 
@@ -69,9 +69,9 @@ function Card({ row }: { row: MyBargain }) {
   );
 }
 
-export function Whole({ type = 1 }: WholeProps) {
+export function BargainList({ type = 1 }: BargainListProps) {
   const { list } = useController(() => new ListScreen(bargainList(type)));
   return <PagedList controller={list} testId={`bargains-${String(type)}`} background={Palette.card} renderItem={(row) => <Card row={row} />} />;
 }
 
-export default Whole;
+export default BargainList;

@@ -2,12 +2,12 @@
 // finger and, on release, opens or closes at one constant speed. Every row closes on `close`.
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Events, onWhileMounted } from '../core/events';
-import { dragged, opensOnRelease, releaseVelocity, travelMs } from './slideRow';
+import { dragged, opensOnRelease, releaseVelocity, travelMs } from './swipeRowMotion';
 
 /** How far (px) a press moves before it drags the row. */
 const DRAG_SLOP = 4;
 
-export function Slide({ actions, actionsWidth, children, testId }: { actions: ReactNode; actionsWidth: number; children: ReactNode; testId?: string }) {
+export function SwipeRow({ actions, actionsWidth, children, testId }: { actions: ReactNode; actionsWidth: number; children: ReactNode; testId?: string }) {
   const [offsetX, setOffsetX] = useState(0);
   const offset = useRef(0);
   const frame = useRef<number | null>(null);

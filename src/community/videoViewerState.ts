@@ -7,7 +7,7 @@ import { ScreenController } from '../core/screenController';
 import { Navigator } from '../core/navigator';
 import { fetchPostList, SORT_DEFAULT, type PostSort } from './communityData';
 import { POST_VIDEO, type Post, type PostLikeChange } from './records';
-import { defaultPlayerDeps, PlayerState, type PlayerDeps } from './shortVideoPlayer';
+import { defaultPlayerDeps, PlayerState, type PlayerDeps } from './shortVideoPlayerState';
 
 /** Pages this far from the one on screen keep their video loaded. */
 export const NEAR_PAGES = 1;

@@ -9,9 +9,9 @@ import { Palette } from '../kit/palette';
 import { SORT_DEFAULT, type PostSort } from './communityData';
 import type { Post } from './records';
 import { ShortVideoPlayer } from './ShortVideoPlayer';
-import { NEAR_PAGES, ViewerState } from './videoViewer';
+import { NEAR_PAGES, ViewerState } from './videoViewerState';
 
-export interface HomeProps {
+export interface VideoViewerProps {
   list: Post[];
   index: number;
   page: number;
@@ -88,7 +88,7 @@ function Trending({ viewer }: { viewer: ViewerState }) {
   );
 }
 
-export function Home({ list, index, page, sort = SORT_DEFAULT }: HomeProps) {
+export function VideoViewer({ list, index, page, sort = SORT_DEFAULT }: VideoViewerProps) {
   const viewer = useController(() => new ViewerState(list, index, page, sort));
   useBackGuard(() => viewer.back());
   return (
@@ -98,4 +98,4 @@ export function Home({ list, index, page, sort = SORT_DEFAULT }: HomeProps) {
   );
 }
 
-export default Home;
+export default VideoViewer;

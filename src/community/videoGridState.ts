@@ -23,7 +23,7 @@ export const defaultGridDeps: GridDeps = {
   openLogin: () => void NavigatorParam.verificationCode(false, ''),
 };
 
-export class VideoGrid extends ScreenController {
+export class VideoGridState extends ScreenController {
   /** Every page asked for keeps this order, so sorted and default pages never mix. */
   sort: PostSort = SORT_DEFAULT;
   readonly list: PagedListController<Post>;

@@ -51,7 +51,7 @@ function Row({ comment, own }: { comment: CommentRecord; own: OwnComments }) {
   );
 }
 
-export function Comment() {
+export function MyComments() {
   const own = useController(() => new OwnComments());
   return (
     <PagedList
@@ -67,4 +67,4 @@ export function Comment() {
   );
 }
 
-export default Comment;
+export default MyComments;

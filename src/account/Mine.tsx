@@ -1,3 +1,4 @@
+// The mine tab: the user's header, order tiles, menu and version.
 import { useTranslation } from 'react-i18next';
 import { Application } from '../core/application';
 import { config } from '../config';
@@ -13,7 +14,7 @@ import { MineState } from './mineState';
 import { webHostPage } from './loginFlow';
 import type { WebViewUrl } from './webViewArgs';
 import { useController, useSession } from '../core/useController';
-import styles from './Main.module.css';
+import styles from './Mine.module.css';
 
 export interface MenuEntry {
   icon: string;
@@ -50,8 +51,7 @@ function gate(): boolean {
   return false;
 }
 
-/** The mine tab: the user's header, the order tiles, the menu and the version. */
-export function Main() {
+export function Mine() {
   const { t } = useTranslation();
   useSession();
   const mine = useController(() => new MineState());
@@ -188,4 +188,4 @@ export function Main() {
 }
 
 
-export default Main;
+export default Mine;

@@ -11,7 +11,7 @@ import { collageList, inviteFriends, missingOf, orderDetail } from './collageSta
 import { ListScreen } from './listScreen';
 import type { MyGroup } from './offersData';
 
-export interface AllCollageProps {
+export interface GroupBuyListProps {
   type: string;
 }
 
@@ -90,9 +90,9 @@ function Card({ group }: { group: MyGroup }) {
   );
 }
 
-export function AllCollage({ type }: AllCollageProps) {
+export function GroupBuyList({ type }: GroupBuyListProps) {
   const { list } = useController(() => new ListScreen(collageList(type)));
   return <PagedList controller={list} testId={`collage-${type}`} background={Palette.card} renderItem={(group) => <Card group={group} />} />;
 }
 
-export default AllCollage;
+export default GroupBuyList;

@@ -8,7 +8,7 @@ import { ToastUtils } from '../kit/toastUtils';
 import { holdScreenOn, type ScreenOnHold } from '../platform/keepAwake';
 import { createVideoController, playableSource, type VideoController } from '../platform/videoPlayer';
 import { UploadType, UploadUtils } from '../core/upload';
-import { CommentSheetState, defaultCommentSheetDeps, type CommentSheetDeps } from './commentSheet';
+import { CommentSheetState, defaultCommentSheetDeps, type CommentSheetDeps } from './commentSheetState';
 import { releasePost, togglePostLike } from './communityData';
 import { LIKED_TOAST, UNLIKED_TOAST, type Post } from './records';
 

@@ -10,14 +10,14 @@ import { decodeAddressEditorMap, storeAddress } from './addressData';
 import type { AddressEditorMap } from './orderRecords';
 import type { RegionChoice } from './regions';
 
-export interface NewlyAddedProps {
+export interface AddressEditorProps {
   /** The editor map as JSON text. */
   address?: string;
 }
 
 declare module '../core/routeArgs' {
   interface RouteArgs {
-    newlyadded: NewlyAddedProps;
+    newlyadded: AddressEditorProps;
   }
 }
 
@@ -28,11 +28,11 @@ export const SAVE_SITE = 'NewlyAdded.save';
 const empty = (value: unknown) => value === undefined || value === null || value === '';
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
-export class NewlyAddedState extends ScreenController {
+export class AddressEditorState extends ScreenController {
   readonly addressMap: AddressEditorMap;
 
   constructor(
-    props: NewlyAddedProps,
+    props: AddressEditorProps,
     private readonly pop: (value: unknown) => void = (value) => Navigator.pop(value),
   ) {
     super();

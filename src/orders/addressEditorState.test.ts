@@ -4,7 +4,7 @@ import { Application } from '../core/application';
 import { Events, eventBus } from '../core/events';
 import { CommonUtil } from '../kit/commonUtil';
 import { withStandIn } from '../testServer';
-import { NewlyAddedState } from './newlyAddedState';
+import { AddressEditorState } from './addressEditorState';
 import { addressEditorMapOf, newAddressEditorMap } from './orderRecords';
 
 const server = withStandIn();
@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const editor = (map: object = newAddressEditorMap()) => new NewlyAddedState({ address: JSON.stringify(map) }, (v) => popped.push(v));
+const editor = (map: object = newAddressEditorMap()) => new AddressEditorState({ address: JSON.stringify(map) }, (v) => popped.push(v));
 
 describe('the checks, in order', () => {
   it.each([

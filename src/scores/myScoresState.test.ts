@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../core/application';
 import { withStandIn } from '../testServer';
 import { BOUGHT, WATCHED } from './scoresData';
-import { WatchState } from './watchState';
+import { MyScoresState } from './myScoresState';
 
 const server = withStandIn();
 const { toasts, fault, requests } = server;
@@ -14,7 +14,7 @@ beforeEach(async () => {
 
 describe('a tab of my scores', () => {
   it('loads its first page; page 2 past the end is silent, page 3 says so and is asked again', async () => {
-    const tab = new WatchState(WATCHED);
+    const tab = new MyScoresState(WATCHED);
     await tab.list.start();
     expect(tab.list.state.items.map((s) => s.id)).toEqual([301, 302]);
     for (let i = 0; i < 3; i++) await tab.list.nextPage();
@@ -29,7 +29,7 @@ describe('a tab of my scores', () => {
 
   it('a failed first page says nothing and offers a retry', async () => {
     await fault({ path: 'user/musicScore', kind: '500', times: 1 });
-    const tab = new WatchState(BOUGHT);
+    const tab = new MyScoresState(BOUGHT);
     await tab.list.start();
     expect(tab.list.state.phase).toBe('error');
     expect(toasts).toEqual([]);
@@ -39,7 +39,7 @@ describe('a tab of my scores', () => {
 
   it('a tapped row opens its score', async () => {
     const opened: [number, string][] = [];
-    const tab = new WatchState(BOUGHT, (id, name) => opened.push([id, name]));
+    const tab = new MyScoresState(BOUGHT, (id, name) => opened.push([id, name]));
     await tab.list.start();
     const row = tab.list.state.items[0];
     if (row) tab.goDetail(row);

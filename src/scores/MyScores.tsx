@@ -8,7 +8,7 @@ import { PagedList } from '../kit/PagedList';
 import { SwipeTabs } from '../kit/SwipeTabs';
 import { ScoreRowView } from './ScoreRowView';
 import { BOUGHT, FAVOURITES, WATCHED } from './scoresData';
-import { WatchState } from './watchState';
+import { MyScoresState } from './myScoresState';
 import { useController } from '../core/useController';
 
 /** One tab of a tabbed screen. */
@@ -26,7 +26,7 @@ const TABS: readonly TabPage[] = [
 const SELECTED = 0xff4caf50;
 
 export function Watch({ type }: { type: number }) {
-  const tab = useController(() => new WatchState(type));
+  const tab = useController(() => new MyScoresState(type));
   return (
     <PagedList
       controller={tab.list}
@@ -44,7 +44,7 @@ export function Watch({ type }: { type: number }) {
   );
 }
 
-export function Musicscore() {
+export function MyScores() {
   return (
     <Page testId="page-Musicscore" body="fill" background={Palette.page} bar={<TitleBar title="我的曲谱" back="arrow" />}>
       <SwipeTabs tabs={TABS} selectedColour={SELECTED} titleSize={{ selected: 30, other: 30 }} render={(tab) => <Watch type={tab.type} />} />
@@ -52,4 +52,4 @@ export function Musicscore() {
   );
 }
 
-export default Musicscore;
+export default MyScores;

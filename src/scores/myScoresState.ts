@@ -12,7 +12,7 @@ export function watchEndRule(page: number): EndRule {
   return page === 2 ? EndRules.silent : EndRules.stepBack;
 }
 
-export class WatchState extends ScreenController {
+export class MyScoresState extends ScreenController {
   readonly list: PagedListController<ScoreRow>;
 
   constructor(

@@ -14,7 +14,7 @@ export const SORTS: readonly { label: string; sort: PostSort }[] = [
   { label: '点赞最多', sort: SORT_MOST_LIKED },
 ];
 
-export interface TribuneDeps {
+export interface CommunityTabDeps {
   openLogin: () => void;
   openComposer: () => Promise<unknown>;
   openVip: () => void;
@@ -23,7 +23,7 @@ export interface TribuneDeps {
   sheet: (choices: readonly string[], onIndex: (i: number) => void, onCancel: () => void) => void;
 }
 
-export const defaultTribuneDeps: TribuneDeps = {
+export const defaultCommunityTabDeps: CommunityTabDeps = {
   openLogin: () => void NavigatorParam.verificationCode(false, ''),
   openComposer: () => Navigator.pushNamed('postmessage'),
   openVip: () => void Navigator.pushNamed('myvip'),
@@ -33,13 +33,13 @@ export const defaultTribuneDeps: TribuneDeps = {
 
 export const MEMBERS_ONLY = '请先开通会员';
 
-export class TribuneState extends ScreenController {
+export class CommunityTabState extends ScreenController {
   showUserAvatar = true;
   avatar: string | null = null;
   sortLabel = SORTS[0]?.label ?? '';
   sheetOpen = false;
 
-  constructor(private readonly deps: TribuneDeps = defaultTribuneDeps) {
+  constructor(private readonly deps: CommunityTabDeps = defaultCommunityTabDeps) {
     super();
   }
 

@@ -1,3 +1,4 @@
+// "在线留言": the conversation with the service desk, texts and pictures.
 import { IonIcon } from '@ionic/react';
 import { videocamOutline } from 'ionicons/icons';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -11,8 +12,8 @@ import { CText } from '../kit/CText';
 import { assetUrl } from '../kit/style';
 import { pickImage } from '../platform/picker';
 import { openLoading } from './pictureUpload';
-import { SayThread } from './sayThread';
-import styles from './Say.module.css';
+import { OnlineMessagesState } from './onlineMessagesState';
+import styles from './OnlineMessages.module.css';
 import { Palette } from '../kit/palette';
 import { Page, TitleBar } from '../kit/Page';
 import { useController } from '../core/useController';
@@ -73,8 +74,8 @@ function DeskMessage({ message }: { message: JsonMap }) {
 }
 
 /** "在线留言": the thread with the service desk, polled every 2 s, with texts and pictures to send. */
-export function Say() {
-  const thread = useController(() => new SayThread({ loading: openLoading, pickImage: () => pickImage({ quality: 90 }) }));
+export function OnlineMessages() {
+  const thread = useController(() => new OnlineMessagesState({ loading: openLoading, pickImage: () => pickImage({ quality: 90 }) }));
   const field = useRef<HTMLTextAreaElement>(null);
   const [draft, setDraft] = useState('');
   const latest = useRef(draft);
@@ -177,4 +178,4 @@ export function Say() {
   );
 }
 
-export default Say;
+export default OnlineMessages;

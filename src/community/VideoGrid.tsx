@@ -13,7 +13,7 @@ import { Palette } from '../kit/palette';
 import { StringUtils } from '../kit/stringUtils';
 import { assetUrl } from '../kit/style';
 import { videoThumbnail, type Post } from './records';
-import { defaultGridDeps, VideoGrid } from './videoGrid';
+import { defaultGridDeps, VideoGridState } from './videoGridState';
 import { openVideoViewer } from './viewerOpener';
 
 const AVATAR_PLACEHOLDER = 'assets/images/image_placeholder.png';
@@ -25,7 +25,7 @@ function likeIcon(signedIn: boolean, post: Post): { src: string; size: number } 
   return { src: post.is_like === 0 ? 'assets/images/love.png' : 'assets/images/loves.png', size: 30 };
 }
 
-function Tile({ post, index, grid, signedIn }: { post: Post; index: number; grid: VideoGrid; signedIn: boolean }) {
+function Tile({ post, index, grid, signedIn }: { post: Post; index: number; grid: VideoGridState; signedIn: boolean }) {
   const icon = likeIcon(signedIn, post);
   const like = (e: MouseEvent) => {
     e.stopPropagation();
@@ -57,8 +57,8 @@ function Tile({ post, index, grid, signedIn }: { post: Post; index: number; grid
   );
 }
 
-export function Listpage() {
-  const grid = useController(() => new VideoGrid({ ...defaultGridDeps, openViewer: openVideoViewer }));
+export function VideoGrid() {
+  const grid = useController(() => new VideoGridState({ ...defaultGridDeps, openViewer: openVideoViewer }));
   const session = useSession();
   const signedIn = !StringUtils.isEmpty(session.token);
   const renderTile = useCallback((post: Post, index: number) => <Tile post={post} index={index} grid={grid} signedIn={signedIn} />, [grid, signedIn]);
@@ -81,4 +81,4 @@ export function Listpage() {
   );
 }
 
-export default Listpage;
+export default VideoGrid;

@@ -10,10 +10,10 @@ import { InputNormal } from '../kit/InputNormal';
 import { Page, TitleBar } from '../kit/Page';
 import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
-import { NewlyAddedState, type NewlyAddedProps } from './newlyAddedState';
+import { AddressEditorState, type AddressEditorProps } from './addressEditorState';
 import { pickRegion } from './RegionSheet';
 
-export type { NewlyAddedProps } from './newlyAddedState';
+export type { AddressEditorProps } from './addressEditorState';
 
 const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: cssRpx(20), minHeight: cssRpx(100), borderBottom: `1px solid ${argb(Palette.hairline)}` };
 
@@ -29,8 +29,8 @@ function Field({ testId, children }: { testId: string; children: ReactNode }) {
   );
 }
 
-export function NewlyAdded(props: NewlyAddedProps) {
-  const state = useController(() => new NewlyAddedState(props));
+export function AddressEditor(props: AddressEditorProps) {
+  const state = useController(() => new AddressEditorState(props));
   const m = state.addressMap;
   const region = state.regionText;
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
@@ -86,4 +86,4 @@ export function NewlyAdded(props: NewlyAddedProps) {
   );
 }
 
-export default NewlyAdded;
+export default AddressEditor;

@@ -12,16 +12,16 @@ import { argb } from '../kit/colors';
 import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
 import { ForumGraphics, AVATAR_PLACEHOLDER } from './ForumGraphics';
-import { Listpage } from './Listpage';
-import { TribuneState } from './tribuneState';
+import { VideoGrid } from './VideoGrid';
+import { CommunityTabState } from './communityTabState';
 
 const TABS = [
   { title: 'Text', page: ForumGraphics },
-  { title: 'video', page: Listpage },
+  { title: 'video', page: VideoGrid },
 ] as const;
 
-export function Tribune() {
-  const state = useController(() => new TribuneState());
+export function CommunityTab() {
+  const state = useController(() => new CommunityTabState());
   const session = useSession();
   const { t } = useTranslation();
   const [tab, setTab] = useState(0);
@@ -83,4 +83,4 @@ export function Tribune() {
   );
 }
 
-export default Tribune;
+export default CommunityTab;
