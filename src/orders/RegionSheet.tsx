@@ -1,18 +1,17 @@
 // The province/city/district sheet: three columns, 400 px high, starting on Beijing (110000)
 // every time; "确定" hands back the three names and codes, "取消" and the backdrop nothing.
 import { useController } from '../core/useController';
-import { plainButton } from '../kit/buttons';
-import { argb } from '../kit/colors';
 import { openOverlay } from '../kit/overlays';
 import { Palette } from '../kit/palette';
 import { SheetFrame } from '../kit/SheetFrame';
 import { ToastUtils } from '../kit/toastUtils';
 import { RegionPickerState } from './regionPickerState';
 import type { Region, RegionChoice } from './regions';
+import styles from './RegionSheet.module.css';
 
 function Column({ items, at, onPick, testId }: { items: readonly Region[]; at: number; onPick: (i: number) => void; testId: string }) {
   return (
-    <div data-testid={testId} role="listbox" style={{ flex: 1, minWidth: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <div data-testid={testId} role="listbox" className={styles.column}>
       {items.map((item, i) => (
         <button
           key={item.code}
@@ -20,16 +19,7 @@ function Column({ items, at, onPick, testId }: { items: readonly Region[]; at: n
           role="option"
           aria-selected={i === at}
           onClick={() => onPick(i)}
-          style={{
-            ...plainButton,
-            display: 'block',
-            width: '100%',
-            padding: '10px 4px',
-            fontSize: 14,
-            textAlign: 'center',
-            color: argb(i === at ? Palette.accent : Palette.text),
-            background: i === at ? argb(0x1423c688) : 'transparent',
-          }}
+          className={i === at ? `${styles.option} ${styles.picked}` : styles.option}
         >
           {item.name}
         </button>
@@ -44,19 +34,19 @@ function RegionPicker({ onDone }: { onDone: (choice: RegionChoice | null) => voi
   const [p, c, a] = state.at;
   return (
     <SheetFrame onOutside={() => onDone(null)} background={Palette.card} height={400} testId="region-sheet">
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', padding: '12px 16px', borderBottom: `1px solid ${argb(Palette.hairline)}` }}>
-          <button type="button" onClick={() => onDone(null)} style={{ ...plainButton, color: argb(Palette.text), fontSize: 16 }}>
+      <div className={styles.sheet}>
+        <div className={styles.bar}>
+          <button type="button" onClick={() => onDone(null)} className={styles.action}>
             取消
           </button>
-          <button type="button" data-testid="region-confirm" onClick={() => onDone(state.choice)} style={{ ...plainButton, color: argb(Palette.text), fontSize: 16 }}>
+          <button type="button" data-testid="region-confirm" onClick={() => onDone(state.choice)} className={styles.action}>
             确定
           </button>
         </div>
         {regions === null ? (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{ToastUtils.spinner()}</div>
+          <div className={styles.loading}>{ToastUtils.spinner()}</div>
         ) : (
-          <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          <div className={styles.columns}>
             <Column testId="region-provinces" items={regions} at={p} onPick={(i) => state.pickProvince(i)} />
             <Column testId="region-cities" items={province?.children ?? []} at={c} onPick={(i) => state.pickCity(i)} />
             <Column testId="region-areas" items={city?.children ?? []} at={a} onPick={(i) => state.pickArea(i)} />

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Events, onWhileMounted } from '../core/events';
 import { dragged, opensOnRelease, releaseVelocity, travelMs } from './swipeRowMotion';
+import styles from './SwipeRow.module.css';
 
 /** How far (px) a press moves before it drags the row. */
 const DRAG_SLOP = 4;
@@ -75,10 +76,10 @@ export function SwipeRow({ actions, actionsWidth, children, testId }: { actions:
   };
 
   return (
-    <div data-testid={testId} data-offset={Math.round(offsetX)} style={{ position: 'relative', overflow: 'hidden' }}>
+    <div data-testid={testId} data-offset={Math.round(offsetX)} className={styles.row}>
       {/* Under the content: a tap beside the actions closes the row. */}
-      <div onClick={() => animateTo(0)} style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'flex-end' }}>
-        <div onClick={(e) => e.stopPropagation()} style={{ display: 'flex', width }}>
+      <div onClick={() => animateTo(0)} className={styles.under}>
+        <div onClick={(e) => e.stopPropagation()} className={styles.actions} style={{ width }}>
           {actions}
         </div>
       </div>
@@ -87,7 +88,8 @@ export function SwipeRow({ actions, actionsWidth, children, testId }: { actions:
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
-        style={{ position: 'relative', transform: `translateX(${String(offsetX)}px)`, touchAction: 'pan-y', userSelect: 'none' }}
+        className={styles.content}
+        style={{ transform: `translateX(${String(offsetX)}px)` }}
       >
         {children}
       </div>
