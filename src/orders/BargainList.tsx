@@ -1,15 +1,15 @@
 // One status tab of my bargains: the cards of the user's bargains, paged.
 import { useController } from '../core/useController';
 import { cssRpx } from '../core/sizeFit';
-import { plainButton } from '../kit/buttons';
 import { CNetworkImage } from '../kit/CNetworkImage';
 import { CText } from '../kit/CText';
-import { argb } from '../kit/colors';
 import { PagedList } from '../kit/PagedList';
-import { bargainGradient, Palette } from '../kit/palette';
+import { Palette } from '../kit/palette';
 import { bargainList, cardSurplus, godetails, inviteFriends } from './bargainListState';
 import { ListScreen } from './listScreen';
 import type { MyBargain } from './offersData';
+import cards from './offerCards.module.css';
+import styles from './BargainList.module.css';
 
 export interface BargainListProps {
   type?: number | null;
@@ -27,25 +27,25 @@ function Card({ row }: { row: MyBargain }) {
       data-testid="bargain-card"
       onClick={() => godetails(row)}
       onKeyDown={(e) => e.key === 'Enter' && godetails(row)}
-      style={{ margin: `${cssRpx(20)} ${cssRpx(24)} 0`, padding: cssRpx(24), borderRadius: cssRpx(16), background: argb(Palette.raised), cursor: 'pointer' }}
+      className={cards.card}
     >
-      <div style={{ display: 'flex', gap: cssRpx(20) }}>
+      <div className={cards.product}>
         <CNetworkImage url={row.cover} width={cssRpx(160)} height={cssRpx(160)} radius={cssRpx(8)} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+        <div className={cards.text}>
           <CText text={row.name} fontSize={cssRpx(28)} maxLines={2} />
           <CText text={row.referencePrice} fontSize={cssRpx(24)} color={Palette.grey} decoration="lineThrough" />
-          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
+          <div className={cards.priceRow}>
             <CText text={`¥${row.bargainMinPrice}`} fontSize={cssRpx(30)} color={Palette.price} fontWeight="bold" />
             <CText testId="bargain-card-status" text={word} fontSize={cssRpx(26)} color={status === 1 || status === 3 ? STATUS_RED : Palette.text} />
           </div>
         </div>
       </div>
-      <div style={{ height: 1, margin: `${cssRpx(20)} 0`, background: argb(Palette.grey) }} />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: cssRpx(58) }}>
+      <div className={cards.rule} />
+      <div className={styles.bottom}>
         {status === 3 ? (
           <CText text="砍价失败，未在规定时间内完成砍价" fontSize={cssRpx(26)} />
         ) : (
-          <div data-testid="bargain-card-amounts" style={{ display: 'flex', alignItems: 'baseline' }}>
+          <div data-testid="bargain-card-amounts" className={styles.amounts}>
             <CText text={`已砍${row.totalBargainMoney}元，还剩`} fontSize={cssRpx(26)} />
             <CText text={cardSurplus(row)} fontSize={cssRpx(26)} color={STATUS_RED} />
             <CText text="元" fontSize={cssRpx(26)} />
@@ -59,7 +59,7 @@ function Card({ row }: { row: MyBargain }) {
               e.stopPropagation();
               void inviteFriends(row.token);
             }}
-            style={{ ...plainButton, height: cssRpx(58), padding: `0 ${cssRpx(24)}`, borderRadius: cssRpx(29), background: bargainGradient(), color: argb(Palette.white), fontSize: cssRpx(24) }}
+            className={styles.invite}
           >
             邀请好友砍价
           </button>

@@ -1,15 +1,15 @@
 // One state tab of my group-buys: the cards of the user's groups, paged.
 import { useController } from '../core/useController';
 import { cssRpx } from '../core/sizeFit';
-import { plainButton } from '../kit/buttons';
 import { CNetworkImage } from '../kit/CNetworkImage';
 import { CText } from '../kit/CText';
-import { argb } from '../kit/colors';
 import { PagedList } from '../kit/PagedList';
 import { Palette } from '../kit/palette';
 import { collageList, inviteFriends, missingOf, orderDetail } from './collageState';
 import { ListScreen } from './listScreen';
 import type { MyGroup } from './offersData';
+import cards from './offerCards.module.css';
+import styles from './GroupBuyList.module.css';
 
 export interface GroupBuyListProps {
   type: string;
@@ -24,17 +24,17 @@ function AvatarRow({ group }: { group: MyGroup }) {
   const leader = members[0];
   const status = group.groupStatus;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', height: cssRpx(AVATAR), gap: cssRpx(20) }}>
+    <div className={styles.members}>
       {members.length > 0 && (
-        <div style={{ position: 'relative', flex: 'none', height: cssRpx(AVATAR), width: `calc(${String(STEP * (members.length - 1))}px + ${cssRpx(AVATAR)})` }}>
+        <div className={styles.avatars} style={{ width: `calc(${String(STEP * (members.length - 1))}px + ${cssRpx(AVATAR)})` }}>
           {members.map((m, i) => (
-            <div key={`${String(i)} ${m.nickname}`} style={{ position: 'absolute', top: 0, left: STEP * i, borderRadius: '50%', overflow: 'hidden' }}>
+            <div key={`${String(i)} ${m.nickname}`} className={styles.avatar} style={{ left: STEP * i }}>
               <CNetworkImage url={m.avatar} width={cssRpx(AVATAR)} height={cssRpx(AVATAR)} radius="50%" />
             </div>
           ))}
         </div>
       )}
-      <CText testId="collage-card-members" text={`${leader?.nickname ?? ''}… ${String(members.length)}/${String(group.product?.groupNum ?? 0)}`} fontSize={cssRpx(24)} maxLines={1} style={{ flex: 1, minWidth: 0 }} />
+      <CText testId="collage-card-members" text={`${leader?.nickname ?? ''}… ${String(members.length)}/${String(group.product?.groupNum ?? 0)}`} fontSize={cssRpx(24)} maxLines={1} className={styles.names} />
       {status === 1 && (
         <button
           type="button"
@@ -43,7 +43,7 @@ function AvatarRow({ group }: { group: MyGroup }) {
             e.stopPropagation();
             void inviteFriends(group.token);
           }}
-          style={{ ...plainButton, flex: 'none', padding: `${cssRpx(8)} ${cssRpx(20)}`, borderRadius: 999, background: argb(Palette.accent), color: argb(Palette.white), fontSize: cssRpx(24) }}
+          className={styles.invite}
         >
           邀请好友
         </button>
@@ -71,20 +71,20 @@ function Card({ group }: { group: MyGroup }) {
       data-testid="collage-card"
       onClick={() => orderDetail(group)}
       onKeyDown={(e) => e.key === 'Enter' && orderDetail(group)}
-      style={{ margin: `${cssRpx(20)} ${cssRpx(24)} 0`, padding: cssRpx(24), borderRadius: cssRpx(16), background: argb(Palette.raised), cursor: 'pointer' }}
+      className={cards.card}
     >
-      <div style={{ display: 'flex', gap: cssRpx(20) }}>
+      <div className={cards.product}>
         <CNetworkImage url={p?.cover ?? ''} width={cssRpx(160)} height={cssRpx(160)} radius={cssRpx(8)} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+        <div className={cards.text}>
           <CText text={p?.name ?? ''} fontSize={cssRpx(28)} maxLines={2} />
           <CText text={`¥${p?.referencePrice ?? ''}`} fontSize={cssRpx(24)} color={Palette.grey} decoration="lineThrough" />
-          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
+          <div className={cards.priceRow}>
             <CText text={`¥${p?.groupPrice ?? ''}`} fontSize={cssRpx(30)} color={Palette.price} fontWeight="bold" />
             {state}
           </div>
         </div>
       </div>
-      <div style={{ height: 1, margin: `${cssRpx(20)} 0`, background: argb(Palette.grey) }} />
+      <div className={cards.rule} />
       <AvatarRow group={group} />
     </div>
   );

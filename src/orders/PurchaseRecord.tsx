@@ -1,13 +1,13 @@
 // The memberships the user has bought, newest as the backend sends them; rows only show.
 import { cssRpx } from '../core/sizeFit';
 import { useController } from '../core/useController';
-import { argb } from '../kit/colors';
 import { CText } from '../kit/CText';
 import { PagedList } from '../kit/PagedList';
 import { Page, TitleBar } from '../kit/Page';
 import { Palette } from '../kit/palette';
 import { ListScreen } from './listScreen';
 import { purchaseList } from './myVipState';
+import styles from './PurchaseRecord.module.css';
 
 export function PurchaseRecord() {
   const state = useController(() => new ListScreen(purchaseList()));
@@ -17,8 +17,8 @@ export function PurchaseRecord() {
         controller={state.list}
         testId="purchase-list"
         renderItem={(row) => (
-          <div data-testid="purchase-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: cssRpx(140), padding: `0 ${cssRpx(30)}`, borderBottom: `1px solid ${argb(Palette.hairline)}` }}>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: cssRpx(12), minWidth: 0 }}>
+          <div data-testid="purchase-row" className={styles.row}>
+            <div className={styles.text}>
               <CText text={`开通${row.name}`} fontSize={cssRpx(30)} maxLines={1} />
               <CText text={row.createdAt} fontSize={cssRpx(24)} color={Palette.grey} />
             </div>
