@@ -3,11 +3,11 @@
 import type { ReactNode } from 'react';
 import { Navigator, useBackGuard } from '../core/navigator';
 import { cssRpx } from '../core/sizeFit';
-import { argb } from '../kit/colors';
 import { CText } from '../kit/CText';
 import { Page, TitleBar } from '../kit/Page';
 import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
+import styles from './DetailFrame.module.css';
 
 export function DetailFrame({ testId, onBack, bar, children }: { testId: string; onBack: () => void; bar: ReactNode; children: ReactNode }) {
   useBackGuard(onBack);
@@ -15,12 +15,12 @@ export function DetailFrame({ testId, onBack, bar, children }: { testId: string;
     <Page
       testId={testId}
       footer={
-        <div data-testid="detail-bar" style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', minHeight: cssRpx(110), padding: `0 ${cssRpx(24)}`, background: argb(Palette.card) }}>
+        <div data-testid="detail-bar" className={styles.bar}>
           {bar}
         </div>
       }
     >
-      <div style={{ position: 'relative', background: `url(${assetUrl('assets/images/main_background.png')}) top / 100% ${cssRpx(360)} no-repeat` }}>
+      <div className={styles.frame} style={{ backgroundImage: `url("${assetUrl('assets/images/main_background.png')}")` }}>
         <TitleBar
           title=""
           onBack={onBack}
@@ -31,11 +31,11 @@ export function DetailFrame({ testId, onBack, bar, children }: { testId: string;
           type="button"
           data-testid="detail-title"
           onClick={() => void Navigator.pushNamed('personal')}
-          style={{ position: 'absolute', top: 0, left: '30%', right: '30%', height: cssRpx(88), background: 'transparent', border: 'none', padding: 0 }}
+          className={styles.title}
         >
           <CText text="订单详情" fontSize={cssRpx(34)} color={Palette.white} fontWeight={500} align="center" />
         </button>
-        <div style={{ padding: `${cssRpx(60)} ${cssRpx(24)} ${cssRpx(120)}` }}>{children}</div>
+        <div className={styles.content}>{children}</div>
       </div>
     </Page>
   );
@@ -44,9 +44,9 @@ export function DetailFrame({ testId, onBack, bar, children }: { testId: string;
 /** The state row of a detail: a picture, a title over an optional subtitle or countdown. */
 export function StateHeader({ picture, title, below }: { picture: string; title: string; below?: ReactNode }) {
   return (
-    <div data-testid="detail-header" style={{ display: 'flex', alignItems: 'center', gap: cssRpx(20), marginBottom: cssRpx(30) }}>
-      <img data-testid="detail-picture" data-picture={picture} src={assetUrl(picture)} alt="" style={{ width: cssRpx(64), height: cssRpx(64) }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: cssRpx(8) }}>
+    <div data-testid="detail-header" className={styles.header}>
+      <img data-testid="detail-picture" data-picture={picture} src={assetUrl(picture)} alt="" className={styles.picture} />
+      <div className={styles.titles}>
         <CText text={title} fontSize={cssRpx(34)} color={Palette.white} fontWeight={600} testId="detail-state" />
         {below}
       </div>

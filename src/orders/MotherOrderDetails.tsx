@@ -11,6 +11,7 @@ import { DetailFrame, StateHeader } from './DetailFrame';
 import type { OrderDetailArguments } from './orderRecords';
 import { AddressCard, InfoRow, OrderCard, OrderPill, ProductRow } from './orderViews';
 import { ParentOrderState } from './parentOrderState';
+import styles from './MotherOrderDetails.module.css';
 
 export type MotherOrderDetailsProps = Partial<OrderDetailArguments>;
 
@@ -26,7 +27,7 @@ export function MotherOrderDetails(props: MotherOrderDetailsProps) {
   const bar = data === null ? null : unpaid ? (
     <>
       <CText text="应付金额：" color={Palette.white} fontSize={cssRpx(26)} />
-      <CText text={`¥${data.totalPrice}`} color={Palette.price} fontSize={cssRpx(32)} style={{ flex: 1 }} testId="mother-amount" />
+      <CText text={`¥${data.totalPrice}`} color={Palette.price} fontSize={cssRpx(32)} className={styles.amount} testId="mother-amount" />
       <OrderPill label="取消订单" testId="mother-cancel" onTap={() => state.cancelorder()} />
       <OrderPill label="立即付款" green testId="mother-pay" onTap={() => void state.payMoney()} />
     </>

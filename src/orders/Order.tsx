@@ -1,13 +1,10 @@
 // The orders screen: seven status tabs, each an order list; only the shown tab is mounted.
 import { useState } from 'react';
-import { cssRpx } from '../core/sizeFit';
 import { Navigator, useBackGuard } from '../core/navigator';
-import { plainButton } from '../kit/buttons';
-import { argb } from '../kit/colors';
 import { Page, TitleBar } from '../kit/Page';
-import { Palette } from '../kit/palette';
 import { useSwipe } from '../kit/swipe';
 import { AllOrders } from './AllOrders';
+import styles from './Order.module.css';
 
 export interface OrderProps {
   type?: number;
@@ -36,7 +33,7 @@ export function Order({ type = 0, origin = 1 }: OrderProps) {
   const swipe = useSwipe(move);
   return (
     <Page testId="page-Order" bar={<TitleBar title="我的订单" onBack={back} backTestId="order-back" />} body="fill">
-      <div role="tablist" style={{ display: 'flex', overflowX: 'auto', flex: 'none', padding: `0 ${cssRpx(10)}` }}>
+      <div role="tablist" className={styles.tabs}>
         {ORDER_TABS.map((title, i) => (
           <button
             key={title}
@@ -44,22 +41,13 @@ export function Order({ type = 0, origin = 1 }: OrderProps) {
             role="tab"
             aria-selected={i === tab}
             onClick={() => setTab(i)}
-            style={{
-              ...plainButton,
-              flex: 'none',
-              padding: `${cssRpx(20)} ${cssRpx(22)}`,
-              color: argb(i === tab ? Palette.green : Palette.white),
-              fontSize: cssRpx(i === tab ? 32 : 28),
-            }}
+            className={i === tab ? `${styles.tab} ${styles.selected}` : styles.tab}
           >
             {title}
           </button>
         ))}
       </div>
-      <div
-        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: argb(Palette.page) }}
-        {...swipe}
-      >
+      <div className={styles.pane} {...swipe}>
         <AllOrders key={tab} type={tab} />
       </div>
     </Page>

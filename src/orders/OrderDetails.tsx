@@ -12,6 +12,7 @@ import { DetailFrame, StateHeader } from './DetailFrame';
 import type { OrderDetailArguments } from './orderRecords';
 import type { ChildOrder } from './ordersData';
 import { AddressCard, Divider, InfoRow, OrderCard, OrderPill, ProductRow } from './orderViews';
+import styles from './OrderDetails.module.css';
 
 export type OrderDetailsProps = Partial<OrderDetailArguments>;
 
@@ -40,11 +41,11 @@ function Block({ name, state, detail }: { name: DetailBlock; state: ChildOrderSt
           <InfoRow label="退款类型" value={detail.refund?.refundTypeId === 1 ? '不满意' : '不合适'} />
           <Divider />
           <CText text="问题描述" color={Palette.white} fontSize={cssRpx(28)} />
-          <CText text={state.refundContent ?? ''} color={Palette.grey} fontSize={cssRpx(26)} style={{ marginTop: cssRpx(10) }} />
+          <CText text={state.refundContent ?? ''} color={Palette.grey} fontSize={cssRpx(26)} className={styles.description} />
           {(detail.refund?.images.length ?? 0) > 0 && (
-            <div style={{ display: 'flex', overflow: 'hidden', marginTop: cssRpx(20) }}>
+            <div className={styles.photos}>
               {detail.refund?.images.map((url, i) => (
-                <div key={i} style={{ marginRight: cssRpx(30) }}>
+                <div key={i} className={styles.photo}>
                   <CNetworkImage url={url} width={cssRpx(170)} height={cssRpx(170)} radius={cssRpx(8)} />
                 </div>
               ))}
