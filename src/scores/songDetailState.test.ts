@@ -3,7 +3,7 @@ import { tapPay } from '../../mock-backend/shared/payments';
 import { Application } from '../core/application';
 import { setKeepAwakeFacility, screenOnState, type KeepAwakeFacility } from '../platform/keepAwake';
 import { screenshotState, setScreenshotFacility } from '../platform/screenshot';
-import { onWxPayResult, sendWxPay, setWechatSdk, type WxPayRequest, type WxPayResult } from '../platform/wechat';
+import { FakeWechat, onWxPayResult, sendWxPay, setWechatSdk } from '../platform/wechat';
 import { withStandIn } from '../testServer';
 import type { CarriedHolds } from './arguments';
 import { SongDetailState, type SongDetailDeps } from './songDetailState';
@@ -11,14 +11,10 @@ import { SongDetailState, type SongDetailDeps } from './songDetailState';
 const server = withStandIn();
 const { toasts, fault, requests } = server;
 
-// WeChat as the user answers it: "pay" goes through the stand-in's payment notification.
-let answer: 'pay' | 'cancel' | 'ignore' = 'pay';
-const handedOver: WxPayRequest[] = [];
+let wechat: FakeWechat;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 beforeEach(async () => {
-  answer = 'pay';
-  handedOver.length = 0;
   setScreenshotFacility({ setBlocked: () => Promise.resolve() });
   let held = false;
   const keep: KeepAwakeFacility = {
@@ -27,24 +23,8 @@ beforeEach(async () => {
     isHeld: () => held,
   };
   setKeepAwakeFacility(keep);
-  setWechatSdk({
-    register: () => Promise.resolve(true),
-    isInstalled: () => Promise.resolve(true),
-    sendAuth: () => Promise.resolve(false),
-    pay: (request, deliver) => {
-      handedOver.push(request);
-      if (answer === 'ignore') return Promise.resolve(true);
-      void (async () => {
-        let result: WxPayResult = { errCode: -2, errStr: '用户取消' };
-        if (answer === 'pay') {
-          const paid = await tapPay((path, init) => fetch(server.url + path, init), request.prepayId);
-          result = paid ? { errCode: 0, errStr: null } : { errCode: -1, errStr: null };
-        }
-        deliver(result);
-      })();
-      return Promise.resolve(true);
-    },
-  });
+  wechat = new FakeWechat((prepayId) => tapPay((path, init) => fetch(server.url + path, init), prepayId));
+  setWechatSdk(wechat);
   await loginAs(1002);
 });
 
@@ -187,7 +167,7 @@ describe('buying a score', () => {
     await page.confirm();
     await vi.waitFor(() => expect(o.replaced).toHaveLength(1));
     expect(requests('pay')[0]?.body).toEqual({ order_no: expect.any(String) as unknown, pay_type: '3' });
-    expect(Number.isInteger(handedOver[0]?.timeStamp)).toBe(true);
+    expect(Number.isInteger(wechat.payments[0]?.timeStamp)).toBe(true);
     expect(requests('musicScore/detail')).toHaveLength(2);
     expect(o.replaced.map(([id, name]) => [id, name])).toEqual([[306, '理想']]);
 
@@ -209,7 +189,7 @@ describe('buying a score', () => {
   });
 
   it('a cancelled payment leaves the panel, reloaded once, and says nothing; the next try pays once', async () => {
-    answer = 'cancel';
+    wechat.payAnswer = 'cancel';
     const { page, opened: o } = await opened(306);
     await page.confirm();
     await vi.waitFor(() => expect(requests('musicScore/detail')).toHaveLength(2));
@@ -217,7 +197,7 @@ describe('buying a score', () => {
     expect(o.replaced).toEqual([]);
     expect(page.images).toEqual([]);
     expect(toasts).toEqual([]);
-    answer = 'pay';
+    wechat.payAnswer = 'pay';
     await page.confirm();
     await vi.waitFor(() => expect(o.replaced).toHaveLength(1));
     expect(requests('musicScore/createOrder')).toHaveLength(2);
@@ -229,7 +209,7 @@ describe('buying a score', () => {
     await page.confirm();
     expect(toasts).toEqual(['曲谱已下架']);
     expect(requests('pay')).toEqual([]);
-    expect(handedOver).toEqual([]);
+    expect(wechat.payments).toEqual([]);
   });
 
   it.each([
@@ -240,7 +220,7 @@ describe('buying a score', () => {
     const { page } = await opened(306);
     await page.confirm();
     expect(toasts).toEqual(said);
-    expect(handedOver).toEqual([]);
+    expect(wechat.payments).toEqual([]);
   });
 
   it('takes one tap while its requests are out', async () => {
@@ -250,11 +230,11 @@ describe('buying a score', () => {
   });
 
   it("acts on its own payment's result only, and on none after it has closed", async () => {
-    answer = 'ignore';
+    wechat.payAnswer = 'ignore';
     const { page, opened: o } = await opened(306);
     await page.confirm();
     // Another screen pays meanwhile: its result is not this page's.
-    answer = 'pay';
+    wechat.payAnswer = 'pay';
     const other = await fetch(`${server.url}/api/frontend/musicScore/createOrder`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer${token}` },
