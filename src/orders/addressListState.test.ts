@@ -67,7 +67,7 @@ describe('the address list', () => {
     await state.defaultaddress(1);
     expect(toasts).toEqual(['设置成功']);
     expect(heard).toEqual(['close']);
-    expect(state.addresses.map((a) => a.is_default)).toEqual([0, 1]);
+    expect(state.addresses.map((a) => a.isDefault)).toEqual([0, 1]);
   });
 
   it.each([
