@@ -1,6 +1,7 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../core/navigator';
+import { decodeOpenGroup } from './CGroupList';
 import { findOverlay, overlaysGone, pressBack, renderHost, resetOverlays } from './kitTesting';
 import { getOverlays, hasOpenOverlay } from './overlays';
 import type { OverlayHandle } from './overlays';
@@ -195,7 +196,7 @@ describe('groupCheckMore', () => {
     const groups = [
       { token: 'g1', group_order: [{ user: { nickname: '甲', avatar: '' } }] },
       { token: 'g2', group_order: [] },
-    ];
+    ].map(decodeOpenGroup);
     await open(() =>
       PopupUtils.groupCheckMore(
         () => calls.push(`closed${hasOpenOverlay() ? ' (still open)' : ''}`),
