@@ -237,13 +237,7 @@ test('opened from the grid sorted by 评论最多, the viewer asks its further p
 });
 
 test('a double tap on the sheet\'s "发布" posts one comment while the first is out', async ({ page }) => {
-  await openGrid(page);
-  await openTile(page, 0);
-  const player = playerAt(page, 0);
-  const count = Number(await player.getByTestId('player-comments').textContent());
-  await player.getByTestId('player-comment').click();
-  const sheet = page.getByTestId('comment-sheet');
-  await expect(sheet.getByTestId('sheet-count')).toHaveText(`${String(count)}条评论`);
+  const { sheet, count } = await openFirstComments(page);
   await type(page, '只发一次');
   await setFault(page.request, 'post/comment', { kind: 'delay', ms: 800, times: 1 });
   // Two taps on "发布" 120 ms apart, the second one reaching the button before the busy dialog covers it.
@@ -351,13 +345,7 @@ test('a tap pauses and the screen may sleep; closing the viewer lets go of keep-
 });
 
 test('the comment sheet: comment, reply, delete, with the counts sent and shown', async ({ page }) => {
-  await openGrid(page);
-  await openTile(page, 0);
-  const player = playerAt(page, 0);
-  const count = Number(await player.getByTestId('player-comments').textContent());
-  await player.getByTestId('player-comment').click();
-  const sheet = page.getByTestId('comment-sheet');
-  await expect(sheet.getByTestId('sheet-count')).toHaveText(`${String(count)}条评论`);
+  const { player, sheet, count } = await openFirstComments(page);
   await expect(sheet.getByTestId('sheet-comment').first()).toBeVisible();
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${OUT}/video-comments.png` });
@@ -411,6 +399,18 @@ test('the comment sheet: comment, reply, delete, with the counts sent and shown'
   await expect(sheet).toHaveCount(0);
   await expect(player.getByTestId('player-comments')).toHaveText(String(count + 2));
 });
+
+/** The grid's first video in the viewer, its comment sheet open with the count the player shows. */
+async function openFirstComments(page: Page) {
+  await openGrid(page);
+  await openTile(page, 0);
+  const player = playerAt(page, 0);
+  const count = Number(await player.getByTestId('player-comments').textContent());
+  await player.getByTestId('player-comment').click();
+  const sheet = page.getByTestId('comment-sheet');
+  await expect(sheet.getByTestId('sheet-count')).toHaveText(`${String(count)}条评论`);
+  return { player, sheet, count };
+}
 
 /** The user taps the comment field and types. */
 async function type(page: Page, text: string): Promise<void> {
