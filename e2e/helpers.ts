@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page, type Response } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page, type Response } from '@playwright/test';
 
 export const MOCK = `http://127.0.0.1:${process.env.E2E_MOCK_PORT ?? '8797'}`;
 
@@ -184,4 +184,22 @@ export async function countClipboardReads(page: Page): Promise<void> {
       }
     };
   });
+}
+
+/** Waits until the Swiper carousel in `swiper` (its ".swiper" element) has come to rest after a swipe. */
+export async function swiperAtRest(swiper: Locator, timeout = 5000): Promise<void> {
+  await expect.poll(() => swiper.evaluate((el) => (el as HTMLElement & { swiper: { animating: boolean } }).swiper.animating), { timeout }).toBe(false);
+}
+
+/**
+ * Runs `act` and waits until the app has read the clipboard once more (`countClipboardReads` before
+ * the page loaded) and has acted on what it read.
+ */
+export async function afterClipboardRead(page: Page, act: () => Promise<unknown>): Promise<void> {
+  const reads = () => page.evaluate(() => (window as unknown as { __clipboardReads: number }).__clipboardReads);
+  const before = await reads();
+  await act();
+  await expect.poll(reads).toBeGreaterThan(before);
+  await pageTurn(page);
+  await pageTurn(page);
 }

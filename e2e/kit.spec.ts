@@ -1,6 +1,7 @@
 // The component kit in its development gallery (gallery.html): dialogs, the group list, countdowns.
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import { animationsDone, passTime } from './helpers';
 
 const OUT = 'e2e/.out';
 
@@ -22,10 +23,8 @@ async function logText(page: Page): Promise<string> {
   return (await page.getByTestId('gallery-log').textContent()) ?? '';
 }
 
-async function settled(page: Page): Promise<void> {
-  // Let the enter animation finish before a screenshot.
-  await page.waitForTimeout(400);
-}
+/** The enter animation has finished: a screenshot shows the dialog at rest. */
+const settled = animationsDone;
 
 test.beforeEach(async ({ page }) => {
   await openGallery(page);
@@ -194,12 +193,14 @@ test('group list draws every case without a negative count', async ({ page }) =>
 });
 
 test('countdowns reach zero and announce it once; a past deadline shows zeros', async ({ page }) => {
+  await page.clock.install();
   const timers = page.getByRole('timer');
   await expect(timers.first()).toHaveText(/还剩01时0[12]分\d\d秒支付/);
   await page.getByRole('button', { name: '3.5 s' }).click();
   await expect(timers.first()).toHaveText('还剩00时00分00秒支付', { timeout: 6000 });
   await expect(timers.nth(1)).toHaveText('还剩00 : 00 : 00结束');
-  await page.waitForTimeout(1500);
+  // Ticks after the end announce nothing again.
+  await passTime(page, 1500);
   const ends = await page.evaluate(() =>
     (window as unknown as { __veltorin: { events: { key: string }[] } }).__veltorin.events
       .map((e) => e.key)
