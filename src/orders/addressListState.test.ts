@@ -105,7 +105,7 @@ describe('the address list', () => {
     const state = await list();
     await server.fault({ path: 'user/receivingAddressDel', kind: 'delay', ms: 300 });
     const first = state.deleteAddress(0);
-    await new Promise((r) => setTimeout(r, 120));
+    await vi.waitFor(() => expect(server.requests('user/receivingAddressDel')).toHaveLength(1));
     await Promise.all([first, state.deleteAddress(0)]);
     expect(server.requests('user/receivingAddressDel')).toHaveLength(1);
     expect(state.addresses.map((a) => a.id)).toEqual([302]);

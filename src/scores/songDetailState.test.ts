@@ -12,7 +12,6 @@ const server = withStandIn();
 const { toasts, fault, requests } = server;
 
 let wechat: FakeWechat;
-const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 beforeEach(async () => {
   setScreenshotFacility({ setBlocked: () => Promise.resolve() });
@@ -29,6 +28,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   setWechatSdk(null);
   setScreenshotFacility(null);
   setKeepAwakeFacility(null);
@@ -60,7 +60,7 @@ async function opened(id: number) {
   const made = detailPage(id);
   made.page.attach();
   await made.page.getAllInfo();
-  await flush();
+  await server.settle();
   return made;
 }
 
@@ -97,7 +97,7 @@ describe('the score detail', () => {
     expect(screenshotState()).toEqual({ holders: 1, blocked: true });
     expect(screenOnState()).toEqual({ holders: 1, held: true });
     page.dispose();
-    await flush();
+    await server.settle();
     expect(screenshotState()).toEqual({ holders: 0, blocked: false });
     expect(screenOnState()).toEqual({ holders: 0, held: false });
   });
@@ -113,10 +113,10 @@ describe('the score detail', () => {
     });
     const { page } = detailPage(301);
     page.attach();
-    await flush();
+    await server.settle();
     page.dispose();
     finish();
-    await flush();
+    await server.settle();
     expect(calls).toEqual([true, false]);
     expect(screenshotState().blocked).toBe(false);
   });
@@ -148,11 +148,12 @@ describe('the favourite switch', () => {
   it('taps 120 ms and 700 ms after the first, while it is out, send nothing more', async () => {
     const { page } = await opened(304);
     await fault({ path: 'musicScore/collect', kind: 'delay', ms: 1000 });
+    vi.useFakeTimers({ toFake: ['Date'] });
     const first = page.collect();
     expect(page.isCollect).toBe(true);
-    await new Promise((r) => setTimeout(r, 120));
+    vi.advanceTimersByTime(120);
     void page.collect();
-    await new Promise((r) => setTimeout(r, 580));
+    vi.advanceTimersByTime(580);
     void page.collect();
     await first;
     expect(requests('musicScore/collect')).toHaveLength(1);
@@ -174,7 +175,7 @@ describe('buying a score', () => {
     // The old page goes; blocking holds until the new one has its own.
     const carried = o.replaced[0]?.[2] ?? null;
     page.dispose();
-    await flush();
+    await server.settle();
     expect(screenshotState()).toEqual({ holders: 1, blocked: true });
     const next = detailPage(306, carried);
     next.page.attach();
@@ -184,7 +185,7 @@ describe('buying a score', () => {
     expect(screenOnState().holders).toBe(1);
     expect(next.page.images.length).toBeGreaterThan(0);
     next.page.dispose();
-    await flush();
+    await server.settle();
     expect(screenshotState()).toEqual({ holders: 0, blocked: false });
   });
 
@@ -193,7 +194,7 @@ describe('buying a score', () => {
     const { page, opened: o } = await opened(306);
     await page.confirm();
     await vi.waitFor(() => expect(requests('musicScore/detail')).toHaveLength(2));
-    await flush();
+    await server.settle();
     expect(o.replaced).toEqual([]);
     expect(page.images).toEqual([]);
     expect(toasts).toEqual([]);
@@ -263,7 +264,7 @@ describe('buying a score', () => {
       sign: p.sign ?? '',
     });
     await delivered;
-    await flush();
+    await server.settle();
     expect(o.replaced).toEqual([]);
     page.dispose();
   });
