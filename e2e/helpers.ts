@@ -109,9 +109,13 @@ export async function touchStroke(page: Page, from: { x: number; y: number }, to
  * so that a screenshot shows the screen at rest; endless ones (spinners) do not count.
  */
 export async function animationsDone(page: Page): Promise<void> {
+  const twoFrames = () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  // What the last step set going has started; what waits for the end (an overlay's "presented") has run.
+  await twoFrames();
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    document.getAnimations().every((a) => (a.playState !== 'running' && !a.pending) || a.effect?.getComputedTiming().endTime === Infinity),
   );
+  await twoFrames();
 }
 
 /** One task turn of the page: what a reply that has just arrived sets off has run by then. */

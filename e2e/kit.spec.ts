@@ -26,6 +26,13 @@ async function logText(page: Page): Promise<string> {
 /** The enter animation has finished: a screenshot shows the dialog at rest. */
 const settled = animationsDone;
 
+/** Runs `open` and waits until Ionic has presented the sheet or dialog it opens, ready for taps and drags. */
+async function presented(page: Page, open: () => Promise<void>): Promise<void> {
+  const shown = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })));
+  await open();
+  await shown;
+}
+
 test.beforeEach(async ({ page }) => {
   await openGallery(page);
 });
@@ -69,15 +76,13 @@ test('bottom sheet: a choice reports its text and index; a tap above the list ca
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => logText(page)).toBe('text English\nindex 1\nsheet closed');
 
-  await page.getByRole('button', { name: 'sheet', exact: true }).click();
-  await settled(page);
+  await presented(page, () => page.getByRole('button', { name: 'sheet', exact: true }).click());
   await page.mouse.click(187, 100);
   await expect(overlay(page, '选项')).toHaveCount(0);
   await expect.poll(() => logText(page)).toBe('text English\nindex 1\nsheet closed\ncancel\nsheet closed');
 
   // Dragging the sheet down closes it without a callback.
-  await page.getByRole('button', { name: 'sheet', exact: true }).click();
-  await settled(page);
+  await presented(page, () => page.getByRole('button', { name: 'sheet', exact: true }).click());
   const cancel = await overlay(page, '选项').getByText('取消').boundingBox();
   if (!cancel) throw new Error('no cancel row');
   await page.mouse.move(187, cancel.y - 70);

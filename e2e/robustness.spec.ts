@@ -71,7 +71,7 @@ test.describe('a slow reply tapped twice sends one request', () => {
     await setFault(request, 'login/send_code_sms', { kind: 'delay', ms: 2000, times: 1 });
     const link = screenOf(page).getByTestId('sms-link');
     await link.click();
-    await expect(page.locator('[aria-label="加载中"]')).toBeVisible();
+    await expect(page.locator('[aria-label="加载中"]:visible').first()).toBeVisible();
     // the loading dialog covers the link: a tap that still reaches it is dropped
     await link.dispatchEvent('click');
     await expect.poll(() => toasts(page), { timeout: 5000 }).toContain('已发送短信验证码');
@@ -99,7 +99,7 @@ test.describe('a slow reply tapped twice sends one request', () => {
     await setFault(request, 'login', { kind: 'delay', ms: 2000, times: 1 });
     const button = screenOf(page, 'password-login').getByTestId('main-button');
     await button.click();
-    await expect(page.locator('[aria-label="加载中"]')).toBeVisible();
+    await expect(page.locator('[aria-label="加载中"]:visible').first()).toBeVisible();
     // the loading dialog covers the button: a tap that still reaches it is dropped
     await button.dispatchEvent('click');
     await expect(page.getByTestId('password-login')).toHaveCount(0, { timeout: 5000 });

@@ -25,7 +25,8 @@ async function open<T>(show: () => T): Promise<{ value: T }> {
   let value!: T;
   await act(async () => {
     value = show();
-    await new Promise((r) => setTimeout(r, 50));
+    // Ionic has presented every overlay open: each modal carries "show-modal".
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-modal.show-modal').length).toBeGreaterThanOrEqual(getOverlays().filter((e) => !e.closing).length));
   });
   return { value };
 }
