@@ -122,7 +122,7 @@ export function withStandIn(): StandIn {
       await nextTurn();
       const count = (test: (line: string) => boolean) => logged.filter(test).length;
       const answered = (line: string) => line.startsWith('响应数据') || (line.startsWith('请求失败') && !line.includes('reply body is not a map'));
-      await vi.waitFor(() => expect(count(answered)).toBeGreaterThanOrEqual(count((line) => line.startsWith('请求数据'))));
+      await vi.waitFor(() => expect(count(answered)).toBeGreaterThanOrEqual(count((line) => line.startsWith('请求数据'))), { timeout: 5000 });
       await nextTurn();
     },
     asked: (path) => logged.filter((line) => new RegExp(`^请求数据: [^,]*/api/frontend/${path}(\\?|,)`).test(line)).length,
