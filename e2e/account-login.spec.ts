@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { lastSmsCode, MOCK, mockLog, resetMock, setFault, setSettings, storeSession } from './helpers';
+import { animationsDone, holdClock, lastSmsCode, MOCK, mockLog, nextReply, pageTurn, passTime, resetMock, setFault, setSettings, storeSession, tapWechat } from './helpers';
 
 const OWN = '13800138000';
 const OUT = 'e2e/.out';
@@ -130,15 +130,19 @@ test.describe('logging in', () => {
   });
 
   test('two taps on 登录 within 300 ms send one login', async ({ page, request }) => {
+    await page.clock.install();
     await enterLoggedOut(page);
     await openLogin(page);
     await fillSmsLogin(page, request);
     const button = loginScreen(page).getByTestId('main-button');
+    // Taps 150 ms apart, and 300 ms after the last: every login either tap set off has gone out.
+    await holdClock(page);
     await button.click();
-    await page.waitForTimeout(150);
+    await page.clock.runFor(150);
     await button.click();
+    await page.clock.runFor(300);
+    await page.clock.resume();
     await expectLoggedInOnMine(page);
-    await page.waitForTimeout(400);
     expect(await mockLog(request, 'login')).toHaveLength(1);
   });
 
@@ -239,6 +243,7 @@ test.describe('the SMS countdown', () => {
     [{ kind: '500' }, '网络请求失败，请重试'],
   ] as const) {
     test(`a send answered ${answer.kind} ${'code' in answer ? answer.code : ''} toasts its message and starts no countdown`, async ({ page, request }) => {
+      await page.clock.install();
       await enterLoggedOut(page);
       await openLogin(page);
       await setFault(request, 'login/send_code_sms', answer);
@@ -246,7 +251,8 @@ test.describe('the SMS countdown', () => {
       const link = loginScreen(page).getByTestId('sms-link');
       await link.click();
       await expect.poll(() => toasts(page)).toContain(toast);
-      await page.waitForTimeout(1200);
+      // A count started by the refused send would show by its first tick.
+      await passTime(page, 1200);
       await expect(link).toHaveText('获取验证码');
       expect(await toasts(page)).not.toContain('已发送短信验证码');
     });
@@ -271,8 +277,7 @@ test.describe('WeChat login', () => {
     await wechat(request, { login: 'cancel' });
     await enterLoggedOut(page);
     await openLogin(page);
-    await loginScreen(page).getByTestId('wechat-login').click();
-    await page.waitForTimeout(500);
+    await tapWechat(page, () => loginScreen(page).getByTestId('wechat-login').click());
     await expect(loginScreen(page)).toBeVisible();
     expect(await mockLog(request, 'loginByWxApp')).toHaveLength(0);
     expect(await hooks(page, (h) => h.Application.token)).toBeNull();
@@ -327,7 +332,7 @@ test.describe('the mine tab', () => {
       return { vip: a.vip, uid: a.uid, signindata: a.signindata, isToday: a.isToday, img: a.img };
     });
     expect(session).toEqual({ vip: 1, uid: 1001, signindata: 3, isToday: 0, img: '/oss/files/avatar-1001.png' });
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: `${OUT}/account-mine.png`, fullPage: true });
   });
 
@@ -337,6 +342,7 @@ test.describe('the mine tab', () => {
     await openMine(page);
     await expect(page.getByTestId('mine-name')).toHaveText('弦上清风');
     await setFault(request, 'user/info', { kind: 'delay', ms: 1500, times: 1 });
+    const late = nextReply(page, 'user/info');
     await hooks(page, (h) => {
       (h as unknown as { eventBus: { emit(k: string): void } }).eventBus.emit('UserInfo');
     });
@@ -345,7 +351,8 @@ test.describe('the mine tab', () => {
       (h as unknown as { eventBus: { emit(k: string): void } }).eventBus.emit('UserInfo');
     });
     await expect(page.getByTestId('mine-name')).toHaveText('点击登录');
-    await page.waitForTimeout(1800);
+    await late;
+    await pageTurn(page);
     await expect(page.getByTestId('mine-name')).toHaveText('点击登录');
     expect(await hooks(page, (h) => h.Application.user)).toBeNull();
   });
@@ -398,7 +405,8 @@ test.describe('web pages and HTML texts', () => {
     const viewer = page.getByTestId('web-view-public');
     await expect(viewer.getByTestId('viewer-title')).toHaveText('《用户服务协议》');
     await expect(viewer.getByText('服务协议正文')).toHaveCSS('color', 'rgb(255, 255, 255)');
-    await page.waitForTimeout(300);
+    // The picture has failed to load by now: an onerror left on it would have run.
+    await expect.poll(() => viewer.locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     await expect(viewer.locator('script, [onerror]')).toHaveCount(0);
   });
@@ -437,6 +445,6 @@ test('the login screen looks as designed', async ({ page, request }) => {
   await enterLoggedOut(page);
   await openLogin(page);
   await expect(loginScreen(page).getByTestId('wechat-block')).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.screenshot({ path: `${OUT}/account-login.png` });
 });

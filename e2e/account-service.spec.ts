@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { MOCK, mockLog, openRoute, resetMock, setFault, storeSession } from './helpers';
+import { animationsDone, MOCK, mockLog, openRoute, passTime, resetMock, setFault, storeSession } from './helpers';
 
 const OUT = 'e2e/.out';
 // A real picture, so the browser can decode it and re-encode it as JPEG before the upload.
@@ -64,7 +64,7 @@ test.describe('customer service', () => {
     const cs = page.getByTestId('page-CustomerService');
     await expect(cs.getByText('veltorin_kefu')).toBeVisible();
     await expect(cs.getByText('400-820-8820')).toBeVisible();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: `${OUT}/customer-service.png` });
 
     await cs.getByText('客服微信').click();
@@ -114,6 +114,7 @@ test.describe('customer service', () => {
 
 test.describe('message thread', () => {
   test('sends a text and a picture, shows the desk’s replies by the next poll, and stops polling when closed', async ({ page, request }) => {
+    await page.clock.install();
     await start(page, request);
     await open(page, 'customerservice');
     await page.getByTestId('page-CustomerService').getByText('在线留言').click();
@@ -146,24 +147,25 @@ test.describe('message thread', () => {
     await expect(picture).toBeVisible();
     // the stored picture loads from its address
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: `${OUT}/say.png` });
 
     await say.getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('page-Say')).toHaveCount(0);
     await expect(page.getByTestId('page-CustomerService')).toBeVisible();
     const polls = (await mockLog(request, 'userSay/log')).length;
-    await page.waitForTimeout(4500);
+    await passTime(page, 4500);
     expect((await mockLog(request, 'userSay/log')).length).toBe(polls);
   });
 
   test('an expired login opens one login screen, however many polls come after', async ({ page, request }) => {
+    await page.clock.install();
     await start(page, request);
     await open(page, 'say');
     await expect(page.getByTestId('page-Say').getByText('你好，调音器识别不到低音E弦怎么办？')).toBeVisible();
     await setFault(request, 'userSay/log', { kind: '401' });
     await expect(page.getByTestId('verification-code')).toHaveCount(1);
-    await page.waitForTimeout(5000);
+    await passTime(page, 5000);
     await expect(page.getByTestId('verification-code')).toHaveCount(1);
     expect((await mockLog(request, 'userSay/log')).filter((e) => e.headers.authorization === undefined)).toHaveLength(0);
   });
@@ -198,7 +200,7 @@ test.describe('profile editor', () => {
     const info = page.getByTestId('page-Information');
     const name = info.locator('input');
     await expect(name).toHaveValue('弦上清风');
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: `${OUT}/information.png` });
 
     await choosePicture(page, info.getByRole('button', { name: '头像', exact: true }));

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { lastSmsCode, MOCK, mockLog, resetMock, setFault, storeSession } from './helpers';
+import { animationsDone, lastSmsCode, MOCK, mockLog, passTime, resetMock, setFault, storeSession, tapWechat } from './helpers';
 
 const OUT = 'e2e/.out';
 const OWN = '13800138000';
@@ -53,7 +53,7 @@ async function confirm(page: Page, content: string, button: '确定' | '取消')
 async function shot(page: Page, name: string): Promise<void> {
   // The page as it stands, without the toasts of the steps before.
   await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 5000 });
-  await page.waitForTimeout(450);
+  await animationsDone(page);
   await page.screenshot({ path: `${OUT}/account-settings-${name}.png` });
 }
 
@@ -142,8 +142,7 @@ test('WeChat binding: a cancel and a refusal leave the page ready for another tr
   const token = await storeSession(page, request);
   await openSettings(page);
   await wechat(request, 'cancel');
-  await row(page, 3).click();
-  await page.waitForTimeout(300);
+  await tapWechat(page, () => row(page, 3).click());
   expect(await mockLog(request, 'user/bindingWx')).toEqual([]);
 
   await wechat(request, 'grant');
@@ -209,7 +208,7 @@ test('a first password is set, then changed: mismatch, wrong old password and a 
   // a changed password closes the screen without a toast
   await expect(change).toHaveCount(0);
   await expect(row(page, 2)).toBeVisible();
-  await page.waitForTimeout(300);
+  // A second change would have gone out before the first one's answer closed the screen.
   const sent = await mockLog(request, 'user/changePassword');
   expect(sent.map((s) => s.body)).toEqual([
     { old_password: 'wrong', new_password: 'second pw' },
@@ -219,6 +218,7 @@ test('a first password is set, then changed: mismatch, wrong old password and a 
 });
 
 test('forgotten password end to end with the code sent by SMS', async ({ page, request }) => {
+  await page.clock.install();
   await storeSession(page, request);
   await openSettings(page);
   await row(page, 2).click();
@@ -235,7 +235,8 @@ test('forgotten password end to end with the code sent by SMS', async ({ page, r
   await setFault(request, 'user/sendCodeSms', { kind: 'refuse', code: -1, msg: '发送太频繁，请稍后再试', times: 1 });
   await link.click();
   await expect.poll(() => lastToast(page)).toBe('发送太频繁，请稍后再试');
-  await page.waitForTimeout(1200);
+  // A count started by the refused send would show by its first tick.
+  await passTime(page, 1200);
   await expect(link).toHaveText('获取验证码');
 
   await link.click();

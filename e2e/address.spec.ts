@@ -44,6 +44,7 @@ async function swipe(page: Page, row: Locator, dx: number, steps: number, pause:
 const offset = async (row: Locator) => Number(await row.getAttribute('data-offset'));
 
 test('checkout → picker → address list → a new address with the region sheet → back with it chosen', async ({ page }) => {
+  await page.clock.install();
   await page.evaluate((items) => void (window as unknown as HookedWindow).__veltorin.NavigatorParam.confirmOrder(items, 1), ITEM);
   const checkout = page.getByTestId('page-ConfirmOrder');
   await expect(checkout.getByTestId('checkout-address')).toContainText('建国路88号');
@@ -71,8 +72,8 @@ test('checkout → picker → address list → a new address with the region she
   await expect(editor.getByTestId('editor-region-text')).toHaveText('广东省/深圳市/南山区');
   await editor.getByTestId('editor-detail').locator('textarea, input').first().fill('科技园路1号');
   await page.screenshot({ path: 'e2e/.out/address-editor.png' });
-  // The last throttled tap was a moment ago: wait out the save's own three seconds.
-  await page.waitForTimeout(3100);
+  // The last throttled tap was a moment ago: the save's own three seconds pass.
+  await page.clock.fastForward(3100);
   await editor.getByTestId('editor-save').click();
   await expect(editor).toHaveCount(0);
   const [saved] = await mockLog(page.request, 'user/receivingAddressStore');

@@ -3,7 +3,7 @@
 // send throttle, a refused send.
 import { expect, test, type Page } from '@playwright/test';
 import { startDevApp } from './devServer';
-import { MOCK, mockLog, resetMock, revealPost, setFault, storeSession } from './helpers';
+import { MOCK, mockLog, passTime, resetMock, revealPost, setFault, storeSession } from './helpers';
 import { frames, touchLongPress } from './touch';
 
 const OUT = 'e2e/.out';
@@ -100,6 +100,7 @@ test('sort labels ask their order; the oldest-first page starts with the own thr
 });
 
 test('replies in the thread to the comment and to an answer, then deletes the own reply: three screens agree', async ({ page, request }) => {
+  await page.clock.install();
   await openForum(page);
   await openDetail(page);
   await sortBy(page, 1);
@@ -119,7 +120,8 @@ test('replies in the thread to the comment and to an answer, then deletes the ow
   await expect(thread(page).getByTestId('thread-count')).toHaveText('3回复');
   const answer = thread(page).getByTestId('thread-reply').nth(2);
   const answerId = await answer.getAttribute('data-comment-id');
-  await page.waitForTimeout(1100);
+  // The next send comes after the throttle of the last one has passed.
+  await page.clock.fastForward(1100);
   await answer.getByTestId('thread-reply-content').click();
   await page.getByTestId('thread-input-field').fill('回第二条');
   await page.getByTestId('thread-input-send').click();
@@ -165,13 +167,14 @@ test('deleting an own comment takes its replies off the detail, the card and the
 });
 
 test('a double tap on "发布" sends one comment', async ({ page, request }) => {
+  await page.clock.install();
   await openForum(page);
   await openDetail(page);
   await page.getByTestId('detail-input-field').click();
   await page.getByTestId('detail-input-field').fill('一次就好');
   await page.getByTestId('detail-input-send').dblclick();
   await expect(rows(page).first().getByTestId('detail-comment-content')).toHaveText('一次就好');
-  await page.waitForTimeout(500);
+  await passTime(page, 500);
   expect(await commentBodies(request)).toHaveLength(1);
 });
 
@@ -217,6 +220,7 @@ test('a long press with a finger opens "删除评论" during the hold, and the l
 
 for (const gap of [120, 700]) {
   test(`taps ${String(gap)} ms apart on a post like and a comment like send one request each while it is out`, async ({ page, request }) => {
+    await page.clock.install();
     await openForum(page);
     await openDetail(page);
     const likes = Number(await page.getByTestId('detail-likes').textContent());
@@ -231,7 +235,7 @@ for (const gap of [120, 700]) {
       await c.tap.click();
       await expect.poll(async () => (await mockLog(request, c.path)).length).toBe(1);
       // The second tap of the pair, while the first request is out.
-      await page.waitForTimeout(gap);
+      await page.clock.runFor(gap);
       await c.tap.click();
       await expect(c.count).toHaveText(String(c.from + 1));
       await frames(page);

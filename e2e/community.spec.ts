@@ -1,7 +1,7 @@
 // The community tab against the stand-in: the feed, its sort, likes, deleting, the post detail,
 // the gallery, the report and the publish gates.
 import { expect, test, type Page } from '@playwright/test';
-import { MOCK, mockLog, resetMock, setFault, storeSession } from './helpers';
+import { animationsDone, MOCK, mockLog, pageTurn, resetMock, revealPost, setFault, storeSession, swiperAtRest } from './helpers';
 
 const OUT = 'e2e/.out';
 
@@ -38,16 +38,7 @@ async function openForum(page: Page, signedIn = true): Promise<void> {
 }
 
 /** The feed draws only the rows on screen: scrolls down until the post's card is drawn. */
-async function reveal(page: Page, id: number): Promise<void> {
-  const area = await feed(page).boundingBox();
-  if (!area) throw new Error('no feed on screen');
-  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
-  for (let i = 0; i < 60 && (await card(page, id).count()) === 0; i++) {
-    await page.mouse.wheel(0, 250);
-    await page.waitForTimeout(60);
-  }
-  await card(page, id).scrollIntoViewIfNeeded();
-}
+const reveal = revealPost;
 
 async function scrollToEnd(page: Page): Promise<void> {
   const area = await feed(page).boundingBox();
@@ -57,11 +48,13 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 async function scrollTop(page: Page): Promise<void> {
-  await feed(page)
-    .locator('ion-content')
-    .evaluate(async (el) => {
-      (await (el as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
-    });
+  const content = feed(page).locator('ion-content');
+  await content.evaluate(async (el) => {
+    (await (el as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
+  });
+  // The pull starts from a list at rest at its top.
+  await expect.poll(() => content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop)).toBe(0);
+  await animationsDone(page);
 }
 
 /**
@@ -97,9 +90,9 @@ async function pullToRefresh(page: Page, request: Parameters<typeof mockLog>[0])
     .poll(
       async () => {
         await scrollTop(page);
-        await page.waitForTimeout(300);
         await pullDown(page);
-        await page.waitForTimeout(300);
+        // A pull the refresher took asks page 1 at once; the next try looks again.
+        await pageTurn(page);
         return firstPages();
       },
       { timeout: 15_000 },
@@ -116,7 +109,7 @@ async function confirm(page: Page, content: string, button: '确定' | '取消')
 
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 5000 });
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.screenshot({ path: `${OUT}/community-${name}.png` });
 }
 
@@ -369,7 +362,8 @@ test.describe('post detail, gallery and report', () => {
       await page.mouse.down();
       for (let i = 1; i <= 10; i++) await page.mouse.move(187 - dx / 2 + (dx * i) / 10, 370);
       await page.mouse.up();
-      await page.waitForTimeout(500);
+      // The next swipe starts once the slide has come to rest.
+      await swiperAtRest(gallery.locator('.swiper'));
     };
     for (let i = 0; i < 4; i++) await swipe(-250);
     await expect.poll(active).toBe(4);

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page, type Response } from '@playwright/test';
 
 export const MOCK = `http://127.0.0.1:${process.env.E2E_MOCK_PORT ?? '8797'}`;
 
@@ -78,10 +78,16 @@ export async function revealPost(page: Page, id: number): Promise<void> {
   const area = await feed.boundingBox();
   if (!area) throw new Error('no feed on screen');
   await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
-  for (let i = 0; i < 60 && (await card.count()) === 0; i++) {
-    await page.mouse.wheel(0, 250);
-    await page.waitForTimeout(60);
-  }
+  await expect
+    .poll(
+      async () => {
+        if ((await card.count()) > 0) return true;
+        await page.mouse.wheel(0, 250);
+        return false;
+      },
+      { intervals: [60], timeout: 10_000 },
+    )
+    .toBe(true);
   await card.scrollIntoViewIfNeeded();
 }
 
@@ -96,4 +102,108 @@ export async function touchStroke(page: Page, from: { x: number; y: number }, to
   } finally {
     await cdp.detach();
   }
+}
+
+/**
+ * Waits until every animation that ends (page transitions, sheets, dialogs, toasts) has finished,
+ * so that a screenshot shows the screen at rest; endless ones (spinners) do not count.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  const twoFrames = () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  // What the last step set going has started; what waits for the end (an overlay's "presented") has run.
+  await twoFrames();
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => (a.playState !== 'running' && !a.pending) || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+  await twoFrames();
+}
+
+/** One task turn of the page: what a reply that has just arrived sets off has run by then. */
+export async function pageTurn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
+/** The page's next reply to a backend path ("user/info"), to wait for before looking at what it did. */
+export function nextReply(page: Page, path: string): Promise<Response> {
+  return page.waitForResponse((res) => new URL(res.url()).pathname === `/api/frontend/${path}`);
+}
+
+/**
+ * Holds the page's clock still (installed before the page loaded), so that what a test does lands a
+ * chosen page time apart (`page.clock.runFor`); `page.clock.resume()` lets it run again.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+}
+
+/**
+ * Lets `ms` of page time pass at once (`page.clock.install()` before the page loaded): every timer
+ * due meanwhile fires, and each request they send has its answer before this returns. A test then
+ * sees what that time would have brought, without waiting it out.
+ */
+export async function passTime(page: Page, ms: number): Promise<void> {
+  let open = 0;
+  const opened = () => {
+    open += 1;
+  };
+  const closed = () => {
+    open -= 1;
+  };
+  page.on('request', opened);
+  page.on('requestfinished', closed);
+  page.on('requestfailed', closed);
+  try {
+    await page.clock.runFor(ms);
+    await pageTurn(page);
+    await expect.poll(() => open).toBeLessThanOrEqual(0);
+    await pageTurn(page);
+  } finally {
+    page.off('request', opened);
+    page.off('requestfinished', closed);
+    page.off('requestfailed', closed);
+  }
+}
+
+/** Runs `tap`, which asks the stand-in's WeChat (login or binding), and waits until WeChat's answer has reached the app. */
+export async function tapWechat(page: Page, tap: () => Promise<void>): Promise<void> {
+  const answered = page.waitForResponse((res) => res.url().includes('/__mock/wechat/authorize'));
+  await tap();
+  await (await answered).finished();
+  // The answer comes a task after the reply, as WeChat's does when the user is back in the app.
+  await pageTurn(page);
+  await pageTurn(page);
+}
+
+/** From the next page load on, counts in `window.__clipboardReads` the clipboard reads that have answered. */
+export async function countClipboardReads(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __clipboardReads: number };
+    w.__clipboardReads = 0;
+    const read = navigator.clipboard.readText.bind(navigator.clipboard);
+    navigator.clipboard.readText = async () => {
+      try {
+        return await read();
+      } finally {
+        w.__clipboardReads += 1;
+      }
+    };
+  });
+}
+
+/** Waits until the Swiper carousel in `swiper` (its ".swiper" element) has come to rest after a swipe. */
+export async function swiperAtRest(swiper: Locator, timeout = 5000): Promise<void> {
+  await expect.poll(() => swiper.evaluate((el) => (el as HTMLElement & { swiper: { animating: boolean } }).swiper.animating), { timeout }).toBe(false);
+}
+
+/**
+ * Runs `act` and waits until the app has read the clipboard once more (`countClipboardReads` before
+ * the page loaded) and has acted on what it read.
+ */
+export async function afterClipboardRead(page: Page, act: () => Promise<unknown>): Promise<void> {
+  const reads = () => page.evaluate(() => (window as unknown as { __clipboardReads: number }).__clipboardReads);
+  const before = await reads();
+  await act();
+  await expect.poll(reads).toBeGreaterThan(before);
+  await pageTurn(page);
+  await pageTurn(page);
 }

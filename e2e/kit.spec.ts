@@ -1,6 +1,7 @@
 // The component kit in its development gallery (gallery.html): dialogs, the group list, countdowns.
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import { animationsDone, passTime } from './helpers';
 
 const OUT = 'e2e/.out';
 
@@ -22,9 +23,14 @@ async function logText(page: Page): Promise<string> {
   return (await page.getByTestId('gallery-log').textContent()) ?? '';
 }
 
-async function settled(page: Page): Promise<void> {
-  // Let the enter animation finish before a screenshot.
-  await page.waitForTimeout(400);
+/** The enter animation has finished: a screenshot shows the dialog at rest. */
+const settled = animationsDone;
+
+/** Runs `open` and waits until Ionic has presented the sheet or dialog it opens, ready for taps and drags. */
+async function presented(page: Page, open: () => Promise<void>): Promise<void> {
+  const shown = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })));
+  await open();
+  await shown;
 }
 
 test.beforeEach(async ({ page }) => {
@@ -70,15 +76,13 @@ test('bottom sheet: a choice reports its text and index; a tap above the list ca
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => logText(page)).toBe('text English\nindex 1\nsheet closed');
 
-  await page.getByRole('button', { name: 'sheet', exact: true }).click();
-  await settled(page);
+  await presented(page, () => page.getByRole('button', { name: 'sheet', exact: true }).click());
   await page.mouse.click(187, 100);
   await expect(overlay(page, '选项')).toHaveCount(0);
   await expect.poll(() => logText(page)).toBe('text English\nindex 1\nsheet closed\ncancel\nsheet closed');
 
   // Dragging the sheet down closes it without a callback.
-  await page.getByRole('button', { name: 'sheet', exact: true }).click();
-  await settled(page);
+  await presented(page, () => page.getByRole('button', { name: 'sheet', exact: true }).click());
   const cancel = await overlay(page, '选项').getByText('取消').boundingBox();
   if (!cancel) throw new Error('no cancel row');
   await page.mouse.move(187, cancel.y - 70);
@@ -194,12 +198,14 @@ test('group list draws every case without a negative count', async ({ page }) =>
 });
 
 test('countdowns reach zero and announce it once; a past deadline shows zeros', async ({ page }) => {
+  await page.clock.install();
   const timers = page.getByRole('timer');
   await expect(timers.first()).toHaveText(/还剩01时0[12]分\d\d秒支付/);
   await page.getByRole('button', { name: '3.5 s' }).click();
   await expect(timers.first()).toHaveText('还剩00时00分00秒支付', { timeout: 6000 });
   await expect(timers.nth(1)).toHaveText('还剩00 : 00 : 00结束');
-  await page.waitForTimeout(1500);
+  // Ticks after the end announce nothing again.
+  await passTime(page, 1500);
   const ends = await page.evaluate(() =>
     (window as unknown as { __veltorin: { events: { key: string }[] } }).__veltorin.events
       .map((e) => e.key)

@@ -1,6 +1,7 @@
 // The kit's paged list in the development gallery, over a stand-in of three pages of twelve rows.
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { passTime } from './helpers';
 
 const OUT = 'e2e/.out';
 
@@ -84,6 +85,7 @@ test('pull to refresh starts again from page 1, says "暂无新数据", and its 
 });
 
 test('virtual: only the rows on screen are drawn, and the end of the list brings the next page', async ({ page }) => {
+  await page.clock.install();
   await page.getByRole('button', { name: 'virtual', exact: true }).click();
   await expect(box(page).getByText('virtual · 下拉刷新')).toBeVisible();
   await expect(box(page).getByText('第 1 首')).toBeVisible();
@@ -100,7 +102,7 @@ test('virtual: only the rows on screen are drawn, and the end of the list brings
   await expect(toast(page, '没有更多了')).toBeVisible();
   // resting at the end asks nothing more
   const asked = await page.evaluate(() => document.querySelectorAll('.app-toast').length);
-  await page.waitForTimeout(1500);
+  await passTime(page, 1500);
   expect(await page.evaluate(() => document.querySelectorAll('.app-toast').length)).toBe(asked);
   await box(page).screenshot({ path: `${OUT}/kit-paged-list-virtual.png` });
 });

@@ -1,7 +1,7 @@
 // Publishing against the stand-in: a picture post, the picture tiles, a video through its preview,
 // a failed video upload, and the user's own posts and comments.
 import { expect, test, type Page } from '@playwright/test';
-import { MOCK, mockLog, resetMock, setFault, storeSession } from './helpers';
+import { MOCK, mockLog, passTime, resetMock, setFault, storeSession } from './helpers';
 
 const OUT = 'e2e/.out';
 const PICTURE = 'mock-backend/community/media/post-1.jpg';
@@ -182,6 +182,7 @@ test('my posts: delete after the confirm; leaving from the first tab reloads the
 });
 
 test('my comments: both comment tabs list the own comments; one is deleted; leaving from there leaves the grid', async ({ page }) => {
+  await page.clock.install();
   await openMyPosts(page);
   // a swipe to the left turns to "我的评论"
   const area = await page.getByTestId('posts-pages').boundingBox();
@@ -214,6 +215,6 @@ test('my comments: both comment tabs list the own comments; one is deleted; leav
   const before = await gridLoads(page);
   await page.getByTestId('posts-back').click();
   await expect.poll(() => routeNames(page)).toHaveLength(1);
-  await page.waitForTimeout(300);
+  await passTime(page, 300);
   expect(await gridLoads(page)).toBe(before);
 });

@@ -3,7 +3,7 @@
 // last week, the order of the session's writes.
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { lastSmsCode, MOCK, mockLog, openRoute, resetMock, setFault, setSettings, storeSession } from './helpers';
+import { animationsDone, lastSmsCode, MOCK, mockLog, nextReply, openRoute, pageTurn, resetMock, setFault, setSettings, storeSession } from './helpers';
 
 const OWN = '13800138000';
 const PICTURE = readFileSync(new URL('../public/assets/images/kefu.png', import.meta.url));
@@ -71,7 +71,7 @@ test.describe('a slow reply tapped twice sends one request', () => {
     await setFault(request, 'login/send_code_sms', { kind: 'delay', ms: 2000, times: 1 });
     const link = screenOf(page).getByTestId('sms-link');
     await link.click();
-    await page.waitForTimeout(700);
+    await expect(page.locator('[aria-label="加载中"]:visible').first()).toBeVisible();
     // the loading dialog covers the link: a tap that still reaches it is dropped
     await link.dispatchEvent('click');
     await expect.poll(() => toasts(page), { timeout: 5000 }).toContain('已发送短信验证码');
@@ -82,10 +82,11 @@ test.describe('a slow reply tapped twice sends one request', () => {
     await setFault(request, 'login', { kind: 'delay', ms: 2000, times: 1 });
     const button = screenOf(page).getByTestId('main-button');
     await button.click();
-    await page.waitForTimeout(700);
+    // The second tap while the first login is out.
+    await expect.poll(async () => (await mockLog(request, 'login')).length).toBe(1);
     await button.click();
     await expect(page.getByTestId('verification-code')).toHaveCount(0, { timeout: 5000 });
-    await page.waitForTimeout(500);
+    // A login the second tap set off would have gone out long before the first one's slow answer.
     expect(await mockLog(request, 'login')).toHaveLength(1);
   });
 
@@ -98,11 +99,11 @@ test.describe('a slow reply tapped twice sends one request', () => {
     await setFault(request, 'login', { kind: 'delay', ms: 2000, times: 1 });
     const button = screenOf(page, 'password-login').getByTestId('main-button');
     await button.click();
-    await page.waitForTimeout(700);
+    await expect(page.locator('[aria-label="加载中"]:visible').first()).toBeVisible();
     // the loading dialog covers the button: a tap that still reaches it is dropped
     await button.dispatchEvent('click');
     await expect(page.getByTestId('password-login')).toHaveCount(0, { timeout: 5000 });
-    await page.waitForTimeout(500);
+    // A login the second tap set off would have gone out long before the first one's slow answer.
     expect(await mockLog(request, 'login')).toHaveLength(1);
   });
 
@@ -115,10 +116,11 @@ test.describe('a slow reply tapped twice sends one request', () => {
     await field.fill('在吗');
     await setFault(request, 'userSay/say', { kind: 'delay', ms: 2000, times: 1 });
     await say.getByText('发送').click();
-    await page.waitForTimeout(700);
+    // The second tap while the first message is out.
+    await expect.poll(async () => (await mockLog(request, 'userSay/say')).length).toBe(1);
     await say.getByText('发送').click();
     await expect(field).toHaveValue('', { timeout: 5000 });
-    await page.waitForTimeout(500);
+    // A message the second tap set off would have gone out long before the first one's slow answer.
     expect(await mockLog(request, 'userSay/say')).toHaveLength(1);
   });
 });
@@ -151,9 +153,12 @@ test('a 401 on the password-login screen opens no second login screen', async ({
   await hooks(page, (h) => void (h.Navigator as { pushNamed(n: string): Promise<unknown> }).pushNamed('login'));
   await expect(page.getByTestId('password-login')).toBeVisible();
   await setFault(request, 'getAvatarByAccount', { kind: '401' });
+  const refused = nextReply(page, 'getAvatarByAccount');
   await typeInto(page, 'phone', OWN, 'password-login');
   await expect.poll(async () => (await mockLog(request, 'getAvatarByAccount')).length).toBeGreaterThan(0);
-  await page.waitForTimeout(800);
+  await (await refused).finished();
+  await pageTurn(page);
+  await animationsDone(page);
   expect(await routeNames(page)).toEqual(['home', 'login']);
   await expect(page.getByTestId('verification-code')).toHaveCount(0);
 });
@@ -255,8 +260,10 @@ test('an SMS login writes the session keys in order: token first, the user after
   await tick(page);
   await screenOf(page).getByTestId('main-button').click();
   await expect(page.getByTestId('mine-name')).toHaveText('弦上清风');
-  await page.waitForTimeout(500);
-  const writes = (await page.evaluate(() => (window as unknown as { __writes: string[] }).__writes)).filter((k) => ['TOKEN', 'USER', 'UID', 'Password'].includes(k));
+  const written = async () => (await page.evaluate(() => (window as unknown as { __writes: string[] }).__writes)).filter((k) => ['TOKEN', 'USER', 'UID', 'Password'].includes(k));
+  // The mine tab's reload writes the uid last.
+  await expect.poll(written).toContain('UID');
+  const writes = await written();
   // the login writes token, password flag and the reloaded user; the mine tab's reload then user and uid
   expect(writes.slice(0, 3)).toEqual(['TOKEN', 'Password', 'USER']);
   expect(writes.indexOf('UID')).toBeGreaterThan(writes.indexOf('USER'));

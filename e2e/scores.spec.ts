@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mockLog, resetMock, setFault, setSettings, storeSession } from './helpers';
+import { mockLog, passTime, resetMock, setFault, setSettings, storeSession } from './helpers';
 
 interface Hooks {
   toasts: string[];
@@ -60,11 +60,12 @@ test.beforeEach(async ({ request }) => {
 
 test.describe('the catalogue', () => {
   test('asks for nothing before the tab shows; searches, pages on with the submitted keyword, and finds nothing', async ({ page, request }) => {
+    await page.clock.install();
     await page.goto('/');
     await page.getByTestId('privacy-tick').click();
     await page.getByTestId('privacy-agree').click();
     await expect(page.getByTestId('app-shell')).toBeVisible();
-    await page.waitForTimeout(300);
+    await passTime(page, 300);
     expect(await mockLog(request, 'musicScore/list')).toEqual([]);
 
     await page.getByTestId('tab-music').click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mockLog, resetMock, setFault, storeSession } from './helpers';
+import { afterClipboardRead, animationsDone, countClipboardReads, mockLog, passTime, resetMock, setFault, storeSession } from './helpers';
 
 interface Hooks {
   events: { registry: 1 | 2; key: string; value: unknown }[];
@@ -151,7 +151,7 @@ test.describe('start-up gate', () => {
     await page.goto('/');
     await expect(shell(page)).toBeVisible();
     await expectShown(page, 'tuning');
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await expect(dialog(page)).toHaveCount(0);
     const asked = (await mockLog(request, 'settings/get')).filter((e) => e.query.key === 'user_privacy_agreement');
     expect(asked).toEqual([]);
@@ -174,7 +174,7 @@ test.describe('shell', () => {
     await expect(shell(page)).toBeVisible();
     // The tuner starts its own stream shortly after it shows; the cases below look at what follows.
     await expect(page.locator('ion-tab:not(.tab-hidden) > *').first()).toBeAttached();
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __veltorinPitch: { pitchChannel: { listenerCount: number } } }).__veltorinPitch.pitchChannel.listenerCount)).toBe(1);
   });
 
   const tabs = [
@@ -267,7 +267,7 @@ test.describe('shell', () => {
       await Promise.all([hooks.Http.get(url), hooks.Http.get(url)]);
     });
     await expect.poll(() => routeNames(page)).toEqual(['startup', 'VerificationCode']);
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     expect(await routeNames(page)).toEqual(['startup', 'VerificationCode']);
     expect(await toasts(page)).toContain('请重新登陆');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.TOKEN'))).toBeNull();
@@ -303,12 +303,12 @@ test.describe('share token on resume', () => {
   const resume = (page: Page) => page.evaluate(() => window.__veltorin.lifecycle.emit('resumed'));
 
   test('a group-buy token opens its detail and empties the clipboard; only letters and digits go out', async ({ page, request }) => {
+    await countClipboardReads(page);
     await startOnAndroid(page, request, 10, false);
     const odd = 'a&b=c#d?e/f g+h%i&token=zz12345';
     expect(odd.slice(0, 30)).toHaveLength(30);
     await clip(page, `邀你加入拼团；复制这条信息 ##${odd.slice(0, 30)}## 打开`);
-    await resume(page);
-    await page.waitForTimeout(300);
+    await afterClipboardRead(page, () => resume(page));
     expect(await mockLog(request, 'product/judgeToken')).toHaveLength(0);
 
     const unknown = 'Zz0000000000000000000000000000';
@@ -328,6 +328,8 @@ test.describe('share token on resume', () => {
   });
 
   test('one check at a time, and none for marks around a short text', async ({ page, request }) => {
+    await page.clock.install();
+    await countClipboardReads(page);
     await startOnAndroid(page, request, 12, true);
     await setFault(request, 'product/judgeToken', { kind: 'delay', ms: 800 });
     await clip(page, `##${GROUP_TOKEN}##`);
@@ -335,13 +337,12 @@ test.describe('share token on resume', () => {
     await resume(page);
     await resume(page);
     await expect.poll(() => routeNames(page)).toEqual(['startup', 'GroupDetails']);
-    await page.waitForTimeout(300);
+    await passTime(page, 300);
     expect(await routeNames(page)).toEqual(['startup', 'GroupDetails']);
     expect(await mockLog(request, 'product/judgeToken')).toHaveLength(1);
 
     await clip(page, '##abc##');
-    await resume(page);
-    await page.waitForTimeout(300);
+    await afterClipboardRead(page, () => resume(page));
     expect(await mockLog(request, 'product/judgeToken')).toHaveLength(1);
   });
 });
@@ -352,12 +353,12 @@ test.describe('screenshots', () => {
       await page.setViewportSize({ width, height: width === 375 ? 740 : 820 });
       await page.goto('/');
       await expect(page.getByTestId('privacy-html')).toBeVisible();
-      await page.waitForTimeout(400);
+      await animationsDone(page);
       await page.screenshot({ path: `e2e/.out/shell-gate-${String(width)}.png` });
       await storeSession(page, request);
       await page.goto('/');
       await expect(shell(page)).toBeVisible();
-      await page.waitForTimeout(400);
+      await animationsDone(page);
       await page.screenshot({ path: `e2e/.out/shell-home-${String(width)}.png` });
     });
   }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { MOCK, mockLog, resetMock, setFault, storeSession } from './helpers';
+import { animationsDone, countClipboardReads, MOCK, mockLog, pageTurn, resetMock, setFault, storeSession, swiperAtRest } from './helpers';
 
 interface Hooks {
   toasts: string[];
@@ -156,8 +156,10 @@ test.describe('the product detail', () => {
     await expect(intro.locator('script')).toHaveCount(0);
     await expect(page.getByTestId('product-bottom')).toContainText('加入购物车');
     await expect(page.getByTestId('product-bottom')).toContainText('立刻购买');
-    await page.waitForTimeout(300);
+    // The text's picture has loaded or failed by now: a handler left on it would have run.
+    await expect.poll(() => intro.locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { __introduceRan?: boolean }).__introduceRan)).toBeUndefined();
+    await animationsDone(page);
     await page.screenshot({ path: 'e2e/.out/shop-detail-normal.png' });
   });
 
@@ -177,7 +179,8 @@ test.describe('the product detail', () => {
       await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
       await page.mouse.up();
       await expect(page.getByTestId('product-counter')).toHaveText(shown, { timeout: 1500 });
-      await page.waitForTimeout(2100);
+      // The turn takes 2 s; the next swipe starts from a picture at rest.
+      await swiperAtRest(page.getByTestId('product-carousel').locator('.swiper'));
     }
   });
 
@@ -246,6 +249,7 @@ test.describe('the shop tab reads a shared token once', () => {
       await expect(shell(page)).toBeVisible();
       const token = (GROUP_TOKEN + 'X').slice(0, length);
       await page.evaluate((t) => navigator.clipboard.writeText(`邀你加入拼团；复制这条信息 ##${t}## 打开`), token);
+      await countClipboardReads(page);
       await page.reload();
       await expect(shell(page)).toBeVisible();
       if (sent) {
@@ -253,7 +257,10 @@ test.describe('the shop tab reads a shared token once', () => {
         await expect.poll(() => routeNames(page)).toEqual(['GroupDetails']);
         expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('');
       } else {
-        await page.waitForTimeout(1500);
+        // The shop has read the clipboard and let the text go.
+        await expect.poll(() => page.evaluate(() => (window as unknown as { __clipboardReads: number }).__clipboardReads)).toBeGreaterThan(0);
+        await pageTurn(page);
+        await pageTurn(page);
         expect(await mockLog(request, 'product/judgeToken')).toHaveLength(0);
       }
     });

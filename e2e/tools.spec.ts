@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { MOCK, mockLog, openRoute, resetMock, setFault, storeSession } from './helpers';
+import { MOCK, mockLog, openRoute, resetMock, setFault, storeSession, swiperAtRest } from './helpers';
 
 const OUT = 'e2e/.out';
 
@@ -217,7 +217,7 @@ test.describe('chord library', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    await swiperAtRest(page.locator('.swiper'));
   }
 
   test('roots, kinds, the carousel and its dots, and each root keeping its kind', async ({ page, request }) => {

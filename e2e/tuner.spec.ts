@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { devices, expect, test, type Page } from '@playwright/test';
 import { concat, harmonicTone, RINGING_PRESETS, ringingString, silence, wavBytes } from '../scripts/audio/tones';
 import { findChromium } from '../scripts/chromium.mjs';
-import { mockLog, resetMock, setFault, setSettings, storeSession } from './helpers';
+import { animationsDone, mockLog, nextReply, pageTurn, resetMock, setFault, setSettings, storeSession } from './helpers';
 import { watchTuner } from './tunerWatch';
 
 interface Hooks {
@@ -158,7 +158,8 @@ it.describe('automatic mode, a steady A2 0.5 Hz sharp', () => {
       (window as unknown as TunerWindow).__veltorin.lifecycle.emit('paused');
       (window as unknown as TunerWindow).__veltorin.lifecycle.emit('resumed');
     });
-    await page.waitForTimeout(300);
+    // A resume starts the stream at once, if at all.
+    await pageTurn(page);
     expect(await listeners(page)).toBe(0);
     await page.getByTestId('tab-tuning').click();
     await expectListening(page, true);
@@ -220,7 +221,7 @@ it.describe('automatic mode, a steady A2 0.5 Hz sharp', () => {
       await openTuner(page, request);
       await expect(row(page, 1)).toHaveAttribute('data-state', 'selected', { timeout: 8000 });
       await expect(page.getByTestId('tuner-hint')).toBeVisible();
-      await page.waitForTimeout(400);
+      await animationsDone(page);
       await page.screenshot({ path: join(shotDir, `tuner-${String(width)}.png`) });
       });
     });
@@ -272,8 +273,8 @@ it.describe('manual mode, a tone above E2', () => {
     await expect(page.getByTestId('tuner-hint')).toHaveText('调低');
     // 3.5 Hz sharp counts as 3 whole hertz; on a 375 px screen that is 3/25 of half the width.
     await expect(pointer(page)).toHaveAttribute('data-offset', '22.5');
-    await page.waitForTimeout(400);
-    expect(await pointerShift(page)).toBeCloseTo(22.5, 0);
+    // The pointer glides there.
+    await expect.poll(() => pointerShift(page)).toBeCloseTo(22.5, 0);
     await expect(row(page, 0)).toHaveAttribute('data-state', 'selected');
     await page.screenshot({ path: join(shotDir, 'tuner-manual-375.png') });
   });
@@ -368,7 +369,9 @@ it.describe('start-up checks', () => {
     await expect(page.getByTestId('update-cancel')).toBeVisible();
     await page.goBack();
     await page.mouse.click(5, 5);
-    await page.waitForTimeout(400);
+    // A dialog that gave way would be on its way out by now.
+    await pageTurn(page);
+    await animationsDone(page);
     await expect(dialog).toBeVisible();
     await page.getByTestId('update-cancel').click();
     await expect(dialog).toBeHidden();
@@ -390,7 +393,9 @@ it.describe('start-up checks', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as TunerWindow).__veltorin.launches)).toEqual(['https://www.veltorin.cn/download']);
     await page.goBack();
     await page.mouse.click(5, 5);
-    await page.waitForTimeout(400);
+    // A dialog that gave way would be on its way out by now.
+    await pageTurn(page);
+    await animationsDone(page);
     await expect(dialog).toBeVisible();
     await page.screenshot({ path: join(shotDir, 'tuner-update-375.png') });
   });
@@ -399,9 +404,11 @@ it.describe('start-up checks', () => {
     it(`a failed update check (${kind}) shows nothing`, async ({ page, request }) => {
       await setSettings(request, { app_latest_version: '1.0.30' });
       await setFault(request, 'global/updateApp', { kind });
+      const answered = nextReply(page, 'global/updateApp');
       await openTuner(page, request);
       await expect.poll(async () => (await mockLog(request, 'global/updateApp')).length).toBe(1);
-      await page.waitForTimeout(500);
+      await (await answered).finished();
+      await pageTurn(page);
       await expect(page.getByTestId('update-dialog')).toHaveCount(0);
     });
   }
@@ -433,7 +440,7 @@ it.describe('start-up checks', () => {
     for (const close of [() => page.goBack(), () => page.mouse.click(5, 5)]) {
       await page.reload();
       await expect(page.getByTestId('ad-popup')).toBeVisible();
-      await page.waitForTimeout(300);
+      await animationsDone(page);
       await close();
       await expect(page.getByTestId('ad-popup')).toBeHidden();
     }
@@ -445,7 +452,7 @@ it.describe('start-up checks', () => {
       await openTuner(page, request);
       await expect(page.getByTestId('ad-popup')).toBeVisible();
       await page.getByTestId('ad-link').click();
-      await page.waitForTimeout(300);
+      await pageTurn(page);
       expect(await page.evaluate(() => (window as unknown as TunerWindow).__veltorin.launches ?? [])).toEqual([]);
       await expect(page.getByTestId('ad-popup')).toBeVisible();
     });
@@ -454,9 +461,11 @@ it.describe('start-up checks', () => {
   for (const off of [{ is_open_advertising_pop_up: false }, { is_open_advertising_pop_up: 'true' }, { advertising_pop_up: '' }]) {
     it(`no advertisement with ${JSON.stringify(off)}`, async ({ page, request }) => {
       await setSettings(request, advert(off));
+      const answered = page.waitForResponse((res) => res.url().includes('/settings/get') && new URL(res.url()).searchParams.get('key') === 'contact_us');
       await openTuner(page, request);
       await expect.poll(async () => (await mockLog(request, 'settings/get')).some((r) => r.query.key === 'contact_us')).toBe(true);
-      await page.waitForTimeout(500);
+      await (await answered).finished();
+      await pageTurn(page);
       await expect(page.getByTestId('ad-popup')).toHaveCount(0);
     });
   }

@@ -2,7 +2,7 @@
 // videos, against the stand-in (which plays real WebM clips).
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startDevApp } from './devServer';
-import { MOCK, mockLog, resetMock, setFault, storeSession, type LoggedRequest } from './helpers';
+import { animationsDone, MOCK, mockLog, pageTurn, passTime, resetMock, setFault, storeSession, type LoggedRequest } from './helpers';
 import { finger, frames } from './touch';
 
 const OUT = 'e2e/.out';
@@ -39,7 +39,7 @@ async function openGrid(page: Page): Promise<void> {
     void w.__veltorin.Navigator.pushNamed('listpage').then((v) => (w.__result = v));
   });
   await expect(tiles(page).first()).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.screenshot({ path: `${OUT}/video-grid.png` });
 }
 
@@ -237,13 +237,7 @@ test('opened from the grid sorted by 评论最多, the viewer asks its further p
 });
 
 test('a double tap on the sheet\'s "发布" posts one comment while the first is out', async ({ page }) => {
-  await openGrid(page);
-  await openTile(page, 0);
-  const player = playerAt(page, 0);
-  const count = Number(await player.getByTestId('player-comments').textContent());
-  await player.getByTestId('player-comment').click();
-  const sheet = page.getByTestId('comment-sheet');
-  await expect(sheet.getByTestId('sheet-count')).toHaveText(`${String(count)}条评论`);
+  const { sheet, count } = await openFirstComments(page);
   await type(page, '只发一次');
   await setFault(page.request, 'post/comment', { kind: 'delay', ms: 800, times: 1 });
   // Two taps on "发布" 120 ms apart, the second one reaching the button before the busy dialog covers it.
@@ -291,7 +285,7 @@ test('viewer at index 9 asks the next page at once, 18 and 19 the two after; onl
   await openTile(page, 9);
   await expect.poll(() => postListPages(page)).toEqual([...grid, next(1)]);
   await expect.poll(() => playing(page)).toEqual(['9']);
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   await page.screenshot({ path: `${OUT}/video-viewer.png` });
   await swipeTo(page, 10);
   await expect.poll(() => playing(page)).toEqual(['10']);
@@ -306,6 +300,7 @@ test('viewer at index 9 asks the next page at once, 18 and 19 the two after; onl
 });
 
 test('a like in the viewer shows in the grid; double tap likes a published post', async ({ page }) => {
+  await page.clock.install();
   await openGrid(page);
   const likes = Number(await tiles(page).nth(1).getByTestId('tile-likes').textContent());
   await openTile(page, 1);
@@ -319,7 +314,7 @@ test('a like in the viewer shows in the grid; double tap likes a published post'
   await expect(player.getByTestId('player-unliked')).toBeVisible();
   await player.dblclick({ position: { x: 150, y: 300 } });
   await expect(player.getByTestId('player-liked')).toBeVisible();
-  await page.waitForTimeout(400);
+  await passTime(page, 400);
   await expect(player).toHaveAttribute('data-playing', 'true');
   expect((await mockLog(page.request, '/api/frontend/post/postLike')).length).toBe(3);
   await player.getByTestId('player-back').click();
@@ -351,15 +346,9 @@ test('a tap pauses and the screen may sleep; closing the viewer lets go of keep-
 });
 
 test('the comment sheet: comment, reply, delete, with the counts sent and shown', async ({ page }) => {
-  await openGrid(page);
-  await openTile(page, 0);
-  const player = playerAt(page, 0);
-  const count = Number(await player.getByTestId('player-comments').textContent());
-  await player.getByTestId('player-comment').click();
-  const sheet = page.getByTestId('comment-sheet');
-  await expect(sheet.getByTestId('sheet-count')).toHaveText(`${String(count)}条评论`);
+  const { player, sheet, count } = await openFirstComments(page);
   await expect(sheet.getByTestId('sheet-comment').first()).toBeVisible();
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   await page.screenshot({ path: `${OUT}/video-comments.png` });
 
   // A comment on the post.
@@ -412,6 +401,18 @@ test('the comment sheet: comment, reply, delete, with the counts sent and shown'
   await expect(player.getByTestId('player-comments')).toHaveText(String(count + 2));
 });
 
+/** The grid's first video in the viewer, its comment sheet open with the count the player shows. */
+async function openFirstComments(page: Page) {
+  await openGrid(page);
+  await openTile(page, 0);
+  const player = playerAt(page, 0);
+  const count = Number(await player.getByTestId('player-comments').textContent());
+  await player.getByTestId('player-comment').click();
+  const sheet = page.getByTestId('comment-sheet');
+  await expect(sheet.getByTestId('sheet-count')).toHaveText(`${String(count)}条评论`);
+  return { player, sheet, count };
+}
+
 /** The user taps the comment field and types. */
 async function type(page: Page, text: string): Promise<void> {
   const input = page.getByTestId('comment-sheet').getByTestId('sheet-input');
@@ -459,6 +460,7 @@ async function openVideolist(page: Page, id: number): Promise<void> {
 }
 
 test('teaching videos of a bought score: the clip plays bare, the slider seeks to the whole second; a page opens, a javascript: link nothing', async ({ page }) => {
+  await page.clock.install();
   await storeSession(page, page.request);
   await page.goto('/');
   await expect(page.getByTestId('app-shell')).toBeVisible();
@@ -474,7 +476,7 @@ test('teaching videos of a bought score: the clip plays bare, the slider seeks t
   await expect(player.getByTestId('player-like')).toHaveCount(0);
   await expect(player.getByTestId('player-nickname')).toHaveCount(0);
   await player.dblclick({ position: { x: 150, y: 300 } });
-  await page.waitForTimeout(400);
+  await passTime(page, 400);
   expect(await mockLog(page.request, '/api/frontend/post/postLike')).toHaveLength(0);
   const at = await player.evaluate(
     (root) =>
@@ -500,7 +502,7 @@ test('teaching videos of a bought score: the clip plays bare, the slider seeks t
 
   const before = await routeNames(page);
   await rows.nth(2).click();
-  await page.waitForTimeout(300);
+  await pageTurn(page);
   expect(await routeNames(page)).toEqual(before);
 });
 

@@ -1,7 +1,7 @@
 // Runs the stand-in backend in-process for node tests.
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { createMock, type Mock } from '../mock-backend/app';
 import type { LoggedRequest } from '../mock-backend/core';
 import { Application } from './core/application';
@@ -46,6 +46,18 @@ export interface StandIn {
   readonly settings: (values: Record<string, unknown>) => Promise<Response>;
   /** Requests the app sent to /api/frontend/<path>. */
   readonly requests: (path: string) => LoggedRequest[];
+  /**
+   * Requests the app has made to /api/frontend/<path>, counted from its debug log as they go out,
+   * before the stand-in hears them: after `nextTurn()` a request that some timer set off is counted.
+   */
+  readonly asked: (path: string) => number;
+  /** Waits until every request the app has made has its answer (a reply or a failure) in the debug log, then one turn. */
+  readonly settle: () => Promise<void>;
+}
+
+/** One task turn: what the timers just run and the replies just in have set off has run by then. */
+export function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
 }
 
 /**
@@ -104,5 +116,15 @@ export function withStandIn(): StandIn {
     fault: (body) => control('fault', body),
     settings: (values) => control('settings', values),
     requests: (path) => running().mock.log.filter((e) => e.path === `/api/frontend/${path}`),
+    settle: async () => {
+      // What zero-delay timers (a load after the first frame) start is counted too.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await nextTurn();
+      const count = (test: (line: string) => boolean) => logged.filter(test).length;
+      const answered = (line: string) => line.startsWith('响应数据') || (line.startsWith('请求失败') && !line.includes('reply body is not a map'));
+      await vi.waitFor(() => expect(count(answered)).toBeGreaterThanOrEqual(count((line) => line.startsWith('请求数据'))), { timeout: 5000 });
+      await nextTurn();
+    },
+    asked: (path) => logged.filter((line) => new RegExp(`^请求数据: [^,]*/api/frontend/${path}(\\?|,)`).test(line)).length,
   };
 }

@@ -1,9 +1,8 @@
-import { useRef } from 'react';
 import { Navigator, NavigatorParam } from '../core/navigator';
-import { emptyFault, phoneFault, toastFault } from './accountForms';
-import { AGREEMENT_TITLES, announceLogin, login, stopTunerAfterLogin, type AgreementKey } from './loginFlow';
+import { useController } from '../core/useController';
+import { AGREEMENT_TITLES, type AgreementKey } from './loginFlow';
 import { AgreementRow, LoginFrame, MainButton, ModeLink, SmsInputs, WechatBlock } from './loginParts';
-import { agreementFault, closeAfterLogin, useLoginScreen, useLoginSms, useWechatLogin } from './loginScreen';
+import { CodeState } from './codeState';
 import type { WebViewHtml } from './webViewArgs';
 import { fetchSetting, settingText } from '../core/data';
 
@@ -17,45 +16,23 @@ export async function openAgreementText(key: AgreementKey): Promise<void> {
 
 /** SMS-code login (route "code"); closes after a login. */
 export function Code() {
-  const screen = useLoginScreen();
-  const { phone, agreed, alive } = screen;
-  const code = useRef('');
-  const sms = useLoginSms(phone);
-
-  const weiLogin = useWechatLogin(
-    alive,
-    () => {
-      stopTunerAfterLogin();
-      announceLogin();
-      Navigator.pop();
-    },
-    closeAfterLogin,
-  );
-
-  const logina = async () => {
-    const account = phone.current;
-    if (toastFault(phoneFault(account) ?? emptyFault(code.current, '请输入验证码') ?? agreementFault(agreed))) return;
-    const outcome = await login({ type: 2, account, code: code.current, password: '' });
-    if (!outcome) return;
-    announceLogin();
-    if (alive()) Navigator.pop();
-  };
+  const screen = useController(() => new CodeState());
 
   return (
     <LoginFrame testId="code-login" avatar={screen.avatar}>
       <SmsInputs
         phoneKey="phone"
         codeKey="code"
-        onPhone={screen.onPhone}
+        onPhone={(text) => screen.onPhone(text)}
         onCode={(text) => {
-          code.current = text;
+          screen.code = text;
         }}
-        sender={sms}
+        sender={screen.sms}
       />
-      <AgreementRow agreed={agreed} onFlip={screen.flipAgreed} onOpen={(key) => void openAgreementText(key)} />
-      <MainButton text="登录" onTap={() => screen.submit(logina)} />
+      <AgreementRow agreed={screen.agreed} onFlip={() => screen.flipAgreed()} onOpen={(key) => void openAgreementText(key)} />
+      <MainButton text="登录" onTap={() => screen.submit()} />
       <ModeLink text="账号密码登录" onTap={() => void NavigatorParam.verificationCode(false, '')} />
-      {screen.wechatShown && <WechatBlock onTap={weiLogin} />}
+      {screen.wechatShown && <WechatBlock onTap={() => screen.wechatLogin()} />}
     </LoginFrame>
   );
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withStandIn } from '../testServer';
+import { nextTurn, withStandIn } from '../testServer';
 import { setUrlLauncher } from '../platform/launcher';
 import { COPIED, COPY_FAILED, NO_PHONE, NO_WECHAT, callDesk, contactText, copyWechat, getCsphone, getcontact, telAddress } from './contactDesk';
 
@@ -130,7 +130,8 @@ describe('calling the desk', () => {
   it('a number the device cannot open is not launched', async () => {
     canOpen = false;
     await callDesk(loading, confirmAndTap);
-    await new Promise((r) => setTimeout(r, 20));
+    // The device's answer comes by promise: one turn and it is in.
+    await nextTurn();
     expect(confirmed).toHaveLength(1);
     expect(launched).toEqual([]);
   });

@@ -1,6 +1,5 @@
 // What the three login screens share: the SMS send, the session writes after a login, the WeChat
-// login and the agreement pages.
-import { useCallback, useEffect, useRef } from 'react';
+// login's exchange and the agreement pages.
 import { Application } from '../core/application';
 import { config } from '../config';
 import { eventBus, Events } from '../core/events';
@@ -9,7 +8,6 @@ import { isOk, msgOf, type Reply } from '../core/http';
 import { User } from '../core/models/user';
 import { shownTab, TUNING_TAB } from '../core/shellTab';
 import { ToastUtils } from '../kit/toastUtils';
-import { newAuthState, onWxAuthResult, sendWxAuth, WX_LOGIN_SCOPE } from '../platform/wechat';
 import { fetchAvatarOf, fetchUserInfo, postLogin, postLoginCode, postWechatLogin, decodeLoginReply } from './accountData';
 import { phoneFault, toastFault } from './accountForms';
 import type { WebViewUrl } from './webViewArgs';
@@ -138,77 +136,10 @@ export function announceLogin(): void {
 }
 
 /**
- * One pending timer per screen: a tap replaces the pending one, and the action runs `ms` after the
- * last tap. The timer goes with the screen.
- */
-export function useDebounce(ms: number = LOGIN_DEBOUNCE_MS): (action: () => void) => void {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-  return useCallback(
-    (action: () => void) => {
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        action();
-      }, ms);
-    },
-    [ms],
-  );
-}
-
-/**
- * The WeChat authorisation of one screen. Only a result that answers this screen's own latest
- * request is taken up, and only once; a grant then calls `onGranted` with the authorisation code.
- */
-export function useWechatAuth(onGranted: (code: string) => void): () => void {
-  const pending = useRef<string | null>(null);
-  const granted = useRef(onGranted);
-  granted.current = onGranted;
-
-  useEffect(() => {
-    const stop = onWxAuthResult((result) => {
-      if (pending.current === null || result.state !== pending.current) return;
-      pending.current = null;
-      if (result.errCode !== 0 || result.code === null || result.code === '') return;
-      granted.current(result.code);
-    });
-    return () => {
-      pending.current = null;
-      stop();
-    };
-  }, []);
-
-  return useCallback(() => {
-    const state = newAuthState();
-    pending.current = state;
-    void sendWxAuth({ scope: WX_LOGIN_SCOPE, state }).then((sent) => {
-      if (!sent && pending.current === state) pending.current = null;
-    });
-  }, []);
-}
-
-/**
  * Stops the tuner's pitch stream after a login, unless the tuning tab is what the user returns to:
  * nothing would start it again there.
  */
 export function stopTunerAfterLogin(): void {
   if (shownTab() === TUNING_TAB) return;
   eventBus.emit1(Events.Destructiontuning, false);
-}
-
-/** Whether the screen is still open; checked after every wait before the screen acts on its result. */
-export function useAlive(): () => boolean {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return useCallback(() => alive.current, []);
 }

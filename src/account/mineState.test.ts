@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Application } from '../core/application';
 import { eventBus, Events } from '../core/events';
-import { withStandIn } from '../testServer';
+import { nextTurn, withStandIn } from '../testServer';
 import { MineState } from './mineState';
 
 const server = withStandIn();
-const { toasts, fault } = server;
+const { toasts, fault, logged } = server;
 
 async function logIn(id = 1001): Promise<void> {
   const res = await fetch(`${server.url}/__mock/session`, { method: 'POST', body: JSON.stringify({ id }), headers: { 'content-type': 'application/json' } });
@@ -34,7 +34,9 @@ describe('the mine tab', () => {
     mine.attach();
     await Application.cleanData();
     await vi.waitFor(() => expect(server.requests('user/info')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    // The late reply comes in and is dropped.
+    await vi.waitFor(() => expect(logged.filter((line) => line.startsWith('响应数据'))).toHaveLength(1));
+    await nextTurn();
     expect(mine.userData).toBeNull();
     expect(Application.uid).toBeNull();
     mine.dispose();

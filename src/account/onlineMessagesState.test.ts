@@ -3,12 +3,12 @@ import { SEED_TOKEN } from '../../mock-backend/seed';
 import { Application } from '../core/application';
 import { eventBus, Events } from '../core/events';
 import { Http, type Reply } from '../core/http';
-import { withStandIn } from '../testServer';
+import { nextTurn, withStandIn } from '../testServer';
 import { UPLOAD_FAILED } from './pictureUpload';
 import { POLL_MS, OnlineMessagesState } from './onlineMessagesState';
 
 const server = withStandIn();
-const { toasts, fault, requests } = server;
+const { toasts, fault, requests, asked } = server;
 let dialogs: string[] = [];
 let openDialogs = 0;
 let picked: Blob | null = null;
@@ -85,7 +85,8 @@ describe('polling', () => {
     }
     thread.dispose();
     vi.advanceTimersByTime(POLL_MS * 5);
-    await new Promise((r) => setTimeout(r, 50));
+    await nextTurn();
+    expect(asked('userSay/log')).toBe(3);
     expect(requests('userSay/log')).toHaveLength(3);
   });
 
@@ -97,7 +98,8 @@ describe('polling', () => {
     thread.attach();
     await vi.waitFor(() => expect(logouts).toBe(1));
     vi.advanceTimersByTime(POLL_MS * 5);
-    await new Promise((r) => setTimeout(r, 50));
+    await nextTurn();
+    expect(asked('userSay/log')).toBe(1);
     expect(requests('userSay/log')).toHaveLength(1);
     expect(logouts).toBe(1);
     Application.token = SEED_TOKEN;

@@ -22,10 +22,7 @@ function signIn(): void {
   Application.img = 'me.png';
 }
 
-const until = async (ok: () => boolean) => {
-  for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(ok()).toBe(true);
-};
+const until = (ok: () => boolean) => vi.waitFor(() => expect(ok()).toBe(true));
 
 /** The feed's post at `row` and its detail's comments, both live. */
 async function openDetail(row: number, over: Partial<DetailCommentsDeps> = {}) {

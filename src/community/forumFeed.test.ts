@@ -27,7 +27,8 @@ function signIn(): void {
 }
 
 const items = (f: ForumFeed) => f.list.state.items;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+/** Every request out has its answer, and what it set off has run. */
+const settle = () => server.settle();
 const pagesAsked = () => requests('post/postList').map((r) => [r.query.type, r.query.page, r.query.post_type]);
 
 describe('the feed pages', () => {
@@ -77,7 +78,7 @@ describe('the feed pages', () => {
     void f.list.nextPage();
     await settle();
     eventBus.emit(Events.postListgood, SORT_MOST_COMMENTED);
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await settle();
     const counts = items(f).map((p) => p.comment_num);
     expect(counts).toHaveLength(10);
     expect(counts).toEqual([...counts].sort((a, b) => b - a));

@@ -20,7 +20,8 @@ function signIn(): void {
   Application.uid = 1001;
 }
 
-const settle = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Every request out has its answer, and what it set off has run. */
+const settle = () => server.settle();
 
 function composer(over: Partial<ComposerDeps> = {}) {
   let n = 0;
@@ -209,7 +210,7 @@ describe('my posts', () => {
     toasts.length = 0;
     const own = new OwnPosts(listDeps());
     own.attach();
-    await settle(50);
+    await settle();
     const items = own.list.state.items;
     expect(items.length).toBeGreaterThan(0);
     expect(items.every((p) => p.user_id === 1001)).toBe(true);
@@ -239,19 +240,19 @@ describe('my posts', () => {
     const deps = listDeps({ loading: vi.fn(() => () => closed.push(requests('post/removePost').length)) });
     const own = new OwnPosts(deps);
     own.attach();
-    await settle(50);
+    await settle();
     const [first, second] = own.list.state.items;
     await fault({ path: 'post/removePost', kind: 'delay', ms: 60, times: 1 });
     own.remove(first as Post);
     own.remove(second as Post);
-    await settle(150);
+    await settle();
     expect(requests('post/removePost').map((r) => r.body)).toEqual([{ post_id: first?.id }]);
     expect(closed).toEqual([1]);
     expect(own.list.state.items.map((p) => p.id)).not.toContain(first?.id);
     expect(toasts).toEqual(['删除成功']);
     await fault({ path: 'post/removePost', kind: 'refuse', msg: '不能删除', times: 1 });
     own.remove(second as Post);
-    await settle(50);
+    await settle();
     expect(own.list.state.items.map((p) => p.id)).toContain(second?.id);
     expect(toasts).toEqual(['删除成功']);
     own.dispose();
@@ -281,15 +282,15 @@ describe('my comments', () => {
     signIn();
     const own = new OwnComments(listDeps());
     own.attach();
-    await settle(50);
+    await settle();
     const [first, second] = own.list.state.items;
     own.remove(first as never);
-    await settle(50);
+    await settle();
     expect(requests('post/removeComment').map((r) => r.body)).toEqual([{ post_message_id: first?.id }]);
     expect(own.list.state.items.map((c) => c.id)).not.toContain(first?.id);
     await fault({ path: 'post/removeComment', kind: 'refuse', msg: '不能删除', times: 1 });
     own.remove(second as never);
-    await settle(50);
+    await settle();
     expect(own.list.state.items.map((c) => c.id)).toContain(second?.id);
     expect(toasts).toEqual(['删除成功']);
     own.dispose();
@@ -300,7 +301,7 @@ describe('my comments', () => {
     await fault({ path: 'post/userAllComment', kind: '500' });
     const own = new OwnComments(listDeps());
     own.attach();
-    await settle(50);
+    await settle();
     expect([own.list.state.phase, own.list.state.items, toasts]).toEqual(['ready', [], []]);
     own.dispose();
   });

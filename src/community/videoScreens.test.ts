@@ -22,10 +22,7 @@ function signIn(): void {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const until = async (ok: () => boolean) => {
-  for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(ok()).toBe(true);
-};
+const until = (ok: () => boolean) => vi.waitFor(() => expect(ok()).toBe(true));
 
 let videos: FakeVideoController[] = [];
 const held = { on: false };

@@ -1,8 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { CGroupList } from './CGroupList';
+import { CGroupList, decodeOpenGroup } from './CGroupList';
 
 const member = (nickname: string, avatar: unknown = `https://img.test/${nickname}.png`) => ({ user: { nickname, avatar } });
+
+/** The groups as the backend lists them, decoded as the shop's data module does. */
+const listed = (raw: readonly unknown[]) => raw.map(decodeOpenGroup);
 
 interface Row {
   missing: string;
@@ -69,13 +72,13 @@ describe('CGroupList', () => {
       expected: [{ missing: '还差0人拼成', avatars: 3, lefts: ['0px', '20px', '40px'] }],
     },
   ])('$case', ({ groups, groupNum, itemCount, expected }) => {
-    render(<CGroupList groupNum={groupNum} parentOrder={groups} itemCount={itemCount} />);
+    render(<CGroupList groupNum={groupNum} parentOrder={listed(groups)} itemCount={itemCount} />);
     expect(rows()).toEqual(expected);
   });
 
   it('shows the first member\'s nickname and loads only avatars that have an address', () => {
     const { container } = render(
-      <CGroupList groupNum={3} parentOrder={[{ token: 'a', group_order: [member('吉他小王'), member('乙', null)] }]} itemCount={1} />,
+      <CGroupList groupNum={3} parentOrder={listed([{ token: 'a', group_order: [member('吉他小王'), member('乙', null)] }])} itemCount={1} />,
     );
     expect(screen.getByText('吉他小王')).toBeInTheDocument();
     expect(screen.queryByText('乙')).toBeNull();
@@ -83,7 +86,7 @@ describe('CGroupList', () => {
   });
 
   it.each([0, -2])('with an item count of %i takes no room', (itemCount) => {
-    const { container } = render(<CGroupList groupNum={2} parentOrder={[{ token: 'a', group_order: [member('甲')] }]} itemCount={itemCount} />);
+    const { container } = render(<CGroupList groupNum={2} parentOrder={listed([{ token: 'a', group_order: [member('甲')] }])} itemCount={itemCount} />);
     expect(container).toBeEmptyDOMElement();
   });
 
@@ -92,10 +95,10 @@ describe('CGroupList', () => {
     render(
       <CGroupList
         groupNum={2}
-        parentOrder={[
+        parentOrder={listed([
           { token: 'first', group_order: [member('甲')] },
           { token: 'second', group_order: [member('乙')] },
-        ]}
+        ])}
         itemCount={2}
         onJoin={onJoin}
       />,

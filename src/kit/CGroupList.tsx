@@ -7,8 +7,8 @@ import { Palette } from './palette';
 export interface CGroupListProps {
   /** How many members a group needs. */
   groupNum: number;
-  /** The open groups as the backend lists them: {"token", "group_order": [{"user": {"nickname", "avatar"}}]}. */
-  parentOrder: readonly unknown[];
+  /** The open groups. */
+  parentOrder: readonly OpenGroup[];
   onJoin?: (token: string) => void;
   /** How many groups, from the first, are shown. */
   itemCount: number;
@@ -28,13 +28,17 @@ function asText(value: unknown): string {
   return '';
 }
 
-interface Group {
+/** One open group-buy: its token and its members so far. */
+export interface OpenGroup {
   token: string;
   members: { nickname: string; avatar: string }[];
 }
 
-/** Reads one group of the backend's list, keeping what is there and skipping what is not. */
-function readGroup(raw: unknown): Group {
+/**
+ * Reads one group of the backend's list ({"token", "group_order": [{"user": {"nickname", "avatar"}}]}),
+ * keeping what is there and skipping what is not.
+ */
+export function decodeOpenGroup(raw: unknown): OpenGroup {
   const group = asMap(raw);
   const orders = Array.isArray(group.group_order) ? (group.group_order as unknown[]) : [];
   return {
@@ -46,7 +50,7 @@ function readGroup(raw: unknown): Group {
   };
 }
 
-function Avatars({ members }: { members: Group['members'] }) {
+function Avatars({ members }: { members: OpenGroup['members'] }) {
   if (members.length === 0) return null;
   return (
     <div
@@ -64,9 +68,8 @@ function Avatars({ members }: { members: Group['members'] }) {
 
 /** Open group-buys the user can join: the members' avatars, the first one's nickname, how many are missing, "去拼团". */
 export function CGroupList({ groupNum, parentOrder, onJoin, itemCount }: CGroupListProps) {
-  const list = Array.isArray(parentOrder) ? parentOrder : [];
-  const shown = Math.max(0, Math.min(Math.floor(itemCount) || 0, list.length));
-  const groups = list.slice(0, shown).map(readGroup);
+  const shown = Math.max(0, Math.min(Math.floor(itemCount) || 0, parentOrder.length));
+  const groups = parentOrder.slice(0, shown);
   if (groups.length === 0) return null;
   return (
     <div role="list" style={{ overflowY: 'auto', maxHeight: '100%', minHeight: 0 }}>

@@ -1,6 +1,7 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../core/navigator';
+import { decodeOpenGroup } from './CGroupList';
 import { findOverlay, overlaysGone, pressBack, renderHost, resetOverlays } from './kitTesting';
 import { getOverlays, hasOpenOverlay } from './overlays';
 import type { OverlayHandle } from './overlays';
@@ -24,7 +25,8 @@ async function open<T>(show: () => T): Promise<{ value: T }> {
   let value!: T;
   await act(async () => {
     value = show();
-    await new Promise((r) => setTimeout(r, 50));
+    // Ionic has presented every overlay open: each modal carries "show-modal".
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-modal.show-modal').length).toBeGreaterThanOrEqual(getOverlays().filter((e) => !e.closing).length));
   });
   return { value };
 }
@@ -195,7 +197,7 @@ describe('groupCheckMore', () => {
     const groups = [
       { token: 'g1', group_order: [{ user: { nickname: '甲', avatar: '' } }] },
       { token: 'g2', group_order: [] },
-    ];
+    ].map(decodeOpenGroup);
     await open(() =>
       PopupUtils.groupCheckMore(
         () => calls.push(`closed${hasOpenOverlay() ? ' (still open)' : ''}`),

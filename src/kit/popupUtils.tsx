@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { Navigator } from '../core/navigator';
 import { cssRpx } from '../core/sizeFit';
-import { CGroupList } from './CGroupList';
+import { CGroupList, type OpenGroup } from './CGroupList';
 import { CNetworkImage } from './CNetworkImage';
 import { argb } from './colors';
 import { CText } from './CText';
@@ -212,7 +212,7 @@ function GroupCheckMore({
   onClose,
   onJoin,
 }: {
-  groups: readonly unknown[];
+  groups: readonly OpenGroup[];
   groupNum: number;
   onClose: () => void;
   onJoin: (token: string) => void;
@@ -340,11 +340,11 @@ export class PopupUtils {
   /** Every joinable group of a group-buy. "去拼团" calls `onJoin` with {token} and leaves the dialog open. */
   static groupCheckMore(
     onClose: (() => void) | null | undefined,
-    groups: readonly unknown[],
+    groups: readonly OpenGroup[],
     groupNum: number,
     onJoin?: ((group: { token: string }) => void) | null,
   ): OverlayHandle {
-    const list: unknown[] = Array.isArray(groups) ? [...(groups as readonly unknown[])] : [];
+    const list = [...groups];
     return openOverlay({
       kind: 'dialog',
       label: '可参与的拼团',

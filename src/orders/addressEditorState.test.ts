@@ -5,7 +5,7 @@ import { Events, eventBus } from '../core/events';
 import { CommonUtil } from '../kit/commonUtil';
 import { withStandIn } from '../testServer';
 import { AddressEditorState } from './addressEditorState';
-import { addressEditorMapOf, newAddressEditorMap } from './orderRecords';
+import { addressEditorMapOf, decodeAddress, newAddressEditorMap } from './orderRecords';
 
 const server = withStandIn();
 const { toasts } = server;
@@ -58,10 +58,10 @@ describe('saving', () => {
 
   it('an existing address saved without the sheet sends its names and codes unchanged', async () => {
     const record = { id: 301, contact: '张伟', contact_phone: '13800138000', province: { name: '北京市' }, city: { name: '北京市' }, area: { name: '朝阳区' }, detail_address: '建国路88号', is_default: 1, province_code: 110000, city_code: '110100', area_code: '110105' };
-    const state = editor(addressEditorMapOf(record));
+    const state = editor(addressEditorMapOf(decodeAddress(record)));
     expect(state.title).toBe('修改地址');
     await state.save();
-    expect(server.requests('user/receivingAddressStore')[0]?.body).toEqual(addressEditorMapOf(record));
+    expect(server.requests('user/receivingAddressStore')[0]?.body).toEqual(addressEditorMapOf(decodeAddress(record)));
   });
 
   it('two taps within 3000 ms send one request; another screen\'s throttle does not block it', async () => {

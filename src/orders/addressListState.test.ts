@@ -67,7 +67,7 @@ describe('the address list', () => {
     await state.defaultaddress(1);
     expect(toasts).toEqual(['设置成功']);
     expect(heard).toEqual(['close']);
-    expect(state.addresses.map((a) => a.is_default)).toEqual([0, 1]);
+    expect(state.addresses.map((a) => a.isDefault)).toEqual([0, 1]);
   });
 
   it.each([
@@ -105,7 +105,7 @@ describe('the address list', () => {
     const state = await list();
     await server.fault({ path: 'user/receivingAddressDel', kind: 'delay', ms: 300 });
     const first = state.deleteAddress(0);
-    await new Promise((r) => setTimeout(r, 120));
+    await vi.waitFor(() => expect(server.requests('user/receivingAddressDel')).toHaveLength(1));
     await Promise.all([first, state.deleteAddress(0)]);
     expect(server.requests('user/receivingAddressDel')).toHaveLength(1);
     expect(state.addresses.map((a) => a.id)).toEqual([302]);

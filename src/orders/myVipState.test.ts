@@ -5,39 +5,23 @@ import { withStandIn } from '../testServer';
 import { Application } from '../core/application';
 import { eventBus, Events } from '../core/events';
 import { ToastUtils } from '../kit/toastUtils';
-import { setWechatSdk, type WxPayResult } from '../platform/wechat';
+import { FakeWechat, setWechatSdk } from '../platform/wechat';
 import { MyVipState, purchaseList } from './myVipState';
 
 const server = withStandIn();
 const closed = { id: 0, isOpen: false, close: () => undefined, closed: Promise.resolve('code' as never) };
-let answer: 'pay' | 'cancel';
+let wechat: FakeWechat;
 let dialogs: number;
 
 beforeEach(() => {
   Application.token = SEED_TOKEN;
-  answer = 'pay';
   dialogs = 0;
   vi.spyOn(ToastUtils, 'loadding').mockImplementation(() => {
     dialogs++;
     return closed;
   });
-  setWechatSdk({
-    register: () => Promise.resolve(true),
-    isInstalled: () => Promise.resolve(true),
-    sendAuth: () => Promise.resolve(false),
-    pay: (request, deliver) => {
-      void (async () => {
-        let result: WxPayResult = { errCode: -2, errStr: '用户取消' };
-        // The user answers on WeChat's own page, after the hand-over.
-        await new Promise((r) => setTimeout(r, 10));
-        if (answer === 'pay') {
-          result = (await tapPay((path, init) => fetch(server.url + path, init), request.prepayId)) ? { errCode: 0, errStr: null } : { errCode: -1, errStr: null };
-        }
-        deliver(result);
-      })();
-      return Promise.resolve(true);
-    },
-  });
+  wechat = new FakeWechat((prepayId) => tapPay((path, init) => fetch(server.url + path, init), prepayId));
+  setWechatSdk(wechat);
 });
 afterEach(() => {
   setWechatSdk(null);
@@ -74,10 +58,10 @@ describe('the VIP centre', () => {
   });
 
   it('a cancelled payment makes no member and shows nothing', async () => {
-    answer = 'cancel';
     const state = await opened();
+    wechat.payAnswer = 'cancel';
     await state.createOrder();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(wechat.answered).toHaveLength(1));
     expect(state.userData?.isVip).toBe(0);
     expect(server.toasts).toEqual([]);
     expect(server.requests('user/info')).toHaveLength(1);

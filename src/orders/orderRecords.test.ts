@@ -4,6 +4,7 @@ import {
   addressLines,
   childOrderSorting,
   compareSorting,
+  decodeAddress,
   decodeAddressList,
   defaultAddressOf,
   isDefaultAddress,
@@ -33,14 +34,14 @@ describe('delivery addresses', () => {
     [true, false],
     [undefined, false],
   ])('"is_default" %j marks the default: %s', (value, expected) => {
-    expect(isDefaultAddress({ ...RECORD, is_default: value })).toBe(expected);
+    expect(isDefaultAddress(decodeAddress({ ...RECORD, is_default: value }))).toBe(expected);
   });
 
   it('takes the last address marked default, none when no one is', () => {
     const list = decodeAddressList([{ id: 1, is_default: 1 }, 'x', { id: 2, is_default: 1 }, { id: 3, is_default: 0 }]) ?? [];
     expect(list).toHaveLength(3);
     expect(defaultAddressOf(list)?.id).toBe(2);
-    expect(defaultAddressOf([{ id: 1, is_default: '1' }])).toBeNull();
+    expect(defaultAddressOf([decodeAddress({ id: 1, is_default: '1' })])).toBeNull();
     expect(decodeAddressList({})).toBeNull();
   });
 
@@ -58,7 +59,7 @@ describe('delivery addresses', () => {
       contact_phone: '',
       is_default: 1,
     });
-    const map = addressEditorMapOf(RECORD);
+    const map = addressEditorMapOf(decodeAddress(RECORD));
     expect(Object.keys(map)).toEqual(Object.keys(newAddressEditorMap()));
     // Names move to "area", "area1", "area2"; ids and codes keep their types.
     expect(map).toMatchObject({ area: '北京市', area1: '北京市', area2: '朝阳区', id: 301, province_code: 110000, city_code: '110100' });
@@ -69,7 +70,7 @@ describe('delivery addresses', () => {
     [{ ...RECORD, area: {} }, '北京市北京市', '张伟 13800138000'],
     [{ ...RECORD, province: null, contact_phone: undefined }, '北京市朝阳区', '张伟 '],
   ])('shows %j as its lines', (record, region, contact) => {
-    expect(addressLines(record)).toMatchObject({ region, contact, detail: '建国路88号' });
+    expect(addressLines(decodeAddress(record))).toMatchObject({ region, contact, detail: '建国路88号' });
   });
 });
 

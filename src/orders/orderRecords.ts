@@ -1,27 +1,80 @@
 // Records the order and address screens share: a delivery address as the backend sends it, the
 // editor's map of one, the arguments of the order-detail and refund routes, and the display-state
 // code of an order.
-import { isJsonMap, shownField, type JsonMap } from '../core/fields';
+import { isJsonMap, shownField } from '../core/fields';
 
 // ---- delivery addresses
 
-/** One address as "user/receivingAddress" lists it; kept as received, so ids and codes go back unchanged. */
-export type AddressRecord = JsonMap;
+/** An id, code or flag exactly as the backend sent it (a number or a text), so that it goes back unchanged; null when absent. */
+export type WireValue = number | string | null;
+
+/** One delivery address as "user/receivingAddress" lists it (and as an order's snapshot keeps it). */
+export interface AddressRecord {
+  id: WireValue;
+  contact: string;
+  contactPhone: string;
+  /** The region names: province, city and district. */
+  province: string;
+  city: string;
+  area: string;
+  provinceCode: WireValue;
+  cityCode: WireValue;
+  areaCode: WireValue;
+  detailAddress: string;
+  /** "is_default" as received: the number 1 marks the default. */
+  isDefault: WireValue;
+}
+
+function wireOf(value: unknown): WireValue {
+  return typeof value === 'number' || typeof value === 'string' ? value : null;
+}
+
+function nameOf(value: unknown): string {
+  return isJsonMap(value) ? shownField(value.name) : '';
+}
+
+// Records this module decoded: what a screen hands back through the navigator is taken only if it is one.
+const decodedAddresses = new WeakSet<AddressRecord>();
+
+/** The address of a backend map; a value that is no map gives an address with nothing filled in. */
+export function decodeAddress(value: unknown): AddressRecord {
+  const map = isJsonMap(value) ? value : {};
+  const record: AddressRecord = {
+    id: wireOf(map.id),
+    contact: shownField(map.contact),
+    contactPhone: shownField(map.contact_phone),
+    province: nameOf(map.province),
+    city: nameOf(map.city),
+    area: nameOf(map.area),
+    provinceCode: wireOf(map.province_code),
+    cityCode: wireOf(map.city_code),
+    areaCode: wireOf(map.area_code),
+    detailAddress: shownField(map.detail_address),
+    isDefault: wireOf(map.is_default),
+  };
+  decodedAddresses.add(record);
+  return record;
+}
 
 /** The user's default address is the one whose "is_default" is the number 1 (a text "1" is not). */
 export function isDefaultAddress(record: AddressRecord): boolean {
-  return record.is_default === 1;
+  return record.isDefault === 1;
+}
+
+/** Whether the record has an "id" to send as the order's address. */
+export function hasAddressId(record: AddressRecord): boolean {
+  return record.id !== null && record.id !== '';
 }
 
 /** The addresses of a reply's "data"; entries that are not maps are left out. */
 export function decodeAddressList(data: unknown): AddressRecord[] | null {
   if (!Array.isArray(data)) return null;
-  return data.filter(isJsonMap);
+  return data.filter(isJsonMap).map(decodeAddress);
 }
 
-/** What the address picker hands back: a record, or null when nothing was marked there (an empty map). */
+/** What the address picker hands back: a record, or null when nothing was marked there. */
 export function pickedAddress(value: unknown): AddressRecord | null {
-  return isJsonMap(value) && Object.keys(value).length > 0 ? value : null;
+  return typeof value === 'object' && value !== null && decodedAddresses.has(value as AddressRecord) ? (value as AddressRecord) : null;
 }
 
 /** The default among the addresses: the last one marked so; null when none is. */
@@ -66,24 +119,21 @@ export function newAddressEditorMap(): AddressEditorMap {
   };
 }
 
-function nameOf(value: unknown): string {
-  return isJsonMap(value) ? shownField(value.name) : '';
-}
-
 /** The editor's map of a stored address; ids and codes stay exactly as the backend sent them. */
 export function addressEditorMapOf(record: AddressRecord): AddressEditorMap {
   return {
-    area: nameOf(record.province),
-    area1: nameOf(record.city),
-    area2: nameOf(record.area),
-    id: record.id,
-    province_code: record.province_code,
-    city_code: record.city_code,
-    area_code: record.area_code,
-    detail_address: shownField(record.detail_address),
-    contact: shownField(record.contact),
-    contact_phone: shownField(record.contact_phone),
-    is_default: record.is_default,
+    area: record.province,
+    area1: record.city,
+    area2: record.area,
+    // An absent value stays out of the body, as it was never received.
+    id: record.id ?? undefined,
+    province_code: record.provinceCode ?? undefined,
+    city_code: record.cityCode ?? undefined,
+    area_code: record.areaCode ?? undefined,
+    detail_address: record.detailAddress,
+    contact: record.contact,
+    contact_phone: record.contactPhone,
+    is_default: record.isDefault ?? undefined,
   };
 }
 
@@ -98,9 +148,9 @@ export interface AddressLines {
 export function addressLines(record: AddressRecord): AddressLines {
   return {
     isDefault: isDefaultAddress(record),
-    region: nameOf(record.province) + nameOf(record.city) + nameOf(record.area),
-    detail: shownField(record.detail_address),
-    contact: `${shownField(record.contact)} ${shownField(record.contact_phone)}`,
+    region: record.province + record.city + record.area,
+    detail: record.detailAddress,
+    contact: `${record.contact} ${record.contactPhone}`,
   };
 }
 

@@ -4,7 +4,7 @@
 import { api } from '../config';
 import { decodeReply, fetchSetting, intField, isJsonMap, listField, mapField, noData, shownField, textField, type Fetched, type JsonMap } from '../core/data';
 import { Http } from '../core/http';
-import type { AddressRecord } from './orderRecords';
+import { decodeAddress, type AddressRecord } from './orderRecords';
 
 /** One product as an order copied it. */
 export interface OrderedProduct {
@@ -126,7 +126,7 @@ export function decodeChildOrder(value: unknown): ChildOrder | null {
     finishAt: shownField(value.finish_at),
     updatedAt: shownField(value.updated_at),
     refund: refundOf(value.order_refund),
-    address: mapOf(parsed(parent.user_receiving_address_snap)),
+    address: decodeAddress(parsed(parent.user_receiving_address_snap)),
     createdAt: shownField(parent.created_at),
     payAt: shownField(parent.pay_at),
     remark: noteOf(parent.remark),
@@ -145,7 +145,7 @@ export function decodeParentOrder(value: unknown): ParentOrder | null {
     createdAt: shownField(value.created_at),
     remark: noteOf(value.remark),
     lines: listField(parsed(value.user_product_shop_cart_snap), lineOf),
-    address: mapOf(parsed(value.user_receiving_address_snap)),
+    address: decodeAddress(parsed(value.user_receiving_address_snap)),
     children: listField(value.order, decodeChildOrder),
   };
 }

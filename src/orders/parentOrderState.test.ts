@@ -5,7 +5,7 @@ import { Application } from '../core/application';
 import { Events, eventBus } from '../core/events';
 import { Navigator } from '../core/navigator';
 import { PopupUtils } from '../kit/popupUtils';
-import { setWechatSdk, type WxPayRequest } from '../platform/wechat';
+import { FakeWechat, setWechatSdk } from '../platform/wechat';
 import { withStandIn } from '../testServer';
 import { orderMaker } from './ordersTestKit';
 import { ParentOrderState } from './parentOrderState';
@@ -13,12 +13,11 @@ import { ParentOrderState } from './parentOrderState';
 const server = withStandIn();
 const { toasts, fault, requests } = server;
 const make = orderMaker(server);
-let payments: WxPayRequest[];
+let wechat: FakeWechat;
 let opened: unknown[][];
 
 beforeEach(() => {
   Application.token = SEED_TOKEN;
-  payments = [];
   opened = [];
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(Navigator, 'pushNamed').mockImplementation((name: string) => (opened.push([name]), Promise.resolve(null)));
@@ -28,18 +27,8 @@ beforeEach(() => {
     onConfirm?.();
     return { id: 0, isOpen: false, close: () => undefined } as unknown as ReturnType<typeof PopupUtils.showDefaultConfirm>;
   });
-  setWechatSdk({
-    register: () => Promise.resolve(true),
-    isInstalled: () => Promise.resolve(true),
-    sendAuth: () => Promise.resolve(false),
-    pay(request, deliver) {
-      payments.push(request);
-      void tapPay((path, init) => fetch(server.url + path, init), request.prepayId).then(() =>
-        deliver({ errCode: 0, errStr: null }),
-      );
-      return Promise.resolve(true);
-    },
-  });
+  wechat = new FakeWechat((prepayId) => tapPay((path, init) => fetch(server.url + path, init), prepayId));
+  setWechatSdk(wechat);
 });
 
 async function openDetail(orderNumber: string, sorting = '1', type = 1) {
@@ -69,7 +58,7 @@ describe('parent-order detail', () => {
     else await server.mock.app.request('/api/frontend/product/cancelOrder', { method: 'POST', body: JSON.stringify({ order_no: no }), headers: { authorization: `Bearer${SEED_TOKEN}`, 'content-type': 'application/json' } });
     await state.payMoney();
     expect(toasts).toEqual([msg]);
-    expect(payments).toEqual([]);
+    expect(wechat.payments).toEqual([]);
   });
 
   it('a cancel toasts, tells the lists and closes; a refused one toasts its message and stays', async () => {

@@ -213,3 +213,66 @@ export async function sendWxPay(request: WxPayRequest): Promise<number | null> {
     return null;
   }
 }
+
+// ---- test double
+
+/** How the double's user answers a payment: pays, cancels, fails, or never comes back. */
+export type FakePayAnswer = 'pay' | 'cancel' | 'fail' | 'ignore';
+
+/**
+ * WeChat as a test's user answers it. Every request is recorded; a login waits for `answerAuth`; a
+ * payment is answered after its hand-over as `payAnswer` says, "pay" through `payWith` (the
+ * stand-in's pay page, whose notification marks the order paid), which tells whether it went through.
+ */
+export class FakeWechat implements WechatSdk {
+  readonly authRequests: WxAuthRequest[] = [];
+  readonly payments: WxPayRequest[] = [];
+  /** The answers delivered so far, each once the app has heard it. */
+  readonly answered: WxPayResult[] = [];
+  payAnswer: FakePayAnswer = 'pay';
+  private deliverAuth: (result: WxAuthResult) => void = () => undefined;
+
+  constructor(private readonly payWith: (prepayId: string) => Promise<boolean> = () => Promise.resolve(true)) {}
+
+  register(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  isInstalled(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  sendAuth(request: WxAuthRequest, deliver: (result: WxAuthResult) => void): Promise<boolean> {
+    this.authRequests.push(request);
+    this.deliverAuth = deliver;
+    return Promise.resolve(true);
+  }
+
+  /** The user's answer to a login; by default a grant of the latest request. */
+  answerAuth(answer: Partial<WxAuthResult> = {}): void {
+    this.deliverAuth({ errCode: 0, errStr: null, code: 'auth-code', state: this.authRequests.at(-1)?.state ?? null, ...answer });
+  }
+
+  pay(request: WxPayRequest, deliver: (result: WxPayResult) => void): Promise<boolean> {
+    this.payments.push(request);
+    const answer = this.payAnswer;
+    // The user answers on WeChat's own page, after the hand-over has returned.
+    if (answer === 'ignore') return Promise.resolve(true);
+    setTimeout(() => {
+      void this.payResult(answer, request.prepayId).then(
+        (result) => {
+          deliver(result);
+          this.answered.push(result);
+        },
+        () => undefined,
+      );
+    }, 0);
+    return Promise.resolve(true);
+  }
+
+  private async payResult(answer: Exclude<FakePayAnswer, 'ignore'>, prepayId: string): Promise<WxPayResult> {
+    if (answer === 'cancel') return { errCode: WX_PAY_CANCELLED, errStr: '用户取消' };
+    if (answer === 'pay' && (await this.payWith(prepayId))) return { errCode: WX_PAY_PAID, errStr: null };
+    return { errCode: -1, errStr: null };
+  }
+}

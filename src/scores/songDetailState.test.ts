@@ -3,7 +3,7 @@ import { tapPay } from '../../mock-backend/shared/payments';
 import { Application } from '../core/application';
 import { setKeepAwakeFacility, screenOnState, type KeepAwakeFacility } from '../platform/keepAwake';
 import { screenshotState, setScreenshotFacility } from '../platform/screenshot';
-import { onWxPayResult, sendWxPay, setWechatSdk, type WxPayRequest, type WxPayResult } from '../platform/wechat';
+import { FakeWechat, onWxPayResult, sendWxPay, setWechatSdk } from '../platform/wechat';
 import { withStandIn } from '../testServer';
 import type { CarriedHolds } from './arguments';
 import { SongDetailState, type SongDetailDeps } from './songDetailState';
@@ -11,14 +11,9 @@ import { SongDetailState, type SongDetailDeps } from './songDetailState';
 const server = withStandIn();
 const { toasts, fault, requests } = server;
 
-// WeChat as the user answers it: "pay" goes through the stand-in's payment notification.
-let answer: 'pay' | 'cancel' | 'ignore' = 'pay';
-const handedOver: WxPayRequest[] = [];
-const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
+let wechat: FakeWechat;
 
 beforeEach(async () => {
-  answer = 'pay';
-  handedOver.length = 0;
   setScreenshotFacility({ setBlocked: () => Promise.resolve() });
   let held = false;
   const keep: KeepAwakeFacility = {
@@ -27,28 +22,13 @@ beforeEach(async () => {
     isHeld: () => held,
   };
   setKeepAwakeFacility(keep);
-  setWechatSdk({
-    register: () => Promise.resolve(true),
-    isInstalled: () => Promise.resolve(true),
-    sendAuth: () => Promise.resolve(false),
-    pay: (request, deliver) => {
-      handedOver.push(request);
-      if (answer === 'ignore') return Promise.resolve(true);
-      void (async () => {
-        let result: WxPayResult = { errCode: -2, errStr: '用户取消' };
-        if (answer === 'pay') {
-          const paid = await tapPay((path, init) => fetch(server.url + path, init), request.prepayId);
-          result = paid ? { errCode: 0, errStr: null } : { errCode: -1, errStr: null };
-        }
-        deliver(result);
-      })();
-      return Promise.resolve(true);
-    },
-  });
+  wechat = new FakeWechat((prepayId) => tapPay((path, init) => fetch(server.url + path, init), prepayId));
+  setWechatSdk(wechat);
   await loginAs(1002);
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   setWechatSdk(null);
   setScreenshotFacility(null);
   setKeepAwakeFacility(null);
@@ -80,7 +60,7 @@ async function opened(id: number) {
   const made = detailPage(id);
   made.page.attach();
   await made.page.getAllInfo();
-  await flush();
+  await server.settle();
   return made;
 }
 
@@ -117,7 +97,7 @@ describe('the score detail', () => {
     expect(screenshotState()).toEqual({ holders: 1, blocked: true });
     expect(screenOnState()).toEqual({ holders: 1, held: true });
     page.dispose();
-    await flush();
+    await server.settle();
     expect(screenshotState()).toEqual({ holders: 0, blocked: false });
     expect(screenOnState()).toEqual({ holders: 0, held: false });
   });
@@ -133,10 +113,10 @@ describe('the score detail', () => {
     });
     const { page } = detailPage(301);
     page.attach();
-    await flush();
+    await server.settle();
     page.dispose();
     finish();
-    await flush();
+    await server.settle();
     expect(calls).toEqual([true, false]);
     expect(screenshotState().blocked).toBe(false);
   });
@@ -168,11 +148,12 @@ describe('the favourite switch', () => {
   it('taps 120 ms and 700 ms after the first, while it is out, send nothing more', async () => {
     const { page } = await opened(304);
     await fault({ path: 'musicScore/collect', kind: 'delay', ms: 1000 });
+    vi.useFakeTimers({ toFake: ['Date'] });
     const first = page.collect();
     expect(page.isCollect).toBe(true);
-    await new Promise((r) => setTimeout(r, 120));
+    vi.advanceTimersByTime(120);
     void page.collect();
-    await new Promise((r) => setTimeout(r, 580));
+    vi.advanceTimersByTime(580);
     void page.collect();
     await first;
     expect(requests('musicScore/collect')).toHaveLength(1);
@@ -187,14 +168,14 @@ describe('buying a score', () => {
     await page.confirm();
     await vi.waitFor(() => expect(o.replaced).toHaveLength(1));
     expect(requests('pay')[0]?.body).toEqual({ order_no: expect.any(String) as unknown, pay_type: '3' });
-    expect(Number.isInteger(handedOver[0]?.timeStamp)).toBe(true);
+    expect(Number.isInteger(wechat.payments[0]?.timeStamp)).toBe(true);
     expect(requests('musicScore/detail')).toHaveLength(2);
     expect(o.replaced.map(([id, name]) => [id, name])).toEqual([[306, '理想']]);
 
     // The old page goes; blocking holds until the new one has its own.
     const carried = o.replaced[0]?.[2] ?? null;
     page.dispose();
-    await flush();
+    await server.settle();
     expect(screenshotState()).toEqual({ holders: 1, blocked: true });
     const next = detailPage(306, carried);
     next.page.attach();
@@ -204,20 +185,20 @@ describe('buying a score', () => {
     expect(screenOnState().holders).toBe(1);
     expect(next.page.images.length).toBeGreaterThan(0);
     next.page.dispose();
-    await flush();
+    await server.settle();
     expect(screenshotState()).toEqual({ holders: 0, blocked: false });
   });
 
   it('a cancelled payment leaves the panel, reloaded once, and says nothing; the next try pays once', async () => {
-    answer = 'cancel';
+    wechat.payAnswer = 'cancel';
     const { page, opened: o } = await opened(306);
     await page.confirm();
     await vi.waitFor(() => expect(requests('musicScore/detail')).toHaveLength(2));
-    await flush();
+    await server.settle();
     expect(o.replaced).toEqual([]);
     expect(page.images).toEqual([]);
     expect(toasts).toEqual([]);
-    answer = 'pay';
+    wechat.payAnswer = 'pay';
     await page.confirm();
     await vi.waitFor(() => expect(o.replaced).toHaveLength(1));
     expect(requests('musicScore/createOrder')).toHaveLength(2);
@@ -229,7 +210,7 @@ describe('buying a score', () => {
     await page.confirm();
     expect(toasts).toEqual(['曲谱已下架']);
     expect(requests('pay')).toEqual([]);
-    expect(handedOver).toEqual([]);
+    expect(wechat.payments).toEqual([]);
   });
 
   it.each([
@@ -240,7 +221,7 @@ describe('buying a score', () => {
     const { page } = await opened(306);
     await page.confirm();
     expect(toasts).toEqual(said);
-    expect(handedOver).toEqual([]);
+    expect(wechat.payments).toEqual([]);
   });
 
   it('takes one tap while its requests are out', async () => {
@@ -250,11 +231,11 @@ describe('buying a score', () => {
   });
 
   it("acts on its own payment's result only, and on none after it has closed", async () => {
-    answer = 'ignore';
+    wechat.payAnswer = 'ignore';
     const { page, opened: o } = await opened(306);
     await page.confirm();
     // Another screen pays meanwhile: its result is not this page's.
-    answer = 'pay';
+    wechat.payAnswer = 'pay';
     const other = await fetch(`${server.url}/api/frontend/musicScore/createOrder`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer${token}` },
@@ -283,7 +264,7 @@ describe('buying a score', () => {
       sign: p.sign ?? '',
     });
     await delivered;
-    await flush();
+    await server.settle();
     expect(o.replaced).toEqual([]);
     page.dispose();
   });

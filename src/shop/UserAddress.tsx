@@ -33,7 +33,7 @@ export function UserAddress(props: UserAddressProps) {
               >
                 <AddressLinesView
                   record={record}
-                  right={record.selected === true ? <img data-testid="picker-tick" src={assetUrl('assets/images/shopping_cart_selected.png')} alt="已选" width={20} height={20} draggable={false} /> : null}
+                  right={state.isMarked(i) ? <img data-testid="picker-tick" src={assetUrl('assets/images/shopping_cart_selected.png')} alt="已选" width={20} height={20} draggable={false} /> : null}
                 />
               </button>
             ))}

@@ -4,7 +4,8 @@ import { SEED_TOKEN } from '../../mock-backend/seed';
 import { Application } from '../core/application';
 import { Events, eventBus } from '../core/events';
 import { Navigator, NavigatorParam } from '../core/navigator';
-import { setWechatSdk, type WxPayRequest } from '../platform/wechat';
+import { FakeWechat, setWechatSdk } from '../platform/wechat';
+import { decodeAddress } from '../orders/orderRecords';
 import { withStandIn } from '../testServer';
 import { bargainItem, buyNowItem, encodeItems, groupItem } from './checkoutItems';
 import { ConfirmOrderState } from './confirmOrderState';
@@ -14,37 +15,17 @@ const { toasts } = server;
 
 type Order = { order_no: string; pay_status: number; token: string | null; remark: string };
 let opened: unknown[][];
-let payments: WxPayRequest[];
-/** What the fake WeChat answers: pay through the stand-in's notification, cancel, or fail. */
-let answer: 'pay' | 'cancel' | 'fail';
+let wechat: FakeWechat;
 
 beforeEach(() => {
   Application.token = SEED_TOKEN;
   opened = [];
-  payments = [];
-  answer = 'pay';
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(NavigatorParam, 'order').mockImplementation((origin) => (opened.push(['order', origin]), Promise.resolve(null)));
   vi.spyOn(NavigatorParam, 'groupDetails').mockImplementation((token, origin) => (opened.push(['groupDetails', token, origin]), Promise.resolve(null)));
   vi.spyOn(Navigator, 'pushNamed').mockImplementation((name: string, ...args: unknown[]) => (opened.push([name, ...args]), Promise.resolve(null)));
-  setWechatSdk({
-    register: () => Promise.resolve(true),
-    isInstalled: () => Promise.resolve(true),
-    sendAuth: () => Promise.resolve(false),
-    pay(request, deliver) {
-      payments.push(request);
-      setTimeout(() => {
-        if (answer === 'cancel') deliver({ errCode: -2, errStr: null });
-        else if (answer === 'fail') deliver({ errCode: -1, errStr: null });
-        else
-          void tapPay((path, init) => fetch(server.url + path, init), request.prepayId).then(
-            () => deliver({ errCode: 0, errStr: null }),
-            () => undefined,
-          );
-      }, 5);
-      return Promise.resolve(true);
-    },
-  });
+  wechat = new FakeWechat((prepayId) => tapPay((path, init) => fetch(server.url + path, init), prepayId));
+  setWechatSdk(wechat);
 });
 afterEach(() => {
   setWechatSdk(null);
@@ -70,10 +51,10 @@ describe('the address in use', () => {
   it('is the default, stays when the user picked another, and falls back when that one is deleted', async () => {
     const state = await checkout(buyNow(), 1);
     expect(state.address.id).toBe(301);
-    vi.spyOn(NavigatorParam, 'userAddress').mockResolvedValueOnce({ id: 302, selected: true }).mockResolvedValueOnce({});
+    vi.spyOn(NavigatorParam, 'userAddress').mockResolvedValueOnce(decodeAddress({ id: 302 })).mockResolvedValueOnce(null);
     await state.goAddress();
     expect(state.address.id).toBe(302);
-    // An empty map from the picker keeps what is in use; a reload keeps the picked address.
+    // Nothing marked in the picker keeps what is in use; a reload keeps the picked address.
     await state.goAddress();
     eventBus.emit(Events.UpDateAddress);
     await vi.waitFor(() => expect(server.requests('user/receivingAddress')).toHaveLength(2));
@@ -167,7 +148,7 @@ describe('paying', () => {
   });
 
   it('a cancelled payment opens the unpaid order, which stays unpaid', async () => {
-    answer = 'cancel';
+    wechat.payAnswer = 'cancel';
     const state = await checkout(buyNow(), 1);
     await state.submit();
     await vi.waitFor(() => expect(opened).toHaveLength(1));
@@ -177,12 +158,12 @@ describe('paying', () => {
   });
 
   it('a failed payment opens nothing; submitting again makes a second order whose result opens one screen', async () => {
-    answer = 'fail';
+    wechat.payAnswer = 'fail';
     const state = await checkout(buyNow(), 1);
     await state.submit();
-    await new Promise((r) => setTimeout(r, 30));
+    await vi.waitFor(() => expect(wechat.answered).toHaveLength(1));
     expect(opened).toEqual([]);
-    answer = 'pay';
+    wechat.payAnswer = 'pay';
     await state.submit();
     await vi.waitFor(() => expect(opened).toEqual([['order', 2]]));
     expect((await orders()).map((o) => o.pay_status)).toEqual([1, 2]);
@@ -196,7 +177,7 @@ describe('paying', () => {
     const state = await checkout(buyNow(), 1);
     await state.submit();
     expect(toasts).toEqual(['提交成功', message]);
-    expect(payments).toEqual([]);
+    expect(wechat.payments).toEqual([]);
   });
 
   it.each([
@@ -208,7 +189,7 @@ describe('paying', () => {
     await server.fault({ path: 'pay', kind: 'answer', body: { code: 0, msg: 'success', data } });
     const state = await checkout(buyNow(), 1);
     await state.submit();
-    expect(payments).toEqual([]);
+    expect(wechat.payments).toEqual([]);
     expect(toasts).toEqual(['提交成功', '支付失败']);
   });
 });

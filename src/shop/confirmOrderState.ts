@@ -8,7 +8,7 @@ import { ScreenController } from '../core/screenController';
 import { onPaymentResult, payWithWechat, requestPayment, WX_PAY_CANCELLED, WX_PAY_PAID } from '../core/wechatPay';
 import { ToastUtils } from '../kit/toastUtils';
 import { fetchAddresses } from '../orders/addressData';
-import { defaultAddressOf, pickedAddress, Sorting, type AddressRecord } from '../orders/orderRecords';
+import { decodeAddress, defaultAddressOf, hasAddressId, pickedAddress, Sorting, type AddressRecord } from '../orders/orderRecords';
 import { activityOrderBody, bargainOrderBody, cartOrderBody, CheckoutType, decodeItems, itemView, totalOf, type ItemView } from './checkoutItems';
 import { cartCreateOrder, confirmBargainOrder, createOrder, type CheckoutItem, type CreatedOrder } from './shopData';
 
@@ -26,15 +26,13 @@ declare module '../core/routeArgs' {
 export const REMARK_LIMIT = 20;
 export const PAY_FAILED = '支付失败';
 
-function hasId(address: AddressRecord): boolean {
-  const id = address.id;
-  return id !== undefined && id !== null && id !== '';
-}
+/** The address shown while there is none. */
+const NO_ADDRESS: AddressRecord = decodeAddress({});
 
 export class ConfirmOrderState extends ScreenController {
   readonly goodsList: CheckoutItem[];
   readonly type: number;
-  address: AddressRecord = {};
+  address: AddressRecord = NO_ADDRESS;
   /** Both amounts, two decimals; "0" while there is none. */
   readonly goodsPriceString: string;
   readonly payPriceString: string;
@@ -58,7 +56,7 @@ export class ConfirmOrderState extends ScreenController {
   }
 
   get hasAddress(): boolean {
-    return Object.keys(this.address).length > 0;
+    return this.address !== NO_ADDRESS;
   }
 
   protected override start(): void {
@@ -81,12 +79,12 @@ export class ConfirmOrderState extends ScreenController {
       return;
     }
     const list = fetched.data ?? [];
-    const held = hasId(this.address) ? list.find((a) => a.id === this.address.id) : undefined;
-    this.address = held ?? defaultAddressOf(list) ?? list[0] ?? {};
+    const held = hasAddressId(this.address) ? list.find((a) => a.id === this.address.id) : undefined;
+    this.address = held ?? defaultAddressOf(list) ?? list[0] ?? NO_ADDRESS;
     this.changed();
   }
 
-  /** The picker's record replaces the address; an empty map (nothing marked there) keeps it. */
+  /** The picker's record replaces the address; none (nothing marked there) keeps it. */
   async goAddress(): Promise<void> {
     const picked = pickedAddress(await NavigatorParam.userAddress(wholeField(this.address.id) ?? 0));
     if (this.isGone() || picked === null) return;
@@ -121,7 +119,7 @@ export class ConfirmOrderState extends ScreenController {
       ToastUtils.centerToast('不能多于20个字');
       return;
     }
-    if (!hasId(this.address)) {
+    if (!hasAddressId(this.address)) {
       ToastUtils.centerToast('请选择收货地址');
       return;
     }
@@ -139,7 +137,7 @@ export class ConfirmOrderState extends ScreenController {
   }
 
   private async commitOrderActivity(type: number): Promise<void> {
-    if (!hasId(this.address)) {
+    if (!hasAddressId(this.address)) {
       ToastUtils.centerToast('请选择收货地址');
       return;
     }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withStandIn } from '../testServer';
+import { nextTurn, withStandIn } from '../testServer';
 import { Application } from '../core/application';
 import { eventBus, Events } from '../core/events';
 import { Navigator, NavigatorParam } from '../core/navigator';
@@ -61,9 +61,10 @@ describe('the shop tab', () => {
     const mall = new MallState();
     mall.attach();
     mall.dispose();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await nextTurn();
     eventBus.emit(Events.commoditylist);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await nextTurn();
+    expect(server.asked('product/list')).toBe(0);
     expect(pages()).toEqual([]);
   });
 

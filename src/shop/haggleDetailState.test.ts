@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_TOKEN } from '../../mock-backend/seed';
-import { withStandIn } from '../testServer';
+import { nextTurn, withStandIn } from '../testServer';
 import { Application } from '../core/application';
 import { eventBus, Events } from '../core/events';
 import { User } from '../core/models/user';
@@ -145,7 +145,8 @@ describe('the countdown, the checkout, the invitation and the way back', () => {
     await vi.waitFor(() => expect(server.requests('product/bargainDetail')).toHaveLength(2));
     state.dispose();
     eventBus.emit(Events.countdown);
-    await new Promise((r) => setTimeout(r, 20));
+    await nextTurn();
+    expect(server.asked('product/bargainDetail')).toBe(2);
     expect(server.requests('product/bargainDetail')).toHaveLength(2);
   });
 

@@ -4,6 +4,7 @@ import { telAddress, dial } from '../account/contactDesk';
 import { Application } from '../core/application';
 import { NavigatorParam, Navigator } from '../core/navigator';
 import { ScreenController } from '../core/screenController';
+import type { OpenGroup } from '../kit/CGroupList';
 import { PopupUtils } from '../kit/popupUtils';
 import { ToastUtils } from '../kit/toastUtils';
 import { fetchAddresses } from '../orders/addressData';
@@ -53,7 +54,7 @@ export class ProductDetailsState extends ScreenController {
   stock: number | null = null;
   num = 1;
   groupToken: string | null = null;
-  parentOrder: unknown[] | null = null;
+  parentOrder: OpenGroup[] | null = null;
   address: AddressRecord | null = null;
   /** The last request for the variant sheet. */
   sheet: SheetRequest | null = null;

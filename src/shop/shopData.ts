@@ -3,6 +3,7 @@
 import { api } from '../config';
 import { decodeReply, fetchSetting, isJsonMap, listField, mapField, noData, settingMap, shownField, textField, wholeField, type Fetched, type JsonMap } from '../core/data';
 import { Http } from '../core/http';
+import { decodeOpenGroup, type OpenGroup } from '../kit/CGroupList';
 import { Cents } from '../kit/money';
 
 /** Which goods a list asks for: all of them, the group-buy ones or the bargain ones. */
@@ -95,7 +96,7 @@ export interface ProductDetail {
   groupPrice: WireValue | undefined;
   groupNum: number;
   /** The open groups, raw, as the group list reads them. */
-  parentOrder: unknown[];
+  parentOrder: OpenGroup[];
   userBargain: UserBargain | null;
   userGroup: UserGroup | null;
   /** The product as the checkout item carries it, values as received. */
@@ -124,7 +125,7 @@ export function decodeProductDetail(data: unknown): ProductDetail | null {
     bargainMinPrice: wireOf(data.bargain_min_price),
     groupPrice: wireOf(data.group_price),
     groupNum: wholeField(data.group_num) ?? 0,
-    parentOrder: Array.isArray(data.parent_order) ? (data.parent_order as unknown[]) : [],
+    parentOrder: Array.isArray(data.parent_order) ? data.parent_order.map(decodeOpenGroup) : [],
     // Null or "" means no bargain runs; anything else is one, even without its fields.
     userBargain: bargain === null || bargain === undefined || bargain === '' ? null : { token: shownField(bargainMap?.token), surplus: wireOf(bargainMap?.surplus_bargain_money) ?? null },
     userGroup: group === null ? null : { token: shownField(group.token), groupStatus: wholeField(group.group_status) ?? 0 },

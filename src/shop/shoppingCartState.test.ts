@@ -4,7 +4,7 @@ import { Application } from '../core/application';
 import { Events, eventBus } from '../core/events';
 import { NavigatorParam } from '../core/navigator';
 import { PopupUtils } from '../kit/popupUtils';
-import { withStandIn } from '../testServer';
+import { nextTurn, withStandIn } from '../testServer';
 import { Cents } from '../kit/money';
 import { ShoppingCartState } from './shoppingCartState';
 
@@ -137,9 +137,10 @@ describe('edit mode, delete and settlement', () => {
     eventBus.emit1(Events.Tabbar, 1);
     await vi.waitFor(() => expect(server.requests('product/cartList')).toHaveLength(2));
     state.dispose();
-    await new Promise((r) => setTimeout(r, 5));
+    await nextTurn();
     eventBus.emit1(Events.Tabbar, 1);
-    await new Promise((r) => setTimeout(r, 20));
+    await nextTurn();
+    expect(server.asked('product/cartList')).toBe(2);
     expect(server.requests('product/cartList')).toHaveLength(2);
   });
 });

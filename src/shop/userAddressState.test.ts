@@ -20,26 +20,27 @@ async function picker(id?: number) {
   return { state, popped };
 }
 
-const marks = (state: UserAddressState) => state.addressList.map((a) => a.selected);
+const marks = (state: UserAddressState) => state.addressList.map((_, i) => state.isMarked(i));
 
 describe('the address picker', () => {
   it.each([
     [302, [false, true]],
     [undefined, [true, false]],
     [999, [false, false]],
-  ])('opened with id %j marks %j, and going back hands over that record or an empty map', async (id, marked) => {
+  ])('opened with id %j marks %j, and going back hands over that record or none', async (id, marked) => {
     const { state, popped } = await picker(id);
     expect(marks(state)).toEqual(marked);
     state.willPop();
     state.willPop();
     const at = marked.indexOf(true);
-    expect(popped).toEqual([at < 0 ? {} : state.addressList[at]]);
+    expect(popped).toEqual([at < 0 ? null : state.addressList[at]]);
   });
 
   it('a tap hands over that row at once, marked', async () => {
     const { state, popped } = await picker(301);
     state.selectedAddress(1);
-    expect(popped).toEqual([expect.objectContaining({ id: 302, selected: true })]);
+    expect(popped).toEqual([expect.objectContaining({ id: 302 })]);
+    expect(marks(state)).toEqual([false, true]);
   });
 
   it('reloads on UpDateAddress and marks by id again; a failed load keeps the rows', async () => {

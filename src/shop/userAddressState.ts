@@ -1,5 +1,5 @@
 // The address picker of the checkout: the user's addresses with the one in use marked; a tap or
-// any way back hands the checkout exactly one record (an empty map when none is marked).
+// any way back hands the checkout exactly one record (null when none is marked).
 import { Events, onWhileMounted } from '../core/events';
 import { Navigator } from '../core/navigator';
 import { ScreenController } from '../core/screenController';
@@ -20,6 +20,8 @@ declare module '../core/routeArgs' {
 
 export class UserAddressState extends ScreenController {
   addressList: AddressRecord[] = [];
+  /** Which rows are marked, by index. */
+  private marks: boolean[] = [];
   private popped = false;
 
   constructor(
@@ -44,22 +46,28 @@ export class UserAddressState extends ScreenController {
     }
     this.addressList = fetched.data ?? [];
     const id = this.props.id;
-    for (const record of this.addressList) record.selected = id === undefined ? isDefaultAddress(record) : record.id === id;
+    this.marks = this.addressList.map((record) => (id === undefined ? isDefaultAddress(record) : record.id === id));
     this.changed();
   }
 
   selectedAddress(index: number): void {
-    this.addressList.forEach((record, i) => (record.selected = i === index));
+    this.marks = this.addressList.map((_, i) => i === index);
     this.changed();
     this.willPop();
   }
 
-  /** The last marked record, or an empty map; the picker closes once only. */
+  isMarked(index: number): boolean {
+    return this.marks[index] === true;
+  }
+
+  /** The last marked record, or null; the picker closes once only. */
   willPop(): void {
     if (this.popped) return;
     this.popped = true;
-    let chosen: AddressRecord = {};
-    for (const record of this.addressList) if (record.selected === true) chosen = record;
+    let chosen: AddressRecord | null = null;
+    this.addressList.forEach((record, i) => {
+      if (this.isMarked(i)) chosen = record;
+    });
     this.pop(chosen);
   }
 

@@ -1,4 +1,5 @@
 // Sample data of the gallery: pictures drawn as SVG data addresses, and open groups with the odd cases.
+import { decodeOpenGroup, type OpenGroup } from '../CGroupList';
 
 export function picture(colour: string, label: string): string {
   const svg =
@@ -22,10 +23,10 @@ export function cover(): string {
 const member = (nickname: string, colour: string) => ({ user: { nickname, avatar: picture(colour, nickname.slice(0, 1)) } });
 
 /** Open groups of a group of three: one, two and three members, a member without avatar, a broken entry. */
-export const GROUPS: unknown[] = [
+export const GROUPS: OpenGroup[] = [
   { token: 'tok-one', group_order: [member('吉他小王', '#e57373')] },
   { token: 'tok-two', group_order: [member('指弹老李', '#64b5f6'), member('阿青', '#81c784')] },
   { token: 'tok-full', group_order: [member('满员团长', '#ffb74d'), member('乙', '#ba68c8'), member('丙', '#4db6ac')] },
   { token: 'tok-noavatar', group_order: [{ user: { nickname: '没有头像' } }, { user: { nickname: '乙', avatar: 42 } }] },
   { token: 'tok-empty', group_order: 'none' },
-];
+].map(decodeOpenGroup);
