@@ -1,3 +1,4 @@
+// The SMS-code login screen.
 import { Navigator, NavigatorParam } from '../core/navigator';
 import { useController } from '../core/useController';
 import { AGREEMENT_TITLES, type AgreementKey } from './loginFlow';

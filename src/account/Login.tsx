@@ -1,3 +1,4 @@
+// The password login screen.
 import { NavigatorParam } from '../core/navigator';
 import { useController } from '../core/useController';
 import { AgreementRow, LoginFrame, MainButton, ModeLink, openAgreementPage, PasswordInputs, WechatBlock } from './loginParts';

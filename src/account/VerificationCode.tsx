@@ -1,3 +1,4 @@
+// The login screen the app opens: SMS code or password, WeChat, and the phone binding after WeChat.
 import { useController } from '../core/useController';
 import { AgreementRow, LoginFrame, MainButton, ModeLink, openAgreementPage, PasswordInputs, SmsInputs, WechatBlock } from './loginParts';
 import { VerificationCodeState } from './verificationCodeState';
