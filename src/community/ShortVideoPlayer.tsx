@@ -105,7 +105,7 @@ export function ShortVideoPlayer({ player }: { player: PlayerState }) {
 
   if (!player.initialized) {
     return (
-      <div data-testid="player-loading" className={styles.loading}>
+      <div data-testid="player-loading" className={styles.onBlack}>
         <IonSpinner name="circular" className={styles.spinner} />
       </div>
     );
