@@ -2,11 +2,9 @@
 // focus a label row with "发布" and more lines.
 import { useEffect, useRef } from 'react';
 import { cssRpx } from '../core/sizeFit';
-import { plainButton } from '../kit/buttons';
 import { CText } from '../kit/CText';
-import { argb } from '../kit/colors';
-import { Palette } from '../kit/palette';
 import type { CommentComposer } from './commentComposer';
+import styles from './CommentInput.module.css';
 
 const MAX_LINES = 5;
 const SHEET_MAX_LINES = 3;
@@ -53,16 +51,11 @@ export function CommentInput({ composer, onSend, hint, ids, inSheet = false }: {
       data-testid={ids.root}
       onClick={(e) => e.stopPropagation()}
       onPointerDown={inSheet ? undefined : (e) => e.stopPropagation()}
-      style={{
-        borderRadius: `${cssRpx(24)} ${cssRpx(24)} 0 0`,
-        background: argb(composer.focused ? Palette.raised : Palette.card),
-        padding: `${cssRpx(20)} ${cssRpx(30)}`,
-        ...(inSheet ? { flex: 'none', paddingBottom: `calc(${cssRpx(20)} + var(--ion-safe-area-bottom, 0px))` } : {}),
-      }}
+      className={[styles.input, composer.focused ? styles.focused : '', inSheet ? styles.inSheet : ''].filter((c) => c !== '').join(' ')}
     >
-      <div style={{ borderRadius: cssRpx(25), background: argb(Palette.raised), padding: `${cssRpx(14)} ${cssRpx(24)}` }}>
+      <div className={styles.box}>
         {composer.focused && (
-          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: cssRpx(10) }}>
+          <div className={styles.labelRow}>
             <CText text={composer.inputLabel} fontSize={cssRpx(28)} testId={ids.label} />
             <button
               type="button"
@@ -71,7 +64,7 @@ export function CommentInput({ composer, onSend, hint, ids, inSheet = false }: {
               onPointerDown={(e) => e.preventDefault()}
               onMouseDown={(e) => e.preventDefault()}
               onClick={onSend}
-              style={{ ...plainButton, color: argb(Palette.accent), fontSize: cssRpx(28) }}
+              className={styles.send}
             >
               发布
             </button>
@@ -90,17 +83,7 @@ export function CommentInput({ composer, onSend, hint, ids, inSheet = false }: {
             if (inSheet && document.activeElement === e.target) composer.setFocused(true);
             e.target.rows = lines(e.target.value);
           }}
-          style={{
-            width: '100%',
-            resize: 'none',
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            color: argb(Palette.white),
-            fontSize: 14,
-            fontFamily: 'inherit',
-            ['--placeholder' as string]: argb(Palette.placeholder),
-          }}
+          className={styles.field}
         />
       </div>
     </div>

@@ -4,10 +4,8 @@ import { useEffect, useRef } from 'react';
 import { Navigator, useBackGuard, usePopSelf } from '../core/navigator';
 import { cssRpx } from '../core/sizeFit';
 import { useController } from '../core/useController';
-import { plainButton } from '../kit/buttons';
 import { CAvatar } from '../kit/CAvatar';
 import { CText } from '../kit/CText';
-import { argb } from '../kit/colors';
 import { Page, TitleBar } from '../kit/Page';
 import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
@@ -19,6 +17,8 @@ import { defaultDetailDeps, PostDetail } from './postDetail';
 import { PostMedia } from './PostMedia';
 import { hasMedia, type PostDetailArguments } from './records';
 import { openVideoViewer } from './viewerOpener';
+import buttons from './buttons.module.css';
+import styles from './Details.module.css';
 
 const DETAIL_PICTURE_HEIGHTS = [100, 210, 310] as const;
 
@@ -63,35 +63,35 @@ export function Details(props: PostDetailArguments) {
       bar={<TitleBar title="详情" onBack={() => detail.back()} arrowColour={Palette.white} backTestId="detail-back" />}
       footer={<CommentInput composer={comments.composer} onSend={() => comments.publish()} hint={comments.composer.hintText} ids={inputIds('detail-input')} />}
     >
-      <div ref={body} onClick={() => comments.tapPage()} style={{ minHeight: '100%' }}>
+      <div ref={body} onClick={() => comments.tapPage()} className={styles.body}>
       {post && (
-        <section data-testid="detail-post" style={{ padding: `${cssRpx(30)} ${cssRpx(30)} 0` }}>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: cssRpx(20), minWidth: 0 }}>
+        <section data-testid="detail-post" className={styles.post}>
+          <div className={styles.spread}>
+            <div className={styles.author}>
               <CAvatar url={post.user.avatar} width={cssRpx(70)} height={cssRpx(70)} placeholder={AVATAR_PLACEHOLDER} />
               <CText text={post.user.nickname} fontSize={cssRpx(28)} maxLines={1} testId="detail-nickname" />
             </div>
-            <button type="button" data-testid="detail-like" data-liked={post.is_like !== 0} onClick={() => void detail.like()} style={{ ...plainButton, display: 'flex', alignItems: 'center', gap: cssRpx(10) }}>
-              <img src={assetUrl(post.is_like === 0 ? LIKE_ICON : LIKED_ICON)} alt="" draggable={false} style={{ width: cssRpx(40), height: cssRpx(40) }} />
+            <button type="button" data-testid="detail-like" data-liked={post.is_like !== 0} onClick={() => void detail.like()} className={styles.like}>
+              <img src={assetUrl(post.is_like === 0 ? LIKE_ICON : LIKED_ICON)} alt="" draggable={false} className={styles.likeIcon} />
               <CText text={String(post.like_num)} color={Palette.grey} fontSize={cssRpx(24)} testId="detail-likes" />
             </button>
           </div>
-          <CText text={props.title} fontSize={cssRpx(32)} maxLines={10} style={{ marginTop: cssRpx(20) }} testId="detail-title" />
-          <CText text={props.content} color={Palette.grey} fontSize={cssRpx(28)} maxLines={10} style={{ marginTop: cssRpx(12) }} testId="detail-content" />
+          <CText text={props.title} fontSize={cssRpx(32)} maxLines={10} className={styles.title} testId="detail-title" />
+          <CText text={props.content} color={Palette.grey} fontSize={cssRpx(28)} maxLines={10} className={styles.content} testId="detail-content" />
           {hasMedia(post) && <PostMedia post={post} pictureHeights={DETAIL_PICTURE_HEIGHTS} stillRadius={16} onTap={(i) => detail.openMedia(i)} testId="detail-media" />}
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${cssRpx(20)} 0` }}>
+          <div className={styles.footer}>
             <CText text={props.createdAt} color={Palette.grey} fontSize={cssRpx(24)} />
-            <button type="button" data-testid="detail-report" onClick={() => detail.report()} style={plainButton}>
+            <button type="button" data-testid="detail-report" onClick={() => detail.report()} className={buttons.plain}>
               <CText text="举报" color={Palette.accent} fontSize={cssRpx(24)} />
             </button>
           </div>
-          <div style={{ height: 1, background: argb(Palette.raised) }} />
+          <div className={styles.divider} />
           <DetailCommentsHeader comments={comments} count={post.comment_num} />
         </section>
       )}
-      <div style={{ height: cssRpx(20) }} />
+      <div className={styles.gap} />
       <DetailCommentList comments={comments} />
-      <div style={{ height: cssRpx(120) }} />
+      <div className={styles.end} />
       </div>
     </Page>
   );

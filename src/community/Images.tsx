@@ -4,15 +4,14 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { Zoom } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/zoom';
-import { argb } from '../kit/colors';
-import { Palette } from '../kit/palette';
 import type { ImagesArguments } from './records';
+import styles from './Images.module.css';
 
 export function Images({ images = [], index = 0 }: ImagesArguments) {
   // Read once: later renders keep the page the user swiped to.
   const start = Math.min(Math.max(0, Math.trunc(index)), Math.max(0, images.length - 1));
   return (
-    <div data-testid="Images" style={{ position: 'absolute', inset: 0, background: argb(Palette.black) }}>
+    <div data-testid="Images" className={styles.page}>
       {images.length > 0 && (
         <Swiper
           modules={[Zoom]}
@@ -22,11 +21,11 @@ export function Images({ images = [], index = 0 }: ImagesArguments) {
           resistance
           resistanceRatio={0.85}
           slidesPerView={1}
-          style={{ width: '100%', height: '100%' }}
+          className={styles.swiper}
         >
           {images.map((url, i) => (
             <SwiperSlide key={`${String(i)}-${url}`} zoom data-testid="gallery-slide">
-              <img src={url} alt="" draggable={false} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+              <img src={url} alt="" draggable={false} className={styles.picture} />
             </SwiperSlide>
           ))}
         </Swiper>

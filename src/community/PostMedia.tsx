@@ -1,9 +1,9 @@
 // A post's pictures or its video's still, in a sideways-scrolling grid of 1 to 3 rows.
-import type { CSSProperties } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { CNetworkImage } from '../kit/CNetworkImage';
 import { assetUrl } from '../kit/style';
 import { mediaRows, POST_IMAGE_TEXT, POST_VIDEO, videoThumbnail, type Post } from './records';
+import styles from './PostMedia.module.css';
 
 const PLAY_ICON = 'assets/images/suspend.png';
 
@@ -18,36 +18,19 @@ export interface PostMediaProps {
   testId?: string;
 }
 
-const TILE_GAP = 6;
-const tileBox: CSSProperties = { height: '100%', padding: `0 ${cssRpx(3)}`, marginRight: cssRpx(TILE_GAP), borderRadius: cssRpx(24), overflow: 'hidden' };
-
 export function PostMedia({ post, pictureHeights, stillRadius, onTap, testId }: PostMediaProps) {
   const pictures = post.type === POST_IMAGE_TEXT;
   const rows = mediaRows(post.images.length);
   const height = pictures ? `${String(pictureHeights[rows - 1])}px` : cssRpx(330);
   const tiles = pictures ? post.images.map((url) => ({ url, size: cssRpx(220), radius: cssRpx(16) })) : [{ url: videoThumbnail(post.video), size: cssRpx(330), radius: cssRpx(stillRadius) }];
   return (
-    <div data-testid={testId} data-rows={rows} style={{ position: 'relative', height, marginTop: cssRpx(20) }}>
-      <div
-        style={{
-          display: 'grid',
-          gridAutoFlow: 'column',
-          gridTemplateRows: `repeat(${String(rows)}, minmax(0, 1fr))`,
-          rowGap: 6,
-          height: '100%',
-          // The strip reaches over the last tile's gap: three columns then fit without scrolling,
-          // and a strip that does not scroll is not a layer of its own to draw at every frame.
-          marginRight: cssRpx(-TILE_GAP),
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          justifyContent: 'start',
-        }}
-      >
+    <div data-testid={testId} data-rows={rows} className={styles.media} style={{ height }}>
+      <div className={styles.strip} style={{ gridTemplateRows: `repeat(${String(rows)}, minmax(0, 1fr))` }}>
         {tiles.map((tile, i) => (
           <div
             key={`${String(i)}-${tile.url}`}
             data-testid="post-media-tile"
-            style={tileBox}
+            className={styles.tile}
             onClick={
               onTap
                 ? (e) => {
@@ -66,7 +49,7 @@ export function PostMedia({ post, pictureHeights, stillRadius, onTap, testId }: 
           src={assetUrl(PLAY_ICON)}
           alt=""
           draggable={false}
-          style={{ position: 'absolute', left: 72, top: 72, width: cssRpx(50), height: cssRpx(50), pointerEvents: 'none' }}
+          className={styles.play}
         />
       )}
     </div>

@@ -4,14 +4,13 @@ import { useRef, useState } from 'react';
 import type { PointerEvent } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { useBackGuard } from '../core/navigator';
-import { plainButton } from '../kit/buttons';
 import { CText } from '../kit/CText';
-import { argb } from '../kit/colors';
 import { Page, TitleBar } from '../kit/Page';
 import { Palette } from '../kit/palette';
 import { MyComments } from './MyComments';
 import { leaveMyPosts } from './myPosts';
 import { Release } from './Release';
+import styles from './Posts.module.css';
 
 const TABS = ['我的发布', '我的评论', '我的点赞'] as const;
 /** A sideways swipe at least this long (and mostly sideways) turns the tab. */
@@ -43,7 +42,7 @@ export function Posts() {
       body="fill"
       bar={<TitleBar title="我的帖子" background={Palette.transparent} arrowColour={Palette.white} onBack={leave} backTestId="posts-back" />}
     >
-      <div role="tablist" style={{ display: 'flex', background: argb(Palette.page) }}>
+      <div role="tablist" className={styles.tabs}>
         {TABS.map((title, i) => (
           <button
             key={title}
@@ -52,7 +51,7 @@ export function Posts() {
             aria-selected={tab === i}
             data-testid={`posts-tab-${String(i)}`}
             onClick={() => setTab(i)}
-            style={{ ...plainButton, flex: 1, padding: `${cssRpx(24)} 0` }}
+            className={styles.tab}
           >
             <CText text={title} fontSize={cssRpx(28)} color={tab === i ? Palette.green : Palette.white} align="center" />
           </button>
@@ -63,7 +62,7 @@ export function Posts() {
         onPointerDown={onDown}
         onPointerUp={onUp}
         onPointerCancel={() => (start.current = null)}
-        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: argb(Palette.card), touchAction: 'pan-y' }}
+        className={styles.pages}
       >
         {tab === 0 ? <Release key="release" /> : <MyComments key={`comments-${String(tab)}`} />}
       </div>

@@ -3,10 +3,8 @@
 import { Navigator, useBackGuard } from '../core/navigator';
 import { cssRpx } from '../core/sizeFit';
 import { useController } from '../core/useController';
-import { plainButton } from '../kit/buttons';
 import { CAvatar } from '../kit/CAvatar';
 import { CText } from '../kit/CText';
-import { argb } from '../kit/colors';
 import { Page, TitleBar } from '../kit/Page';
 import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
@@ -15,8 +13,7 @@ import { stopped, usePress } from '../kit/usePress';
 import { AVATAR_PLACEHOLDER, LIKED_ICON, LIKE_ICON } from './ForumGraphics';
 import type { Comment, ReportArguments } from './records';
 import { KIND_REPLY, KIND_TOP, ReplyThread } from './replyThread';
-
-const CLAMP_FIVE = { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 5, overflow: 'hidden' } as const;
+import styles from './ReplyDetails.module.css';
 
 function LikeButton({ item, onTap, red }: { item: Comment; onTap: () => void; red: boolean }) {
   return (
@@ -26,9 +23,9 @@ function LikeButton({ item, onTap, red }: { item: Comment; onTap: () => void; re
       data-liked={item.is_like !== 0}
       onClick={stopped(onTap)}
       onPointerDown={(e) => e.stopPropagation()}
-      style={{ ...plainButton, display: 'flex', alignItems: 'center', gap: cssRpx(6) }}
+      className={styles.like}
     >
-      <img src={assetUrl(item.is_like === 0 ? LIKE_ICON : LIKED_ICON)} alt="" style={{ width: cssRpx(32), height: cssRpx(32) }} />
+      <img src={assetUrl(item.is_like === 0 ? LIKE_ICON : LIKED_ICON)} alt="" className={styles.likeIcon} />
       <CText text={String(item.like_num)} color={red ? Palette.price : Palette.grey} fontSize={cssRpx(22)} testId="thread-like-count" />
     </button>
   );
@@ -40,17 +37,17 @@ function TopComment({ thread, top }: { thread: ReplyThread; top: Comment }) {
       data-testid="thread-top"
       onPointerDown={() => thread.composer.pressStarted()}
       onClick={stopped(() => thread.tap(0, KIND_TOP))}
-      style={{ padding: `${cssRpx(30)} ${cssRpx(30)} 0`, cursor: 'pointer' }}
+      className={styles.top}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className={styles.center}>
         <CAvatar url={top.user.avatar} width={cssRpx(70)} height={cssRpx(70)} placeholder={AVATAR_PLACEHOLDER} />
-        <CText text={top.user.nickname} fontSize={cssRpx(28)} maxLines={1} style={{ marginLeft: cssRpx(20), flex: 1, minWidth: 0 }} />
+        <CText text={top.user.nickname} fontSize={cssRpx(28)} maxLines={1} className={styles.topName} />
         <LikeButton item={top} red={false} onTap={() => void thread.like(0, KIND_TOP)} />
       </div>
-      <CText text={top.content} fontSize={cssRpx(28)} maxLines={3} style={{ marginTop: cssRpx(16) }} testId="thread-top-content" />
-      <CText text={top.created_at} color={Palette.grey} fontSize={cssRpx(22)} style={{ marginTop: cssRpx(10) }} />
-      <div style={{ height: 1, margin: `${cssRpx(20)} 0`, background: argb(Palette.raised) }} />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', paddingBottom: cssRpx(10) }}>
+      <CText text={top.content} fontSize={cssRpx(28)} maxLines={3} className={styles.topContent} testId="thread-top-content" />
+      <CText text={top.created_at} color={Palette.grey} fontSize={cssRpx(22)} className={styles.topTime} />
+      <div className={styles.divider} />
+      <div className={styles.count}>
         <CText text={`${String(top.comment_num)}回复`} color={Palette.grey} fontSize={cssRpx(24)} testId="thread-count" />
       </div>
     </div>
@@ -65,18 +62,18 @@ function ReplyRow({ thread, reply, index }: { thread: ReplyThread; reply: Commen
   );
   const answered = reply.reply_user && typeof reply.reply_user.nickname === 'string' ? reply.reply_user.nickname : null;
   return (
-    <div data-testid="thread-reply" data-comment-id={reply.id} {...press} style={{ padding: `${cssRpx(20)} ${cssRpx(30)}`, cursor: 'pointer' }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+    <div data-testid="thread-reply" data-comment-id={reply.id} {...press} className={styles.reply}>
+      <div className={styles.center}>
         <CAvatar url={reply.user.avatar} width={cssRpx(70)} height={cssRpx(70)} placeholder={AVATAR_PLACEHOLDER} />
-        <div style={{ marginLeft: cssRpx(20), flex: 1, minWidth: 0 }}>
+        <div className={styles.who}>
           <CText text={reply.user.nickname} fontSize={cssRpx(26)} maxLines={1} />
           <CText text={reply.created_at} color={Palette.grey} fontSize={cssRpx(22)} testId="thread-reply-time" />
         </div>
         <LikeButton item={reply} red onTap={() => void thread.like(index, KIND_REPLY)} />
       </div>
-      <div style={{ ...CLAMP_FIVE, marginLeft: cssRpx(90), marginTop: cssRpx(10), fontSize: cssRpx(26), wordBreak: 'break-all' }}>
+      <div className={styles.replyText}>
         {answered !== null && (
-          <span data-testid="thread-reply-to" style={{ color: argb(Palette.accent) }}>
+          <span data-testid="thread-reply-to" className={styles.answered}>
             {`回复${answered}: `}
           </span>
         )}
@@ -96,16 +93,16 @@ export function ReplyDetails(props: ReportArguments) {
       bar={<TitleBar title="回复详情" onBack={() => Navigator.pop(null)} arrowColour={Palette.white} backTestId="thread-back" />}
       footer={<CommentInput composer={thread.composer} onSend={() => thread.publish()} hint={thread.hint} ids={inputIds('thread-input')} />}
     >
-      <div onClick={() => thread.tapPage()} style={{ minHeight: '100%' }}>
+      <div onClick={() => thread.tapPage()} className={styles.page}>
         {top && <TopComment thread={thread} top={top} />}
         {top &&
           thread.replies.map((r, i) => (
             <ReplyRow key={r.id} thread={thread} reply={r} index={i} />
           ))}
         {top && thread.showsEnd && (
-          <CText text="已经到底了" color={Palette.grey} fontSize={cssRpx(22)} style={{ textAlign: 'center', padding: cssRpx(20) }} testId="thread-end" />
+          <CText text="已经到底了" color={Palette.grey} fontSize={cssRpx(22)} align="center" className={styles.end} testId="thread-end" />
         )}
-        <div style={{ height: cssRpx(150) }} />
+        <div className={styles.after} />
       </div>
     </Page>
   );

@@ -2,9 +2,7 @@
 import { closeCircleOutline } from 'ionicons/icons';
 import { cssRpx } from '../core/sizeFit';
 import { useController } from '../core/useController';
-import { plainButton } from '../kit/buttons';
 import { CText } from '../kit/CText';
-import { argb } from '../kit/colors';
 import { CustomizeNavigation } from '../kit/CustomizeNavigation';
 import { InputDefault } from '../kit/InputDefault';
 import { Page } from '../kit/Page';
@@ -12,6 +10,7 @@ import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
 import type { ReportPostArgument } from './records';
 import { ReportForm } from './reportForm';
+import styles from './Report.module.css';
 
 export function Report({ postId }: ReportPostArgument) {
   const form = useController(() => new ReportForm());
@@ -34,7 +33,7 @@ export function Report({ postId }: ReportPostArgument) {
       }
     >
       {form.loaded && (
-        <div style={{ padding: `0 ${cssRpx(30)}` }}>
+        <div className={styles.form}>
           <CText text="举报原因" fontSize={cssRpx(28)} />
           <div data-testid="report-types">
             {form.reportTypes.map((type, i) => (
@@ -44,19 +43,19 @@ export function Report({ postId }: ReportPostArgument) {
                 data-testid="report-type"
                 aria-pressed={type.reports}
                 onClick={() => form.tap(i)}
-                style={{ ...plainButton, display: 'flex', alignItems: 'center', width: '100%', height: cssRpx(100), background: argb(Palette.page), borderBottom: `1px solid ${argb(Palette.hairline)}` }}
+                className={styles.type}
               >
                 <img
                   src={assetUrl(type.reports ? 'assets/images/login.png' : 'assets/images/shopping_cart_select.png')}
                   alt=""
                   draggable={false}
-                  style={{ width: cssRpx(32), height: cssRpx(32) }}
+                  className={styles.mark}
                 />
-                <CText text={type.title} fontSize={cssRpx(28)} style={{ marginLeft: cssRpx(20) }} />
+                <CText text={type.title} fontSize={cssRpx(28)} className={styles.title} />
               </button>
             ))}
           </div>
-          <div style={{ height: cssRpx(30) }} />
+          <div className={styles.gap} />
           <CText text="举报原因" fontSize={cssRpx(28)} />
           <div data-testid="report-content">
             <InputDefault height={cssRpx(300)} maxLines={3} placeholder="补充描述" onChanged={(text) => form.setContent(text)} />

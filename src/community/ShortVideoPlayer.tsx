@@ -2,30 +2,29 @@
 // post's mode), a tap to pause, a double tap to like, the seek slider, and the comment sheet.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { useWatched } from '../core/useController';
-import { plainButton } from '../kit/buttons';
 import { CAvatar } from '../kit/CAvatar';
 import { CText } from '../kit/CText';
-import { argb } from '../kit/colors';
 import { openOverlay } from '../kit/overlays';
-import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
 import { CommentSheet } from './CommentSheet';
 import type { PlayerState } from './shortVideoPlayerState';
+import buttons from './buttons.module.css';
+import styles from './ShortVideoPlayer.module.css';
 
 export const AVATAR_PLACEHOLDER = 'assets/images/image_placeholder.png';
 export const HEART = 'assets/images/love.png';
 export const HEART_FULL = 'assets/images/loves.png';
 const DOUBLE_TAP_MS = 300;
 
-function Icon({ src, size, testId }: { src: string; size: number; testId?: string }) {
-  return <img src={assetUrl(src)} alt="" draggable={false} data-testid={testId} style={{ display: 'block', width: cssRpx(size), height: cssRpx(size) }} />;
+function Icon({ src, testId }: { src: string; testId?: string }) {
+  return <img src={assetUrl(src)} alt="" draggable={false} data-testid={testId} className={styles.icon} />;
 }
 
 /** Keeps a tap on a control from reaching the video underneath. */
-function Control({ onTap, testId, children, style }: { onTap: () => void; testId: string; children: ReactNode; style?: CSSProperties }) {
+function Control({ onTap, testId, children, className }: { onTap: () => void; testId: string; children: ReactNode; className?: string }) {
   return (
     <button
       type="button"
@@ -34,7 +33,7 @@ function Control({ onTap, testId, children, style }: { onTap: () => void; testId
         e.stopPropagation();
         onTap();
       }}
-      style={{ ...plainButton, ...style }}
+      className={className === undefined ? buttons.plain : `${buttons.plain} ${className}`}
     >
       {children}
     </button>
@@ -55,8 +54,8 @@ function VideoSurface({ player }: { player: PlayerState }) {
   }, [element]);
   const ratio = player.video?.state.aspectRatio ?? 1;
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div ref={box} data-testid="player-video" style={{ aspectRatio: String(ratio), maxWidth: '100%', maxHeight: '100%', width: '100%' }} />
+    <div className={styles.surface}>
+      <div ref={box} data-testid="player-video" className={styles.video} style={{ aspectRatio: String(ratio) }} />
     </div>
   );
 }
@@ -85,8 +84,7 @@ function Slider({ player }: { player: PlayerState }) {
       value={Math.min(value, Math.max(duration, 1))}
       onChange={() => undefined}
       onClick={(e) => e.stopPropagation()}
-      className="video-slider"
-      style={{ position: 'absolute', left: 0, right: 0, bottom: cssRpx(20), width: '100%', margin: 0, accentColor: argb(Palette.sliderActive) }}
+      className={styles.slider}
     />
   );
 }
@@ -107,8 +105,8 @@ export function ShortVideoPlayer({ player }: { player: PlayerState }) {
 
   if (!player.initialized) {
     return (
-      <div data-testid="player-loading" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <IonSpinner name="circular" style={{ color: argb(Palette.white), width: 40, height: 40 }} />
+      <div data-testid="player-loading" className={styles.onBlack}>
+        <IonSpinner name="circular" className={styles.spinner} />
       </div>
     );
   }
@@ -145,53 +143,44 @@ export function ShortVideoPlayer({ player }: { player: PlayerState }) {
       data-playing={player.playing}
       data-post-id={post.id}
       onClick={onTap}
-      style={{ position: 'absolute', inset: 0, background: argb(Palette.page), overflow: 'hidden', userSelect: 'none' }}
+      className={styles.player}
     >
       <VideoSurface player={player} />
       {mode.side && (
-        <div style={{ position: 'absolute', right: cssRpx(20), bottom: 100, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: cssRpx(40) }}>
+        <div className={styles.side}>
           <CAvatar url={post.user.avatar} width={cssRpx(70)} height={cssRpx(70)} placeholder={AVATAR_PLACEHOLDER} />
-          <Control testId="player-like" onTap={() => void player.like()} style={{ marginTop: cssRpx(40) }}>
-            <Icon src={player.likeFlag !== 0 ? HEART_FULL : HEART} size={60} testId={player.likeFlag !== 0 ? 'player-liked' : 'player-unliked'} />
+          <Control testId="player-like" onTap={() => void player.like()} className={styles.sideButton}>
+            <Icon src={player.likeFlag !== 0 ? HEART_FULL : HEART} testId={player.likeFlag !== 0 ? 'player-liked' : 'player-unliked'} />
           </Control>
-          <CText text={String(post.like_num)} fontSize={cssRpx(24)} style={{ marginTop: cssRpx(10) }} testId="player-likes" />
-          <Control testId="player-comment" onTap={openComments} style={{ marginTop: cssRpx(40) }}>
-            <Icon src="assets/images/comment1.png" size={60} />
+          <CText text={String(post.like_num)} fontSize={cssRpx(24)} className={styles.count} testId="player-likes" />
+          <Control testId="player-comment" onTap={openComments} className={styles.sideButton}>
+            <Icon src="assets/images/comment1.png" />
           </Control>
-          <CText text={String(comments.post.comment_num)} fontSize={cssRpx(24)} style={{ marginTop: cssRpx(10) }} testId="player-comments" />
+          <CText text={String(comments.post.comment_num)} fontSize={cssRpx(24)} className={styles.count} testId="player-comments" />
         </div>
       )}
       {mode.author && (
-        <div style={{ position: 'absolute', left: cssRpx(40), right: cssRpx(280), bottom: 50 }}>
+        <div className={styles.author}>
           <CText text={post.user.nickname} fontSize={cssRpx(32)} fontWeight="bold" testId="player-nickname" />
-          <CText text={post.content} fontSize={cssRpx(28)} maxLines={3} style={{ marginTop: cssRpx(20) }} testId="player-content" />
+          <CText text={post.content} fontSize={cssRpx(28)} maxLines={3} className={styles.content} testId="player-content" />
         </div>
       )}
-      <Control testId="player-back" onTap={() => player.back()} style={{ position: 'absolute', left: cssRpx(20), top: 30, width: cssRpx(80), height: cssRpx(80), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {/* The md arrow of every other screen's app bar. */}
-        <IonIcon icon={arrowBack} data-testid="player-back-arrow" style={{ fontSize: 24, color: argb(Palette.white) }} />
+      <Control testId="player-back" onTap={() => player.back()} className={styles.back}>
+        <IonIcon icon={arrowBack} data-testid="player-back-arrow" className={styles.backArrow} />
       </Control>
       {mode.preview && (
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: argb(Palette.page), display: 'flex', justifyContent: 'space-between', padding: cssRpx(20) }} onClick={(e) => e.stopPropagation()}>
-          <Control
-            testId="player-previous"
-            onTap={() => player.back()}
-            style={{ border: `1px solid ${argb(Palette.accent)}`, color: argb(Palette.accent), borderRadius: 999, fontSize: 12, padding: '4px 14px' }}
-          >
+        <div className={styles.previewBar} onClick={(e) => e.stopPropagation()}>
+          <Control testId="player-previous" onTap={() => player.back()} className={styles.previous}>
             上一步
           </Control>
-          <Control
-            testId="player-publish"
-            onTap={() => void player.releaseVideo()}
-            style={{ border: `1px solid ${argb(Palette.accent)}`, background: argb(Palette.accent), color: argb(Palette.white), borderRadius: 999, fontSize: 12, padding: '4px 14px' }}
-          >
+          <Control testId="player-publish" onTap={() => void player.releaseVideo()} className={styles.publish}>
             {'发布 '}
           </Control>
         </div>
       )}
       {!player.playing && (
-        <div data-testid="player-paused" style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', pointerEvents: 'none' }}>
-          <img src={assetUrl('assets/images/suspend.png')} alt="" draggable={false} style={{ display: 'block', width: cssRpx(80) }} />
+        <div data-testid="player-paused" className={styles.paused}>
+          <img src={assetUrl('assets/images/suspend.png')} alt="" draggable={false} className={styles.pausedIcon} />
         </div>
       )}
       {mode.slider && <Slider player={player} />}

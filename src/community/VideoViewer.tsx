@@ -4,12 +4,11 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useBackGuard } from '../core/navigator';
 import { useController } from '../core/useController';
 import { CText } from '../kit/CText';
-import { argb } from '../kit/colors';
-import { Palette } from '../kit/palette';
 import { SORT_DEFAULT, type PostSort } from './communityData';
 import type { Post } from './records';
 import { ShortVideoPlayer } from './ShortVideoPlayer';
 import { NEAR_PAGES, ViewerState } from './videoViewerState';
+import styles from './VideoViewer.module.css';
 
 export interface VideoViewerProps {
   list: Post[];
@@ -64,10 +63,10 @@ function Trending({ viewer }: { viewer: ViewerState }) {
     for (const page of el.children) seen.observe(page);
     return () => seen.disconnect();
   }, [viewer, loaded, count]);
-  if (!viewer.loaded) return <div style={{ position: 'absolute', inset: 0, background: argb(Palette.page) }} />;
+  if (!viewer.loaded) return <div className={styles.fill} />;
   if (viewer.players.length === 0) {
     return (
-      <div style={{ position: 'absolute', inset: 0, background: argb(Palette.black), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className={styles.empty}>
         <CText text="暂无数据" />
       </div>
     );
@@ -77,10 +76,10 @@ function Trending({ viewer }: { viewer: ViewerState }) {
       ref={pager}
       data-testid="video-pager"
       data-page={viewer.current}
-      style={{ position: 'absolute', inset: 0, overflowY: 'scroll', scrollSnapType: 'y mandatory', overscrollBehavior: 'contain', background: argb(Palette.page), scrollbarWidth: 'none' }}
+      className={styles.pager}
     >
       {viewer.players.map((player, i) => (
-        <div key={i} data-testid="video-page" data-index={i} style={{ position: 'relative', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
+        <div key={i} data-testid="video-page" data-index={i} className={styles.page}>
           {Math.abs(i - viewer.current) <= NEAR_PAGES && <ShortVideoPlayer player={player} />}
         </div>
       ))}
@@ -92,7 +91,7 @@ export function VideoViewer({ list, index, page, sort = SORT_DEFAULT }: VideoVie
   const viewer = useController(() => new ViewerState(list, index, page, sort));
   useBackGuard(() => viewer.back());
   return (
-    <div data-testid="Home" style={{ position: 'absolute', inset: 0, background: argb(Palette.page) }}>
+    <div data-testid="Home" className={styles.fill}>
       <Trending viewer={viewer} />
     </div>
   );
