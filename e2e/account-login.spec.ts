@@ -405,6 +405,8 @@ test.describe('web pages and HTML texts', () => {
     const viewer = page.getByTestId('web-view-public');
     await expect(viewer.getByTestId('viewer-title')).toHaveText('《用户服务协议》');
     await expect(viewer.getByText('服务协议正文')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    // the text can be selected and copied
+    await expect(viewer.getByTestId('html-text')).toHaveCSS('user-select', 'text');
     // The picture has failed to load by now: an onerror left on it would have run.
     await expect.poll(() => viewer.locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();

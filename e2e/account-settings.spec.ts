@@ -97,7 +97,7 @@ test('settings page, agreements list and about us look as designed and open the 
   await hooks(page, (h) => void h.Navigator.pushNamed('aboutus'));
   const about = page.getByTestId('about-us-page');
   await expect(about.getByText('关于我们')).toBeVisible();
-  await expect(about.locator('div[style*="padding"]').filter({ hasText: /。$/ })).toHaveCount(4);
+  await expect(about.getByText(/。$/)).toHaveCount(4);
   await shot(page, 'about-us');
 });
 

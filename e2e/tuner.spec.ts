@@ -101,6 +101,7 @@ const it = test.extend<{ wav: WavName }>({
 });
 
 const row = (page: Page, i: number) => page.getByTestId(`string-row-${String(i)}`);
+const circle = (page: Page, i: number) => page.getByTestId(`string-circle-${String(i)}`);
 const readout = (page: Page) => page.getByTestId('tuner-readout');
 const pointer = (page: Page) => page.getByTestId('tuner-pointer');
 const listeners = (page: Page) => page.evaluate(() => (window as unknown as TunerWindow).__veltorinPitch.pitchChannel.listenerCount);
@@ -135,6 +136,9 @@ it.describe('automatic mode, a steady A2 0.5 Hz sharp', () => {
     expect(await page.evaluate(() => (window as unknown as TunerWindow).__veltorin.tuner.auto)).toBe(true);
     await expect(row(page, 1)).toHaveAttribute('data-state', 'selected', { timeout: 8000 });
     for (const other of [0, 2, 3, 4, 5]) await expect(row(page, other)).toHaveAttribute('data-state', 'idle');
+    // the selected circle is light, the others dark
+    await expect(circle(page, 1)).toHaveCSS('background-color', 'rgb(246, 246, 248)');
+    await expect(circle(page, 0)).toHaveCSS('background-color', 'rgb(46, 47, 53)');
     await expect(readout(page)).toHaveText(/^110\.[456]Hz$/);
     await expect(page.getByTestId('tuner-hint')).toHaveText('调低');
     await expect(page.getByTestId('tuner-pointer-box')).toHaveText(/^\+0\.[456]$/);
@@ -235,6 +239,7 @@ it.describe('in tune', () => {
     await openTuner(page, request);
     await expect(page.getByTestId('tuner-intune')).toHaveText('已调准', { timeout: 8000 });
     await expect(row(page, 1)).toHaveAttribute('data-state', 'inTune');
+    await expect(circle(page, 1)).toHaveCSS('background-color', 'rgb(35, 198, 136)');
     await expect(page.getByTestId('tuner-hint')).toBeHidden();
     await expect(page.locator('img[src$="background_three_btn2_green.png"]')).toBeAttached();
     // Every frame for two seconds: the green state never drops out.

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { CText } from '../kit/CText';
 import { AccountPage } from './AccountPage';
+import styles from './AboutUs.module.css';
 
 interface AboutEntry {
   image: string;
@@ -33,7 +34,7 @@ export function AboutUs() {
           text={entry.content}
           fontSize={cssRpx(28)}
           maxLines={10}
-          style={{ padding: `${cssRpx(20)} ${cssRpx(30)}` }}
+          className={styles.entry}
         />
       ))}
     </AccountPage>

@@ -24,10 +24,8 @@ describe('sanitizeHtml', () => {
 });
 
 describe('HtmlText', () => {
-  it('renders the clean text with the tag styles, selectable, and keeps links from navigating the app', () => {
+  it('renders the clean text with the tag styles and keeps links from navigating the app', () => {
     render(<HtmlText html={'<p>第一条</p><span>附注</span><a href="https://example.com">链接</a>'} tagStyles={{ p: { color: 'white' }, span: { color: 'white' } }} />);
-    const box = screen.getByTestId('html-text');
-    expect(box).toHaveStyle({ userSelect: 'text' });
     expect(document.querySelector('style')?.textContent).toMatch(/ p\{color:white\}.* span\{color:white\}/);
     const link = screen.getByText('链接');
     expect(fireEvent.click(link)).toBe(false);

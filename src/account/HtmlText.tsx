@@ -1,6 +1,7 @@
 // Sanitised HTML shown as text, for agreements and other texts held by the app.
 import { useId, useMemo, type CSSProperties, type MouseEvent } from 'react';
 import { BACKEND_HTML_CLASS, sanitizeHtml } from '../kit/html';
+import styles from './HtmlText.module.css';
 
 function cssOf(style: CSSProperties): string {
   return Object.entries(style)
@@ -9,7 +10,7 @@ function cssOf(style: CSSProperties): string {
 }
 
 /** An HTML text as selectable text, with styles by tag name ("p", "span", ...). */
-export function HtmlText({ html, tagStyles = {}, style }: { html: string; tagStyles?: Record<string, CSSProperties>; style?: CSSProperties }) {
+export function HtmlText({ html, tagStyles = {}, className }: { html: string; tagStyles?: Record<string, CSSProperties>; className?: string }) {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
   const scope = `h${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const css = Object.entries(tagStyles)
@@ -24,10 +25,9 @@ export function HtmlText({ html, tagStyles = {}, style }: { html: string; tagSty
     <>
       {css !== '' && <style>{css}</style>}
       <div
-        className={`${scope} ${BACKEND_HTML_CLASS}`}
+        className={[scope, BACKEND_HTML_CLASS, styles.text, className].filter(Boolean).join(' ')}
         data-testid="html-text"
         onClick={stopLinks}
-        style={{ userSelect: 'text', WebkitUserSelect: 'text', overflowWrap: 'anywhere', ...style }}
         dangerouslySetInnerHTML={{ __html: clean }}
       />
     </>

@@ -1,14 +1,12 @@
 // The web-page screen under a titled app bar: about us, agreements, parcel tracking, video links.
 import { useCallback, useEffect } from 'react';
 import { debugLog } from '../core/log';
-import { cssRpx } from '../core/sizeFit';
-import { argb } from '../kit/colors';
 import { canLaunchUrl, launchUrl } from '../platform/launcher';
 import { decideNavigation, FRAME_ALLOW, FRAME_SANDBOX, openExternally, watchFrameNavigations, webPageMode } from '../platform/webview';
 import { ViewerBar } from './ViewerBar';
 import type { WebViewUrl } from './webViewArgs';
-import { Palette } from '../kit/palette';
 import { Page } from '../kit/Page';
+import styles from './Logistics.module.css';
 
 /** Hands an address that the view does not load to the URL launcher; only the dialler and mail go out. */
 export async function openURL(url: string): Promise<void> {
@@ -34,12 +32,12 @@ export function Logistics({ link, title }: WebViewUrl) {
   return (
     <Page testId="logistics" body="fill" bar={<ViewerBar title={title} />}>
       {mode === 'external' ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className={styles.external}>
           <button
             type="button"
             data-testid="open-externally"
             onClick={() => void openExternally(link)}
-            style={{ border: 'none', background: 'transparent', color: argb(Palette.accent), fontSize: cssRpx(28), cursor: 'pointer' }}
+            className={styles.open}
           >
             在浏览器中打开
           </button>
@@ -53,7 +51,7 @@ export function Logistics({ link, title }: WebViewUrl) {
           sandbox={FRAME_SANDBOX}
           allow={FRAME_ALLOW}
           onLoad={mode === 'frame' ? (e) => watch(e.currentTarget) : undefined}
-          style={{ flex: 1, width: '100%', border: 'none', background: argb(Palette.white) }}
+          className={styles.frame}
         />
       )}
     </Page>

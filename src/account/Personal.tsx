@@ -4,6 +4,7 @@ import { AppSpinner } from '../kit/AppSpinner';
 import { AccountPage, SettingsRow } from './AccountPage';
 import { SETTINGS_ENTRIES, WECHAT_ROW } from './settings';
 import { SettingsState } from './settingsState';
+import styles from './Personal.module.css';
 
 /** The account's settings: profile, phone, password, WeChat binding, agreements, deletion, logout. */
 export function Personal() {
@@ -23,7 +24,7 @@ export function Personal() {
           />
         ))
       ) : (
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
+        <div className={styles.loading}>
           <AppSpinner />
         </div>
       )}

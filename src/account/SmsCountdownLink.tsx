@@ -1,8 +1,6 @@
 // The 60-second resend countdown and link beside a code entry.
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { argb } from '../kit/colors';
-import { cssRpx } from '../core/sizeFit';
-import { Palette } from '../kit/palette';
+import styles from './SmsCountdownLink.module.css';
 
 export const SMS_COUNT_SECONDS = 60;
 
@@ -84,17 +82,7 @@ export function SmsCountdownLink({ count, onTap }: { count: number; onTap: () =>
       type="button"
       data-testid="sms-link"
       onClick={onTap}
-      style={{
-        flex: 'none',
-        minWidth: cssRpx(150),
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        color: idle ? argb(Palette.accent) : argb(Palette.white),
-        fontSize: cssRpx(28),
-        textAlign: 'center',
-        cursor: 'pointer',
-      }}
+      className={idle ? styles.link : `${styles.link} ${styles.counting}`}
     >
       {idle ? '获取验证码' : `${String(count)}s`}
     </button>

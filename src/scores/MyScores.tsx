@@ -1,7 +1,6 @@
 // The user's own scores in three tabs: watched, bought and favourites. Only the tab on show is
 // alive: coming back to a tab loads it again from its first page.
 import { cssRpx } from '../core/sizeFit';
-import { argb } from '../kit/colors';
 import { Page, TitleBar } from '../kit/Page';
 import { Palette } from '../kit/palette';
 import { PagedList } from '../kit/PagedList';
@@ -10,6 +9,7 @@ import { ScoreRowView } from './ScoreRowView';
 import { BOUGHT, FAVOURITES, WATCHED } from './scoresData';
 import { MyScoresState } from './myScoresState';
 import { useController } from '../core/useController';
+import styles from './MyScores.module.css';
 
 /** One tab of a tabbed screen. */
 export interface TabPage {
@@ -32,11 +32,11 @@ export function Watch({ type }: { type: number }) {
       controller={tab.list}
       testId={`watch-${String(type)}`}
       background={Palette.page}
-      header={<div style={{ height: cssRpx(30) }} />}
+      header={<div className={styles.top} />}
       itemKey={(row, i) => `${String(row.id)}-${String(i)}`}
       listStyle={{ display: 'flex', flexDirection: 'column', gap: cssRpx(10) }}
       renderItem={(row) => (
-        <div style={{ borderTop: `${cssRpx(1)} solid ${argb(Palette.raised)}`, background: argb(Palette.page) }}>
+        <div className={styles.row}>
           <ScoreRowView row={row} testId="my-score-row" onTap={() => tab.goDetail(row)} />
         </div>
       )}

@@ -1,11 +1,11 @@
 // What the score lists share: the kind tag of a score and one row of a list of scores.
 import { cssRpx } from '../core/sizeFit';
-import { plainButton } from '../kit/buttons';
 import { CTag } from '../kit/CTag';
 import { CText } from '../kit/CText';
 import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
 import { MEMBERS_FREE, PAID, type ScoreRow } from './scoresData';
+import styles from './ScoreRowView.module.css';
 
 const MEMBER_TEXT = 0xffcc975b;
 
@@ -28,27 +28,18 @@ export function ScoreRowView({ row, onTap, testId }: { row: ScoreRow; onTap: () 
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{
-        ...plainButton,
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        boxSizing: 'border-box',
-        padding: `${cssRpx(24)} ${cssRpx(30)}`,
-        background: 'transparent',
-        textAlign: 'left',
-      }}
+      className={styles.row}
     >
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: cssRpx(12) }}>
-          <CText text={row.name} fontSize={cssRpx(32)} color={Palette.text} maxLines={2} style={long ? { flex: 1, minWidth: 0 } : { flex: 'none', maxWidth: '75%' }} />
-          <div style={{ flex: 'none' }}>
+      <div className={styles.text}>
+        <div className={styles.nameLine}>
+          <CText text={row.name} fontSize={cssRpx(32)} color={Palette.text} maxLines={2} className={long ? `${styles.name} ${styles.long}` : styles.name} />
+          <div className={styles.tag}>
             <ScoreTag freeType={row.freeType} />
           </div>
         </div>
-        <CText text={row.author} fontSize={cssRpx(24)} color={Palette.grey} maxLines={1} style={{ marginTop: cssRpx(10) }} />
+        <CText text={row.author} fontSize={cssRpx(24)} color={Palette.grey} maxLines={1} className={styles.author} />
       </div>
-      <img src={assetUrl('assets/images/right_icon.png')} alt="" style={{ flex: 'none', width: cssRpx(28), height: cssRpx(28), marginLeft: cssRpx(20) }} />
+      <img src={assetUrl('assets/images/right_icon.png')} alt="" className={styles.arrow} />
     </button>
   );
 }

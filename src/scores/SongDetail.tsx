@@ -3,8 +3,6 @@
 // screenshots are blocked.
 import { cssRpx } from '../core/sizeFit';
 import { useController } from '../core/useController';
-import { plainButton } from '../kit/buttons';
-import { argb } from '../kit/colors';
 import { CollectNavigation } from '../kit/CollectNavigation';
 import { CText } from '../kit/CText';
 import { Page } from '../kit/Page';
@@ -14,8 +12,7 @@ import type { SongDetailArguments } from './arguments';
 import { ScoreTag } from './ScoreRowView';
 import { FREE, MEMBERS_FREE } from './scoresData';
 import { SongDetailState } from './songDetailState';
-
-const DIVIDER = argb(0x1fffffff);
+import styles from './SongDetail.module.css';
 
 function LockedPanel({ page }: { page: SongDetailState }) {
   const detail = page.detail;
@@ -26,33 +23,23 @@ function LockedPanel({ page }: { page: SongDetailState }) {
       data-testid="score-buy"
       disabled={page.buying}
       onClick={() => void page.confirm()}
-      style={{ ...plainButton, flex: 1, height: '100%', color: argb(Palette.accent), fontSize: cssRpx(30) }}
+      className={styles.buy}
     >
       {`立即购买(${detail?.price ?? ''})`}
     </button>
   );
   return (
-    <div
-      data-testid="score-locked"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: `url("${assetUrl('assets/images/mask_background.png')}") center / cover no-repeat`,
-      }}
-    >
-      <div style={{ width: cssRpx(560), borderRadius: cssRpx(20), background: argb(Palette.card), overflow: 'hidden', textAlign: 'center' }}>
-        <img src={assetUrl('assets/images/vip_icon.png')} alt="" style={{ width: cssRpx(120), height: cssRpx(120), margin: `${cssRpx(40)} auto ${cssRpx(20)}`, display: 'block' }} />
-        <CText text="本曲目为收费曲目，请先购买或者开通会员" fontSize={cssRpx(28)} color={Palette.text} maxLines={2} align="center" style={{ padding: `0 ${cssRpx(40)} ${cssRpx(40)}` }} />
-        <div style={{ display: 'flex', alignItems: 'stretch', height: cssRpx(96), borderTop: `1px solid ${DIVIDER}` }}>
+    <div data-testid="score-locked" className={styles.locked} style={{ backgroundImage: `url("${assetUrl('assets/images/mask_background.png')}")` }}>
+      <div className={styles.lockedCard}>
+        <img src={assetUrl('assets/images/vip_icon.png')} alt="" className={styles.vipIcon} />
+        <CText text="本曲目为收费曲目，请先购买或者开通会员" fontSize={cssRpx(28)} color={Palette.text} maxLines={2} align="center" className={styles.lockedText} />
+        <div className={styles.choices}>
           {members && (
             <>
-              <button type="button" data-testid="score-vip" onClick={() => page.openVip()} style={{ ...plainButton, flex: 1, color: argb(Palette.gold), fontSize: cssRpx(30) }}>
+              <button type="button" data-testid="score-vip" onClick={() => page.openVip()} className={styles.vip}>
                 去开通会员
               </button>
-              <span style={{ width: 1, background: DIVIDER }} />
+              <span className={styles.choiceLine} />
             </>
           )}
           {buy}
@@ -65,8 +52,7 @@ function LockedPanel({ page }: { page: SongDetailState }) {
 export function SongDetail({ id, name, carried }: SongDetailArguments) {
   const page = useController(() => new SongDetailState(id ?? 0, name ?? '', carried ?? null));
   const detail = page.loaded ? page.detail : null;
-  // Room for the header, and for the link row unless the score has no teaching videos.
-  const top = detail && detail.videoNum === 0 ? 50 : 100;
+  const noVideos = detail?.videoNum === 0;
 
   return (
     <Page
@@ -83,38 +69,38 @@ export function SongDetail({ id, name, carried }: SongDetailArguments) {
         />
       }
     >
-      <div data-testid="score-detail" data-blocked={String(page.screenshotsBlocked)} style={{ position: 'relative', flex: 1 }}>
+      <div data-testid="score-detail" data-blocked={String(page.screenshotsBlocked)} className={styles.detail}>
         {detail && (
-          <div style={{ display: 'flex', alignItems: 'center', height: 50, padding: `0 ${cssRpx(30)}`, gap: cssRpx(12) }}>
-            <CText text={`作者：${detail.author}`} fontSize={cssRpx(28)} color={Palette.text} maxLines={1} style={{ flex: 'none', maxWidth: '55%' }} />
+          <div className={styles.info}>
+            <CText text={`作者：${detail.author}`} fontSize={cssRpx(28)} color={Palette.text} maxLines={1} className={styles.author} />
             <ScoreTag freeType={detail.freeType} fontSize={22} />
-            <span style={{ flex: 1 }} />
+            <span className={styles.grow} />
             {detail.freeType !== FREE && (
-              <span data-testid="score-price" style={{ fontSize: cssRpx(28), color: argb(Palette.text) }}>
-                售价<span style={{ color: argb(Palette.price) }}>{detail.price}</span>
+              <span data-testid="score-price" className={styles.price}>
+                售价<span className={styles.priceValue}>{detail.price}</span>
               </span>
             )}
           </div>
         )}
-        {detail && <div style={{ height: 1, background: DIVIDER }} />}
+        {detail && <div className={styles.divider} />}
         {detail && detail.videoNum !== 0 && (
           <button
             type="button"
             data-testid="score-videos"
             onClick={() => page.govideo()}
-            style={{ ...plainButton, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: cssRpx(10), width: '100%', height: 49 }}
+            className={styles.videos}
           >
-            <img src={assetUrl('assets/images/jiaoxue.png')} alt="" style={{ width: cssRpx(36), height: cssRpx(36) }} />
+            <img src={assetUrl('assets/images/jiaoxue.png')} alt="" className={styles.videoIcon} />
             <CText text="同步教学视频点这里" fontSize={cssRpx(28)} color={Palette.accent} />
-            <img src={assetUrl('assets/images/jiantou.png')} alt="" style={{ width: cssRpx(20), height: cssRpx(20) }} />
+            <img src={assetUrl('assets/images/jiantou.png')} alt="" className={styles.videoArrow} />
           </button>
         )}
-        <div data-testid="score-pages" style={{ position: 'absolute', top, left: 0, right: 0, bottom: 0, overflowY: 'auto' }}>
-          {!detail && <div style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.08)' }} />}
+        <div data-testid="score-pages" className={noVideos ? `${styles.pages} ${styles.noVideos}` : styles.pages}>
+          {!detail && <div className={styles.loading} />}
           {detail && page.images.length > 0 &&
             page.images.map((src, i) => (
-              <button key={`${String(i)}-${src}`} type="button" data-testid="score-page" onClick={() => page.goimgdetails(i)} style={{ ...plainButton, display: 'block', width: '100%' }}>
-                <img src={src} alt={`第${String(i + 1)}页`} style={{ display: 'block', width: '100%', height: 'auto', margin: '0 auto' }} />
+              <button key={`${String(i)}-${src}`} type="button" data-testid="score-page" onClick={() => page.goimgdetails(i)} className={styles.pageButton}>
+                <img src={src} alt={`第${String(i + 1)}页`} className={styles.pagePicture} />
               </button>
             ))}
           {detail && page.images.length === 0 && <LockedPanel page={page} />}

@@ -4,13 +4,13 @@ import { openVideoViewer } from '../community/viewerOpener';
 import { cssRpx } from '../core/sizeFit';
 import { useController } from '../core/useController';
 import { CText } from '../kit/CText';
-import { argb } from '../kit/colors';
 import { Page, TitleBar } from '../kit/Page';
 import { PagedList } from '../kit/PagedList';
 import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
 import type { VideolistArguments } from './arguments';
 import { defaultVideolistDeps, VideolistState } from './videolistState';
+import styles from './Videolist.module.css';
 
 export function Videolist({ id }: VideolistArguments) {
   const screen = useController(() => new VideolistState(id, { ...defaultVideolistDeps, openViewer: (list) => void openVideoViewer(list, 0, 1) }));
@@ -22,12 +22,12 @@ export function Videolist({ id }: VideolistArguments) {
           <div
             data-testid="teaching-video"
             onClick={() => screen.open(video)}
-            style={{ display: 'flex', alignItems: 'center', minHeight: cssRpx(115), margin: `0 ${cssRpx(10)}`, padding: `0 ${cssRpx(20)}`, gap: cssRpx(20), borderBottom: `1px solid ${argb(Palette.hairline)}`, cursor: 'pointer' }}
+            className={styles.row}
           >
             <CText text={String(index + 1)} fontSize={cssRpx(32)} color={Palette.accent} />
-            <CText text={video.title} fontSize={cssRpx(32)} color={Palette.text} maxLines={2} style={{ flex: 1, minWidth: 0 }} testId="teaching-video-title" />
+            <CText text={video.title} fontSize={cssRpx(32)} color={Palette.text} maxLines={2} className={styles.title} testId="teaching-video-title" />
             <CText text="去查看" fontSize={cssRpx(24)} color={Palette.accent} />
-            <img src={assetUrl('assets/images/jiantou.png')} alt="" style={{ width: cssRpx(20) }} />
+            <img src={assetUrl('assets/images/jiantou.png')} alt="" className={styles.arrow} />
           </div>
         )}
         empty={null}

@@ -5,45 +5,17 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { cssRpx } from '../core/sizeFit';
-import { AppBarBack, AppBarFrame, APP_BAR_BUTTON } from '../kit/AppBarFrame';
-import { plainButton } from '../kit/buttons';
+import { AppBarBack, AppBarFrame } from '../kit/AppBarFrame';
 import { CText } from '../kit/CText';
-import { argb } from '../kit/colors';
 import { assetUrl } from '../kit/style';
 import { useController } from '../core/useController';
 import { ChordLibraryState } from './chordLibraryState';
 import { ToolPage } from './ToolBar';
 import { Palette } from '../kit/palette';
-
-const strip = {
-  display: 'flex',
-  flex: 'none',
-  alignItems: 'center',
-  height: cssRpx(114),
-  overflowX: 'auto',
-  overflowY: 'hidden',
-  background: argb(0xff333333),
-  scrollbarWidth: 'none',
-} as const;
-
-const cellStyle = {
-  flex: 'none',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  width: cssRpx(200),
-  height: cssRpx(68),
-  marginRight: cssRpx(80),
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
-} as const;
+import styles from './ChordLibrary.module.css';
 
 /** Diagrams on either side of the one shown that stay ready to swipe to. */
 const NEARBY = 1;
-
-const DIAGRAM = { width: cssRpx(320), height: cssRpx(500) } as const;
 
 /**
  * One diagram, drawn into a canvas at its display size. A picture element would leave its decoded
@@ -77,7 +49,7 @@ function ChordDiagram({ image }: { image: string }) {
       el.height = 0;
     };
   }, [image]);
-  return <canvas ref={canvas} role="img" aria-label={image.slice(image.lastIndexOf('/') + 1)} data-image={image} style={{ ...DIAGRAM, display: 'block' }} />;
+  return <canvas ref={canvas} role="img" aria-label={image.slice(image.lastIndexOf('/') + 1)} data-image={image} className={styles.diagram} />;
 }
 
 export function ChordLibrary() {
@@ -96,9 +68,9 @@ export function ChordLibrary() {
 
   const group = s.current;
   const rowOne = () => (
-    <div data-testid="chord-roots" style={strip}>
+    <div data-testid="chord-roots" className={styles.strip}>
       {(group?.oneLevel ?? []).map((root, i) => (
-        <button key={root.title} type="button" aria-pressed={root.selected} onClick={() => s.getTwoLevel(i)} style={cellStyle}>
+        <button key={root.title} type="button" aria-pressed={root.selected} onClick={() => s.getTwoLevel(i)} className={styles.cell}>
           <CText text={root.title} fontSize={cssRpx(56)} color={root.selected ? Palette.text : Palette.dim} maxLines={1} />
         </button>
       ))}
@@ -106,9 +78,9 @@ export function ChordLibrary() {
   );
 
   const rowTwo = () => (
-    <div data-testid="chord-kinds" style={strip}>
+    <div data-testid="chord-kinds" className={styles.strip}>
       {s.kinds.map((kind, i) => (
-        <button key={kind.title} type="button" aria-pressed={kind.selected} onClick={() => s.selectKind(i)} style={cellStyle}>
+        <button key={kind.title} type="button" aria-pressed={kind.selected} onClick={() => s.selectKind(i)} className={styles.cell}>
           <CText text={kind.title} fontSize={cssRpx(40)} color={kind.selected ? Palette.text : Palette.dim} maxLines={1} />
         </button>
       ))}
@@ -116,19 +88,19 @@ export function ChordLibrary() {
   );
 
   const photoSlide = () => (
-    <div style={{ width: cssRpx(400), height: cssRpx(580), margin: '0 auto' }}>
+    <div className={styles.frame}>
       <Swiper
         data-testid="chord-carousel"
-        style={{ width: '100%', height: '100%' }}
+        className={styles.carousel}
         loop={false}
         onSwiper={(instance) => (swiper.current = instance)}
         onSlideChange={(instance) => s.setItemIndex(instance.activeIndex)}
       >
         {s.images.map((image, i) => (
-          <SwiperSlide key={image} data-image={image} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <SwiperSlide key={image} data-image={image} className={styles.slide}>
             {/* Only the diagram shown and its neighbours hold a picture: a phone keeps a few
                 decoded, not the whole library, and they go with the screen. */}
-            {Math.abs(i - s.item) <= NEARBY ? <ChordDiagram image={image} /> : <div style={DIAGRAM} />}
+            {Math.abs(i - s.item) <= NEARBY ? <ChordDiagram image={image} /> : <div className={styles.diagram} />}
           </SwiperSlide>
         ))}
       </Swiper>
@@ -136,7 +108,7 @@ export function ChordLibrary() {
   );
 
   const pointListView = () => (
-    <div data-testid="chord-dots" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-testid="chord-dots" className={styles.dots}>
       {s.images.map((image, i) => {
         const current = i === s.item;
         return (
@@ -145,7 +117,7 @@ export function ChordLibrary() {
             src={assetUrl(current ? 'assets/images/metronome_dot_selected_one.png' : 'assets/images/metronome_dot.png')}
             alt=""
             data-current={current ? 'true' : 'false'}
-            style={{ width: cssRpx(current ? 30 : 28), height: cssRpx(current ? 30 : 28), marginLeft: cssRpx(20) }}
+            className={current ? `${styles.dot} ${styles.current}` : styles.dot}
           />
         );
       })}
@@ -156,7 +128,7 @@ export function ChordLibrary() {
   return (
     <ToolPage testId="ChordLibrary">
       <AppBarFrame background={Palette.page}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div className={styles.bar}>
           <AppBarBack colour={Palette.arrow} />
           <CText text="和弦库" fontSize={cssRpx(34)} fontWeight={500} />
         </div>
@@ -165,17 +137,17 @@ export function ChordLibrary() {
           data-testid="chord-group"
           aria-label="切换升降号"
           onClick={() => s.switchGroup()}
-          style={{ ...plainButton, minWidth: APP_BAR_BUTTON, height: APP_BAR_BUTTON }}
+          className={styles.group}
         >
           <CText text={groupTitle} fontSize={cssRpx(s.group === 0 ? 46 : 38)} align="center" />
         </button>
       </AppBarFrame>
-      <div style={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
+      <div className={styles.body}>
         {rowOne()}
         {rowTwo()}
-        <div style={{ height: cssRpx(100) }} />
+        <div className={styles.gapAbove} />
         {photoSlide()}
-        <div style={{ height: cssRpx(180) }} />
+        <div className={styles.gapBelow} />
         {pointListView()}
       </div>
     </ToolPage>

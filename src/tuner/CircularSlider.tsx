@@ -3,6 +3,7 @@
 import { useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { argb } from '../kit/colors';
 import { Palette } from '../kit/palette';
+import styles from './CircularSlider.module.css';
 
 const W = 484;
 const H = 466;
@@ -108,14 +109,14 @@ export function CircularSlider({
   };
 
   return (
-    <div style={{ position: 'relative', width, height }}>
+    <div className={styles.slider} style={{ width, height }}>
       <svg
         ref={svgRef}
         data-testid="circular-slider"
         viewBox={`0 0 ${W} ${H}`}
         width="100%"
         height="100%"
-        style={{ display: 'block', touchAction: 'none' }}
+        className={styles.ring}
         onPointerDown={onPointerDown}
         onPointerMove={(e) => dragging.current && update(e)}
         onPointerUp={() => (dragging.current = false)}
@@ -140,8 +141,8 @@ export function CircularSlider({
           onKeyDown={onKeyDown}
         />
       </svg>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-        <div style={{ pointerEvents: 'auto' }}>{children}</div>
+      <div className={styles.centre}>
+        <div className={styles.content}>{children}</div>
       </div>
     </div>
   );

@@ -3,8 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { argb } from '../kit/colors';
-import { Palette } from '../kit/palette';
+import styles from './MonthCalendar.module.css';
 
 export interface MonthCalendarProps {
   selected: Date;
@@ -52,6 +51,7 @@ export function MonthCalendar({ selected, onSelect, dayContent, height = 420, lo
   const weekdayName = new Intl.DateTimeFormat(locale, { weekday: 'short' });
   // 2023-01-01 was a Sunday
   const weekdays = Array.from({ length: 7 }, (_, i) => weekdayName.format(new Date(2023, 0, 1 + i)));
+  // as high as the module's header and weekday row
   const header = 52;
   const weekdayRow = 28;
   const rowHeight = (height - header - weekdayRow) / weeks.length;
@@ -68,8 +68,8 @@ export function MonthCalendar({ selected, onSelect, dayContent, height = 420, lo
   };
 
   const arrow = (icon: string, by: number, label: string) => (
-    <button type="button" aria-label={label} onClick={() => move(by)} style={{ width: 44, height: 44, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}>
-      <IonIcon icon={icon} style={{ fontSize: 20, color: argb(Palette.text) }} />
+    <button type="button" aria-label={label} onClick={() => move(by)} className={styles.arrow}>
+      <IonIcon icon={icon} className={styles.arrowIcon} />
     </button>
   );
 
@@ -79,31 +79,39 @@ export function MonthCalendar({ selected, onSelect, dayContent, height = 420, lo
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       onPointerCancel={() => (swipeFrom.current = null)}
-      style={{ height, display: 'flex', flexDirection: 'column', touchAction: 'pan-y', userSelect: 'none' }}
+      className={styles.calendar}
+      style={{ height }}
     >
-      <div style={{ height: header, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 4px' }}>
+      <div className={styles.header}>
         {arrow(chevronBack, -1, '上个月')}
-        <span data-testid="calendar-title" style={{ color: argb(Palette.text), fontSize: 17, fontWeight: 500 }}>
+        <span data-testid="calendar-title" className={styles.title}>
           {title}
         </span>
         {arrow(chevronForward, 1, '下个月')}
       </div>
-      <div style={{ height: weekdayRow, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', alignItems: 'center' }}>
+      <div className={styles.weekdays}>
         {weekdays.map((name, i) => (
-          <span key={name} style={{ textAlign: 'center', fontSize: 13, color: argb(i === 0 || i === 6 ? 0xff6f9e8c : Palette.dim) }}>
+          <span key={name} className={i === 0 || i === 6 ? `${styles.weekday} ${styles.weekend}` : styles.weekday}>
             {name}
           </span>
         ))}
       </div>
       {weeks.map((week) => (
-        <div key={week[0]?.toDateString()} style={{ height: rowHeight, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
+        <div key={week[0]?.toDateString()} className={styles.week} style={{ height: rowHeight }}>
           {week.map((day) => {
             const outside = day.getMonth() !== shown.month;
             const isSelected = sameDay(day, selected);
             const isToday = sameDay(day, today);
             const weekend = day.getDay() === 0 || day.getDay() === 6;
             const custom = dayContent?.(day) ?? null;
-            const colour = isSelected ? Palette.white : outside ? 0xff4f4d4d : weekend ? 0xff8fc9b1 : Palette.text;
+            const look = [
+              styles.day,
+              isSelected ? styles.picked : outside ? styles.outside : weekend ? styles.weekend : '',
+              isSelected && custom === null ? styles.filled : '',
+              isToday && !isSelected && custom === null ? styles.ringed : '',
+              isSelected && custom !== null ? styles.outlined : '',
+              outside && custom !== null ? styles.faded : '',
+            ];
             return (
               <button
                 key={day.toDateString()}
@@ -115,25 +123,9 @@ export function MonthCalendar({ selected, onSelect, dayContent, height = 420, lo
                   onSelect(day);
                   if (outside) setShown({ year: day.getFullYear(), month: day.getMonth() });
                 }}
-                style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+                className={styles.dayButton}
               >
-                <span
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    width: Math.min(40, rowHeight - 4),
-                    height: Math.min(40, rowHeight - 4),
-                    borderRadius: '50%',
-                    boxSizing: 'border-box',
-                    background: isSelected && custom === null ? argb(Palette.accent) : 'transparent',
-                    border: isToday && !isSelected && custom === null ? `1px solid ${argb(Palette.accent)}` : 'none',
-                    outline: isSelected && custom !== null ? `2px solid ${argb(Palette.accent)}` : 'none',
-                    color: argb(colour),
-                    fontSize: 15,
-                    opacity: outside && custom !== null ? 0.45 : 1,
-                  }}
-                >
+                <span className={look.filter((c) => c !== '').join(' ')} style={{ width: Math.min(40, rowHeight - 4), height: Math.min(40, rowHeight - 4) }}>
                   {custom ?? day.getDate()}
                 </span>
               </button>

@@ -1,7 +1,7 @@
 // The tuning tab: the played pitch against the selected string, with automatic or manual string
 // choice, an in-tune state, reference tones and the links to the practice tools, the daily
 // sign-in, the string shop and customer service. When it opens it runs the start-up checks.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Application } from '../core/application';
 import { config } from '../config';
@@ -10,7 +10,6 @@ import { useTunerModel } from '../core/models/provider';
 import { Navigator, useIsTopPage } from '../core/navigator';
 import { useController } from '../core/useController';
 import { cssRpx, HYSizeFit } from '../core/sizeFit';
-import { argb } from '../kit/colors';
 import { CText } from '../kit/CText';
 import { assetUrl } from '../kit/style';
 import { audioOutput } from '../platform/audio';
@@ -22,11 +21,9 @@ import { Tuner } from './tuner';
 import { CursorPart, GREEN, GuitarPart, type TunerView } from './tunerParts';
 import { MICROPHONE_TEXTS, TunerPageState } from './tunerPageState';
 import { Palette } from '../kit/palette';
+import styles from './TunerPage.module.css';
 
-const PAGE = Palette.page;
 const PRODUCT_NAME = '弦律伙伴仪至尊款';
-
-const plain: CSSProperties = { margin: 0, padding: 0, border: 'none', background: 'transparent', font: 'inherit', color: 'inherit', cursor: 'pointer' };
 
 
 /** Runs the three checks; what they open is left out once the screen has gone. */
@@ -40,11 +37,9 @@ function runStartupChecks(alive: () => boolean): void {
   void toexamine();
 }
 
-function Picture({ asset, width, height }: { asset: string; width: number; height: number }) {
-  return <img src={assetUrl(asset)} alt="" draggable={false} style={{ display: 'block', flex: 'none', width: cssRpx(width), height: cssRpx(height) }} />;
+function Picture({ asset, className }: { asset: string; className: string | undefined }) {
+  return <img src={assetUrl(asset)} alt="" draggable={false} className={className} />;
 }
-
-const BACKGROUND: CSSProperties = { position: 'absolute', top: cssRpx(250), left: 0, width: '100%', height: cssRpx(662), pointerEvents: 'none' };
 
 /**
  * The glow behind the pointer, green while in tune. Both pictures stay in place once shown and the
@@ -56,14 +51,14 @@ function TuneBackground({ inTune }: { inTune: boolean }) {
   if (inTune && !greenShown) setGreenShown(true);
   return (
     <>
-      <img src={assetUrl('assets/images/background_three_btn2.png')} alt="" draggable={false} data-testid="tuner-background" style={BACKGROUND} />
+      <img src={assetUrl('assets/images/background_three_btn2.png')} alt="" draggable={false} data-testid="tuner-background" className={styles.glow} />
       {greenShown && (
         <img
           src={assetUrl('assets/images/background_three_btn2_green.png')}
           alt=""
           draggable={false}
           data-testid="tuner-background-green"
-          style={{ ...BACKGROUND, opacity: inTune ? 1 : 0 }}
+          className={inTune ? styles.glow : `${styles.glow} ${styles.hidden}`}
         />
       )}
     </>
@@ -73,14 +68,14 @@ function TuneBackground({ inTune }: { inTune: boolean }) {
 // What follows only the model and the language: drawn again when those change, not at every pitch.
 const TunerHeader = memo(function TunerHeader({ auto, label, onToggle }: { auto: boolean; label: string; onToggle: () => void }) {
   return (
-    <header style={{ flex: 'none', height: 56, paddingTop: 'var(--ion-safe-area-top, 0px)', boxSizing: 'content-box' }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '100%', padding: '0 16px' }}>
+    <header className={styles.header}>
+      <div className={styles.headerRow}>
         <CText text={PRODUCT_NAME} fontSize={cssRpx(40)} maxLines={1} />
-        <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+        <div className={styles.switchBox}>
           <CText text={label} fontSize={cssRpx(28)} maxLines={1} />
-          <div style={{ width: cssRpx(20) }} />
-          <button type="button" data-testid="tuner-auto-switch" role="switch" aria-checked={auto} aria-label={label} onClick={onToggle} style={plain}>
-            <Picture asset={auto ? 'assets/images/automatic_on.png' : 'assets/images/automatic_off.png'} width={92} height={52} />
+          <div className={styles.switchGap} />
+          <button type="button" data-testid="tuner-auto-switch" role="switch" aria-checked={auto} aria-label={label} onClick={onToggle} className={styles.plain}>
+            <Picture asset={auto ? 'assets/images/automatic_on.png' : 'assets/images/automatic_off.png'} className={styles.switch} />
           </button>
         </div>
       </div>
@@ -90,19 +85,19 @@ const TunerHeader = memo(function TunerHeader({ auto, label, onToggle }: { auto:
 
 const ToolLinks = memo(function ToolLinks({ tools, signIn, onOpen }: { tools: string; signIn: string; onOpen: (route: string) => void }) {
   return (
-    <div style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${cssRpx(8)} ${cssRpx(32)}` }}>
-      <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-        <Picture asset="assets/images/tool_icon.png" width={32} height={32} />
-        <button type="button" data-testid="tuner-link-tools" onClick={() => onOpen('tools')} style={{ ...plain, padding: `0 ${cssRpx(8)}` }}>
+    <div className={styles.links}>
+      <div className={styles.link}>
+        <Picture asset="assets/images/tool_icon.png" className={styles.toolIcon} />
+        <button type="button" data-testid="tuner-link-tools" onClick={() => onOpen('tools')} className={styles.toolsLink}>
           <CText text={tools} fontSize={cssRpx(32)} maxLines={1} />
         </button>
-        <Picture asset="assets/images/tool_icon_right.png" width={24} height={24} />
+        <Picture asset="assets/images/tool_icon_right.png" className={styles.chevron} />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-        <button type="button" data-testid="tuner-link-signin" onClick={() => onOpen('signIn')} style={{ ...plain, paddingRight: cssRpx(4) }}>
+      <div className={styles.link}>
+        <button type="button" data-testid="tuner-link-signin" onClick={() => onOpen('signIn')} className={styles.signInLink}>
           <CText text={signIn} fontSize={cssRpx(28)} color={GREEN} maxLines={1} />
         </button>
-        <Picture asset="assets/images/tool_icon_right_2nd.png" width={24} height={24} />
+        <Picture asset="assets/images/tool_icon_right_2nd.png" className={styles.chevron} />
       </div>
     </div>
   );
@@ -171,19 +166,15 @@ export function TunerPage() {
   );
 
   return (
-    <div
-      ref={rootRef}
-      data-testid="page-TunerPage"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: argb(PAGE), color: argb(Palette.text) }}
-    >
+    <div ref={rootRef} data-testid="page-TunerPage" className={styles.page}>
       <TuneBackground inTune={view.inTune} />
 
       {!model.loading && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <div className={styles.body}>
           <TunerHeader auto={model.auto} label={texts.automatic} onToggle={toggleAuto} />
           <ToolLinks tools={texts.tools} signIn={texts.signIn} onOpen={openOver} />
           <CursorPart view={view} auto={model.auto} />
-          <div data-testid="tuner-intune" style={{ flex: 'none', height: cssRpx(46), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div data-testid="tuner-intune" className={styles.inTune}>
             {view.inTune && <CText text="已调准" fontSize={cssRpx(36)} color={GREEN} maxLines={1} />}
             {!view.inTune && state.microphone !== null && (
               <span role="status" data-testid="tuner-microphone">

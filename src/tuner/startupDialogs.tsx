@@ -1,15 +1,12 @@
 // The update notice and the advertisement pop-up that the tuner's start-up checks open.
-import type { CSSProperties } from 'react';
 import { cssRpx } from '../core/sizeFit';
-import { argb } from '../kit/colors';
 import { CText } from '../kit/CText';
 import { openOverlay, type OverlayHandle } from '../kit/overlays';
 import { Pill } from '../kit/buttons';
 import { assetUrl } from '../kit/style';
 import type { Advertisement, UpdateAnswer } from './startupChecks';
 import { Palette } from '../kit/palette';
-
-const plain: CSSProperties = { margin: 0, padding: 0, border: 'none', background: 'transparent', font: 'inherit', cursor: 'pointer' };
+import styles from './startupDialogs.module.css';
 
 /**
  * "版本过低,请更新". Neither the back key nor a tap outside closes it. With an offered update (2)
@@ -34,24 +31,10 @@ export function showUpdateDialog(answer: UpdateAnswer, openDownload: () => void)
         openDownload();
       };
       return (
-        <div
-          data-testid="update-dialog"
-          style={{
-            boxSizing: 'border-box',
-            width: cssRpx(690),
-            maxWidth: 'calc(100vw - 32px)',
-            height: cssRpx(350),
-            padding: `${cssRpx(40)} ${cssRpx(50)}`,
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'space-between',
-            borderRadius: 10,
-            background: argb(Palette.card),
-          }}
-        >
+        <div data-testid="update-dialog" className={styles.update}>
           <CText text="提示" align="center" fontWeight={600} fontSize={cssRpx(34)} />
           <CText text="版本过低,请更新" align="center" fontSize={cssRpx(30)} />
-          <div style={{ display: 'flex', justifyContent: answer === 2 ? 'space-between' : 'center' }}>
+          <div className={answer === 2 ? `${styles.choices} ${styles.two}` : styles.choices}>
             {answer === 2 && <Pill label="取消" colour={0x3d000000} testId="update-cancel" onTap={() => handle.close()} />}
             <Pill label="确认" colour={Palette.accent} testId="update-confirm" onTap={confirm} />
           </div>
@@ -69,8 +52,8 @@ export function showAdvertisement(ad: Advertisement, openLink: (url: string) => 
     backCloses: true,
     tapOutsideCloses: true,
     render: (handle) => (
-      <div data-testid="ad-popup" style={{ position: 'relative', boxSizing: 'border-box', width: 'calc(100vw - 80px)', maxWidth: 420, padding: cssRpx(15) }}>
-        <img src={ad.picture} alt="" draggable={false} style={{ display: 'block', width: '100%', height: 'auto' }} />
+      <div data-testid="ad-popup" className={styles.ad}>
+        <img src={ad.picture} alt="" draggable={false} className={styles.adPicture} />
         <button
           type="button"
           data-testid="ad-link"
@@ -78,16 +61,16 @@ export function showAdvertisement(ad: Advertisement, openLink: (url: string) => 
           onClick={() => {
             if (ad.link !== '') openLink(ad.link);
           }}
-          style={{ ...plain, position: 'absolute', left: 15, right: 15, top: 50, bottom: 50 }}
+          className={styles.adLink}
         />
         <button
           type="button"
           data-testid="ad-close"
           aria-label="关闭"
           onClick={() => handle.close()}
-          style={{ ...plain, position: 'absolute', top: 0, right: 0, width: cssRpx(40), height: cssRpx(40) }}
+          className={styles.adClose}
         >
-          <img src={assetUrl('assets/images/upload_img_close.png')} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%' }} />
+          <img src={assetUrl('assets/images/upload_img_close.png')} alt="" draggable={false} className={styles.adCloseMark} />
         </button>
       </div>
     ),

@@ -69,12 +69,10 @@ describe('the string circles', () => {
   const states = () => [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`string-row-${String(i)}`).getAttribute('data-state'));
   const arrow = (i: number) => screen.getByTestId(`string-row-${String(i)}`).querySelector('img')?.getAttribute('src') ?? null;
 
-  it('the selected circle is light with its arrow; in tune it turns green with the green arrow; the others stay dark', async () => {
+  it('the selected circle has its arrow, in tune the green arrow; the others none', async () => {
     const m = await model({ selected: 3 });
     const { unmount } = guitar(m, {});
     expect(states()).toEqual(['idle', 'idle', 'idle', 'selected', 'idle', 'idle']);
-    expect(screen.getByTestId('string-circle-3').style.background).toBe('rgb(246, 246, 248)');
-    expect(screen.getByTestId('string-circle-0').style.background).toBe('rgb(46, 47, 53)');
     expect(arrow(3)).toMatch(/right_jian\.png$/);
     expect(arrow(0)).toBeNull();
     unmount();
@@ -82,7 +80,6 @@ describe('the string circles', () => {
     m.selectedString = 1;
     guitar(m, { inTune: true });
     expect(states()).toEqual(['idle', 'inTune', 'idle', 'idle', 'idle', 'idle']);
-    expect(screen.getByTestId('string-circle-1').style.background).toBe('rgb(35, 198, 136)');
     expect(arrow(1)).toMatch(/left_jian_green\.png$/);
   });
 

@@ -1,17 +1,16 @@
 // The drawing of the tuner screen's middle and lower parts: the sliding pointer, the readout line,
 // the guitar head with its two link cells, and the six string circles with their arrows and labels.
 // These read the screen's fields and the tuner model and hand taps back; they change nothing.
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { TunerModel } from '../core/models/tuner';
 import { cssRpx } from '../core/sizeFit';
-import { argb } from '../kit/colors';
 import { CText } from '../kit/CText';
 import { realText } from '../kit/numbers';
 import { StringUtils } from '../kit/stringUtils';
 import { assetUrl } from '../kit/style';
-import { Sizes } from './displayHelper';
 import { STRING_LABELS } from './tunerPageState';
 import { Palette } from '../kit/palette';
+import styles from './tunerParts.module.css';
 
 export const GREEN = Palette.accent;
 const LIGHT = Palette.text;
@@ -23,8 +22,6 @@ export interface TunerView {
   currentPitch: number;
   inTune: boolean;
 }
-
-const plain: CSSProperties = { margin: 0, padding: 0, border: 'none', background: 'transparent', font: 'inherit', color: 'inherit', cursor: 'pointer' };
 
 /** The difference text read as a number ("0" and "0.0" are 0). */
 export function deltaValue(deltaText: string): number {
@@ -51,8 +48,8 @@ export function manualHint(deltaText: string, model: TunerModel): string {
   return value > 0 ? `音偏高，请放松${number}弦` : `音偏低，请拧紧${number}弦`;
 }
 
-function Picture({ asset, style }: { asset: string; style: CSSProperties }) {
-  return <img src={assetUrl(asset)} alt="" draggable={false} style={{ display: 'block', flex: 'none', ...style }} />;
+function Picture({ asset, className }: { asset: string; className: string | undefined }) {
+  return <img src={assetUrl(asset)} alt="" draggable={false} className={className} />;
 }
 
 /** The pointer area: a column an eighth of the screen wide that slides with the pitch's offset. */
@@ -60,85 +57,47 @@ export function CursorPart({ view, auto }: { view: TunerView; auto: boolean }) {
   const value = deltaValue(view.deltaText);
   const showHint = value !== 0 && !view.inTune;
   const box = view.inTune
-    ? { w: 90, h: 104, asset: 'assets/images/correct_pitch.png', size: 32, gap: 20, color: GREEN }
-    : { w: 80, h: 94, asset: auto ? 'assets/images/pointer_automatic.png' : 'assets/images/pointer.png', size: 28, gap: 14, color: LIGHT };
+    ? { asset: 'assets/images/correct_pitch.png', size: 32, color: GREEN }
+    : { asset: auto ? 'assets/images/pointer_automatic.png' : 'assets/images/pointer.png', size: 28, color: LIGHT };
   return (
-    <div data-part="cursor" style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-      <div
-        data-testid="tuner-pointer"
-        data-offset={view.offsetX}
-        style={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          left: '43.75%',
-          width: '12.5%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          transform: `translateX(${String(view.offsetX)}px)`,
-          transition: 'transform 300ms cubic-bezier(0, 0, 0.58, 1)',
-        }}
-      >
-        <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-part="cursor" className={styles.cursor}>
+      <div data-testid="tuner-pointer" data-offset={view.offsetX} className={styles.pointer} style={{ transform: `translateX(${String(view.offsetX)}px)` }}>
+        <div className={styles.hintSlot}>
           {showHint && (
-            <div
-              data-testid="tuner-hint"
-              style={{
-                width: cssRpx(86),
-                height: cssRpx(48),
-                flex: 'none',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                borderRadius: cssRpx(10),
-                background: argb(0xff3a3a3c),
-              }}
-            >
+            <div data-testid="tuner-hint" className={styles.hint}>
               <CText text={value > 0 ? '调低' : '调高'} fontSize={cssRpx(24)} maxLines={1} />
             </div>
           )}
         </div>
         <div
           data-testid="tuner-pointer-box"
-          style={{
-            flex: 'none',
-            width: cssRpx(box.w),
-            height: cssRpx(box.h),
-            boxSizing: 'border-box',
-            paddingBottom: cssRpx(box.gap),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundImage: `url("${assetUrl(box.asset)}")`,
-            backgroundSize: '100% 100%',
-          }}
+          className={view.inTune ? `${styles.box} ${styles.inTune}` : styles.box}
+          style={{ backgroundImage: `url("${assetUrl(box.asset)}")` }}
         >
           <CText text={view.deltaText} fontSize={cssRpx(box.size)} color={box.color} maxLines={1} align="center" style={{ whiteSpace: 'nowrap', overflow: 'visible' }} />
         </div>
-        <div style={{ flex: '1 1 0' }} />
+        <div className={styles.grow} />
       </div>
     </div>
   );
 }
 
 function ReadoutLine({ view, model }: { view: TunerView; model: TunerModel }) {
-  const line: CSSProperties = { height: cssRpx(93), flex: 'none', display: 'flex', alignItems: 'center' };
   if (model.auto) {
     return (
-      <div data-testid="tuner-readout" style={{ ...line, justifyContent: 'center' }}>
+      <div data-testid="tuner-readout" className={styles.readout}>
         <CText text={autoReadout(view.currentPitch)} fontSize={cssRpx(60)} maxLines={1} align="center" />
       </div>
     );
   }
   const hint = manualHint(view.deltaText, model);
   return (
-    <div data-testid="tuner-readout" style={{ ...line, justifyContent: 'space-between', padding: `0 ${cssRpx(60)}` }}>
+    <div data-testid="tuner-readout" className={`${styles.readout} ${styles.manual}`}>
       <CText text="b" maxLines={1} />
       {hint !== '' && (
-        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <div style={{ height: cssRpx(3) }} />
-          <CText text={manualReadout(view.currentPitch)} fontSize={cssRpx(36)} maxLines={1} align="center" style={{ lineHeight: cssRpx(36) }} />
+        <div className={styles.manualText}>
+          <div className={styles.manualGap} />
+          <CText text={manualReadout(view.currentPitch)} fontSize={cssRpx(36)} maxLines={1} align="center" className={styles.pitch} />
           <CText text={hint} fontSize={cssRpx(32)} fontWeight={500} maxLines={1} align="center" />
         </div>
       )}
@@ -149,7 +108,6 @@ function ReadoutLine({ view, model }: { view: TunerView; model: TunerModel }) {
 
 const LEFT_COLUMN = [2, 1, 0] as const;
 const RIGHT_COLUMN = [3, 4, 5] as const;
-const COLUMN_WIDTH = 216;
 
 interface CircleProps {
   index: number;
@@ -163,28 +121,12 @@ interface CircleProps {
 
 function NoteCircle({ index, side, name, selected, inTune, onTap }: CircleProps) {
   const state = selected ? (inTune ? 'inTune' : 'selected') : 'idle';
-  const colours = {
-    inTune: { circle: GREEN, name: LIGHT },
-    selected: { circle: Palette.arrow, name: Palette.black },
-    idle: { circle: 0xff2e2f35, name: Palette.white },
-  }[state];
+  const nameColour = { inTune: LIGHT, selected: Palette.black, idle: Palette.white }[state];
   const arrow = selected ? `assets/images/${side}_jian${inTune ? '_green' : ''}.png` : null;
-  const arrowBox = arrow ? <Picture asset={arrow} style={{ width: cssRpx(88), height: cssRpx(98) }} /> : <div style={{ width: cssRpx(88), height: cssRpx(98), flex: 'none' }} />;
+  const arrowBox = arrow ? <Picture asset={arrow} className={styles.arrow} /> : <div className={styles.arrow} />;
   const circle = (
-    <div
-      data-testid={`string-circle-${String(index)}`}
-      style={{
-        width: cssRpx(80),
-        height: cssRpx(80),
-        flex: 'none',
-        borderRadius: '50%',
-        background: argb(colours.circle),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <CText text={name} fontSize={cssRpx(38)} fontWeight={600} color={colours.name} maxLines={1} align="center" style={{ overflow: 'visible' }} />
+    <div data-testid={`string-circle-${String(index)}`} className={styles.circle}>
+      <CText text={name} fontSize={cssRpx(38)} fontWeight={600} color={nameColour} maxLines={1} align="center" style={{ overflow: 'visible' }} />
     </div>
   );
   return (
@@ -195,18 +137,18 @@ function NoteCircle({ index, side, name, selected, inTune, onTap }: CircleProps)
       aria-pressed={selected}
       aria-label={`${String(6 - index)}弦 ${name}`}
       onClick={() => onTap(index)}
-      style={{ ...plain, display: 'flex', alignItems: 'center', justifyContent: side === 'left' ? 'flex-end' : 'flex-start', width: '100%', height: cssRpx(98) }}
+      className={[styles.row, styles[side], state === 'idle' ? '' : styles[state]].join(' ')}
     >
       {side === 'left' ? (
         <>
           {circle}
-          <div style={{ width: cssRpx(47), flex: 'none' }} />
+          <div className={styles.leftGap} />
           {arrowBox}
         </>
       ) : (
         <>
           {arrowBox}
-          <div style={{ width: cssRpx(48), flex: 'none' }} />
+          <div className={styles.rightGap} />
           {circle}
         </>
       )}
@@ -214,20 +156,10 @@ function NoteCircle({ index, side, name, selected, inTune, onTap }: CircleProps)
   );
 }
 
-function StringLabel({ index, side, height }: { index: number; side: 'left' | 'right'; height: number }) {
+/** A label 41 rpx high, or 40 where `tall` is off. */
+function StringLabel({ index, side, tall }: { index: number; side: 'left' | 'right'; tall: boolean }) {
   return (
-    <div
-      data-testid={`string-label-${String(index)}`}
-      style={{
-        height: cssRpx(height),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: side === 'left' ? 'flex-end' : 'flex-start',
-        paddingRight: side === 'left' ? cssRpx(135) : 0,
-        paddingLeft: side === 'right' ? cssRpx(140) : 0,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <div data-testid={`string-label-${String(index)}`} className={[styles.label, side === 'left' ? styles.left : '', tall ? styles.tall : ''].join(' ')}>
       <CText text={realText(STRING_LABELS[index] ?? 0)} maxLines={1} style={{ overflow: 'visible' }} />
     </div>
   );
@@ -248,12 +180,12 @@ const sameNames = (a: readonly string[], b: readonly string[]) => a.length === b
 const NoteColumn = memo(function NoteColumn({ side, names, selected, inTune, onTap }: ColumnProps) {
   const strings = side === 'left' ? LEFT_COLUMN : RIGHT_COLUMN;
   return (
-    <div style={{ width: cssRpx(COLUMN_WIDTH), flex: 'none', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: cssRpx(200), flex: 'none' }} />
+    <div className={styles.column}>
+      <div className={styles.columnTop} />
       {strings.map((i, row) => (
         <div key={i}>
           <NoteCircle index={i} side={side} name={names[i] ?? ''} selected={selected === i} inTune={inTune} onTap={onTap} />
-          <StringLabel index={i} side={side} height={side === 'left' || row === 0 ? 41 : 40} />
+          <StringLabel index={i} side={side} tall={side === 'left' || row === 0} />
         </div>
       ))}
     </div>
@@ -273,30 +205,16 @@ const LinkCell = memo(function LinkCell({ asset, text, testId, onTap, side }: { 
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{
-        ...plain,
-        position: 'absolute',
-        bottom: cssRpx(22),
-        width: cssRpx(236),
-        height: cssRpx(130),
-        boxSizing: 'border-box',
-        // The bag and the headset fill the lower right from 77 rpx down: two lines of text above them.
-        padding: `${cssRpx(14)} ${cssRpx(12)} 0 ${cssRpx(18)}`,
-        display: 'flex',
-        alignItems: 'flex-start',
-        backgroundImage: `url("${assetUrl(asset)}")`,
-        backgroundSize: '100% 100%',
-        textAlign: 'left',
-        [side]: cssRpx(15),
-      }}
+      className={`${styles.cell} ${styles[side]}`}
+      style={{ backgroundImage: `url("${assetUrl(asset)}")` }}
     >
-      <CText text={text} fontSize={cssRpx(22)} maxLines={2} style={{ lineHeight: 1.3 }} />
+      <CText text={text} fontSize={cssRpx(22)} maxLines={2} className={styles.cellText} />
     </button>
   );
 });
 
 const GuitarHead = memo(function GuitarHead() {
-  return <Picture asset="assets/images/jita.png" style={{ width: cssRpx(480), flex: '1 1 auto', minHeight: 0, objectFit: 'contain', objectPosition: 'top' }} />;
+  return <Picture asset="assets/images/jita.png" className={styles.head} />;
 });
 
 export interface GuitarPartProps {
@@ -317,30 +235,21 @@ export interface GuitarPartProps {
 export function GuitarPart({ view, model, shopText, serviceText, onString, onShop, onService }: GuitarPartProps): ReactNode {
   const names = noteNames(model);
   return (
-    <div data-part="guitar" style={{ position: 'relative', height: cssRpx(870), flex: 'none' }}>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ alignSelf: 'stretch' }}>
+    <div data-part="guitar" className={styles.guitar}>
+      <div className={styles.guitarStack}>
+        <div className={styles.stretch}>
           <ReadoutLine view={view} model={model} />
         </div>
-        <div style={{ height: cssRpx(5), flex: 'none' }} />
+        <div className={styles.headGap} />
         <GuitarHead />
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          width: `min(${String(Sizes.screenW)}px, 100%)`,
-        }}
-      >
-        <div style={{ display: 'flex' }}>
-          <div style={{ width: cssRpx(40), flex: 'none' }} />
+      <div className={styles.strings}>
+        <div className={styles.columns}>
+          <div className={styles.columnsLeft} />
           <NoteColumn side="left" names={names} selected={model.selectedString} inTune={view.inTune} onTap={onString} />
-          <div style={{ flex: '1 1 auto' }} />
+          <div className={styles.fill} />
           <NoteColumn side="right" names={names} selected={model.selectedString} inTune={view.inTune} onTap={onString} />
-          <div style={{ width: cssRpx(43), flex: 'none' }} />
+          <div className={styles.columnsRight} />
         </div>
         <LinkCell asset="assets/images/left_cell.png" text={shopText} testId="tuner-cell-shop" onTap={onShop} side="left" />
         <LinkCell asset="assets/images/right_cell.png" text={serviceText} testId="tuner-cell-service" onTap={onService} side="right" />
