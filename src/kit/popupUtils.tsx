@@ -36,7 +36,7 @@ function text(value: unknown): string {
 function CloseIcon({ asset, label, onTap, className }: { asset: string; label: string; onTap: () => void; className: string | undefined }) {
   return (
     <button type="button" aria-label={label} onClick={onTap} className={`${styles.close} ${className}`}>
-      <img src={assetUrl(asset)} alt="" draggable={false} className={styles.closeIcon} />
+      <img src={assetUrl(asset)} alt="" draggable={false} />
     </button>
   );
 }

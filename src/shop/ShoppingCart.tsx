@@ -40,7 +40,7 @@ function Row({ state, row, index }: { state: ShoppingCartState; row: CartRow; in
       }}
       className={styles.step}
     >
-      <img src={assetUrl(asset)} alt="" draggable={false} className={styles.stepIcon} />
+      <img src={assetUrl(asset)} alt="" draggable={false} />
     </button>
   );
   return (

@@ -53,7 +53,7 @@ function SpecSheetView({ sheet, onClose }: { sheet: SpecSheet; onClose: () => vo
     <SheetFrame onOutside={onClose} testId="spec-sheet">
       <div className={styles.body}>
         <button type="button" aria-label="关闭" onClick={onClose} className={styles.close}>
-          <img src={assetUrl('assets/images/close.png')} alt="" draggable={false} className={styles.closeIcon} />
+          <img src={assetUrl('assets/images/close.png')} alt="" draggable={false} />
         </button>
         <div className={styles.head}>
           <CNetworkImage url={data?.cover ?? ''} width={cssRpx(180)} height={cssRpx(180)} radius={8} />
