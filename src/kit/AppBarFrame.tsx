@@ -3,31 +3,21 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Navigator } from '../core/navigator';
-import { plainButton } from './buttons';
+import styles from './AppBarFrame.module.css';
 import { argb } from './colors';
 import { cssColour } from './style';
 import type { Colour } from './style';
 import { Palette } from './palette';
 
+// The same sizes as AppBarFrame.module.css's.
 export const APP_BAR_HEIGHT = 56;
 /** The width of the bar's buttons; a blank of it balances a lone back arrow. */
 export const APP_BAR_BUTTON = 48;
 
 export function AppBarFrame({ background, children }: { background: Colour; children: ReactNode }) {
   return (
-    <header
-      style={{
-        flex: 'none',
-        boxSizing: 'content-box',
-        height: APP_BAR_HEIGHT,
-        paddingTop: 'var(--ion-safe-area-top, 0px)',
-        background: cssColour(background),
-        boxShadow: 'none',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '100%', padding: '0 16px 0 4px' }}>
-        {children}
-      </div>
+    <header className={styles.bar} style={{ background: cssColour(background) }}>
+      <div className={styles.row}>{children}</div>
     </header>
   );
 }
@@ -43,18 +33,10 @@ export function AppBarBack({ icon = arrowBack, onBack, colour = Palette.arrow, t
       aria-label="返回"
       data-testid={testId}
       onClick={onBack ?? (() => Navigator.pop())}
-      style={{
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: APP_BAR_BUTTON,
-        height: APP_BAR_BUTTON,
-        ...plainButton,
-        color: argb(colour),
-      }}
+      className={styles.back}
+      style={{ color: argb(colour) }}
     >
-      <IonIcon icon={icon} style={{ fontSize: 24, color: argb(colour) }} />
+      <IonIcon icon={icon} className={styles.backIcon} />
     </button>
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { assetUrl, cssLength } from './style';
 import type { Length } from './style';
+import styles from './CAvatar.module.css';
 
 export interface CAvatarProps {
   url: string | null | undefined;
@@ -14,19 +15,9 @@ export interface CAvatarProps {
 export function CAvatar({ url, width, height, placeholder }: CAvatarProps) {
   const address = url ?? '';
   const [loaded, setLoaded] = useState<string | null>(null);
-  const cover = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
   return (
-    <div
-      style={{
-        position: 'relative',
-        flex: 'none',
-        width: cssLength(width),
-        height: cssLength(height),
-        borderRadius: '50%',
-        overflow: 'hidden',
-      }}
-    >
-      <img src={assetUrl(placeholder)} alt="" draggable={false} style={cover} />
+    <div className={styles.avatar} style={{ width: cssLength(width), height: cssLength(height) }}>
+      <img src={assetUrl(placeholder)} alt="" draggable={false} className={styles.cover} />
       {address !== '' && (
         <img
           src={address}
@@ -35,7 +26,7 @@ export function CAvatar({ url, width, height, placeholder }: CAvatarProps) {
           draggable={false}
           onLoad={() => setLoaded(address)}
           onError={() => setLoaded(null)}
-          style={{ ...cover, opacity: loaded === address ? 1 : 0, transition: 'opacity 300ms ease-out' }}
+          className={loaded === address ? `${styles.picture} ${styles.loaded}` : styles.picture}
         />
       )}
     </div>

@@ -1,8 +1,8 @@
-import { argb } from './colors';
 import { CNetworkImage } from './CNetworkImage';
 import { CText } from './CText';
 import { cssRpx } from '../core/sizeFit';
 import { Palette } from './palette';
+import styles from './CGroupList.module.css';
 
 export interface CGroupListProps {
   /** How many members a group needs. */
@@ -55,10 +55,11 @@ function Avatars({ members }: { members: OpenGroup['members'] }) {
   return (
     <div
       data-part="avatars"
-      style={{ position: 'relative', flex: 'none', height: cssRpx(AVATAR_RPX), width: `calc(${AVATAR_STEP * (members.length - 1)}px + ${cssRpx(AVATAR_RPX)})` }}
+      className={styles.avatars}
+      style={{ width: `calc(${AVATAR_STEP * (members.length - 1)}px + ${cssRpx(AVATAR_RPX)})` }}
     >
       {members.map((m, b) => (
-        <div key={b} data-part="avatar" style={{ position: 'absolute', top: 0, left: AVATAR_STEP * b }}>
+        <div key={b} data-part="avatar" className={styles.avatar} style={{ left: AVATAR_STEP * b }}>
           <CNetworkImage url={m.avatar} width={cssRpx(AVATAR_RPX)} height={cssRpx(AVATAR_RPX)} radius={cssRpx(30)} />
         </div>
       ))}
@@ -72,36 +73,19 @@ export function CGroupList({ groupNum, parentOrder, onJoin, itemCount }: CGroupL
   const groups = parentOrder.slice(0, shown);
   if (groups.length === 0) return null;
   return (
-    <div role="list" style={{ overflowY: 'auto', maxHeight: '100%', minHeight: 0 }}>
+    <div role="list" className={styles.list}>
       {groups.map((g, i) => {
         const missing = Math.max(0, (Number.isFinite(groupNum) ? Math.trunc(groupNum) : 0) - g.members.length);
         return (
-          <div
-            key={i}
-            role="listitem"
-            style={{ display: 'flex', alignItems: 'center', height: cssRpx(60), marginTop: cssRpx(30) }}
-          >
+          <div key={i} role="listitem" className={styles.row}>
             <Avatars members={g.members} />
-            <span style={{ flex: 'none', width: cssRpx(10) }} />
-            <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-              <CText text={g.members[0]?.nickname ?? ''} fontSize={cssRpx(24)} maxLines={1} style={{ flex: '0 1 auto' }} />
-              <div style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>
+            <span className={styles.gap} />
+            <div className={styles.rest}>
+              <CText text={g.members[0]?.nickname ?? ''} fontSize={cssRpx(24)} maxLines={1} className={styles.name} />
+              <div className={styles.join}>
                 <CText text={`还差${missing}人拼成`} fontSize={cssRpx(20)} color={Palette.placeholder} />
-                <span style={{ width: cssRpx(10) }} />
-                <button
-                  type="button"
-                  onClick={() => onJoin?.(g.token)}
-                  style={{
-                    border: 'none',
-                    borderRadius: 999,
-                    padding: `${cssRpx(8)} ${cssRpx(22)}`,
-                    background: argb(Palette.accent),
-                    color: argb(Palette.white),
-                    fontSize: cssRpx(24),
-                    lineHeight: 1.2,
-                    cursor: 'pointer',
-                  }}
-                >
+                <span className={styles.missingGap} />
+                <button type="button" onClick={() => onJoin?.(g.token)} className={styles.button}>
                   去拼团
                 </button>
               </div>

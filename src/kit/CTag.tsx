@@ -1,8 +1,7 @@
-import { argb } from './colors';
 import { CText } from './CText';
 import { cssColour } from './style';
 import type { Colour, Length } from './style';
-import { Palette } from './palette';
+import styles from './CTag.module.css';
 
 export interface CTagProps {
   text: string;
@@ -16,18 +15,8 @@ export interface CTagProps {
 /** A small bordered label such as "免费" or "会员免费". */
 export function CTag({ text, fontSize, textColor, borderColor }: CTagProps) {
   return (
-    <div
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: '0 6px',
-        background: argb(Palette.page),
-        border: `1px solid ${cssColour(borderColor)}`,
-        borderRadius: 4,
-      }}
-    >
-      <CText text={text} fontSize={fontSize} color={textColor} align="center" style={{ lineHeight: 1.5 }} />
+    <div className={styles.tag} style={{ borderColor: cssColour(borderColor) }}>
+      <CText text={text} fontSize={fontSize} color={textColor} align="center" className={styles.text} />
     </div>
   );
 }

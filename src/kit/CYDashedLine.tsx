@@ -1,6 +1,7 @@
 import { cssColour } from './style';
 import type { Colour } from './style';
 import { Palette } from './palette';
+import styles from './CYDashedLine.module.css';
 
 export interface CYDashedLineProps {
   axis?: 'horizontal' | 'vertical';
@@ -18,20 +19,14 @@ export function CYDashedLine({ axis = 'horizontal', dashWidth = 8, dashHeight = 
     <div
       role="separator"
       aria-orientation={axis}
-      style={{
-        display: 'flex',
-        flexDirection: horizontal ? 'row' : 'column',
-        justifyContent: 'space-between',
-        alignItems: 'center',
-        width: horizontal ? '100%' : dashHeight,
-        height: horizontal ? dashHeight : '100%',
-      }}
+      className={horizontal ? styles.line : `${styles.line} ${styles.vertical}`}
+      style={{ width: horizontal ? '100%' : dashHeight, height: horizontal ? dashHeight : '100%' }}
     >
       {Array.from({ length: dashes }, (_, i) => (
         <span
           key={i}
+          className={styles.dash}
           style={{
-            flex: 'none',
             width: horizontal ? dashWidth : dashHeight,
             height: horizontal ? dashHeight : dashWidth,
             borderRadius: Math.min(dashWidth, dashHeight) / 2,

@@ -4,6 +4,7 @@ import { cssRpx } from '../core/sizeFit';
 import { assetUrl } from './style';
 import type { CustomizeNavigationProps } from './CustomizeNavigation';
 import { Palette } from './palette';
+import styles from './CollectNavigation.module.css';
 
 export type CollectNavigationProps = CustomizeNavigationProps;
 
@@ -15,16 +16,16 @@ export function CollectNavigation({ title, rightIcon = '', onRightTap }: Collect
   return (
     <AppBarFrame background={Palette.page}>
       <AppBarBack />
-      <div style={{ flex: 'none', width: cssRpx(200), display: 'flex', justifyContent: 'center' }}>
+      <div className={styles.title}>
         <CText text={title} fontSize={cssRpx(34)} color={Palette.text} fontWeight={500} align="center" maxLines={1} />
       </div>
       <button
         type="button"
         onClick={() => onRightTap?.()}
-        style={{ flex: 'none', display: 'flex', alignItems: 'center', height: '100%', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+        className={styles.action}
       >
-        {rightIcon !== '' && <img src={assetUrl(rightIcon)} alt="" style={{ width: cssRpx(40), height: cssRpx(40) }} />}
-        <span style={{ width: cssRpx(10) }} />
+        {rightIcon !== '' && <img src={assetUrl(rightIcon)} alt="" className={styles.icon} />}
+        <span className={styles.gap} />
         <CText text="收藏" fontSize={cssRpx(28)} color={Palette.grey} maxLines={1} />
       </button>
     </AppBarFrame>

@@ -4,6 +4,7 @@ import { CText } from './CText';
 import { cssRpx } from '../core/sizeFit';
 import type { Colour } from './style';
 import { Palette } from './palette';
+import styles from './CustomizeNavigation.module.css';
 
 export interface CustomizeNavigationProps {
   title: string;
@@ -26,9 +27,9 @@ export function CustomizeNavigation({ title, leftIcon = arrowBack, rightText, ri
       <button
         type="button"
         onClick={() => onRightTap?.()}
-        style={{ flex: 'none', display: 'flex', alignItems: 'center', height: '100%', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+        className={styles.action}
       >
-        <span style={{ width: cssRpx(10) }} />
+        <span className={styles.gap} />
         <CText text={rightText} fontSize={cssRpx(28)} color={rightTextColor} maxLines={1} />
       </button>
     </AppBarFrame>

@@ -1,8 +1,8 @@
-import { argb } from './colors';
 import { cssLength } from './style';
 import type { Length } from './style';
 import { TextField } from './TextField';
 import { Palette } from './palette';
+import styles from './InputDefault.module.css';
 
 export interface InputDefaultProps {
   /** The height of the box. */
@@ -18,17 +18,7 @@ export interface InputDefaultProps {
 /** A boxed text field on the page background; it always starts empty. */
 export function InputDefault({ height, onChanged, maxLines = 1, placeholder = '请输入', symmetric = 0 }: InputDefaultProps) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        boxSizing: 'border-box',
-        height: cssLength(height),
-        padding: `0 ${cssLength(symmetric)}`,
-        background: argb(Palette.page),
-        borderRadius: 0,
-      }}
-    >
+    <div className={styles.box} style={{ height: cssLength(height), padding: `0 ${cssLength(symmetric)}` }}>
       <TextField
         initialText=""
         maxLines={maxLines}

@@ -1,14 +1,13 @@
-import { argb } from './colors';
 import { AppSpinner } from './AppSpinner';
-import { Palette } from './palette';
+import styles from './LoadingDialog.module.css';
 
 /** The loading dialog's content: no surface of its own, the spinner and 8 below it the text. */
 export function LoadingDialog({ text }: { text: string }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div className={styles.dialog}>
       <AppSpinner />
-      <div style={{ height: 8 }} />
-      <div style={{ color: argb(Palette.white), fontSize: 14, minHeight: '1.2em', lineHeight: 1.2, textAlign: 'center' }}>{text}</div>
+      <div className={styles.gap} />
+      <div className={styles.text}>{text}</div>
     </div>
   );
 }

@@ -2,11 +2,11 @@
 // a body that scrolls (or a list that scrolls itself), and a bottom bar above the safe area.
 import type { PointerEventHandler, ReactNode } from 'react';
 import { cssRpx } from '../core/sizeFit';
-import { AppBarBack, AppBarFrame, APP_BAR_BUTTON } from './AppBarFrame';
+import { AppBarBack, AppBarFrame } from './AppBarFrame';
 import { CText } from './CText';
-import { argb } from './colors';
 import { Palette } from './palette';
 import { cssColour, type Colour } from './style';
+import styles from './Page.module.css';
 
 export interface PageProps {
   testId?: string;
@@ -26,21 +26,12 @@ export function Page({ testId, bar, background = Palette.page, body = 'scroll', 
     <div
       data-testid={testId}
       onPointerDown={onPointerDown}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        background: cssColour(background),
-        color: argb(Palette.text),
-      }}
+      className={styles.page}
+      style={{ background: cssColour(background) }}
     >
       {bar}
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: body === 'scroll' ? 'auto' : 'hidden', display: body === 'fill' ? 'flex' : undefined, flexDirection: 'column' }}>
-        {children}
-      </div>
-      {footer && <div style={{ flex: 'none', paddingBottom: 'var(--ion-safe-area-bottom, 0px)' }}>{footer}</div>}
+      <div className={body === 'fill' ? `${styles.body} ${styles.fill}` : styles.body}>{children}</div>
+      {footer && <div className={styles.footer}>{footer}</div>}
     </div>
   );
 }
@@ -77,7 +68,7 @@ export function TitleBar({
   return (
     <AppBarFrame background={background}>
       {back === 'none' ? (
-        <span style={{ flex: 'none', width: APP_BAR_BUTTON }} />
+        <span className={styles.blank} />
       ) : (
         <AppBarBack onBack={onBack} colour={arrowColour} testId={backTestId} />
       )}
@@ -88,10 +79,10 @@ export function TitleBar({
         fontWeight={titleWeight}
         maxLines={1}
         align="center"
-        style={{ flex: 1 }}
+        className={styles.title}
         testId={titleTestId}
       />
-      {right ?? <span style={{ flex: 'none', width: APP_BAR_BUTTON }} />}
+      {right ?? <span className={styles.blank} />}
     </AppBarFrame>
   );
 }

@@ -2,10 +2,9 @@
 // tab shown again starts afresh (its page is made anew).
 import { useState, type ReactNode } from 'react';
 import { cssRpx } from '../core/sizeFit';
-import { plainButton } from './buttons';
 import { argb } from './colors';
-import { Palette } from './palette';
 import { useSwipe } from './swipe';
+import styles from './SwipeTabs.module.css';
 
 interface SwipeTabsProps<T> {
   tabs: readonly T[];
@@ -21,7 +20,7 @@ export function SwipeTabs<T extends { title: string }>({ tabs, selectedColour, t
   const current = tabs[index];
   return (
     <>
-      <div role="tablist" style={{ display: 'flex', flex: 'none', height: 46, overflowX: 'auto' }}>
+      <div role="tablist" className={styles.tabs}>
         {tabs.map((tab, i) => (
           <button
             key={tab.title}
@@ -29,17 +28,19 @@ export function SwipeTabs<T extends { title: string }>({ tabs, selectedColour, t
             role="tab"
             aria-selected={i === index}
             onClick={() => setIndex(i)}
-            style={{ ...plainButton, flex: 1, minWidth: 'max-content', padding: '0 8px', fontSize: cssRpx(i === index ? titleSize.selected : titleSize.other), color: argb(i === index ? selectedColour : Palette.white), borderBottom: `2px solid ${argb(Palette.page)}` }}
+            className={styles.tab}
+            style={{ fontSize: cssRpx(i === index ? titleSize.selected : titleSize.other), color: i === index ? argb(selectedColour) : undefined }}
           >
             {tab.title}
           </button>
         ))}
       </div>
-      <div
-        {...swipe}
-        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: argb(Palette.card), touchAction: 'pan-y' }}
-      >
-        {current && <div key={current.title} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{render(current)}</div>}
+      <div {...swipe} className={styles.pane}>
+        {current && (
+          <div key={current.title} className={styles.current}>
+            {render(current)}
+          </div>
+        )}
       </div>
     </>
   );

@@ -4,6 +4,7 @@ import type { CSSProperties, HTMLAttributes } from 'react';
 import { cssColour, cssLength } from './style';
 import type { Colour, Length } from './style';
 import './kit.css';
+import styles from './TextField.module.css';
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'emailAddress' | 'url' | 'multiline';
 export type FieldAlign = 'left' | 'right' | 'center' | 'start' | 'end';
@@ -52,14 +53,12 @@ export function TextField(props: TextFieldProps) {
     fontSize: cssLength(props.fontSize),
     textAlign: props.textAlign,
     '--kit-placeholder-color': cssColour(props.placeholderColour),
-    '--kit-placeholder-size': '14px',
   } as CSSProperties;
   const change = (value: string) => {
     setText(value);
     props.onChanged(value);
   };
   const common = {
-    className: 'kit-input',
     value: text,
     placeholder: props.placeholder,
     inputMode: INPUT_MODE[props.keyboardType],
@@ -71,7 +70,8 @@ export function TextField(props: TextFieldProps) {
         {...common}
         ref={area}
         rows={1}
-        style={{ ...style, maxHeight: `calc(${lines} * ${LINE_HEIGHT}em + 8px)`, overflowY: 'auto' }}
+        className={`kit-input ${styles.multiline}`}
+        style={{ ...style, maxHeight: `calc(${lines} * ${LINE_HEIGHT}em + 8px)` }}
       />
     );
   }
@@ -80,6 +80,7 @@ export function TextField(props: TextFieldProps) {
       {...common}
       type={props.obscureText ? 'password' : props.keyboardType === 'phone' ? 'tel' : 'text'}
       autoComplete={props.obscureText ? 'current-password' : 'off'}
+      className={`kit-input ${styles.field}`}
       style={style}
     />
   );

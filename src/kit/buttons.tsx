@@ -2,7 +2,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { argb } from './colors';
-import { accentGradient, Palette } from './palette';
 import buttonStyles from './buttons.module.css';
 
 /** The class of a button without any look of its own. */
@@ -18,15 +17,8 @@ export function Pill({ label, colour, testId, onTap }: { label: string; colour: 
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{
-        ...plainButton,
-        width: cssRpx(240),
-        height: cssRpx(76),
-        borderRadius: 999,
-        background: argb(colour),
-        color: argb(Palette.white),
-        fontSize: cssRpx(30),
-      }}
+      className={buttonStyles.pill}
+      style={{ background: argb(colour) }}
     >
       {label}
     </button>
@@ -40,18 +32,8 @@ export function GradientButton({ text, gap, onTap, testId }: { text: ReactNode; 
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{
-        ...plainButton,
-        display: 'block',
-        width: cssRpx(500),
-        maxWidth: '100%',
-        height: cssRpx(91),
-        margin: `${cssRpx(gap)} auto 0`,
-        borderRadius: cssRpx(46),
-        background: accentGradient(),
-        color: argb(Palette.white),
-        fontSize: cssRpx(32),
-      }}
+      className={buttonStyles.gradient}
+      style={{ marginTop: cssRpx(gap) }}
     >
       {text}
     </button>

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../core/navigator';
 import { CAvatar } from './CAvatar';
+import avatarStyles from './CAvatar.module.css';
 import { CNetworkImage } from './CNetworkImage';
 import { CollectNavigation } from './CollectNavigation';
 import { CText } from './CText';
@@ -70,6 +71,7 @@ describe('InputDefault', () => {
 });
 
 describe('CAvatar', () => {
+  const LOADED = String(avatarStyles.loaded);
   it.each([
     ['no url', null],
     ['a picture that cannot be loaded', 'https://img.test/missing.png'],
@@ -79,7 +81,7 @@ describe('CAvatar', () => {
     expect(placeholder).toHaveAttribute('src', '/assets/images/image_placeholder.png');
     if (picture) {
       fireEvent.error(picture);
-      expect(picture.style.opacity).toBe('0');
+      expect(picture).not.toHaveClass(LOADED);
     }
   });
 
@@ -87,9 +89,9 @@ describe('CAvatar', () => {
     const { container } = render(<CAvatar url="https://img.test/a.png" width={40} height={40} placeholder="assets/images/image_placeholder.png" />);
     const picture = container.querySelectorAll('img')[1];
     if (!picture) throw new Error('no picture');
-    expect(picture.style.opacity).toBe('0');
+    expect(picture).not.toHaveClass(LOADED);
     fireEvent.load(picture);
-    expect(picture.style.opacity).toBe('1');
+    expect(picture).toHaveClass(LOADED);
   });
 });
 

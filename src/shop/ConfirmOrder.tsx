@@ -1,10 +1,8 @@
 // The checkout: the address card, the goods, the remark and the amounts, and "提交订单".
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { useController } from '../core/useController';
-import { plainButton } from '../kit/buttons';
 import { CNetworkImage } from '../kit/CNetworkImage';
-import { argb } from '../kit/colors';
 import { CText } from '../kit/CText';
 import { InputNormal } from '../kit/InputNormal';
 import { Page, TitleBar } from '../kit/Page';
@@ -12,21 +10,20 @@ import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
 import { AddressLinesView } from '../orders/AddressLinesView';
 import { ConfirmOrderState, type ConfirmOrderProps } from './confirmOrderState';
+import styles from './ConfirmOrder.module.css';
 
 export type { ConfirmOrderProps } from './confirmOrderState';
-
-const card: CSSProperties = { margin: `${cssRpx(20)} ${cssRpx(30)} 0`, padding: cssRpx(30), borderRadius: cssRpx(16), background: argb(Palette.card) };
 
 function AddressCard({ state }: { state: ConfirmOrderState }) {
   if (!state.hasAddress) {
     return (
-      <button type="button" data-testid="checkout-no-address" onClick={() => state.addAddress()} style={{ ...plainButton, ...card, display: 'block', width: `calc(100% - ${cssRpx(60)})`, textAlign: 'center' }}>
+      <button type="button" data-testid="checkout-no-address" onClick={() => state.addAddress()} className={styles.noAddress}>
         <CText text="没有收货地址,点击添加" color={Palette.grey} fontSize={cssRpx(28)} align="center" />
       </button>
     );
   }
   return (
-    <button type="button" data-testid="checkout-address" onClick={() => void state.goAddress()} style={{ ...plainButton, ...card, display: 'flex', width: `calc(100% - ${cssRpx(60)})`, textAlign: 'left' }}>
+    <button type="button" data-testid="checkout-address" onClick={() => void state.goAddress()} className={styles.hasAddress}>
       <AddressLinesView record={state.address} right={<img src={assetUrl('assets/images/confirm_address_right_icon.png')} alt="" width={16} height={16} draggable={false} />} />
     </button>
   );
@@ -34,15 +31,15 @@ function AddressCard({ state }: { state: ConfirmOrderState }) {
 
 function Goods({ state }: { state: ConfirmOrderState }) {
   return (
-    <div style={card}>
+    <div className={styles.card}>
       <CText text="商品" fontSize={cssRpx(30)} fontWeight={500} />
       {state.items.map((item, i) => (
-        <div key={i} data-testid="checkout-item" style={{ display: 'flex', gap: cssRpx(20), marginTop: cssRpx(24) }}>
+        <div key={i} data-testid="checkout-item" className={styles.item}>
           <CNetworkImage url={item.cover} width={cssRpx(160)} height={cssRpx(160)} radius={8} />
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+          <div className={styles.itemText}>
             <CText text={item.name} fontSize={cssRpx(28)} maxLines={2} />
             <CText text={item.productSpecs} fontSize={cssRpx(24)} color={Palette.grey} maxLines={1} />
-            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+            <div className={styles.itemPrice}>
               <CText testId="checkout-item-price" text={`¥${item.price}`} fontSize={cssRpx(28)} color={Palette.price} />
               <CText text={`x${item.num}`} fontSize={cssRpx(26)} color={Palette.grey} />
             </div>
@@ -55,8 +52,8 @@ function Goods({ state }: { state: ConfirmOrderState }) {
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: cssRpx(20), minHeight: cssRpx(80) }}>
-      <CText text={label} fontSize={cssRpx(28)} style={{ flex: 'none' }} />
+    <div className={styles.row}>
+      <CText text={label} fontSize={cssRpx(28)} className={styles.label} />
       {children}
     </div>
   );
@@ -64,9 +61,9 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 
 function OtherInfo({ state }: { state: ConfirmOrderState }) {
   return (
-    <div style={card}>
+    <div className={styles.card}>
       <Row label="留言">
-        <div data-testid="checkout-remark" style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+        <div data-testid="checkout-remark" className={styles.remark}>
           <InputNormal color={Palette.text} placeholder="如有特殊要求请留言" textAlign="right" fontSize={cssRpx(28)} onChanged={(t) => state.setRemark(t)} />
         </div>
       </Row>
@@ -82,14 +79,14 @@ function OtherInfo({ state }: { state: ConfirmOrderState }) {
 
 function BottomBar({ state }: { state: ConfirmOrderState }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: cssRpx(20), height: cssRpx(110), padding: `0 ${cssRpx(30)}`, background: argb(Palette.card) }}>
+    <div className={styles.bar}>
       <CText text="应付金额：" fontSize={cssRpx(28)} />
       <CText testId="checkout-pay-amount" text={`¥${state.payPriceString}`} fontSize={cssRpx(32)} color={Palette.price} fontWeight="bold" />
       <button
         type="button"
         data-testid="checkout-submit"
         onClick={() => void state.submit()}
-        style={{ ...plainButton, height: cssRpx(76), padding: `0 ${cssRpx(40)}`, borderRadius: 999, background: argb(Palette.accent), color: argb(Palette.white), fontSize: cssRpx(30) }}
+        className={styles.submit}
       >
         提交订单
       </button>
@@ -103,7 +100,7 @@ export function ConfirmOrder(props: ConfirmOrderProps) {
     <Page
       testId="page-ConfirmOrder"
       bar={
-        <div style={{ background: `url(${assetUrl('assets/images/haggle_background.png')}) center / cover` }}>
+        <div className={styles.top} style={{ backgroundImage: `url("${assetUrl('assets/images/haggle_background.png')}")` }}>
           <TitleBar title="确认订单" />
         </div>
       }
@@ -116,7 +113,7 @@ export function ConfirmOrder(props: ConfirmOrderProps) {
       <AddressCard state={state} />
       <Goods state={state} />
       <OtherInfo state={state} />
-      <div style={{ height: cssRpx(40) }} />
+      <div className={styles.end} />
     </Page>
   );
 }

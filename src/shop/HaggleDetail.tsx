@@ -1,22 +1,20 @@
 // One bargain: the owner, the goods with their target price, what has been cut and what is left,
 // the countdown, the one main button and the friends who cut.
-import type { CSSProperties } from 'react';
 import { useBackGuard } from '../core/navigator';
 import { cssRpx } from '../core/sizeFit';
 import { useController, useSession } from '../core/useController';
-import { plainButton } from '../kit/buttons';
 import { CAvatar } from '../kit/CAvatar';
 import { CNetworkImage } from '../kit/CNetworkImage';
 import { CText } from '../kit/CText';
-import { argb } from '../kit/colors';
 import { EventCountDown } from '../kit/EventCountDown';
 import { Page, TitleBar } from '../kit/Page';
-import { bargainGradient, Palette } from '../kit/palette';
+import { Palette } from '../kit/palette';
 import { StringUtils } from '../kit/stringUtils';
 import { assetUrl } from '../kit/style';
 import { ToastUtils } from '../kit/toastUtils';
 import { HaggleDetailState, type HaggleDetailProps } from './haggleDetailState';
 import type { BargainDetail } from './shopData';
+import styles from './HaggleDetail.module.css';
 
 export type { HaggleDetailProps } from './haggleDetailState';
 
@@ -34,14 +32,14 @@ function GoodsBlock({ data }: { data: BargainDetail }) {
   const item = data.item;
   if (!item) return null;
   return (
-    <div style={{ display: 'flex', gap: cssRpx(20), width: '100%', boxSizing: 'border-box', padding: cssRpx(20), borderRadius: cssRpx(12), background: argb(Palette.raised) }}>
+    <div className={styles.goods}>
       <CNetworkImage url={item.cover} width={cssRpx(180)} height={cssRpx(180)} radius={cssRpx(8)} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+      <div className={styles.goodsText}>
         <CText text={item.name} fontSize={cssRpx(28)} maxLines={2} />
         <CText text={item.productSpecs} fontSize={cssRpx(24)} color={Palette.grey} maxLines={1} />
-        <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: cssRpx(10) }}>
+        <div className={styles.prices}>
           <CText text={`¥${item.referencePrice}`} fontSize={cssRpx(24)} color={Palette.grey} decoration="lineThrough" maxLines={1} />
-          <span style={{ display: 'flex', alignItems: 'baseline', gap: cssRpx(6) }}>
+          <span className={styles.target}>
             <CText text="目标价" fontSize={cssRpx(24)} />
             <CText testId="haggle-target" text={`¥${item.bargainMinPrice}`} fontSize={cssRpx(30)} color={Palette.price} fontWeight="bold" />
           </span>
@@ -58,44 +56,32 @@ function MainButton({ state }: { state: HaggleDetailState }) {
       type="button"
       data-testid="haggle-action"
       onClick={() => (pay ? state.goPay() : void state.btnClick())}
-      style={{
-        ...plainButton,
-        width: '100%',
-        height: cssRpx(96),
-        borderRadius: 999,
-        border: `${cssRpx(6)} solid ${argb(Palette.bargainFrame)}`,
-        background: bargainGradient(),
-        color: argb(Palette.white),
-        fontSize: cssRpx(32),
-        fontWeight: 'bold',
-      }}
+      className={styles.action}
     >
       {pay ? '恭喜砍价成功,立即支付' : '帮TA砍一刀'}
     </button>
   );
 }
 
-const rule: CSSProperties = { width: cssRpx(80), height: 2 };
-
 function HelperList({ state, data }: { state: HaggleDetailState; data: BargainDetail }) {
   if (data.log.length === 0) {
     return (
-      <div style={{ display: 'flex', justifyContent: 'center', gap: cssRpx(8), padding: `${cssRpx(30)} 0` }}>
+      <div className={styles.noHelpers}>
         <CText text="还没人帮你砍价哦！" fontSize={cssRpx(26)} color={Palette.grey} />
-        <button type="button" data-testid="haggle-invite" onClick={() => void state.inviteFriends()} style={{ ...plainButton, color: argb(Palette.price), fontSize: cssRpx(26) }}>
+        <button type="button" data-testid="haggle-invite" onClick={() => void state.inviteFriends()} className={styles.invite}>
           快去找人帮忙
         </button>
       </div>
     );
   }
   return (
-    <div data-testid="haggle-log" style={{ width: '100%' }}>
+    <div data-testid="haggle-log" className={styles.log}>
       {data.log.map((entry, i) => (
-        <div key={`${String(i)} ${entry.user.nickname}`} style={{ display: 'flex', alignItems: 'center', gap: cssRpx(20), padding: `${cssRpx(16)} 0` }}>
-          <CText text={String(i + 1)} fontSize={cssRpx(28)} style={{ width: cssRpx(40) }} />
+        <div key={`${String(i)} ${entry.user.nickname}`} className={styles.helper}>
+          <CText text={String(i + 1)} fontSize={cssRpx(28)} className={styles.rank} />
           <CAvatar url={entry.user.avatar} width={cssRpx(72)} height={cssRpx(72)} placeholder={PLACEHOLDER} />
-          <CText text={entry.user.nickname} fontSize={cssRpx(28)} maxLines={1} style={{ flex: 1, minWidth: 0 }} />
-          <span style={{ display: 'flex', alignItems: 'baseline', fontSize: cssRpx(26) }}>
+          <CText text={entry.user.nickname} fontSize={cssRpx(28)} maxLines={1} className={styles.nickname} />
+          <span className={styles.cut}>
             <CText text="砍掉" fontSize={cssRpx(26)} />
             <CText text={entry.bargainMoney} fontSize={cssRpx(26)} color={Palette.price} />
             <CText text="元" fontSize={cssRpx(26)} />
@@ -108,35 +94,25 @@ function HelperList({ state, data }: { state: HaggleDetailState; data: BargainDe
 
 function DetailCard({ state, data }: { state: HaggleDetailState; data: BargainDetail }) {
   return (
-    <div style={{ position: 'relative', margin: `${cssRpx(-140)} ${cssRpx(30)} ${cssRpx(40)}`, paddingTop: cssRpx(AVATAR / 2) }}>
-      <div style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', zIndex: 1, borderRadius: '50%', border: `2px solid ${argb(Palette.white)}` }}>
+    <div className={styles.detail}>
+      <div className={styles.owner}>
         <CAvatar url={data.user.avatar} width={cssRpx(AVATAR)} height={cssRpx(AVATAR)} placeholder={PLACEHOLDER} />
       </div>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: cssRpx(24),
-          padding: `${cssRpx(AVATAR / 2 + 20)} ${cssRpx(30)} ${cssRpx(30)}`,
-          borderRadius: cssRpx(24),
-          background: argb(Palette.card),
-        }}
-      >
+      <div className={styles.panel}>
         <CText text={data.user.nickname} fontSize={cssRpx(30)} fontWeight="bold" />
         <CText text="分享好友帮你砍价吧" fontSize={cssRpx(26)} color={Palette.grey} />
         <GoodsBlock data={data} />
-        <div data-testid="haggle-amounts" style={{ display: 'flex', alignItems: 'baseline', fontSize: cssRpx(28) }}>
+        <div data-testid="haggle-amounts" className={styles.amounts}>
           <CText text={`已砍${data.totalBargainMoney}元，还剩`} fontSize={cssRpx(28)} />
           <CText testId="haggle-surplus" text={state.surplusText} fontSize={cssRpx(34)} color={Palette.price} fontWeight="bold" />
           <CText text="元" fontSize={cssRpx(28)} />
         </div>
         <StatusLine state={state} data={data} />
         <MainButton state={state} />
-        <div style={{ display: 'flex', alignItems: 'center', gap: cssRpx(20) }}>
-          <span style={{ ...rule, background: `linear-gradient(to right, transparent, ${argb(Palette.rankGold)})` }} />
+        <div className={styles.ranking}>
+          <span className={styles.rule} />
           <CText text="砍价榜" fontSize={cssRpx(30)} color={Palette.rankGold} fontWeight="bold" />
-          <span style={{ ...rule, background: `linear-gradient(to left, transparent, ${argb(Palette.rankGold)})` }} />
+          <span className={`${styles.rule} ${styles.after}`} />
         </div>
         <HelperList state={state} data={data} />
       </div>
@@ -154,14 +130,14 @@ export function HaggleDetail(props: HaggleDetailProps) {
   if (state.phase === 'loading') {
     return (
       <Page testId="page-HaggleDetail" body="fill">
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{ToastUtils.spinner()}</div>
+        <div className={styles.centre}>{ToastUtils.spinner()}</div>
       </Page>
     );
   }
   if (data === null) {
     return (
       <Page testId="page-HaggleDetail" bar={bar} body="fill">
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className={styles.centre}>
           <CText testId="haggle-failed" text={state.failure === '' ? '出错了' : state.failure} color={Palette.grey} fontSize={cssRpx(28)} />
         </div>
       </Page>
@@ -169,7 +145,9 @@ export function HaggleDetail(props: HaggleDetailProps) {
   }
   return (
     <Page testId="page-HaggleDetail">
-      <div style={{ position: 'relative', height: cssRpx(420), background: `center / 100% 100% no-repeat url(${assetUrl('assets/images/haggle_background.png')})` }}>{bar}</div>
+      <div className={styles.header} style={{ backgroundImage: `url("${assetUrl('assets/images/haggle_background.png')}")` }}>
+        {bar}
+      </div>
       <DetailCard state={state} data={data} />
     </Page>
   );

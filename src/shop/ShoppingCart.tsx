@@ -3,9 +3,7 @@
 import { cssRpx } from '../core/sizeFit';
 import { useController, useSession } from '../core/useController';
 import { shownField } from '../core/fields';
-import { plainButton } from '../kit/buttons';
 import { CNetworkImage } from '../kit/CNetworkImage';
-import { argb } from '../kit/colors';
 import { CText } from '../kit/CText';
 import { CustomizeNavigation } from '../kit/CustomizeNavigation';
 import { Page } from '../kit/Page';
@@ -14,6 +12,7 @@ import { StringUtils } from '../kit/stringUtils';
 import { assetUrl } from '../kit/style';
 import { ShoppingCartState } from './shoppingCartState';
 import type { CartRow } from './shopData';
+import styles from './ShoppingCart.module.css';
 
 function Mark({ on, testId }: { on: boolean; testId?: string }) {
   return (
@@ -39,21 +38,21 @@ function Row({ state, row, index }: { state: ShoppingCartState; row: CartRow; in
         e.stopPropagation();
         onTap();
       }}
-      style={{ ...plainButton, width: cssRpx(44), height: cssRpx(44) }}
+      className={styles.step}
     >
-      <img src={assetUrl(asset)} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%' }} />
+      <img src={assetUrl(asset)} alt="" draggable={false} />
     </button>
   );
   return (
-    <div data-testid="cart-row" onClick={() => state.clickOne(index, 1)} style={{ display: 'flex', alignItems: 'center', gap: cssRpx(20), padding: `${cssRpx(24)} 0`, cursor: 'pointer' }}>
+    <div data-testid="cart-row" onClick={() => state.clickOne(index, 1)} className={styles.row}>
       <Mark on={row.selected} />
       <CNetworkImage url={row.cover} width={cssRpx(160)} height={cssRpx(160)} radius={8} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: cssRpx(10) }}>
+      <div className={styles.rowText}>
         <CText text={row.name} fontSize={cssRpx(28)} maxLines={2} />
         <CText text={ShoppingCartState.soldText(row)} fontSize={cssRpx(22)} color={Palette.grey} maxLines={1} />
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <div className={styles.priceRow}>
           <CText testId="cart-row-price" text={`¥${state.priceOf(row)}`} fontSize={cssRpx(28)} color={Palette.price} />
-          <div style={{ display: 'flex', alignItems: 'center', gap: cssRpx(12), padding: `${cssRpx(4)} ${cssRpx(10)}`, border: `1px solid ${argb(Palette.darkGrey)}`, borderRadius: 999 }}>
+          <div className={styles.stepper}>
             {icon(num > 1 ? 'assets/images/shopping_reduce2.png' : 'assets/images/shopping_reduce.png', '减少', () => void state.reduce(index))}
             <CText testId="cart-row-num" text={String(num)} fontSize={cssRpx(26)} />
             {icon('assets/images/shopping_add.png', '增加', () => void state.add(index))}
@@ -67,19 +66,15 @@ function Row({ state, row, index }: { state: ShoppingCartState; row: CartRow; in
 function Empty({ state }: { state: ShoppingCartState }) {
   const session = useSession();
   return (
-    <div data-testid="cart-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: cssRpx(30), paddingTop: cssRpx(160) }}>
+    <div data-testid="cart-empty" className={styles.empty}>
       <img src={assetUrl('assets/images/empty_cart.png')} alt="" width={140} draggable={false} />
       <CText text="购物车空空无也～" color={Palette.grey} fontSize={cssRpx(28)} />
       {StringUtils.isEmpty(session.token) && (
-        <button type="button" onClick={() => state.goLogin()} style={{ ...plainButton, color: argb(Palette.linkBrown), fontSize: cssRpx(28) }}>
+        <button type="button" onClick={() => state.goLogin()} className={styles.login}>
           去登陆&gt;
         </button>
       )}
-      <button
-        type="button"
-        onClick={() => state.ggTabbar()}
-        style={{ ...plainButton, width: cssRpx(240), height: cssRpx(76), borderRadius: 999, background: argb(Palette.accent), color: argb(Palette.white), fontSize: cssRpx(28) }}
-      >
+      <button type="button" onClick={() => state.ggTabbar()} className={styles.pick}>
         去挑选
       </button>
     </div>
@@ -88,22 +83,17 @@ function Empty({ state }: { state: ShoppingCartState }) {
 
 function BottomBar({ state }: { state: ShoppingCartState }) {
   const pill = (label: string, testId: string, onTap: () => void) => (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{ ...plainButton, height: cssRpx(72), padding: `0 ${cssRpx(44)}`, borderRadius: 999, background: argb(Palette.accent), color: argb(Palette.white), fontSize: cssRpx(28) }}
-    >
+    <button type="button" data-testid={testId} onClick={onTap} className={styles.barPill}>
       {label}
     </button>
   );
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cssRpx(16), height: cssRpx(110), padding: `0 ${cssRpx(30)}`, background: argb(Palette.card) }}>
-      <button type="button" data-testid="cart-all" onClick={() => state.clickAll()} style={{ ...plainButton, display: 'flex', alignItems: 'center', gap: cssRpx(10), color: argb(Palette.text), fontSize: cssRpx(26) }}>
+    <div className={styles.bar}>
+      <button type="button" data-testid="cart-all" onClick={() => state.clickAll()} className={styles.all}>
         <Mark on={state.isAllSelected} testId="cart-all-mark" />
         全选
       </button>
-      <span style={{ flex: 1 }} />
+      <span className={styles.spacer} />
       {state.isEditing ? (
         pill('删除', 'cart-delete', () => state.deletItem())
       ) : (
@@ -129,8 +119,8 @@ export function ShoppingCart() {
       {rows.length === 0 ? (
         <Empty state={state} />
       ) : (
-        <div style={{ margin: `${cssRpx(20)} ${cssRpx(30)}`, padding: `0 ${cssRpx(24)}`, borderRadius: cssRpx(16), background: argb(Palette.card) }}>
-          <button type="button" data-testid="cart-header" onClick={() => state.clickAll()} style={{ ...plainButton, display: 'flex', alignItems: 'center', gap: cssRpx(16), padding: `${cssRpx(24)} 0`, color: argb(Palette.text), fontSize: cssRpx(28) }}>
+        <div className={styles.list}>
+          <button type="button" data-testid="cart-header" onClick={() => state.clickAll()} className={styles.header}>
             <Mark on={state.isAllSelected} />
             商品
           </button>

@@ -2,9 +2,7 @@
 import { Navigator } from '../core/navigator';
 import { cssRpx } from '../core/sizeFit';
 import { useWatched } from '../core/useController';
-import { plainButton } from '../kit/buttons';
 import { CNetworkImage } from '../kit/CNetworkImage';
-import { argb } from '../kit/colors';
 import { CText } from '../kit/CText';
 import { openOverlay, type OverlayHandle } from '../kit/overlays';
 import { Palette } from '../kit/palette';
@@ -12,25 +10,18 @@ import { SheetFrame } from '../kit/SheetFrame';
 import { assetUrl } from '../kit/style';
 import type { ProductDetailsState, SheetRequest } from './productDetailsState';
 import { SpecSheet } from './specSheet';
+import styles from './SpecSheetView.module.css';
 
 function Chips({ sheet }: { sheet: SpecSheet }) {
   return (
-    <div data-testid="spec-chips" style={{ display: 'flex', gap: cssRpx(20), overflowX: 'auto', padding: `${cssRpx(20)} 0` }}>
+    <div data-testid="spec-chips" className={styles.chips}>
       {sheet.specs.map((spec, i) => (
         <button
           key={`${String(i)} ${spec.productSpecs}`}
           type="button"
           data-selected={spec.selected}
           onClick={() => sheet.selectedSpecification(i)}
-          style={{
-            ...plainButton,
-            flex: 'none',
-            padding: `${cssRpx(12)} ${cssRpx(30)}`,
-            borderRadius: 999,
-            background: argb(spec.selected ? Palette.accent : Palette.text),
-            color: argb(spec.selected ? Palette.text : Palette.page),
-            fontSize: cssRpx(26),
-          }}
+          className={spec.selected ? `${styles.chip} ${styles.selected}` : styles.chip}
         >
           {spec.productSpecs}
         </button>
@@ -42,12 +33,12 @@ function Chips({ sheet }: { sheet: SpecSheet }) {
 function Stepper({ sheet }: { sheet: SpecSheet }) {
   const num = sheet.detail.num;
   const icon = (asset: string, label: string, onTap: () => void) => (
-    <button type="button" aria-label={label} onClick={onTap} style={{ ...plainButton, display: 'flex', alignItems: 'center', justifyContent: 'center', width: 44, height: 44 }}>
-      <img src={assetUrl(asset)} alt="" draggable={false} style={{ display: 'block', width: cssRpx(48), height: cssRpx(48) }} />
+    <button type="button" aria-label={label} onClick={onTap} className={styles.step}>
+      <img src={assetUrl(asset)} alt="" draggable={false} className={styles.stepIcon} />
     </button>
   );
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cssRpx(20) }}>
+    <div className={styles.stepper}>
       {icon(num <= 1 ? 'assets/images/shopping_reduce.png' : 'assets/images/shopping_reduce2.png', '减少', () => sheet.reduce())}
       <CText testId="spec-num" text={String(num)} fontSize={cssRpx(30)} />
       {icon('assets/images/shopping_add.png', '增加', () => sheet.add())}
@@ -60,24 +51,24 @@ function SpecSheetView({ sheet, onClose }: { sheet: SpecSheet; onClose: () => vo
   const data = sheet.detail.data;
   return (
     <SheetFrame onOutside={onClose} testId="spec-sheet">
-      <div style={{ padding: cssRpx(30) }}>
-        <button type="button" aria-label="关闭" onClick={onClose} style={{ ...plainButton, position: 'absolute', top: cssRpx(24), right: cssRpx(24), width: cssRpx(44), height: cssRpx(44) }}>
-          <img src={assetUrl('assets/images/close.png')} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%' }} />
+      <div className={styles.body}>
+        <button type="button" aria-label="关闭" onClick={onClose} className={styles.close}>
+          <img src={assetUrl('assets/images/close.png')} alt="" draggable={false} />
         </button>
-        <div style={{ display: 'flex', gap: cssRpx(24), paddingRight: cssRpx(60) }}>
+        <div className={styles.head}>
           <CNetworkImage url={data?.cover ?? ''} width={cssRpx(180)} height={cssRpx(180)} radius={8} />
-          <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', minWidth: 0 }}>
+          <div className={styles.headText}>
             <CText text={data?.name ?? ''} fontSize={cssRpx(28)} maxLines={3} />
             <CText testId="spec-price" text={`￥${sheet.price}`} fontSize={cssRpx(36)} color={Palette.price} fontWeight="bold" />
           </div>
         </div>
-        <div style={{ display: 'flex', alignItems: 'baseline', marginTop: cssRpx(30) }}>
+        <div className={styles.specTitle}>
           <CText text="选择规格" fontSize={cssRpx(28)} />
           <CText testId="spec-stock" text={`（库存: ${sheet.stockText}）`} fontSize={cssRpx(24)} color={Palette.grey} />
         </div>
         <Chips sheet={sheet} />
-        <div style={{ height: 1, background: argb(Palette.hairline) }} />
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${cssRpx(30)} 0` }}>
+        <div className={styles.line} />
+        <div className={styles.amount}>
           <CText text="购买数量" fontSize={cssRpx(28)} />
           {sheet.hasStepper ? <Stepper sheet={sheet} /> : <CText text="x1" fontSize={cssRpx(28)} />}
         </div>
@@ -85,7 +76,7 @@ function SpecSheetView({ sheet, onClose }: { sheet: SpecSheet; onClose: () => vo
           type="button"
           data-testid="spec-confirm"
           onClick={() => void sheet.onConfirm()}
-          style={{ ...plainButton, display: 'block', width: '100%', height: cssRpx(88), borderRadius: 999, background: argb(Palette.accent), color: argb(Palette.white), fontSize: cssRpx(32) }}
+          className={styles.confirm}
         >
           确定
         </button>

@@ -1,15 +1,13 @@
 // The address picker: the user's addresses with the one in use ticked, and "地址管理".
 import { shownField } from '../core/fields';
-import { cssRpx } from '../core/sizeFit';
 import { useBackGuard } from '../core/navigator';
 import { useController } from '../core/useController';
-import { GradientButton, plainButton } from '../kit/buttons';
-import { argb } from '../kit/colors';
+import { GradientButton } from '../kit/buttons';
 import { Page, TitleBar } from '../kit/Page';
-import { Palette } from '../kit/palette';
 import { assetUrl } from '../kit/style';
 import { AddressLinesView } from '../orders/AddressLinesView';
 import { UserAddressState, type UserAddressProps } from './userAddressState';
+import styles from './UserAddress.module.css';
 
 export type { UserAddressProps } from './userAddressState';
 
@@ -22,14 +20,14 @@ export function UserAddress(props: UserAddressProps) {
     <Page testId="page-UserAddress" bar={<TitleBar title="选择地址" onBack={() => state.willPop()} />}>
       {list.length > 0 && (
         <>
-          <div style={{ margin: `${cssRpx(20)} ${cssRpx(30)} 0`, borderRadius: cssRpx(16), background: argb(Palette.card), overflow: 'hidden' }}>
+          <div className={styles.list}>
             {list.map((record, i) => (
               <button
                 key={`${shownField(record.id)} ${String(i)}`}
                 type="button"
                 data-testid="picker-row"
                 onClick={() => state.selectedAddress(i)}
-                style={{ ...plainButton, display: 'flex', width: '100%', textAlign: 'left', padding: cssRpx(30), borderTop: i > 0 ? `1px solid ${argb(Palette.hairline)}` : 'none' }}
+                className={styles.row}
               >
                 <AddressLinesView
                   record={record}

@@ -1,14 +1,13 @@
 import { IonApp, IonContent } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
 import { useState, useSyncExternalStore } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Navigator } from '../../core/navigator';
 import { cssRpx } from '../../core/sizeFit';
 import { CAvatar } from '../CAvatar';
 import { CGroupList } from '../CGroupList';
 import { CNetworkImage } from '../CNetworkImage';
 import { CollectNavigation } from '../CollectNavigation';
-import { argb } from '../colors';
 import { CountDown } from '../CountDown';
 import { CTag } from '../CTag';
 import { CText } from '../CText';
@@ -24,6 +23,7 @@ import { ToastUtils } from '../toastUtils';
 import { cover, GROUPS, picture } from './fixtures';
 import { Palette } from '../palette';
 import { PagedListDemo } from './PagedListDemo';
+import styles from './Gallery.module.css';
 
 const log: string[] = [];
 const logListeners = new Set<() => void>();
@@ -47,20 +47,16 @@ Navigator.pushNamed = (name: string, ..._args: unknown[]): Promise<unknown> => {
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section style={{ padding: '12px 16px', borderBottom: `1px solid ${argb(0x22ffffff)}` }}>
-      <h2 style={{ margin: '0 0 8px', fontSize: 13, color: argb(Palette.accent), fontWeight: 500 }}>{title}</h2>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>{children}</div>
+    <section className={styles.section}>
+      <h2 className={styles.title}>{title}</h2>
+      <div className={styles.body}>{children}</div>
     </section>
   );
 }
 
 function Button({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onClick}
-      style={{ padding: '6px 10px', border: `1px solid ${argb(0xff555555)}`, borderRadius: 4, background: argb(0xff2a2727), color: argb(Palette.text), fontSize: 13 }}
-    >
+    <button type="button" onClick={onClick} className={styles.button}>
       {label}
     </button>
   );
@@ -76,7 +72,7 @@ function Countdowns() {
     <>
       <CountDown color={0xffff5a4a} endTime={end} />
       <EventCountDown endTime={end} type={2} />
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+      <div className={styles.wrap}>
         <Button label="3.5 s" onClick={() => setEnd(secondsAhead(3.5))} />
         <Button label="0.5 s" onClick={() => setEnd(secondsAhead(0.5))} />
         <Button label="past" onClick={() => setEnd(secondsAhead(-60))} />
@@ -89,7 +85,7 @@ function Countdowns() {
 
 function Dialogs() {
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+    <div className={styles.wrap}>
       <Button label="confirm" onClick={() => PopupUtils.showDefaultConfirm('提示', '确认退出吗', () => note('confirmed'))} />
       <Button
         label="sheet"
@@ -160,13 +156,13 @@ export function Gallery() {
   const [typed, setTyped] = useState('');
   return (
     <IonApp>
-      <IonContent style={{ '--background': argb(Palette.page) } as CSSProperties}>
+      <IonContent className={styles.content}>
         <CustomizeNavigation title="基本资料" leftIcon={arrowBack} rightText="保存" rightTextColor={Palette.grey} backgroundColor={Palette.page} onRightTap={() => note('save')} />
         <CustomizeNavigation title="发布帖子" leftIcon={close} rightText="发布" rightTextColor={Palette.grey} backgroundColor={Palette.card} onRightTap={() => note('publish')} />
         <CollectNavigation title="卡农（指弹版）完整曲谱" rightIcon="assets/images/collected_icon.png" rightText="收藏" rightTextColor={Palette.grey} backgroundColor={Palette.page} onRightTap={() => note('collect')} />
         <CollectNavigation title="小星星" rightIcon="" rightText="收藏" rightTextColor={Palette.grey} backgroundColor={Palette.page} />
         <Section title="log">
-          <pre data-testid="gallery-log" style={{ margin: 0, minHeight: 16, color: argb(Palette.placeholder), fontSize: 12, whiteSpace: 'pre-wrap' }}>
+          <pre data-testid="gallery-log" className={styles.log}>
             {lines.join('\n')}
           </pre>
         </Section>
@@ -180,24 +176,24 @@ export function Gallery() {
           <CText text="删除线 ¥199.00" decoration="lineThrough" color={Palette.grey} fontSize={12} />
         </Section>
         <Section title="InputNormal / InputDefault">
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <CText text="手机号" style={{ flex: 'none' }} />
+          <div className={styles.field}>
+            <CText text="手机号" className={styles.fixed} />
             <InputNormal color={Palette.text} onChanged={setTyped} placeholder="请输入手机号" keyboardType="phone" />
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <CText text="密码" style={{ flex: 'none' }} />
+          <div className={styles.field}>
+            <CText text="密码" className={styles.fixed} />
             <InputNormal color={Palette.text} onChanged={() => undefined} text="secret" obscureText />
           </div>
           <CText text={`typed: ${typed}`} fontSize={12} color={Palette.grey} />
           <InputDefault height={38} symmetric={cssRpx(15)} onChanged={() => undefined} />
         </Section>
         <Section title="CTag / CNetworkImage / CAvatar / CYDashedLine">
-          <div style={{ display: 'flex', gap: 8 }}>
+          <div className={styles.tags}>
             <CTag text="免费" fontSize={cssRpx(20)} textColor={Palette.accent} borderColor={Palette.accent} backgroundColor={Palette.page} />
             <CTag text="会员免费" fontSize={cssRpx(20)} textColor={0xffe0b050} borderColor={0xffe0b050} backgroundColor={Palette.page} />
             <CTag text="付费曲谱" fontSize={cssRpx(20)} textColor={0xffff5a4a} borderColor={0xffff5a4a} backgroundColor={Palette.page} />
           </div>
-          <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+          <div className={styles.pictures}>
             <CNetworkImage url={cover()} width={cssRpx(160)} height={cssRpx(120)} radius={8} />
             <CNetworkImage url="" width={cssRpx(120)} height={cssRpx(120)} radius={8} />
             <CAvatar url={picture('#7986cb', 'A')} width={cssRpx(100)} height={cssRpx(100)} placeholder="assets/images/image_placeholder.png" />
@@ -210,7 +206,7 @@ export function Gallery() {
           <Countdowns />
         </Section>
         <Section title="CGroupList">
-          <div data-testid="group-list" style={{ background: argb(Palette.card), padding: `0 ${cssRpx(30)} ${cssRpx(30)}` }}>
+          <div data-testid="group-list" className={styles.groupList}>
             <CGroupList groupNum={3} parentOrder={GROUPS} itemCount={9} onJoin={(t) => note(`join ${t}`)} />
           </div>
         </Section>
