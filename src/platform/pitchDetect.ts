@@ -56,6 +56,17 @@ export const DEFAULT_DETECTOR: DetectorOptions = {
 const QUANTUM = 128;
 /** How far (a share of the period) the wide band's period may lie from the one chosen: a bright, stiff string's attack reads some 15 cents apart in the two. */
 const FINE_REACH = 0.02;
+/**
+ * Clarity the wide band must have once a pluck's first windows are past. White noise fills that
+ * band more than the narrow one and moves its period by cents; a ringing string keeps it clearer
+ * than this, and its loud first windows need only be as clear as a reading.
+ */
+const FINE_CLARITY = 0.98;
+const FINE_ATTACK_WINDOWS = 8;
+/** Windows of one note whose wide-band corrections are taken by their median: each alone wavers by tenths of a cent. */
+const FINE_WINDOWS = 5;
+/** A chosen pitch this far (natural log) from the last one is another note, whose corrections start afresh. */
+const FINE_SAME_NOTE = 0.012;
 
 function nextPowerOfTwo(n: number): number {
   let p = 1;
@@ -101,8 +112,10 @@ export interface PeriodChooser {
   choose(frame: Float32Array): [pitch: number, clarity: number] | null;
   /** A window that was too quiet to analyse. */
   skip(): void;
-  /** The part of the last window chosen on that held sound, [start, end) in its samples; the whole window when absent. */
+  /** The part of the last window that held sound, as far as its pitch is measured on, [start, end) in its samples; the whole window when absent. */
   readonly span?: readonly [start: number, end: number];
+  /** Windows since the last pluck was heard; absent when the chooser does not tell plucks apart. */
+  readonly sincePluck?: number;
 }
 
 export type PeriodChooserFactory = (windowSize: number, analysisRate: number, options: DetectorOptions) => PeriodChooser;
@@ -177,6 +190,13 @@ const QUIET_BLOCK = 0.01;
 const ONSET_RISE = 4;
 /** Windows after a pluck that still hold its rise. */
 const ONSET_WINDOWS = 4;
+/**
+ * Seconds of a pluck's first sound that its windows leave out when they have more: the knock of the
+ * pick and the brightest partials repeat at no period, and kept in they hold a clear note's clarity
+ * under the threshold for some 30 ms longer. The period chosen is measured from half-way into it:
+ * a piano's hammer sounds sharp over those milliseconds, and a long look at the note hears that.
+ */
+const KNOCK_SECONDS = 0.02;
 
 /**
  * The period of a string whose fundamental is weak. McLeod's normalised square difference function
@@ -197,13 +217,19 @@ export class HarmonicPeriodChooser implements PeriodChooser {
   private frame: Float32Array = new Float32Array(0);
   private spanStart = 0;
   private spanEnd = 0;
+  /** Where the sound of the window begins, knock included, and where its pitch is measured from. */
+  private soundStart = 0;
+  private measureStart = 0;
   /** The part of the window last put under a Hann window, and the result. */
   private readonly hann: Float64Array;
   private hannFrame: Float32Array | null = null;
   private hannStart = 0;
   private hannEnd = 0;
   get span(): readonly [number, number] {
-    return [this.spanStart, this.spanEnd];
+    return [this.measureStart, this.spanEnd];
+  }
+  get sincePluck(): number {
+    return this.sinceOnset;
   }
   /** The longest lag the current window can judge at all, and the longest it can take as a period. */
   private reach = 0;
@@ -253,9 +279,15 @@ export class HarmonicPeriodChooser implements PeriodChooser {
     }
     this.frame = frame;
     this.hannFrame = null;
-    this.spanStart = start;
+    this.soundStart = start;
+    const knock = Math.round(KNOCK_SECONDS * this.rate);
+    // Only a pluck heard from its start: one inside a ringing note has no quiet before it to find.
+    const knocked = this.sinceOnset <= ONSET_WINDOWS && start > 0 && end - start > 2 * knock;
+    const from = knocked ? start + knock : start;
+    this.measureStart = knocked ? start + (knock >> 1) : start;
+    this.spanStart = from;
     this.spanEnd = end;
-    this.computeNsdf(frame, start, end);
+    this.computeNsdf(frame, from, end);
     const own = this.windowPeriod();
     const reading = this.follow(own);
     if (!reading || reading.value < this.options.minClarity) {
@@ -266,7 +298,7 @@ export class HarmonicPeriodChooser implements PeriodChooser {
     }
     // The first tens of milliseconds of a pluck are its brightest and sharpest: a period measured
     // on them alone stands for none of what follows.
-    if (this.track === 0 && this.sinceOnset <= ONSET_WINDOWS && this.spanEnd - this.spanStart < ATTACK_SECONDS * this.rate) return null;
+    if (this.track === 0 && this.sinceOnset <= ONSET_WINDOWS && this.spanEnd - this.soundStart < ATTACK_SECONDS * this.rate) return null;
     this.unclear = 0;
     this.track = reading.lag;
     // The first peak alone: on a stiff string the peaks at its multiples drift sharp, and fitting
@@ -373,12 +405,15 @@ export class HarmonicPeriodChooser implements PeriodChooser {
   /**
    * Just after a pluck, the first strong peak may be a faint tone's longer period (a string
    * ringing along an octave or a twelfth below) while the note's own is still settling under it:
-   * a shorter period whose partials that one's others do not hold up is the note.
+   * a shorter period whose partials that one's others do not hold up is the note. Not above the
+   * open strings' range (no string rings along up there), nor for a shorter period that repeats
+   * the window too poorly for a faint tone to be all that stands between it and the longer one.
    */
   private attackShorter(period: Peak): Peak {
+    if (this.rate / period.lag > WEAK_FUNDAMENTAL_HZ) return period;
     for (const m of [...LONGER_PERIODS].reverse()) {
       const shorter = this.peakNear(period.lag / m, (SAME_PERIOD * period.lag) / m, this.lagLimit);
-      if (shorter && shorter.lag >= this.minLag && shorter.value > 0 && !this.heldUp(period, m)) return shorter;
+      if (shorter && shorter.lag >= this.minLag && shorter.value >= SHORTER_CLARITY && !this.heldUp(period, m)) return shorter;
     }
     return period;
   }
@@ -514,14 +549,15 @@ export class HarmonicPeriodChooser implements PeriodChooser {
    * several windows in a row, on the same period, agree on average.
    */
   private firstReading(own: Peak): Peak | null {
-    if (this.sinceOnset <= ONSET_WINDOWS && this.spanEnd - this.spanStart < ATTACK_PERIODS * own.lag && this.hasShorter(own)) return null;
+    if (this.sinceOnset <= ONSET_WINDOWS && this.spanEnd - this.soundStart < ATTACK_PERIODS * own.lag && this.hasShorter(own)) return null;
     const longer = LONGER_PERIODS.map((m) => {
       const l = this.longerOf(own, m);
       return l && this.heldUp(l, m) ? l : null;
     });
     const again = this.doubtWindows > 0 && Math.abs(own.lag - this.doubtLag) <= SAME_PERIOD * own.lag;
     const doubtful = longer.some((l) => l !== null && 1 - l.value >= JUDGE_MISMATCH && l.value - own.value >= SHORTER_GAIN);
-    if (!again && !doubtful) {
+    // A window clear of doubt is read at once, even after doubtful ones on the same period.
+    if (!doubtful) {
       this.doubtWindows = 0;
       return own;
     }
@@ -590,6 +626,10 @@ export class PitchDetect {
   private readonly fineFrame: Float32Array;
   private readonly fineEnergy: Float64Array;
   private fineAt = 0;
+  /** The last windows' wide-band corrections (natural log of the ratio), oldest first, and the pitch they were made on. */
+  private readonly corrections: number[] = [];
+  private readonly sortedCorrections: number[] = [];
+  private correctedPitch = 0;
   private readonly frame: Float32Array;
   private readonly chooser: PeriodChooser;
   private writeAt = 0;
@@ -657,6 +697,25 @@ export class PitchDetect {
    * choice clear of noise leaves them out and reads a bright attack several cents flat.
    */
   private finePitch(pitch: number): number {
+    if (Math.abs(Math.log(pitch / this.correctedPitch)) > FINE_SAME_NOTE || this.chooser.sincePluck === 0) this.corrections.length = 0;
+    this.correctedPitch = pitch;
+    const fine = this.widePitch(pitch);
+    if (fine !== null) {
+      this.corrections.push(Math.log(fine / pitch));
+      if (this.corrections.length > FINE_WINDOWS) this.corrections.shift();
+    }
+    if (fine === null || this.corrections.length === 0) return pitch;
+    const sorted = this.sortedCorrections;
+    sorted.length = 0;
+    sorted.push(...this.corrections);
+    sorted.sort((a, b) => a - b);
+    const n = sorted.length;
+    const median = n % 2 === 1 ? (sorted[n >> 1] ?? 0) : ((sorted[n / 2 - 1] ?? 0) + (sorted[n / 2] ?? 0)) / 2;
+    return pitch * Math.exp(median);
+  }
+
+  /** The wide band's pitch near the one chosen, or null where that band cannot tell it. */
+  private widePitch(pitch: number): number | null {
     const { fineRing: ring, fineFrame: x, decimation: d } = this;
     const size = ring.length;
     const tail = size - this.fineAt;
@@ -680,7 +739,7 @@ export class PitchDetect {
     }
     const period = this.sampleRate / pitch;
     let lag = Math.round(period);
-    if (lag < 3 || 2 * (lag + 4) > end - start) return pitch;
+    if (lag < 3 || 2 * (lag + 4) > end - start) return null;
     const at = (tau: number) => {
       let r = 0;
       for (let i = start; i + tau < end; i++) r += (x[i] ?? 0) * (x[i + tau] ?? 0);
@@ -693,8 +752,9 @@ export class PitchDetect {
       if (y0 > y2) [lag, y2, y1, y0] = [lag - 1, y1, y0, at(lag - 2)];
       else [lag, y0, y1, y2] = [lag + 1, y1, y2, at(lag + 2)];
     }
-    // In noise the wide band is the less clear one: it is used only as clear as a reading must be.
-    if (!(y1 >= this.options.minClarity && y1 >= y0 && y1 >= y2)) return pitch;
+    // In noise the wide band is the less clear one.
+    const attack = (this.chooser.sincePluck ?? 0) <= FINE_ATTACK_WINDOWS;
+    if (!(y1 >= (attack ? this.options.minClarity : FINE_CLARITY) && y1 >= y0 && y1 >= y2)) return null;
     const c = (y0 + y2) / (2 * y1);
     let shift: number;
     if (c > -1 && c < 1) {
