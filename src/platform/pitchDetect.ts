@@ -74,6 +74,24 @@ function nextPowerOfTwo(n: number): number {
   return p;
 }
 
+/**
+ * The top of a peak from its value at a whole lag and its two neighbours: the cosine through them
+ * (exact for one partial, and truer than a parabola on the sharp peaks of high notes), else the
+ * parabola. `shift` is the top's offset from the middle lag.
+ */
+function peakTop(y0: number, y1: number, y2: number): { shift: number; value: number } {
+  const c = (y0 + y2) / (2 * y1);
+  if (y1 > 0 && c > -1 && c < 1) {
+    const w = Math.acos(c);
+    const shift = Math.atan((y2 - y0) / (2 * y1 * Math.sin(w))) / w;
+    return { shift, value: y1 / Math.cos(w * shift) };
+  }
+  const a = (y0 + y2) / 2 - y1;
+  const b = (y2 - y0) / 2;
+  if (a >= 0) return { shift: 0, value: y1 };
+  return { shift: -b / (2 * a), value: y1 - (b * b) / (4 * a) };
+}
+
 /** One second-order low-pass section (direct form I), coefficients from the audio EQ cookbook. */
 class LowPass {
   private readonly b0: number;
@@ -197,6 +215,12 @@ const ONSET_WINDOWS = 4;
  * a piano's hammer sounds sharp over those milliseconds, and a long look at the note hears that.
  */
 const KNOCK_SECONDS = 0.02;
+/**
+ * Partials of a low note that its clarity is also judged on, just after a pluck: a low string's
+ * partials far up are sharp from its stiffness and noisy from the pick, and hold the clarity of
+ * its period under the threshold for its first 100 ms, while its lower partials already repeat.
+ */
+const LOW_PARTIALS = 8;
 
 /**
  * The period of a string whose fundamental is weak. McLeod's normalised square difference function
@@ -210,6 +234,8 @@ const KNOCK_SECONDS = 0.02;
 export class HarmonicPeriodChooser implements PeriodChooser {
   private readonly correlator: Autocorrelator<Float64Array>;
   private readonly nsdf: Float64Array;
+  /** The sounding part of the window through a low-pass at LOW_PARTIALS times the period's frequency. */
+  private readonly low: Float64Array;
   private readonly blockEnergy = new Float64Array(BLOCKS);
   private readonly minLag: number;
   private readonly maxLag: number;
@@ -258,6 +284,7 @@ export class HarmonicPeriodChooser implements PeriodChooser {
   ) {
     this.correlator = Autocorrelator.forFloat64Array(windowSize);
     this.nsdf = new Float64Array(windowSize);
+    this.low = new Float64Array(windowSize);
     this.hann = new Float64Array(windowSize);
     this.minLag = Math.max(2, Math.floor(rate / options.maxPitch));
     this.maxLag = Math.min(windowSize - 3, Math.ceil(rate / options.minPitch));
@@ -289,7 +316,8 @@ export class HarmonicPeriodChooser implements PeriodChooser {
     this.spanEnd = end;
     this.computeNsdf(frame, from, end);
     const own = this.windowPeriod();
-    const reading = this.follow(own);
+    let reading = this.follow(own);
+    if (reading && reading.value < this.options.minClarity && this.sinceOnset <= ONSET_WINDOWS) reading = this.lowClarity(reading);
     if (!reading || reading.value < this.options.minClarity) {
       // A clear window that the note followed holds back does not end that note.
       const clear = own !== null && own.value >= this.options.minClarity;
@@ -586,24 +614,40 @@ export class HarmonicPeriodChooser implements PeriodChooser {
   }
 
   /**
-   * The top of the peak at the sample: the cosine through it and its neighbours (exact for one
-   * partial, and truer than a parabola on the sharp peaks of high notes), else the parabola.
+   * The period as clear as its lower partials say: McLeod's function at the lags around it, over
+   * the sounding part of the window low-passed at LOW_PARTIALS times its frequency. A note so high
+   * that the band holds all of its partials gets nothing from it.
    */
+  private lowClarity(period: Peak): Peak {
+    const corner = (LOW_PARTIALS * this.rate) / period.lag;
+    const start = this.spanStart;
+    const end = this.spanEnd;
+    const lag = Math.round(period.lag);
+    if (corner >= this.options.lowPassHz || 2 * (lag + 2) > end - start) return period;
+    const { low, frame } = this;
+    const filter = new LowPass(this.rate, corner, Math.SQRT1_2);
+    for (let i = start; i < end; i++) low[i] = filter.step(frame[i] ?? 0);
+    const at = (tau: number) => {
+      let r = 0;
+      let m = 0;
+      for (let i = start; i + tau < end; i++) {
+        const a = low[i] ?? 0;
+        const b = low[i + tau] ?? 0;
+        r += a * b;
+        m += a * a + b * b;
+      }
+      return m > 0 ? (2 * r) / m : 0;
+    };
+    const y1 = at(lag);
+    const { value } = peakTop(at(lag - 1), y1, at(lag + 1));
+    return value > period.value ? { lag: period.lag, value: Math.min(1, value) } : period;
+  }
+
+  /** The top of the peak at the sample. */
   private refine(tau: number): Peak {
     const { nsdf } = this;
-    const y0 = nsdf[tau - 1] ?? 0;
-    const y1 = nsdf[tau] ?? 0;
-    const y2 = nsdf[tau + 1] ?? 0;
-    const c = (y0 + y2) / (2 * y1);
-    if (y1 > 0 && c > -1 && c < 1) {
-      const w = Math.acos(c);
-      const shift = Math.atan((y2 - y0) / (2 * y1 * Math.sin(w))) / w;
-      return { lag: tau + shift, value: y1 / Math.cos(w * shift) };
-    }
-    const a = (y0 + y2) / 2 - y1;
-    const b = (y2 - y0) / 2;
-    if (a >= 0) return { lag: tau, value: y1 };
-    return { lag: tau - b / (2 * a), value: y1 - (b * b) / (4 * a) };
+    const { shift, value } = peakTop(nsdf[tau - 1] ?? 0, nsdf[tau] ?? 0, nsdf[tau + 1] ?? 0);
+    return { lag: tau + shift, value };
   }
 }
 
@@ -755,16 +799,7 @@ export class PitchDetect {
     // In noise the wide band is the less clear one.
     const attack = (this.chooser.sincePluck ?? 0) <= FINE_ATTACK_WINDOWS;
     if (!(y1 >= (attack ? this.options.minClarity : FINE_CLARITY) && y1 >= y0 && y1 >= y2)) return null;
-    const c = (y0 + y2) / (2 * y1);
-    let shift: number;
-    if (c > -1 && c < 1) {
-      const w = Math.acos(c);
-      shift = Math.atan((y2 - y0) / (2 * y1 * Math.sin(w))) / w;
-    } else {
-      const a = (y0 + y2) / 2 - y1;
-      shift = a < 0 ? -(y2 - y0) / 4 / a : 0;
-    }
-    const fine = lag + shift;
+    const fine = lag + peakTop(y0, y1, y2).shift;
     return Math.abs(fine - period) <= FINE_REACH * period ? this.sampleRate / fine : pitch;
   }
 
