@@ -211,10 +211,13 @@ const ONSET_WINDOWS = 4;
 /**
  * Seconds of a pluck's first sound that its windows leave out when they have more: the knock of the
  * pick and the brightest partials repeat at no period, and kept in they hold a clear note's clarity
- * under the threshold for some 30 ms longer. The period chosen is measured from half-way into it:
- * a piano's hammer sounds sharp over those milliseconds, and a long look at the note hears that.
+ * under the threshold for some 30 ms longer. The period chosen is measured from half-way into it,
+ * or from KNOCK_PERIODS of it where those last longer: a piano's hammer sounds sharp over those
+ * milliseconds, and a long look at the note hears that, while a low string's first periods still
+ * have the shape of the pick and read it flat.
  */
 const KNOCK_SECONDS = 0.02;
+const KNOCK_PERIODS = 2;
 /**
  * Partials of a low note that its clarity is also judged on, just after a pluck: a low string's
  * partials far up are sharp from its stiffness and noisy from the pick, and hold the clarity of
@@ -311,7 +314,6 @@ export class HarmonicPeriodChooser implements PeriodChooser {
     // Only a pluck heard from its start: one inside a ringing note has no quiet before it to find.
     const knocked = this.sinceOnset <= ONSET_WINDOWS && start > 0 && end - start > 2 * knock;
     const from = knocked ? start + knock : start;
-    this.measureStart = knocked ? start + (knock >> 1) : start;
     this.spanStart = from;
     this.spanEnd = end;
     this.computeNsdf(frame, from, end);
@@ -329,6 +331,8 @@ export class HarmonicPeriodChooser implements PeriodChooser {
     if (this.track === 0 && this.sinceOnset <= ONSET_WINDOWS && this.spanEnd - this.soundStart < ATTACK_SECONDS * this.rate) return null;
     this.unclear = 0;
     this.track = reading.lag;
+    // The pitch is measured on more of the pluck than it was judged on (see KNOCK_SECONDS).
+    this.measureStart = from > start ? start + Math.round(Math.min(knock, Math.max(knock / 2, KNOCK_PERIODS * reading.lag))) : start;
     // The first peak alone: on a stiff string the peaks at its multiples drift sharp, and fitting
     // the period through them cost precision rather than gaining it.
     return [this.rate / reading.lag, Math.min(1, reading.value)];
@@ -425,7 +429,7 @@ export class HarmonicPeriodChooser implements PeriodChooser {
     const first = maxima.find((i) => (nsdf[i] ?? 0) >= PEAK_SHARE * best);
     if (first === undefined) return null;
     let period = this.refine(first);
-    if (this.sinceOnset <= ONSET_WINDOWS) period = this.attackShorter(period);
+    if (this.sinceOnset <= ONSET_WINDOWS && this.spanStart === this.soundStart) period = this.attackShorter(period);
     for (let longer = this.clearlyLonger(period); longer; longer = this.clearlyLonger(period)) period = longer;
     return period;
   }
