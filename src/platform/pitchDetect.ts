@@ -2,7 +2,7 @@
 // thread, and Node runs the very same code in tests and benchmarks. A phone hears a guitar's low
 // strings with a fundamental far under the second partial, so the period is not simply the first
 // strong peak of the autocorrelation (that reads them an octave or a twelfth up as they ring out).
-import { Autocorrelator } from 'pitchy';
+import { Autocorrelation } from './pitchFft';
 
 /** One event of the pitch channel. */
 export interface PitchEvent {
@@ -235,7 +235,7 @@ const LOW_PARTIALS = 8;
  * string that rang before it cannot lend the new note a longer period.
  */
 export class HarmonicPeriodChooser implements PeriodChooser {
-  private readonly correlator: Autocorrelator<Float64Array>;
+  private readonly correlator: Autocorrelation;
   private readonly nsdf: Float64Array;
   /** The sounding part of the window through a low-pass at LOW_PARTIALS times the period's frequency. */
   private readonly low: Float64Array;
@@ -285,7 +285,7 @@ export class HarmonicPeriodChooser implements PeriodChooser {
     private readonly rate: number,
     private readonly options: DetectorOptions,
   ) {
-    this.correlator = Autocorrelator.forFloat64Array(windowSize);
+    this.correlator = new Autocorrelation(windowSize);
     this.nsdf = new Float64Array(windowSize);
     this.low = new Float64Array(windowSize);
     this.hann = new Float64Array(windowSize);
@@ -391,9 +391,9 @@ export class HarmonicPeriodChooser implements PeriodChooser {
     const { nsdf } = this;
     frame.fill(0, 0, start);
     frame.fill(0, end);
-    this.correlator.autocorrelate(frame, nsdf);
     // Beyond half of what was heard, too little of the sound overlaps itself.
     this.reach = Math.min(frame.length - 3, Math.floor((end - start) / 2));
+    this.correlator.autocorrelate(frame, nsdf, this.reach + 2);
     this.lagLimit = Math.min(this.maxLag, this.reach);
     this.longerGain = LONGER_GAIN * Math.sqrt(frame.length / Math.max(1, end - start));
     let m = 2 * (nsdf[0] ?? 0);
@@ -705,7 +705,7 @@ export class PitchDetect {
     this.fineFilters = [0.5412, 1.3066].map((q) => new LowPass(sampleRate, this.options.fineLowPassHz || this.options.lowPassHz, q));
     this.fineRing = new Float32Array(this.windowSize * d);
     this.fineFrame = new Float32Array(this.windowSize * d);
-    this.fineEnergy = new Float64Array(this.windowSize * d + 1);
+    this.fineEnergy = new Float64Array(this.windowSize * d + 2);
     this.ring = new Float32Array(this.windowSize);
     this.frame = new Float32Array(this.windowSize);
     this.chooser = chooser(this.windowSize, this.analysisRate, this.options);
@@ -777,24 +777,46 @@ export class PitchDetect {
       sum += v;
     }
     const mean = sum / Math.max(1, end - start);
-    // Energies up to each sample: the overlapping parts' energy at any lag without a second sum.
+    // This is the costliest loop but the FFT: products are summed over every other sample only,
+    // which a band this far under half the rate loses nothing to. Energies up to each sample, of
+    // its own parity: the overlapping parts' energy at any lag without a second sum.
     const energy = this.fineEnergy;
     energy[start] = 0;
+    energy[start + 1] = 0;
     for (let i = start; i < end; i++) {
       const v = (x[i] ?? 0) - mean;
       x[i] = v;
-      energy[i + 1] = (energy[i] ?? 0) + v * v;
+      energy[i + 2] = (energy[i] ?? 0) + v * v;
     }
     const period = this.sampleRate / pitch;
     let lag = Math.round(period);
     if (lag < 3 || 2 * (lag + 4) > end - start) return null;
-    const at = (tau: number) => {
-      let r = 0;
-      for (let i = start; i + tau < end; i++) r += (x[i] ?? 0) * (x[i + tau] ?? 0);
-      const m = (energy[end - tau] ?? 0) - (energy[start] ?? 0) + (energy[end] ?? 0) - (energy[start + tau] ?? 0);
+    /** The samples start, start + 2, … whose partner at lag `tau` is still in the window. */
+    const pairs = (tau: number) => Math.ceil((end - tau - start) / 2);
+    const nsdf = (r: number, tau: number) => {
+      const c = pairs(tau);
+      const m = (energy[start + 2 * c] ?? 0) - (energy[start] ?? 0) + (energy[start + tau + 2 * c] ?? 0) - (energy[start + tau] ?? 0);
       return m > 0 ? (2 * r) / m : 0;
     };
-    let [y0, y1, y2] = [at(lag - 1), at(lag), at(lag + 1)];
+    const at = (tau: number) => {
+      let r = 0;
+      for (let i = start; i + tau < end; i += 2) r += (x[i] ?? 0) * (x[i + tau] ?? 0);
+      return nsdf(r, tau);
+    };
+    // The three lags in one pass; the shorter two have a pair more, or none.
+    let [r0, r1, r2] = [0, 0, 0];
+    const c2 = pairs(lag + 1);
+    for (let u = 0, i = start; u < c2; u++, i += 2) {
+      const v = x[i] ?? 0;
+      const j = i + lag;
+      r0 += v * (x[j - 1] ?? 0);
+      r1 += v * (x[j] ?? 0);
+      r2 += v * (x[j + 1] ?? 0);
+    }
+    const last = start + 2 * c2;
+    if (pairs(lag) > c2) r1 += (x[last] ?? 0) * (x[last + lag] ?? 0);
+    if (pairs(lag - 1) > c2) r0 += (x[last] ?? 0) * (x[last + lag - 1] ?? 0);
+    let [y0, y1, y2] = [nsdf(r0, lag - 1), nsdf(r1, lag), nsdf(r2, lag + 1)];
     // The choice was made at a lower rate and band: the top may lie a sample or two away.
     for (let step = 0; step < Math.ceil(FINE_REACH * lag) + 1 && (y0 > y1 || y2 > y1); step++) {
       if (y0 > y2) [lag, y2, y1, y0] = [lag - 1, y1, y0, at(lag - 2)];
