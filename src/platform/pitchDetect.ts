@@ -122,6 +122,23 @@ class LowPass {
     this.y1 = Math.abs(y) < 1e-20 ? 0 : y;
     return this.y1;
   }
+
+  /** `step` over buffer[0, n), in place: the state in locals, for the audio thread's every sample. */
+  run(buffer: Float64Array, n: number): void {
+    const { b0, b1, a1, a2 } = this;
+    let { x1, x2, y1, y2 } = this;
+    for (let i = 0; i < n; i++) {
+      const x = buffer[i] ?? 0;
+      let y = b0 * (x + x2) + b1 * x1 - a1 * y1 - a2 * y2;
+      if (Math.abs(y) < 1e-20) y = 0;
+      x2 = x1;
+      x1 = x;
+      y2 = y1;
+      y1 = y;
+      buffer[i] = y;
+    }
+    [this.x1, this.x2, this.y1, this.y2] = [x1, x2, y1, y2];
+  }
 }
 
 /** Chooses the period of each analysed window, and may follow a note from window to window. */
@@ -668,6 +685,9 @@ export class PitchDetect {
   private readonly options: DetectorOptions;
   private readonly filters: LowPass[];
   private readonly fineFilters: LowPass[];
+  /** A block of input through each band's filter. */
+  private readonly narrowBlock = new Float64Array(QUANTUM);
+  private readonly wideBlock = new Float64Array(QUANTUM);
   private readonly ring: Float32Array;
   /** The input at its own rate, through the fine filter only: the window the period is measured on. */
   private readonly fineRing: Float32Array;
@@ -713,14 +733,23 @@ export class PitchDetect {
 
   /** Feeds samples; calls `emit` for every pitched window that completes in them. */
   process(samples: ArrayLike<number>, emit: (event: PitchEvent) => void): void {
-    const { ring, windowSize: size, decimation, hopSize } = this;
-    const [f1, f2] = this.filters as [LowPass, LowPass];
-    const [g1, g2] = this.fineFilters as [LowPass, LowPass];
-    for (let i = 0; i < samples.length; i++) {
-      const raw = samples[i] ?? 0;
+    for (let from = 0; from < samples.length; from += QUANTUM) this.processBlock(samples, from, Math.min(QUANTUM, samples.length - from), emit);
+  }
+
+  /** samples[from, from + n), n at most a quantum: filtered a filter at a time, then into the rings. */
+  private processBlock(samples: ArrayLike<number>, from: number, n: number, emit: (event: PitchEvent) => void): void {
+    const { ring, windowSize: size, decimation, hopSize, narrowBlock, wideBlock } = this;
+    for (let i = 0; i < n; i++) {
+      const raw = samples[from + i] ?? 0;
       const x = Number.isFinite(raw) ? raw : 0;
-      const v = f2.step(f1.step(x));
-      this.fineRing[this.fineAt] = g2.step(g1.step(x));
+      narrowBlock[i] = x;
+      wideBlock[i] = x;
+    }
+    for (const f of this.filters) f.run(narrowBlock, n);
+    for (const f of this.fineFilters) f.run(wideBlock, n);
+    for (let i = 0; i < n; i++) {
+      const v = narrowBlock[i] ?? 0;
+      this.fineRing[this.fineAt] = wideBlock[i] ?? 0;
       this.fineAt = this.fineAt + 1 === this.fineRing.length ? 0 : this.fineAt + 1;
       this.consumed++;
       if (++this.phase === decimation) {

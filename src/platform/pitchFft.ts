@@ -161,10 +161,26 @@ export class Autocorrelation {
     re.fill(0, pairs);
     im.fill(0, pairs);
     this.fft.transform(re, im);
-    // Unpacked, the padded window's spectrum at 0 to N/2; only its power is kept.
-    for (let k = 0; k <= half; k++) {
-      this.unpack(k);
-      power[k] = this.binRe * this.binRe + this.binIm * this.binIm;
+    // Unpacked, the padded window's spectrum at 0 to N/2; only its power is kept. Bin k joins
+    // z = Z[k] and z' = conj Z[half − k]: the even samples' spectrum (z + z')/2 and the odd ones'
+    // (z − z')/2i, the latter turned by e^(−2πi k/N).
+    const { cos, sin } = this;
+    power[0] = ((re[0] ?? 0) + (im[0] ?? 0)) ** 2;
+    power[half] = ((re[0] ?? 0) - (im[0] ?? 0)) ** 2;
+    for (let k = 1; k < half; k++) {
+      const zr = re[k] ?? 0;
+      const zi = im[k] ?? 0;
+      const cr = re[half - k] ?? 0;
+      const ci = -(im[half - k] ?? 0);
+      const er = zr + cr;
+      const ei = zi + ci;
+      const or = zi - ci;
+      const oi = cr - zr;
+      const wr = cos[k] ?? 0;
+      const wi = sin[k] ?? 0;
+      const xr = er + or * wr - oi * wi;
+      const xi = ei + or * wi + oi * wr;
+      power[k] = (xr * xr + xi * xi) / 4;
     }
     // The power spectrum, even, as a real sequence of length N packed the same way.
     for (let k = 0; k < half; k++) {
@@ -173,35 +189,18 @@ export class Autocorrelation {
       im[k] = power[j + 1 <= half ? j + 1 : 2 * half - j - 1] ?? 0;
     }
     this.fft.transform(re, im);
-    const n = 2 * half;
-    for (let tau = 0; tau <= lags && tau < output.length; tau++) {
-      this.unpack(tau);
-      output[tau] = this.binRe / n;
+    // Its transform is real (the spectrum is even): only the real part of each bin, over 2N.
+    const scale = 1 / (4 * half);
+    const top = Math.min(lags, output.length - 1, half);
+    if (top >= 0) output[0] = ((re[0] ?? 0) + (im[0] ?? 0)) * 2 * scale;
+    for (let k = 1; k <= top; k++) {
+      const a = k === half ? 0 : k;
+      const zr = re[a] ?? 0;
+      const zi = im[a] ?? 0;
+      const cr = re[half - a === half ? 0 : half - a] ?? 0;
+      const ci = -(im[half - a === half ? 0 : half - a] ?? 0);
+      const sign = k === half ? -1 : 1;
+      output[k] = (zr + cr + sign * ((zi - ci) * (cos[a] ?? 0) - (cr - zr) * (sin[a] ?? 0))) * scale;
     }
-  }
-
-  /** The last bin unpacked (kept in fields: no array for each of thousands of bins a window). */
-  private binRe = 0;
-  private binIm = 0;
-
-  /** Bin k (0 to N/2) of the real transform of length N whose halves were packed into re, im and transformed. */
-  private unpack(k: number): void {
-    const { half, re, im } = this;
-    const a = k % half;
-    const b = (half - a) % half;
-    const zr = re[a] ?? 0;
-    const zi = im[a] ?? 0;
-    const cr = re[b] ?? 0;
-    const ci = -(im[b] ?? 0);
-    // Even part (z + conj z')/2, odd part (z − conj z')/2i, joined by the twiddle.
-    const er = (zr + cr) / 2;
-    const ei = (zi + ci) / 2;
-    const or = (zi - ci) / 2;
-    const oi = -(zr - cr) / 2;
-    const sign = k < half ? 1 : -1;
-    const wr = sign * (this.cos[a] ?? 0);
-    const wi = sign * (this.sin[a] ?? 0);
-    this.binRe = er + or * wr - oi * wi;
-    this.binIm = ei + or * wi + oi * wr;
   }
 }
