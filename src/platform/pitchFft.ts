@@ -126,6 +126,7 @@ export class Autocorrelation {
   /** Half the transform length: the transform of a window padded to twice its length. */
   private readonly half: number;
   private readonly fft: ComplexFft;
+  private readonly quarterFft: ComplexFft;
   private readonly re: Float64Array;
   private readonly im: Float64Array;
   /** e^(−2πi k/N) for the unpacking of real transforms of length N, k < N/2. */
@@ -138,6 +139,7 @@ export class Autocorrelation {
     while (n < 2 * windowSize) n *= 2;
     this.half = n / 2;
     this.fft = new ComplexFft(this.half);
+    this.quarterFft = new ComplexFft(Math.max(1, this.half / 2));
     this.re = new Float64Array(this.half);
     this.im = new Float64Array(this.half);
     this.cos = new Float64Array(this.half);
@@ -182,25 +184,45 @@ export class Autocorrelation {
       const xi = ei + or * wi + oi * wr;
       power[k] = (xr * xr + xi * xi) / 4;
     }
-    // The power spectrum, even, as a real sequence of length N packed the same way.
-    for (let k = 0; k < half; k++) {
-      const j = 2 * k;
-      re[k] = power[j <= half ? j : 2 * half - j] ?? 0;
-      im[k] = power[j + 1 <= half ? j + 1 : 2 * half - j - 1] ?? 0;
+    // Its transform, real and even, by a cosine transform over half of it: a real FFT of length
+    // half, itself a complex one of a quarter (Numerical Recipes' cosft1, with our sign of i).
+    const quarter = half / 2;
+    let sum = ((power[0] ?? 0) - (power[half] ?? 0)) / 2;
+    power[0] = ((power[0] ?? 0) + (power[half] ?? 0)) / 2;
+    for (let j = 1; j < quarter; j++) {
+      const a = power[j] ?? 0;
+      const b = power[half - j] ?? 0;
+      const mean = (a + b) / 2;
+      const difference = a - b;
+      // sin and cos of πj/half; the table holds −sin.
+      const turned = -(sin[j] ?? 0) * difference;
+      power[j] = mean - turned;
+      power[half - j] = mean + turned;
+      sum += (cos[j] ?? 0) * difference;
     }
-    this.fft.transform(re, im);
-    // Its transform is real (the spectrum is even): only the real part of each bin, over 2N.
-    const scale = 1 / (4 * half);
+    for (let k = 0; k < quarter; k++) {
+      re[k] = power[2 * k] ?? 0;
+      im[k] = power[2 * k + 1] ?? 0;
+    }
+    this.quarterFft.transform(re, im);
+    // Even lags from the real parts of its bins, odd ones from the running sum of the imaginary.
     const top = Math.min(lags, output.length - 1, half);
-    if (top >= 0) output[0] = ((re[0] ?? 0) + (im[0] ?? 0)) * 2 * scale;
-    for (let k = 1; k <= top; k++) {
-      const a = k === half ? 0 : k;
-      const zr = re[a] ?? 0;
-      const zi = im[a] ?? 0;
-      const cr = re[half - a === half ? 0 : half - a] ?? 0;
-      const ci = -(im[half - a === half ? 0 : half - a] ?? 0);
-      const sign = k === half ? -1 : 1;
-      output[k] = (zr + cr + sign * ((zi - ci) * (cos[a] ?? 0) - (cr - zr) * (sin[a] ?? 0))) * scale;
+    const scale = 1 / half;
+    for (let k = 0; 2 * k <= top + 1 && k <= quarter; k++) {
+      const at = k === quarter ? 0 : k;
+      const back = at === 0 ? 0 : quarter - at;
+      const zr = re[at] ?? 0;
+      const zi = im[at] ?? 0;
+      const cr = re[back] ?? 0;
+      const ci = -(im[back] ?? 0);
+      const sign = k === quarter ? -1 : 1;
+      const wr = sign * (cos[2 * at] ?? 0);
+      const wi = sign * (sin[2 * at] ?? 0);
+      const or = zi - ci;
+      const oi = cr - zr;
+      if (2 * k <= top) output[2 * k] = ((zr + cr + or * wr - oi * wi) / 2) * scale;
+      if (k > 0 && k < quarter) sum -= (zi + ci + or * wi + oi * wr) / 2;
+      if (2 * k + 1 <= top && k < quarter) output[2 * k + 1] = sum * scale;
     }
   }
 }
