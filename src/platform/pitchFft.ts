@@ -187,8 +187,10 @@ export class Autocorrelation {
     // Its transform, real and even, by a cosine transform over half of it: a real FFT of length
     // half, itself a complex one of a quarter (Numerical Recipes' cosft1, with our sign of i).
     const quarter = half / 2;
-    let sum = ((power[0] ?? 0) - (power[half] ?? 0)) / 2;
-    power[0] = ((power[0] ?? 0) + (power[half] ?? 0)) / 2;
+    const first = power[0] ?? 0;
+    const last = power[half] ?? 0;
+    let sum = (first - last) / 2;
+    power[0] = (first + last) / 2;
     for (let j = 1; j < quarter; j++) {
       const a = power[j] ?? 0;
       const b = power[half - j] ?? 0;
