@@ -148,7 +148,7 @@ export class Autocorrelation {
       this.cos[k] = Math.cos((2 * Math.PI * k) / n);
       this.sin[k] = -Math.sin((2 * Math.PI * k) / n);
     }
-    this.power = new Float64Array(this.half + 1);
+    this.power = new Float64Array(this.half);
   }
 
   /** Writes the autocorrelation of `input` (windowSize samples) at lags 0 to `lags` into `output`. */
@@ -167,8 +167,8 @@ export class Autocorrelation {
     // z = Z[k] and z' = conj Z[half − k]: the even samples' spectrum (z + z')/2 and the odd ones'
     // (z − z')/2i, the latter turned by e^(−2πi k/N).
     const { cos, sin } = this;
-    power[0] = ((re[0] ?? 0) + (im[0] ?? 0)) ** 2;
-    power[half] = ((re[0] ?? 0) - (im[0] ?? 0)) ** 2;
+    const first = ((re[0] ?? 0) + (im[0] ?? 0)) ** 2;
+    const last = ((re[0] ?? 0) - (im[0] ?? 0)) ** 2;
     for (let k = 1; k < half; k++) {
       const zr = re[k] ?? 0;
       const zi = im[k] ?? 0;
@@ -187,8 +187,6 @@ export class Autocorrelation {
     // Its transform, real and even, by a cosine transform over half of it: a real FFT of length
     // half, itself a complex one of a quarter (Numerical Recipes' cosft1, with our sign of i).
     const quarter = half / 2;
-    const first = power[0] ?? 0;
-    const last = power[half] ?? 0;
     let sum = (first - last) / 2;
     power[0] = (first + last) / 2;
     for (let j = 1; j < quarter; j++) {
