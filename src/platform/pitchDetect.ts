@@ -62,7 +62,7 @@ const FINE_REACH = 0.02;
  * than this, and its loud first windows need only be as clear as a reading.
  */
 const FINE_CLARITY = 0.98;
-const FINE_ATTACK_WINDOWS = 8;
+const FINE_ATTACK_WINDOWS = 16;
 /** Windows of one note whose wide-band corrections are taken by their median: each alone wavers by tenths of a cent. */
 const FINE_WINDOWS = 5;
 /** A chosen pitch this far (natural log) from the last one is another note, whose corrections start afresh. */
