@@ -162,7 +162,12 @@ describe('recorded guitars (the soundfont of the pitch bench)', () => {
   // High strings whose pluck sounds with a faint tone an octave or a twelfth below (a string
   // ringing along, the knock of the pluck) were first read as that lower note; and the bright
   // attack of steel strings, its period chosen on a narrow band, was first read some 10 cents flat.
+  // Low strings are read early on their lower partials and from past the pick's knock, where an
+  // octave-up shortcut no longer stands guard.
   it.each([
+    ['nylon', 'A2'],
+    ['jazz', 'E2'],
+    ['clean electric', 'A2'],
     ['nylon', 'E4'],
     ['nylon', 'A4'],
     ['nylon', 'B4'],

@@ -2,7 +2,7 @@
 // thread, and Node runs the very same code in tests and benchmarks. A phone hears a guitar's low
 // strings with a fundamental far under the second partial, so the period is not simply the first
 // strong peak of the autocorrelation (that reads them an octave or a twelfth up as they ring out).
-import { Autocorrelator } from 'pitchy';
+import { Autocorrelation } from './pitchFft';
 
 /** One event of the pitch channel. */
 export interface PitchEvent {
@@ -56,11 +56,40 @@ export const DEFAULT_DETECTOR: DetectorOptions = {
 const QUANTUM = 128;
 /** How far (a share of the period) the wide band's period may lie from the one chosen: a bright, stiff string's attack reads some 15 cents apart in the two. */
 const FINE_REACH = 0.02;
+/**
+ * Clarity the wide band must have once a pluck's first windows are past. White noise fills that
+ * band more than the narrow one and moves its period by cents; a ringing string keeps it clearer
+ * than this, and its loud first windows need only be as clear as a reading.
+ */
+const FINE_CLARITY = 0.98;
+const FINE_ATTACK_WINDOWS = 16;
+/** Windows of one note whose wide-band corrections are taken by their median: each alone wavers by tenths of a cent. */
+const FINE_WINDOWS = 5;
+/** A chosen pitch this far (natural log) from the last one is another note, whose corrections start afresh. */
+const FINE_SAME_NOTE = 0.012;
 
 function nextPowerOfTwo(n: number): number {
   let p = 1;
   while (p < n) p *= 2;
   return p;
+}
+
+/**
+ * The top of a peak from its value at a whole lag and its two neighbours: the cosine through them
+ * (exact for one partial, and truer than a parabola on the sharp peaks of high notes), else the
+ * parabola. `shift` is the top's offset from the middle lag.
+ */
+function peakTop(y0: number, y1: number, y2: number): { shift: number; value: number } {
+  const c = (y0 + y2) / (2 * y1);
+  if (y1 > 0 && c > -1 && c < 1) {
+    const w = Math.acos(c);
+    const shift = Math.atan((y2 - y0) / (2 * y1 * Math.sin(w))) / w;
+    return { shift, value: y1 / Math.cos(w * shift) };
+  }
+  const a = (y0 + y2) / 2 - y1;
+  const b = (y2 - y0) / 2;
+  if (a >= 0) return { shift: 0, value: y1 };
+  return { shift: -b / (2 * a), value: y1 - (b * b) / (4 * a) };
 }
 
 /** One second-order low-pass section (direct form I), coefficients from the audio EQ cookbook. */
@@ -93,6 +122,23 @@ class LowPass {
     this.y1 = Math.abs(y) < 1e-20 ? 0 : y;
     return this.y1;
   }
+
+  /** `step` over buffer[0, n), in place: the state in locals, for the audio thread's every sample. */
+  run(buffer: Float64Array, n: number): void {
+    const { b0, b1, a1, a2 } = this;
+    let { x1, x2, y1, y2 } = this;
+    for (let i = 0; i < n; i++) {
+      const x = buffer[i] ?? 0;
+      let y = b0 * (x + x2) + b1 * x1 - a1 * y1 - a2 * y2;
+      if (Math.abs(y) < 1e-20) y = 0;
+      x2 = x1;
+      x1 = x;
+      y2 = y1;
+      y1 = y;
+      buffer[i] = y;
+    }
+    [this.x1, this.x2, this.y1, this.y2] = [x1, x2, y1, y2];
+  }
 }
 
 /** Chooses the period of each analysed window, and may follow a note from window to window. */
@@ -101,8 +147,10 @@ export interface PeriodChooser {
   choose(frame: Float32Array): [pitch: number, clarity: number] | null;
   /** A window that was too quiet to analyse. */
   skip(): void;
-  /** The part of the last window chosen on that held sound, [start, end) in its samples; the whole window when absent. */
+  /** The part of the last window that held sound, as far as its pitch is measured on, [start, end) in its samples; the whole window when absent. */
   readonly span?: readonly [start: number, end: number];
+  /** Windows since the last pluck was heard; absent when the chooser does not tell plucks apart. */
+  readonly sincePluck?: number;
 }
 
 export type PeriodChooserFactory = (windowSize: number, analysisRate: number, options: DetectorOptions) => PeriodChooser;
@@ -177,6 +225,22 @@ const QUIET_BLOCK = 0.01;
 const ONSET_RISE = 4;
 /** Windows after a pluck that still hold its rise. */
 const ONSET_WINDOWS = 4;
+/**
+ * Seconds of a pluck's first sound that its windows leave out when they have more: the knock of the
+ * pick and the brightest partials repeat at no period, and kept in they hold a clear note's clarity
+ * under the threshold for some 30 ms longer. The period chosen is measured from half-way into it,
+ * or from KNOCK_PERIODS of it where those last longer: a piano's hammer sounds sharp over those
+ * milliseconds, and a long look at the note hears that, while a low string's first periods still
+ * have the shape of the pick and read it flat.
+ */
+const KNOCK_SECONDS = 0.02;
+const KNOCK_PERIODS = 2;
+/**
+ * Partials of a low note that its clarity is also judged on, just after a pluck: a low string's
+ * partials far up are sharp from its stiffness and noisy from the pick, and hold the clarity of
+ * its period under the threshold for its first 100 ms, while its lower partials already repeat.
+ */
+const LOW_PARTIALS = 8;
 
 /**
  * The period of a string whose fundamental is weak. McLeod's normalised square difference function
@@ -188,8 +252,10 @@ const ONSET_WINDOWS = 4;
  * string that rang before it cannot lend the new note a longer period.
  */
 export class HarmonicPeriodChooser implements PeriodChooser {
-  private readonly correlator: Autocorrelator<Float64Array>;
+  private readonly correlator: Autocorrelation;
   private readonly nsdf: Float64Array;
+  /** The sounding part of the window through a low-pass at LOW_PARTIALS times the period's frequency. */
+  private readonly low: Float64Array;
   private readonly blockEnergy = new Float64Array(BLOCKS);
   private readonly minLag: number;
   private readonly maxLag: number;
@@ -197,13 +263,19 @@ export class HarmonicPeriodChooser implements PeriodChooser {
   private frame: Float32Array = new Float32Array(0);
   private spanStart = 0;
   private spanEnd = 0;
+  /** Where the sound of the window begins, knock included, and where its pitch is measured from. */
+  private soundStart = 0;
+  private measureStart = 0;
   /** The part of the window last put under a Hann window, and the result. */
   private readonly hann: Float64Array;
   private hannFrame: Float32Array | null = null;
   private hannStart = 0;
   private hannEnd = 0;
   get span(): readonly [number, number] {
-    return [this.spanStart, this.spanEnd];
+    return [this.measureStart, this.spanEnd];
+  }
+  get sincePluck(): number {
+    return this.sinceOnset;
   }
   /** The longest lag the current window can judge at all, and the longest it can take as a period. */
   private reach = 0;
@@ -230,8 +302,9 @@ export class HarmonicPeriodChooser implements PeriodChooser {
     private readonly rate: number,
     private readonly options: DetectorOptions,
   ) {
-    this.correlator = Autocorrelator.forFloat64Array(windowSize);
+    this.correlator = new Autocorrelation(windowSize);
     this.nsdf = new Float64Array(windowSize);
+    this.low = new Float64Array(windowSize);
     this.hann = new Float64Array(windowSize);
     this.minLag = Math.max(2, Math.floor(rate / options.maxPitch));
     this.maxLag = Math.min(windowSize - 3, Math.ceil(rate / options.minPitch));
@@ -253,11 +326,17 @@ export class HarmonicPeriodChooser implements PeriodChooser {
     }
     this.frame = frame;
     this.hannFrame = null;
-    this.spanStart = start;
+    this.soundStart = start;
+    const knock = Math.round(KNOCK_SECONDS * this.rate);
+    // Only a pluck heard from its start: one inside a ringing note has no quiet before it to find.
+    const knocked = this.sinceOnset <= ONSET_WINDOWS && start > 0 && end - start > 2 * knock;
+    const from = knocked ? start + knock : start;
+    this.spanStart = from;
     this.spanEnd = end;
-    this.computeNsdf(frame, start, end);
+    this.computeNsdf(frame, from, end);
     const own = this.windowPeriod();
-    const reading = this.follow(own);
+    let reading = this.follow(own);
+    if (reading && reading.value < this.options.minClarity && this.sinceOnset <= ONSET_WINDOWS) reading = this.lowClarity(reading);
     if (!reading || reading.value < this.options.minClarity) {
       // A clear window that the note followed holds back does not end that note.
       const clear = own !== null && own.value >= this.options.minClarity;
@@ -266,9 +345,11 @@ export class HarmonicPeriodChooser implements PeriodChooser {
     }
     // The first tens of milliseconds of a pluck are its brightest and sharpest: a period measured
     // on them alone stands for none of what follows.
-    if (this.track === 0 && this.sinceOnset <= ONSET_WINDOWS && this.spanEnd - this.spanStart < ATTACK_SECONDS * this.rate) return null;
+    if (this.track === 0 && this.sinceOnset <= ONSET_WINDOWS && this.spanEnd - this.soundStart < ATTACK_SECONDS * this.rate) return null;
     this.unclear = 0;
     this.track = reading.lag;
+    // The pitch is measured on more of the pluck than it was judged on (see KNOCK_SECONDS).
+    this.measureStart = from > start ? start + Math.round(Math.min(knock, Math.max(knock / 2, KNOCK_PERIODS * reading.lag))) : start;
     // The first peak alone: on a stiff string the peaks at its multiples drift sharp, and fitting
     // the period through them cost precision rather than gaining it.
     return [this.rate / reading.lag, Math.min(1, reading.value)];
@@ -327,9 +408,9 @@ export class HarmonicPeriodChooser implements PeriodChooser {
     const { nsdf } = this;
     frame.fill(0, 0, start);
     frame.fill(0, end);
-    this.correlator.autocorrelate(frame, nsdf);
     // Beyond half of what was heard, too little of the sound overlaps itself.
     this.reach = Math.min(frame.length - 3, Math.floor((end - start) / 2));
+    this.correlator.autocorrelate(frame, nsdf, this.reach + 2);
     this.lagLimit = Math.min(this.maxLag, this.reach);
     this.longerGain = LONGER_GAIN * Math.sqrt(frame.length / Math.max(1, end - start));
     let m = 2 * (nsdf[0] ?? 0);
@@ -365,7 +446,7 @@ export class HarmonicPeriodChooser implements PeriodChooser {
     const first = maxima.find((i) => (nsdf[i] ?? 0) >= PEAK_SHARE * best);
     if (first === undefined) return null;
     let period = this.refine(first);
-    if (this.sinceOnset <= ONSET_WINDOWS) period = this.attackShorter(period);
+    if (this.sinceOnset <= ONSET_WINDOWS && this.spanStart === this.soundStart) period = this.attackShorter(period);
     for (let longer = this.clearlyLonger(period); longer; longer = this.clearlyLonger(period)) period = longer;
     return period;
   }
@@ -373,12 +454,15 @@ export class HarmonicPeriodChooser implements PeriodChooser {
   /**
    * Just after a pluck, the first strong peak may be a faint tone's longer period (a string
    * ringing along an octave or a twelfth below) while the note's own is still settling under it:
-   * a shorter period whose partials that one's others do not hold up is the note.
+   * a shorter period whose partials that one's others do not hold up is the note. Not above the
+   * open strings' range (no string rings along up there), nor for a shorter period that repeats
+   * the window too poorly for a faint tone to be all that stands between it and the longer one.
    */
   private attackShorter(period: Peak): Peak {
+    if (this.rate / period.lag > WEAK_FUNDAMENTAL_HZ) return period;
     for (const m of [...LONGER_PERIODS].reverse()) {
       const shorter = this.peakNear(period.lag / m, (SAME_PERIOD * period.lag) / m, this.lagLimit);
-      if (shorter && shorter.lag >= this.minLag && shorter.value > 0 && !this.heldUp(period, m)) return shorter;
+      if (shorter && shorter.lag >= this.minLag && shorter.value >= SHORTER_CLARITY && !this.heldUp(period, m)) return shorter;
     }
     return period;
   }
@@ -514,14 +598,15 @@ export class HarmonicPeriodChooser implements PeriodChooser {
    * several windows in a row, on the same period, agree on average.
    */
   private firstReading(own: Peak): Peak | null {
-    if (this.sinceOnset <= ONSET_WINDOWS && this.spanEnd - this.spanStart < ATTACK_PERIODS * own.lag && this.hasShorter(own)) return null;
+    if (this.sinceOnset <= ONSET_WINDOWS && this.spanEnd - this.soundStart < ATTACK_PERIODS * own.lag && this.hasShorter(own)) return null;
     const longer = LONGER_PERIODS.map((m) => {
       const l = this.longerOf(own, m);
       return l && this.heldUp(l, m) ? l : null;
     });
     const again = this.doubtWindows > 0 && Math.abs(own.lag - this.doubtLag) <= SAME_PERIOD * own.lag;
     const doubtful = longer.some((l) => l !== null && 1 - l.value >= JUDGE_MISMATCH && l.value - own.value >= SHORTER_GAIN);
-    if (!again && !doubtful) {
+    // A window clear of doubt is read at once, even after doubtful ones on the same period.
+    if (!doubtful) {
       this.doubtWindows = 0;
       return own;
     }
@@ -550,24 +635,40 @@ export class HarmonicPeriodChooser implements PeriodChooser {
   }
 
   /**
-   * The top of the peak at the sample: the cosine through it and its neighbours (exact for one
-   * partial, and truer than a parabola on the sharp peaks of high notes), else the parabola.
+   * The period as clear as its lower partials say: McLeod's function at the lags around it, over
+   * the sounding part of the window low-passed at LOW_PARTIALS times its frequency. A note so high
+   * that the band holds all of its partials gets nothing from it.
    */
+  private lowClarity(period: Peak): Peak {
+    const corner = (LOW_PARTIALS * this.rate) / period.lag;
+    const start = this.spanStart;
+    const end = this.spanEnd;
+    const lag = Math.round(period.lag);
+    if (corner >= this.options.lowPassHz || 2 * (lag + 2) > end - start) return period;
+    const { low, frame } = this;
+    const filter = new LowPass(this.rate, corner, Math.SQRT1_2);
+    for (let i = start; i < end; i++) low[i] = filter.step(frame[i] ?? 0);
+    const at = (tau: number) => {
+      let r = 0;
+      let m = 0;
+      for (let i = start; i + tau < end; i++) {
+        const a = low[i] ?? 0;
+        const b = low[i + tau] ?? 0;
+        r += a * b;
+        m += a * a + b * b;
+      }
+      return m > 0 ? (2 * r) / m : 0;
+    };
+    const y1 = at(lag);
+    const { value } = peakTop(at(lag - 1), y1, at(lag + 1));
+    return value > period.value ? { lag: period.lag, value: Math.min(1, value) } : period;
+  }
+
+  /** The top of the peak at the sample. */
   private refine(tau: number): Peak {
     const { nsdf } = this;
-    const y0 = nsdf[tau - 1] ?? 0;
-    const y1 = nsdf[tau] ?? 0;
-    const y2 = nsdf[tau + 1] ?? 0;
-    const c = (y0 + y2) / (2 * y1);
-    if (y1 > 0 && c > -1 && c < 1) {
-      const w = Math.acos(c);
-      const shift = Math.atan((y2 - y0) / (2 * y1 * Math.sin(w))) / w;
-      return { lag: tau + shift, value: y1 / Math.cos(w * shift) };
-    }
-    const a = (y0 + y2) / 2 - y1;
-    const b = (y2 - y0) / 2;
-    if (a >= 0) return { lag: tau, value: y1 };
-    return { lag: tau - b / (2 * a), value: y1 - (b * b) / (4 * a) };
+    const { shift, value } = peakTop(nsdf[tau - 1] ?? 0, nsdf[tau] ?? 0, nsdf[tau + 1] ?? 0);
+    return { lag: tau + shift, value };
   }
 }
 
@@ -584,12 +685,19 @@ export class PitchDetect {
   private readonly options: DetectorOptions;
   private readonly filters: LowPass[];
   private readonly fineFilters: LowPass[];
+  /** A block of input through each band's filter. */
+  private readonly narrowBlock = new Float64Array(QUANTUM);
+  private readonly wideBlock = new Float64Array(QUANTUM);
   private readonly ring: Float32Array;
   /** The input at its own rate, through the fine filter only: the window the period is measured on. */
   private readonly fineRing: Float32Array;
   private readonly fineFrame: Float32Array;
   private readonly fineEnergy: Float64Array;
   private fineAt = 0;
+  /** The last windows' wide-band corrections (natural log of the ratio), oldest first, and the pitch they were made on. */
+  private readonly corrections: number[] = [];
+  private readonly sortedCorrections: number[] = [];
+  private correctedPitch = 0;
   private readonly frame: Float32Array;
   private readonly chooser: PeriodChooser;
   private writeAt = 0;
@@ -617,7 +725,7 @@ export class PitchDetect {
     this.fineFilters = [0.5412, 1.3066].map((q) => new LowPass(sampleRate, this.options.fineLowPassHz || this.options.lowPassHz, q));
     this.fineRing = new Float32Array(this.windowSize * d);
     this.fineFrame = new Float32Array(this.windowSize * d);
-    this.fineEnergy = new Float64Array(this.windowSize * d + 1);
+    this.fineEnergy = new Float64Array(this.windowSize * d + 2);
     this.ring = new Float32Array(this.windowSize);
     this.frame = new Float32Array(this.windowSize);
     this.chooser = chooser(this.windowSize, this.analysisRate, this.options);
@@ -625,14 +733,23 @@ export class PitchDetect {
 
   /** Feeds samples; calls `emit` for every pitched window that completes in them. */
   process(samples: ArrayLike<number>, emit: (event: PitchEvent) => void): void {
-    const { ring, windowSize: size, decimation, hopSize } = this;
-    const [f1, f2] = this.filters as [LowPass, LowPass];
-    const [g1, g2] = this.fineFilters as [LowPass, LowPass];
-    for (let i = 0; i < samples.length; i++) {
-      const raw = samples[i] ?? 0;
+    for (let from = 0; from < samples.length; from += QUANTUM) this.processBlock(samples, from, Math.min(QUANTUM, samples.length - from), emit);
+  }
+
+  /** samples[from, from + n), n at most a quantum: filtered a filter at a time, then into the rings. */
+  private processBlock(samples: ArrayLike<number>, from: number, n: number, emit: (event: PitchEvent) => void): void {
+    const { ring, windowSize: size, decimation, hopSize, narrowBlock, wideBlock } = this;
+    for (let i = 0; i < n; i++) {
+      const raw = samples[from + i] ?? 0;
       const x = Number.isFinite(raw) ? raw : 0;
-      const v = f2.step(f1.step(x));
-      this.fineRing[this.fineAt] = g2.step(g1.step(x));
+      narrowBlock[i] = x;
+      wideBlock[i] = x;
+    }
+    for (const f of this.filters) f.run(narrowBlock, n);
+    for (const f of this.fineFilters) f.run(wideBlock, n);
+    for (let i = 0; i < n; i++) {
+      const v = narrowBlock[i] ?? 0;
+      this.fineRing[this.fineAt] = wideBlock[i] ?? 0;
       this.fineAt = this.fineAt + 1 === this.fineRing.length ? 0 : this.fineAt + 1;
       this.consumed++;
       if (++this.phase === decimation) {
@@ -657,6 +774,25 @@ export class PitchDetect {
    * choice clear of noise leaves them out and reads a bright attack several cents flat.
    */
   private finePitch(pitch: number): number {
+    if (Math.abs(Math.log(pitch / this.correctedPitch)) > FINE_SAME_NOTE || this.chooser.sincePluck === 0) this.corrections.length = 0;
+    this.correctedPitch = pitch;
+    const fine = this.widePitch(pitch);
+    if (fine !== null) {
+      this.corrections.push(Math.log(fine / pitch));
+      if (this.corrections.length > FINE_WINDOWS) this.corrections.shift();
+    }
+    if (fine === null || this.corrections.length === 0) return pitch;
+    const sorted = this.sortedCorrections;
+    sorted.length = 0;
+    sorted.push(...this.corrections);
+    sorted.sort((a, b) => a - b);
+    const n = sorted.length;
+    const median = n % 2 === 1 ? (sorted[n >> 1] ?? 0) : ((sorted[n / 2 - 1] ?? 0) + (sorted[n / 2] ?? 0)) / 2;
+    return pitch * Math.exp(median);
+  }
+
+  /** The wide band's pitch near the one chosen, or null where that band cannot tell it. */
+  private widePitch(pitch: number): number | null {
     const { fineRing: ring, fineFrame: x, decimation: d } = this;
     const size = ring.length;
     const tail = size - this.fineAt;
@@ -670,41 +806,55 @@ export class PitchDetect {
       sum += v;
     }
     const mean = sum / Math.max(1, end - start);
-    // Energies up to each sample: the overlapping parts' energy at any lag without a second sum.
+    // This is the costliest loop but the FFT: products are summed over every other sample only,
+    // which a band this far under half the rate loses nothing to. Energies up to each sample, of
+    // its own parity: the overlapping parts' energy at any lag without a second sum.
     const energy = this.fineEnergy;
     energy[start] = 0;
+    energy[start + 1] = 0;
     for (let i = start; i < end; i++) {
       const v = (x[i] ?? 0) - mean;
       x[i] = v;
-      energy[i + 1] = (energy[i] ?? 0) + v * v;
+      energy[i + 2] = (energy[i] ?? 0) + v * v;
     }
     const period = this.sampleRate / pitch;
     let lag = Math.round(period);
-    if (lag < 3 || 2 * (lag + 4) > end - start) return pitch;
-    const at = (tau: number) => {
-      let r = 0;
-      for (let i = start; i + tau < end; i++) r += (x[i] ?? 0) * (x[i + tau] ?? 0);
-      const m = (energy[end - tau] ?? 0) - (energy[start] ?? 0) + (energy[end] ?? 0) - (energy[start + tau] ?? 0);
+    if (lag < 3 || 2 * (lag + 4) > end - start) return null;
+    /** The samples start, start + 2, … whose partner at lag `tau` is still in the window. */
+    const pairs = (tau: number) => Math.ceil((end - tau - start) / 2);
+    const nsdf = (r: number, tau: number) => {
+      const c = pairs(tau);
+      const m = (energy[start + 2 * c] ?? 0) - (energy[start] ?? 0) + (energy[start + tau + 2 * c] ?? 0) - (energy[start + tau] ?? 0);
       return m > 0 ? (2 * r) / m : 0;
     };
-    let [y0, y1, y2] = [at(lag - 1), at(lag), at(lag + 1)];
+    const at = (tau: number) => {
+      let r = 0;
+      for (let i = start; i + tau < end; i += 2) r += (x[i] ?? 0) * (x[i + tau] ?? 0);
+      return nsdf(r, tau);
+    };
+    // The three lags in one pass; the shorter two have a pair more, or none.
+    let [r0, r1, r2] = [0, 0, 0];
+    const c2 = pairs(lag + 1);
+    for (let u = 0, i = start; u < c2; u++, i += 2) {
+      const v = x[i] ?? 0;
+      const j = i + lag;
+      r0 += v * (x[j - 1] ?? 0);
+      r1 += v * (x[j] ?? 0);
+      r2 += v * (x[j + 1] ?? 0);
+    }
+    const last = start + 2 * c2;
+    if (pairs(lag) > c2) r1 += (x[last] ?? 0) * (x[last + lag] ?? 0);
+    if (pairs(lag - 1) > c2) r0 += (x[last] ?? 0) * (x[last + lag - 1] ?? 0);
+    let [y0, y1, y2] = [nsdf(r0, lag - 1), nsdf(r1, lag), nsdf(r2, lag + 1)];
     // The choice was made at a lower rate and band: the top may lie a sample or two away.
     for (let step = 0; step < Math.ceil(FINE_REACH * lag) + 1 && (y0 > y1 || y2 > y1); step++) {
       if (y0 > y2) [lag, y2, y1, y0] = [lag - 1, y1, y0, at(lag - 2)];
       else [lag, y0, y1, y2] = [lag + 1, y1, y2, at(lag + 2)];
     }
-    // In noise the wide band is the less clear one: it is used only as clear as a reading must be.
-    if (!(y1 >= this.options.minClarity && y1 >= y0 && y1 >= y2)) return pitch;
-    const c = (y0 + y2) / (2 * y1);
-    let shift: number;
-    if (c > -1 && c < 1) {
-      const w = Math.acos(c);
-      shift = Math.atan((y2 - y0) / (2 * y1 * Math.sin(w))) / w;
-    } else {
-      const a = (y0 + y2) / 2 - y1;
-      shift = a < 0 ? -(y2 - y0) / 4 / a : 0;
-    }
-    const fine = lag + shift;
+    // In noise the wide band is the less clear one.
+    const attack = (this.chooser.sincePluck ?? 0) <= FINE_ATTACK_WINDOWS;
+    if (!(y1 >= (attack ? this.options.minClarity : FINE_CLARITY) && y1 >= y0 && y1 >= y2)) return null;
+    const fine = lag + peakTop(y0, y1, y2).shift;
     return Math.abs(fine - period) <= FINE_REACH * period ? this.sampleRate / fine : pitch;
   }
 
