@@ -11,7 +11,9 @@ describe('preloadable', () => {
   it('renders a preloaded screen at once, with no fallback, and fetches its module once', async () => {
     const load = vi.fn(() => Promise.resolve({ default: Hello }));
     const Screen = preloadable(load);
+    expect(Screen.loaded()).toBe(false);
     await Promise.all([Screen.preload(), Screen.preload()]);
+    expect(Screen.loaded()).toBe(true);
     render(
       <Suspense fallback={<p>waiting</p>}>
         <Screen name="ahead" />
@@ -26,6 +28,7 @@ describe('preloadable', () => {
     const load = vi.fn(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve({ default: Hello })));
     const Screen = preloadable(load);
     await expect(Screen.preload()).rejects.toThrow('offline');
+    expect(Screen.loaded()).toBe(false);
     fail = false;
     render(
       <Suspense fallback={<p>waiting</p>}>
@@ -58,6 +61,48 @@ describe('whenIdle', () => {
       expect(ran).toEqual(['a', 'b', 'c']);
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it('in an idle moment of the browser, starts the next task in what is left of it, and waits for another when little is left', async () => {
+    const moments: ((idle: IdleDeadline) => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: (idle: IdleDeadline) => void) => moments.push(run));
+    try {
+      const ran: string[] = [];
+      let finishSlow: () => void = () => undefined;
+      const tasks = [
+        () => (ran.push('a'), Promise.resolve()),
+        () => (ran.push('b'), Promise.resolve()),
+        () => (ran.push('slow'), new Promise<void>((resolve) => (finishSlow = resolve))),
+        () => (ran.push('c'), Promise.resolve()),
+        () => (ran.push('d'), Promise.resolve()),
+      ];
+      let left = 20;
+      const moment = { didTimeout: false, timeRemaining: () => left };
+      whenIdle(tasks);
+      const runMoment = async () => {
+        const run = moments.shift();
+        run?.(moment);
+        await act(() => Promise.resolve());
+      };
+      // what is over at once shares the moment; a task still running when it ends waits for another
+      await runMoment();
+      expect(ran).toEqual(['a', 'b', 'slow']);
+      left = 0;
+      await act(() => {
+        finishSlow();
+        return Promise.resolve();
+      });
+      expect(ran).toEqual(['a', 'b', 'slow']);
+      left = 3;
+      await runMoment();
+      expect(ran).toEqual(['a', 'b', 'slow', 'c']);
+      left = 20;
+      await runMoment();
+      expect(ran).toEqual(['a', 'b', 'slow', 'c', 'd']);
+      expect(moments).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 });
