@@ -138,21 +138,29 @@ function TabBar({ index, onTap }: { index: number; onTap: (i: number) => void })
 const LIVE_AFTER_MS = 3000;
 
 /**
- * Once the first screen is up, asks for each other tab's code while the main thread is idle (the
+ * Once the first screen is up and loaded, asks for each other tab's code while the main thread is idle (the
  * fetches side by side) and tells `codeIn` as each arrives: its page is then drawn hidden, without
  * its effects, so that a tap on it only has to show it.
  */
 function useTabCodeAhead(codeIn: (i: number) => void): void {
-  useEffect(
-    () =>
-      whenIdle(
+  useEffect(() => {
+    let stop: () => void = () => undefined;
+    const begin = () => {
+      stop = whenIdle(
         TABS.map((tab, i) => () => {
           if (i !== TUNING_TAB) void tab.page.preload().then(() => codeIn(i), () => undefined);
           return Promise.resolve();
         }),
-      ),
-    [codeIn],
-  );
+      );
+    };
+    // not before the first screen's own pictures are in
+    if (document.readyState === 'complete') begin();
+    else window.addEventListener('load', begin, { once: true });
+    return () => {
+      window.removeEventListener('load', begin);
+      stop();
+    };
+  }, [codeIn]);
 }
 
 /**

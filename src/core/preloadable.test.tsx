@@ -64,25 +64,31 @@ describe('whenIdle', () => {
     }
   });
 
-  it('in an idle moment of the browser, starts the next task in what is left of it, and waits for another when little is left', async () => {
+  it('in an idle moment of the browser, starts the next task in what is left of it when that is more than the last one took', async () => {
     const moments: ((idle: IdleDeadline) => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (run: (idle: IdleDeadline) => void) => moments.push(run));
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
     try {
       const ran: string[] = [];
       let finishSlow: () => void = () => undefined;
+      const task = (name: string, takes = 0) => () => {
+        ran.push(name);
+        clock += takes;
+        return Promise.resolve();
+      };
       const tasks = [
-        () => (ran.push('a'), Promise.resolve()),
-        () => (ran.push('b'), Promise.resolve()),
+        task('a'),
+        task('b'),
         () => (ran.push('slow'), new Promise<void>((resolve) => (finishSlow = resolve))),
-        () => (ran.push('c'), Promise.resolve()),
-        () => (ran.push('d'), Promise.resolve()),
+        task('long', 10),
+        task('c'),
       ];
       let left = 20;
       const moment = { didTimeout: false, timeRemaining: () => left };
       whenIdle(tasks);
       const runMoment = async () => {
-        const run = moments.shift();
-        run?.(moment);
+        moments.shift()?.(moment);
         await act(() => Promise.resolve());
       };
       // what is over at once shares the moment; a task still running when it ends waits for another
@@ -94,14 +100,15 @@ describe('whenIdle', () => {
         return Promise.resolve();
       });
       expect(ran).toEqual(['a', 'b', 'slow']);
-      left = 3;
+      // less left than the last task took: the next waits for another moment
+      left = 5;
       await runMoment();
-      expect(ran).toEqual(['a', 'b', 'slow', 'c']);
-      left = 20;
+      expect(ran).toEqual(['a', 'b', 'slow', 'long']);
       await runMoment();
-      expect(ran).toEqual(['a', 'b', 'slow', 'c', 'd']);
+      expect(ran).toEqual(['a', 'b', 'slow', 'long', 'c']);
       expect(moments).toHaveLength(0);
     } finally {
+      now.mockRestore();
       vi.unstubAllGlobals();
     }
   });

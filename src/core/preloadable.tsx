@@ -44,14 +44,11 @@ export function preloadable<P extends object>(load: () => Promise<Module<P>>): P
   return Object.assign(Screen, { preload: () => fetchModule().then(() => undefined), loaded: () => component !== null });
 }
 
-/** A task starts in what is left of an idle moment only when at least this much is left. */
-const IDLE_ROOM_MS = 4;
-
 /**
  * Runs the tasks one at a time while the main thread is idle, so fetching screens ahead never
  * delays what the user is doing. A task that is over at once (a fetch started, a module already
- * in) leaves the rest of its idle moment to the next one. Returns a function that stops what has
- * not run yet.
+ * in) leaves what is left of its idle moment to the next one, when it is more than the last one
+ * took. Returns a function that stops what has not run yet.
  */
 export function whenIdle(tasks: readonly (() => Promise<unknown>)[]): () => void {
   let stopped = false;
@@ -63,10 +60,12 @@ export function whenIdle(tasks: readonly (() => Promise<unknown>)[]): () => void
   const next = (idle: IdleDeadline | null): void => {
     if (stopped || index >= tasks.length) return;
     const task = tasks[index++];
+    const started = performance.now();
     void (task ? task() : Promise.resolve())
       .catch(() => undefined)
       .finally(() => {
-        if (idle !== null && !idle.didTimeout && idle.timeRemaining() >= IDLE_ROOM_MS) next(idle);
+        const took = performance.now() - started;
+        if (idle !== null && !idle.didTimeout && idle.timeRemaining() > Math.max(took, 1)) next(idle);
         else schedule(next);
       });
   };
