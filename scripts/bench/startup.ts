@@ -18,6 +18,8 @@ const WORK = workDir('startup');
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 9);
 /** BENCH_TRACE=1: each first tap traced, and its main-thread tasks over BENCH_TRACE_MS (5) taken apart (for finding causes, not figures). */
 const TRACE = process.env.BENCH_TRACE === '1';
+/** BENCH_TAP_AFTER_MS: how long after the first screen the first tap comes (0: at once, sooner than a person taps). */
+const TAP_AFTER_MS = Number(process.env.BENCH_TAP_AFTER_MS ?? 0);
 
 async function buildBare(outDir: string): Promise<void> {
   // Inside node_modules so that react resolves from the project's own packages.
@@ -112,6 +114,7 @@ async function load(browser: Browser, origin: string, dir: string, ready: string
     const ms = await Promise.race([shown, page.waitForTimeout(30_000).then(() => Promise.reject(new Error('the first screen never showed')))]);
     let tap = NaN;
     if (firstTap) {
+      if (TAP_AFTER_MS > 0) await page.waitForTimeout(TAP_AFTER_MS);
       const tapIt = async () => {
         await page.tap(firstTap.target);
         tap = await Promise.race([answered, page.waitForTimeout(30_000).then(() => NaN)]);
