@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { afterClipboardRead, animationsDone, countClipboardReads, mockLog, passTime, resetMock, setFault, storeSession } from './helpers';
+import { finger } from './touch';
 
 interface Hooks {
   events: { registry: 1 | 2; key: string; value: unknown }[];
@@ -175,6 +176,26 @@ test.describe('shell', () => {
     // The tuner starts its own stream shortly after it shows; the cases below look at what follows.
     await expect(page.locator('ion-tab:not(.tab-hidden) > *').first()).toBeAttached();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __veltorinPitch: { pitchChannel: { listenerCount: number } } }).__veltorinPitch.pitchChannel.listenerCount)).toBe(1);
+  });
+
+  test('the other tabs are drawn ahead and ask for nothing until the first touch; the tapped one shows with its content', async ({ page, request }) => {
+    // drawn hidden once their code is in
+    for (const key of ['music', 'mall', 'forum', 'mine']) await expect(tabPanel(page, key).locator('[data-testid]').first()).toBeAttached();
+    await expect(tabPanel(page, 'mall').getByTestId('mall-haggle')).toBeHidden();
+    for (const path of ['user/info', 'product/list', 'post/postList']) expect(await mockLog(request, path), path).toEqual([]);
+
+    const box = await page.getByTestId('tab-mall').boundingBox();
+    if (!box) throw new Error('no tab bar');
+    const touch = await finger(page);
+    await touch.down(box.x + box.width / 2, box.y + box.height / 2);
+    await touch.up();
+    await expect(page.getByTestId('tab-mall')).toHaveAttribute('aria-selected', 'true');
+    await expectShown(page, 'mall');
+    await expect(tabPanel(page, 'mall').getByTestId('mall-haggle')).toBeVisible();
+    await expect.poll(async () => (await mockLog(request, 'product/list')).length).toBe(1);
+    // after the first touch the other tabs come to life: the mine tab loads the user
+    await expect.poll(async () => (await mockLog(request, 'user/info')).length).toBeGreaterThan(0);
+    await touch.detach();
   });
 
   const tabs = [

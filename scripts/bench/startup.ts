@@ -12,9 +12,14 @@ import { build } from 'vite';
 import type { BenchModule, BenchRow } from '../bench';
 import { findChromium } from '../chromium.mjs';
 import { buildApp, launchChromium, PHONE, serveBuild, storedSession, workDir, type SessionUser } from './browser';
+import { traceLongTasks } from './trace';
 
 const WORK = workDir('startup');
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 9);
+/** BENCH_TRACE=1: each first tap traced, and its main-thread tasks over BENCH_TRACE_MS (5) taken apart (for finding causes, not figures). */
+const TRACE = process.env.BENCH_TRACE === '1';
+/** BENCH_TAP_AFTER_MS: how long after the first screen the first tap comes (0: at once, sooner than a person taps). */
+const TAP_AFTER_MS = Number(process.env.BENCH_TAP_AFTER_MS ?? 0);
 
 async function buildBare(outDir: string): Promise<void> {
   // Inside node_modules so that react resolves from the project's own packages.
@@ -109,8 +114,15 @@ async function load(browser: Browser, origin: string, dir: string, ready: string
     const ms = await Promise.race([shown, page.waitForTimeout(30_000).then(() => Promise.reject(new Error('the first screen never showed')))]);
     let tap = NaN;
     if (firstTap) {
-      await page.tap(firstTap.target);
-      tap = await Promise.race([answered, page.waitForTimeout(30_000).then(() => NaN)]);
+      if (TAP_AFTER_MS > 0) await page.waitForTimeout(TAP_AFTER_MS);
+      const tapIt = async () => {
+        await page.tap(firstTap.target);
+        tap = await Promise.race([answered, page.waitForTimeout(30_000).then(() => NaN)]);
+      };
+      if (TRACE) {
+        const summary = await traceLongTasks(browser, page, tapIt, join(WORK, `tap-${String(Date.now())}.json`), Number(process.env.BENCH_TRACE_MS ?? 5));
+        console.log(`\n### first tap at ${origin}: ${tap.toFixed(0)} ms\n${summary}`);
+      } else await tapIt();
     }
     const fcp = await page
       .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, { timeout: 3000 })
@@ -209,7 +221,9 @@ async function sessionScript(origin: string): Promise<string> {
 }
 
 const GATE_READY = `document.querySelector('[data-testid="privacy-html"]') && document.querySelector('[data-testid="privacy-agree"]')`;
-const MALL_READY = `document.querySelector('ion-tab[aria-labelledby="tab-button-mall"]:not(.tab-hidden) [data-testid="mall-haggle"]')`;
+// The tab selected in the bar and its content drawn, not only in the document (a page drawn ahead
+// of its first showing is there already, hidden).
+const MALL_READY = `document.querySelector('[data-testid="tab-mall"][aria-selected="true"]') && document.querySelector('ion-tab[aria-labelledby="tab-button-mall"]:not(.tab-hidden) [data-testid="mall-haggle"]')?.checkVisibility()`;
 const SHELL_READY = `document.querySelector('[data-testid="tab-mall"]') && document.querySelector('ion-tab:not(.tab-hidden) > *')`;
 
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 2);
@@ -304,7 +318,7 @@ const startup: BenchModule = {
           label: 'minimal Ionic React tabs app',
           dir: tabsDir,
           ready: `document.querySelector('ion-tab:not(.tab-hidden) p') && document.querySelector('nav button')`,
-          tap: { target: 'nav button[data-tab="b"]', ready: `document.querySelector('ion-tab[aria-labelledby="tab-button-b"]:not(.tab-hidden) p')` },
+          tap: { target: 'nav button[data-tab="b"]', ready: `document.querySelector('ion-tab[aria-labelledby="tab-button-b"]:not(.tab-hidden) p')?.checkVisibility()` },
         },
         { label: 'privacy gate (no session)', dir: appDir, ready: GATE_READY },
         { label: 'shell on the tuning tab (stored session)', dir: appDir, ready: SHELL_READY, init: sessionScript, tap: { target: '[data-testid="tab-mall"]', ready: MALL_READY } },

@@ -1,9 +1,10 @@
-// The five-tab shell. Each tab page is created when first shown and then stays mounted; one shows. The shell
-// tells the pages through the bus when to load and the tuner when to listen, opens the login
-// screen when a request finds the login expired, and looks for a shared token in the clipboard
-// whenever the app comes back to the foreground.
+// The five-tab shell. Each tab page is drawn hidden once its code is in, comes to life when first
+// shown (or after the first touch) and then stays mounted; one shows. The shell tells the pages
+// through the bus when to load and the tuner when to listen, opens the login screen when a request
+// finds the login expired, and looks for a shared token in the clipboard whenever the app comes
+// back to the foreground.
 import { IonTab, IonTabs } from '@ionic/react';
-import { startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Activity, startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { argb } from '../kit/colors';
 import { closeAllOverlays } from '../kit/overlays';
 import { assetUrl } from '../kit/style';
@@ -133,15 +134,41 @@ function TabBar({ index, onTap }: { index: number; onTap: (i: number) => void })
   );
 }
 
-/** With no tap before it, the prefetch starts this long after the first screen. */
-const PREFETCH_AFTER_MS = 3000;
+/** With no tap before it, the hidden tabs go live this long after the first screen. */
+const LIVE_AFTER_MS = 3000;
 
 /**
- * Fetches the code of the other tabs and of the screens the start tab opens, one module at a time
- * while the main thread is idle, once the user has first touched the screen (or after a while):
- * the first tap finds the main thread free. `tabsIn` is told once the tabs' code is in.
+ * Once the first screen is up and loaded, asks for each other tab's code while the main thread is idle (the
+ * fetches side by side) and tells `codeIn` as each arrives: its page is then drawn hidden, without
+ * its effects, so that a tap on it only has to show it.
  */
-function usePrefetchAfterFirstTap(tabsIn: () => void): void {
+function useTabCodeAhead(codeIn: (i: number) => void): void {
+  useEffect(() => {
+    let stop: () => void = () => undefined;
+    const begin = () => {
+      stop = whenIdle(
+        TABS.map((tab, i) => () => {
+          if (i !== TUNING_TAB) void tab.page.preload().then(() => codeIn(i), () => undefined);
+          return Promise.resolve();
+        }),
+      );
+    };
+    // not before the first screen's own pictures are in
+    if (document.readyState === 'complete') begin();
+    else window.addEventListener('load', begin, { once: true });
+    return () => {
+      window.removeEventListener('load', begin);
+      stop();
+    };
+  }, [codeIn]);
+}
+
+/**
+ * Once the user has first touched the screen (or after a while), takes the hidden tab pages live
+ * (their effects and first loads), one per idle moment, then fetches the code of the screens the
+ * start tab opens: the first tap finds the main thread free.
+ */
+function useLiveAfterFirstTap(goLive: (i: number) => void): void {
   useEffect(() => {
     const stops: (() => void)[] = [];
     const onTap = () => start();
@@ -149,43 +176,63 @@ function usePrefetchAfterFirstTap(tabsIn: () => void): void {
       window.clearTimeout(timer);
       window.removeEventListener('pointerdown', onTap, true);
       if (stops.length > 0) return;
+      // each after the last has been drawn, so that their first effects do not all fall in one task
+      const oneByOne = TABS.map((tab, i) => () =>
+        tab.page.preload().then(() => {
+          goLive(i);
+          return afterNextPaint();
+        }),
+      );
       const thenRoutes = () => {
-        tabsIn();
         stops.push(Navigator.prefetchWhileIdle(FROM_START_TAB));
         return Promise.resolve();
       };
-      stops.push(whenIdle([...TABS.map((tab) => tab.page.preload), thenRoutes]));
+      stops.push(whenIdle([...oneByOne, thenRoutes]));
     };
-    const timer = window.setTimeout(start, PREFETCH_AFTER_MS);
+    const timer = window.setTimeout(start, LIVE_AFTER_MS);
     window.addEventListener('pointerdown', onTap, { capture: true, passive: true });
     return () => {
       window.clearTimeout(timer);
       window.removeEventListener('pointerdown', onTap, true);
       for (const stop of stops) stop();
     };
-  }, [tabsIn]);
+  }, [goLive]);
 }
+
+const afterNextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+const withTab = (i: number) => (before: ReadonlySet<number>) => (before.has(i) ? before : new Set([...before, i]));
 
 export function App() {
   // The tab bar answers a tap at once; the page follows once its code is in (a transition keeps
   // the shown page until then, rather than an empty one held back by React's reveal delay).
   const [barIndex, setBarIndex] = useState(TUNING_TAB);
   const [index, setPageIndex] = useState(TUNING_TAB);
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([TUNING_TAB]));
+  const [live, setLive] = useState<ReadonlySet<number>>(() => new Set([TUNING_TAB]));
   const setIndex = useCallback((i: number) => {
     // before the page mounts, so a tab page drawn by this switch knows it is on show
     setShownTab(i);
     setBarIndex(i);
-    startTransition(() => setPageIndex(i));
+    if (TABS[i]?.page.loaded()) {
+      // drawn ahead (or drawn at once): it shows in the frame that shows the bar's change
+      setLive(withTab(i));
+      setPageIndex(i);
+    } else startTransition(() => setPageIndex(i));
   }, []);
-  // A tab page mounts (and asks for its data) when it is first shown, or once the code ahead is
-  // in, in a transition that gives way to the user's taps; then it stays mounted.
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([TUNING_TAB]));
-  const mountAll = useCallback(() => startTransition(() => setShown(new Set(TABS.keys()))), []);
-  usePrefetchAfterFirstTap(mountAll);
+  // A tab page whose code is in is drawn hidden: its elements are made, but it neither listens nor
+  // loads. It goes live (and asks for its data) when it is first shown, or after the first touch,
+  // in a transition that gives way to the user's taps; then it stays live.
+  const codeIn = useCallback((i: number) => startTransition(() => setDrawn(withTab(i))), []);
+  const goLive = useCallback((i: number) => startTransition(() => setLive(withTab(i))), []);
+  useTabCodeAhead(codeIn);
+  useLiveAfterFirstTap(goLive);
+  // Made once: a tab page is not drawn again when the bar or another tab changes.
+  const [pages] = useState(() => TABS.map((tab) => <tab.page key={tab.key} />));
   const host = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    setShown((before) => (before.has(index) ? before : new Set([...before, index])));
+    setLive(withTab(index));
     setShownTab(index);
     const key = TABS[index]?.key;
     if (key !== undefined) void showTab(host.current, key);
@@ -236,10 +283,10 @@ export function App() {
           {MARKUP_ORDER.map((i) => {
             const tab = TABS[i];
             if (!tab) return null;
-            const Page = tab.page;
+            const on = live.has(i) || i === index;
             return (
               <IonTab key={tab.key} tab={tab.key}>
-                {(shown.has(i) || i === index) && <Page />}
+                {(on || drawn.has(i)) && <Activity mode={on ? 'visible' : 'hidden'}>{pages[i]}</Activity>}
               </IonTab>
             );
           })}

@@ -11,7 +11,9 @@ describe('preloadable', () => {
   it('renders a preloaded screen at once, with no fallback, and fetches its module once', async () => {
     const load = vi.fn(() => Promise.resolve({ default: Hello }));
     const Screen = preloadable(load);
+    expect(Screen.loaded()).toBe(false);
     await Promise.all([Screen.preload(), Screen.preload()]);
+    expect(Screen.loaded()).toBe(true);
     render(
       <Suspense fallback={<p>waiting</p>}>
         <Screen name="ahead" />
@@ -26,6 +28,7 @@ describe('preloadable', () => {
     const load = vi.fn(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve({ default: Hello })));
     const Screen = preloadable(load);
     await expect(Screen.preload()).rejects.toThrow('offline');
+    expect(Screen.loaded()).toBe(false);
     fail = false;
     render(
       <Suspense fallback={<p>waiting</p>}>
@@ -58,6 +61,55 @@ describe('whenIdle', () => {
       expect(ran).toEqual(['a', 'b', 'c']);
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it('in an idle moment of the browser, starts the next task in what is left of it when that is more than the last one took', async () => {
+    const moments: ((idle: IdleDeadline) => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: (idle: IdleDeadline) => void) => moments.push(run));
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    try {
+      const ran: string[] = [];
+      let finishSlow: () => void = () => undefined;
+      const task = (name: string, takes = 0) => () => {
+        ran.push(name);
+        clock += takes;
+        return Promise.resolve();
+      };
+      const tasks = [
+        task('a'),
+        task('b'),
+        () => (ran.push('slow'), new Promise<void>((resolve) => (finishSlow = resolve))),
+        task('long', 10),
+        task('c'),
+      ];
+      let left = 20;
+      const moment = { didTimeout: false, timeRemaining: () => left };
+      whenIdle(tasks);
+      const runMoment = async () => {
+        moments.shift()?.(moment);
+        await act(() => Promise.resolve());
+      };
+      // what is over at once shares the moment; a task still running when it ends waits for another
+      await runMoment();
+      expect(ran).toEqual(['a', 'b', 'slow']);
+      left = 0;
+      await act(() => {
+        finishSlow();
+        return Promise.resolve();
+      });
+      expect(ran).toEqual(['a', 'b', 'slow']);
+      // less left than the last task took: the next waits for another moment
+      left = 5;
+      await runMoment();
+      expect(ran).toEqual(['a', 'b', 'slow', 'long']);
+      await runMoment();
+      expect(ran).toEqual(['a', 'b', 'slow', 'long', 'c']);
+      expect(moments).toHaveLength(0);
+    } finally {
+      now.mockRestore();
+      vi.unstubAllGlobals();
     }
   });
 });

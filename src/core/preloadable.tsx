@@ -8,6 +8,8 @@ export interface Preloadable<P> {
   (props: P): JSX.Element;
   /** Fetches and runs the module; every caller gets the same promise. */
   readonly preload: () => Promise<void>;
+  /** The module is in: the screen renders without suspending. */
+  readonly loaded: () => boolean;
 }
 
 type Module<P> = { default: ComponentType<P> };
@@ -39,24 +41,33 @@ export function preloadable<P extends object>(load: () => Promise<Module<P>>): P
     return <Lazy {...props} />;
   }
 
-  return Object.assign(Screen, { preload: () => fetchModule().then(() => undefined) });
+  return Object.assign(Screen, { preload: () => fetchModule().then(() => undefined), loaded: () => component !== null });
 }
 
 /**
  * Runs the tasks one at a time while the main thread is idle, so fetching screens ahead never
- * delays what the user is doing. Returns a function that stops what has not run yet.
+ * delays what the user is doing. A task that is over at once (a fetch started, a module already
+ * in) leaves what is left of its idle moment to the next one, when it is more than the last one
+ * took. Returns a function that stops what has not run yet.
  */
 export function whenIdle(tasks: readonly (() => Promise<unknown>)[]): () => void {
   let stopped = false;
   let index = 0;
-  const schedule = (run: () => void): void => {
+  const schedule = (run: (idle: IdleDeadline | null) => void): void => {
     if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
-    else setTimeout(run, 50);
+    else setTimeout(() => run(null), 50);
   };
-  const next = (): void => {
+  const next = (idle: IdleDeadline | null): void => {
     if (stopped || index >= tasks.length) return;
     const task = tasks[index++];
-    void (task ? task() : Promise.resolve()).catch(() => undefined).finally(() => schedule(next));
+    const started = performance.now();
+    void (task ? task() : Promise.resolve())
+      .catch(() => undefined)
+      .finally(() => {
+        const took = performance.now() - started;
+        if (idle !== null && !idle.didTimeout && idle.timeRemaining() > Math.max(took, 1)) next(idle);
+        else schedule(next);
+      });
   };
   schedule(next);
   return () => {
