@@ -11,6 +11,7 @@ import { AppSpinner } from './AppSpinner';
 import { CText } from './CText';
 import type { PagedListController, PagedListSnapshot } from './pagedList';
 import { Pill } from './buttons';
+import styles from './PagedList.module.css';
 import { assetUrl, cssColour } from './style';
 import type { Colour } from './style';
 import { Palette } from './palette';
@@ -201,7 +202,7 @@ interface RowProps<T> {
   start: number;
   render: (item: T, index: number) => ReactNode;
   columns: number;
-  /** The style of each row's box. */
+  /** The style of each row's box (with the columns' template where there are several). */
   box: CSSProperties | undefined;
   edits: number;
 }
@@ -211,9 +212,8 @@ interface RowProps<T> {
 const Row = memo(
   function Row<T>({ items, start, render, columns, box }: RowProps<T>) {
     if (columns === 1 && box === undefined) return <>{items[0] !== undefined && render(items[0], start)}</>;
-    const grid: CSSProperties = columns === 1 ? {} : { display: 'grid', gridTemplateColumns: `repeat(${String(columns)}, minmax(0, 1fr))`, alignItems: 'start' };
     return (
-      <div style={{ ...grid, ...box }}>
+      <div className={columns === 1 ? undefined : styles.tiles} style={box}>
         {items.map((item, i) => (
           <Fragment key={i}>{render(item, start + i)}</Fragment>
         ))}
@@ -275,9 +275,13 @@ function EndlessRows<T>(props: RowsProps<T> & { content: RefObject<HTMLIonConten
     [controller, reachEnd, rowCount],
   );
   const { edits } = state;
+  const box = useMemo(
+    () => (columns === 1 ? listStyle : { gridTemplateColumns: `repeat(${String(columns)}, minmax(0, 1fr))`, ...listStyle }),
+    [columns, listStyle],
+  );
   const itemContent = useCallback(
-    (index: number, row: T[]) => <Row items={row} start={index * columns} render={renderItem} columns={columns} box={listStyle} edits={edits} />,
-    [renderItem, columns, listStyle, edits],
+    (index: number, row: T[]) => <Row items={row} start={index * columns} render={renderItem} columns={columns} box={box} edits={edits} />,
+    [renderItem, columns, box, edits],
   );
 
   if (scroller === null) return null;
@@ -307,7 +311,7 @@ function EndlessRows<T>(props: RowsProps<T> & { content: RefObject<HTMLIonConten
  */
 function MoreSpinner({ context: loading }: { context?: boolean }) {
   return (
-    <div data-testid="list-more" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: cssRpx(100) }}>
+    <div data-testid="list-more" className={styles.more}>
       {loading === true && <AppSpinner size={30} />}
     </div>
   );
