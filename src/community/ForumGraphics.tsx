@@ -1,6 +1,6 @@
 // The image-and-text feed: the community's posts as cards, paged, with likes, deleting one's own
 // post and the detail a tap away.
-import { memo, useCallback, type MouseEvent } from 'react';
+import { useCallback, type MouseEvent } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { useController, useSession } from '../core/useController';
 import { CAvatar } from '../kit/CAvatar';
@@ -26,7 +26,7 @@ function stop(action: () => void) {
   };
 }
 
-const Card = memo(function Card({ post, index, feed, signedIn }: { post: Post; index: number; feed: ForumFeed; signedIn: boolean }) {
+function Card({ post, index, feed, signedIn }: { post: Post; index: number; feed: ForumFeed; signedIn: boolean }) {
   const liked = signedIn && post.is_like !== 0;
   return (
     <div data-testid="post-card" data-post-id={post.id}>
@@ -68,7 +68,7 @@ const Card = memo(function Card({ post, index, feed, signedIn }: { post: Post; i
       </div>
     </div>
   );
-});
+}
 
 export function ForumGraphics() {
   const feed = useController(() => new ForumFeed());

@@ -1,6 +1,6 @@
 // The video grid: the community's video posts in two columns of tiles (a still, the text, the author
 // and a like button), paged and pulled to refresh; a tile opens the full-screen viewer there.
-import { memo, useCallback, type CSSProperties, type MouseEvent } from 'react';
+import { useCallback, type CSSProperties, type MouseEvent } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { useController, useSession } from '../core/useController';
 import { CAvatar } from '../kit/CAvatar';
@@ -24,7 +24,7 @@ function likeIcon(signedIn: boolean, post: Post): string {
   return post.is_like === 0 ? 'assets/images/love.png' : 'assets/images/loves.png';
 }
 
-const Tile = memo(function Tile({ post, index, grid, signedIn }: { post: Post; index: number; grid: VideoGridState; signedIn: boolean }) {
+function Tile({ post, index, grid, signedIn }: { post: Post; index: number; grid: VideoGridState; signedIn: boolean }) {
   const like = (e: MouseEvent) => {
     e.stopPropagation();
     void grid.like(post);
@@ -47,7 +47,7 @@ const Tile = memo(function Tile({ post, index, grid, signedIn }: { post: Post; i
       </div>
     </div>
   );
-});
+}
 
 const TOP = <div className={styles.top} />;
 

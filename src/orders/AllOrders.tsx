@@ -1,5 +1,5 @@
 // One tab of the orders screen: the cards of the orders of one status.
-import { memo, useCallback, type CSSProperties } from 'react';
+import { useCallback, type CSSProperties } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { useController } from '../core/useController';
 import { CNetworkImage } from '../kit/CNetworkImage';
@@ -109,7 +109,7 @@ function ChildCard({ state, order, child, index }: { state: OrderListState; orde
 const CARD_ROW: CSSProperties = { padding: `0 ${cssRpx(24)}` };
 const TOP_GAP = <div className={styles.topGap} />;
 
-const OrderRow = memo(function OrderRow({ state, order }: { state: OrderListState; order: ParentOrder }) {
+function OrderRow({ state, order }: { state: OrderListState; order: ParentOrder }) {
   return order.children.length > 0 ? (
     <div>
       {order.children.map((child, i) => (
@@ -119,7 +119,7 @@ const OrderRow = memo(function OrderRow({ state, order }: { state: OrderListStat
   ) : (
     <ParentCard state={state} order={order} />
   );
-});
+}
 
 export function AllOrders({ type = 0 }: AllOrdersProps) {
   const state = useController(() => new OrderListState(type));

@@ -1,5 +1,5 @@
 // The shop tab: the two banners, the goods page by page, the cart button.
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useController } from '../core/useController';
 import { AppBarFrame } from '../kit/AppBarFrame';
@@ -23,7 +23,7 @@ function Banner({ image, title, subtitle, testId, onTap }: { image: string; titl
   );
 }
 
-const GoodsCard = memo(function GoodsCard({ product, onTap }: { product: ListProduct; onTap: (product: ListProduct) => void }) {
+function GoodsCard({ product, onTap }: { product: ListProduct; onTap: (product: ListProduct) => void }) {
   const tap = () => onTap(product);
   return (
     <div role="button" tabIndex={0} data-testid="goods-card" onClick={tap} className={styles.card}>
@@ -48,7 +48,7 @@ const GoodsCard = memo(function GoodsCard({ product, onTap }: { product: ListPro
       </div>
     </div>
   );
-});
+}
 
 export function Mall() {
   const { t } = useTranslation();
