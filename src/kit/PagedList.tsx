@@ -267,12 +267,19 @@ function EndlessRows<T>(props: RowsProps<T> & { content: RefObject<HTMLIonConten
 
   // A few screens before the end of the loaded rows the next page is asked for, quietly and once per
   // length of the list: a page that brought nothing or failed is asked again at the end itself.
+  // A page that came in while the list stood still is looked past too, from the range last drawn.
   const rowCount = rows.length;
+  const drawn = useRef<{ startIndex: number; endIndex: number } | null>(null);
+  const look = useCallback(() => {
+    if (drawn.current !== null && controller.state.items.length !== askedAt.current && nearEnd(drawn.current, rowCount)) reachEnd(true);
+  }, [controller, reachEnd, rowCount]);
+  useEffect(look, [look]);
   const rangeChanged = useCallback(
     (range: { startIndex: number; endIndex: number }) => {
-      if (controller.state.items.length !== askedAt.current && nearEnd(range, rowCount)) reachEnd(true);
+      drawn.current = range;
+      look();
     },
-    [controller, reachEnd, rowCount],
+    [look],
   );
   const { edits } = state;
   const box = useMemo(
