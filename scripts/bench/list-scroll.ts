@@ -134,12 +134,20 @@ performance.setResourceTimingBufferSize(1e6);
 new PerformanceObserver((list) => { if (window.__probe.running) for (const e of list.getEntries()) window.__probe.long.push(e.duration); }).observe({ type: 'longtask' });
 (() => {
   let last = performance.now();
+  let gap = 0;
+  // Where the list stands is read once the frame is drawn and its layout clean: read in the frame
+  // callback, it would force a layout of its own wherever the page changed the DOM while scrolling.
+  const drawn = new MessageChannel();
+  drawn.port1.onmessage = () => {
+    const p = window.__probe, el = p.scroller;
+    if (el && el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && p.loaded() < p.target) p.standing += gap;
+  };
   const frame = (now) => {
     const p = window.__probe;
     if (p.running) {
       p.gaps.push(now - last);
-      const el = p.scroller;
-      if (el && el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && p.loaded() < p.target) p.standing += now - last;
+      gap = now - last;
+      drawn.port2.postMessage(0);
     }
     last = now;
     requestAnimationFrame(frame);

@@ -3,14 +3,13 @@
 import { useCallback, type MouseEvent } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { useController, useSession } from '../core/useController';
-import { plainButton } from '../kit/buttons';
 import { CAvatar } from '../kit/CAvatar';
 import { CText } from '../kit/CText';
-import { argb } from '../kit/colors';
 import { Palette } from '../kit/palette';
 import { EmptyListView, PagedList } from '../kit/PagedList';
 import { StringUtils } from '../kit/stringUtils';
 import { assetUrl } from '../kit/style';
+import styles from './ForumGraphics.module.css';
 import { ForumFeed, isOwnPost } from './forumFeed';
 import { PostMedia } from './PostMedia';
 import { hasMedia, isPinned, type Post } from './records';
@@ -27,55 +26,42 @@ function stop(action: () => void) {
   };
 }
 
-function Icon({ src, width, height = width }: { src: string; width: number; height?: number }) {
-  return <img src={assetUrl(src)} alt="" draggable={false} style={{ display: 'block', width: cssRpx(width), height: cssRpx(height) }} />;
-}
-
 function Card({ post, index, feed, signedIn }: { post: Post; index: number; feed: ForumFeed; signedIn: boolean }) {
   const liked = signedIn && post.is_like !== 0;
   return (
     <div data-testid="post-card" data-post-id={post.id}>
-      <div style={{ width: '100%', height: 1, background: argb(Palette.raised) }} />
-      <div
-        onClick={() => void feed.openDetail(post, index)}
-        style={{ background: argb(Palette.page), padding: `${cssRpx(30)} ${cssRpx(28)} ${cssRpx(10)} ${cssRpx(29)}`, cursor: 'pointer' }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, gap: cssRpx(20) }}>
+      <div className={styles.rule} />
+      <div onClick={() => void feed.openDetail(post, index)} className={styles.body}>
+        <div className={styles.head}>
+          <div className={styles.author}>
             <CAvatar url={post.user.avatar} width={cssRpx(70)} height={cssRpx(70)} placeholder={AVATAR_PLACEHOLDER} />
-            <CText text={post.user.nickname} fontSize={cssRpx(28)} maxLines={1} testId="post-nickname" />
+            <CText text={post.user.nickname} maxLines={1} testId="post-nickname" className={styles.nickname} />
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+          <div className={styles.when}>
             {isPinned(post) && (
-              <span data-testid="post-pinned" style={{ display: 'flex', alignItems: 'center', marginRight: cssRpx(20) }}>
-                <Icon src="assets/images/topping.png" width={16} height={20} />
-                <CText text="置顶" color={Palette.accent} fontSize={cssRpx(24)} style={{ marginLeft: cssRpx(8) }} />
+              <span data-testid="post-pinned" className={styles.pinned}>
+                <img src={assetUrl('assets/images/topping.png')} alt="" draggable={false} className={styles.pin} />
+                <CText text="置顶" className={styles.pinText} />
               </span>
             )}
-            <CText text={post.created_at} color={Palette.grey} fontSize={cssRpx(24)} />
+            <CText text={post.created_at} className={styles.date} />
           </div>
         </div>
-        <CText text={post.title} fontSize={cssRpx(32)} style={{ marginTop: cssRpx(20) }} testId="post-title" />
-        <CText text={post.content} color={Palette.grey} fontSize={cssRpx(28)} maxLines={3} style={{ marginTop: cssRpx(12) }} testId="post-content" />
+        <CText text={post.title} testId="post-title" className={styles.title} />
+        <CText text={post.content} maxLines={3} testId="post-content" className={styles.content} />
         {hasMedia(post) && <PostMedia post={post} pictureHeights={FEED_PICTURE_HEIGHTS} stillRadius={6} testId="post-media" />}
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${cssRpx(20)} 0` }}>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            <Icon src="assets/images/comment.png" width={40} />
-            <CText text={String(post.comment_num)} fontSize={cssRpx(24)} style={{ marginLeft: cssRpx(10) }} testId="post-comments" />
-            <button
-              type="button"
-              data-testid="post-like"
-              data-liked={liked}
-              onClick={stop(() => void feed.like(post))}
-              style={{ ...plainButton, display: 'flex', alignItems: 'center', marginLeft: cssRpx(30), marginRight: cssRpx(30) }}
-            >
-              <Icon src={liked ? LIKED_ICON : LIKE_ICON} width={40} />
-              <CText text={String(post.like_num)} fontSize={cssRpx(24)} style={{ marginLeft: cssRpx(10) }} testId="post-likes" />
+        <div className={styles.foot}>
+          <div className={styles.counts}>
+            <img src={assetUrl('assets/images/comment.png')} alt="" draggable={false} className={styles.icon} />
+            <CText text={String(post.comment_num)} testId="post-comments" className={styles.count} />
+            <button type="button" data-testid="post-like" data-liked={liked} onClick={stop(() => void feed.like(post))} className={styles.like}>
+              <img src={assetUrl(liked ? LIKED_ICON : LIKE_ICON)} alt="" draggable={false} className={styles.icon} />
+              <CText text={String(post.like_num)} testId="post-likes" className={styles.count} />
             </button>
           </div>
           {isOwnPost(post) && (
-            <button type="button" data-testid="post-delete" onClick={stop(() => feed.remove(post))} style={plainButton}>
-              <CText text="删除" fontSize={cssRpx(24)} />
+            <button type="button" data-testid="post-delete" onClick={stop(() => feed.remove(post))} className={styles.delete}>
+              <CText text="删除" className={styles.deleteText} />
             </button>
           )}
         </div>
@@ -90,7 +76,7 @@ export function ForumGraphics() {
   const signedIn = !StringUtils.isEmpty(session.token);
   const renderPost = useCallback((post: Post, index: number) => <Card post={post} index={index} feed={feed} signedIn={signedIn} />, [feed, signedIn]);
   return (
-    <div data-testid="ForumGraphics" style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: argb(Palette.page) }}>
+    <div data-testid="ForumGraphics" className={styles.feed}>
       <PagedList
         controller={feed.list}
         scroll="virtual"

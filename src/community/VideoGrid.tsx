@@ -3,16 +3,15 @@
 import { useCallback, type CSSProperties, type MouseEvent } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { useController, useSession } from '../core/useController';
-import { plainButton } from '../kit/buttons';
 import { CAvatar } from '../kit/CAvatar';
 import { CNetworkImage } from '../kit/CNetworkImage';
 import { CText } from '../kit/CText';
-import { argb } from '../kit/colors';
 import { EmptyListView, PagedList } from '../kit/PagedList';
 import { Palette } from '../kit/palette';
 import { StringUtils } from '../kit/stringUtils';
 import { assetUrl } from '../kit/style';
 import { videoThumbnail, type Post } from './records';
+import styles from './VideoGrid.module.css';
 import { defaultGridDeps, VideoGridState } from './videoGridState';
 import { openVideoViewer } from './viewerOpener';
 
@@ -20,42 +19,37 @@ const AVATAR_PLACEHOLDER = 'assets/images/image_placeholder.png';
 // each row of two tiles: 8 px between the tiles and between the rows
 const TILE_ROW: CSSProperties = { columnGap: 8, padding: '4px 8px' };
 
-function likeIcon(signedIn: boolean, post: Post): { src: string; size: number } {
-  if (!signedIn) return { src: 'assets/images/good.png', size: 40 };
-  return { src: post.is_like === 0 ? 'assets/images/love.png' : 'assets/images/loves.png', size: 30 };
+function likeIcon(signedIn: boolean, post: Post): string {
+  if (!signedIn) return 'assets/images/good.png';
+  return post.is_like === 0 ? 'assets/images/love.png' : 'assets/images/loves.png';
 }
 
 function Tile({ post, index, grid, signedIn }: { post: Post; index: number; grid: VideoGridState; signedIn: boolean }) {
-  const icon = likeIcon(signedIn, post);
   const like = (e: MouseEvent) => {
     e.stopPropagation();
     void grid.like(post);
   };
   return (
-    <div
-      data-testid="video-tile"
-      data-post-id={post.id}
-      data-index={index}
-      onClick={() => void grid.open(index)}
-      style={{ background: argb(Palette.card), borderRadius: 4, overflow: 'hidden', cursor: 'pointer', paddingBottom: cssRpx(16) }}
-    >
-      <div style={{ width: '100%', aspectRatio: '1', overflow: 'hidden', borderRadius: 6 }}>
-        <CNetworkImage url={videoThumbnail(post.video)} width="100%" height="100%" radius={6} />
+    <div data-testid="video-tile" data-post-id={post.id} data-index={index} onClick={() => void grid.open(index)} className={styles.tile}>
+      <div className={styles.still}>
+        <CNetworkImage url={videoThumbnail(post.video)} className={styles.picture} />
       </div>
-      <CText text={post.content} fontSize={cssRpx(24)} maxLines={2} style={{ margin: `${cssRpx(12)} ${cssRpx(12)} 0` }} testId="tile-content" />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: `${cssRpx(12)} ${cssRpx(12)} 0` }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: cssRpx(8), minWidth: 0 }}>
+      <CText text={post.content} maxLines={2} testId="tile-content" className={styles.content} />
+      <div className={styles.foot}>
+        <div className={styles.author}>
           <CAvatar url={post.user.avatar} width={cssRpx(30)} height={cssRpx(30)} placeholder={AVATAR_PLACEHOLDER} />
-          <CText text={post.user.nickname} color={Palette.grey} fontSize={cssRpx(24)} maxLines={1} />
+          <CText text={post.user.nickname} maxLines={1} className={styles.nickname} />
         </div>
-        <button type="button" data-testid="tile-like" data-liked={post.is_like !== 0} onClick={like} style={{ ...plainButton, display: 'flex', alignItems: 'center', gap: cssRpx(6), flex: 'none' }}>
-          <img src={assetUrl(icon.src)} alt="" draggable={false} style={{ display: 'block', width: cssRpx(icon.size), height: cssRpx(icon.size) }} />
-          <CText text={String(post.like_num)} fontSize={cssRpx(24)} testId="tile-likes" />
+        <button type="button" data-testid="tile-like" data-liked={post.is_like !== 0} onClick={like} className={styles.like}>
+          <img src={assetUrl(likeIcon(signedIn, post))} alt="" draggable={false} className={signedIn ? styles.likeIcon : `${styles.likeIcon} ${styles.signedOut}`} />
+          <CText text={String(post.like_num)} testId="tile-likes" className={styles.likes} />
         </button>
       </div>
     </div>
   );
 }
+
+const TOP = <div className={styles.top} />;
 
 export function VideoGrid() {
   const grid = useController(() => new VideoGridState({ ...defaultGridDeps, openViewer: openVideoViewer }));
@@ -63,7 +57,7 @@ export function VideoGrid() {
   const signedIn = !StringUtils.isEmpty(session.token);
   const renderTile = useCallback((post: Post, index: number) => <Tile post={post} index={index} grid={grid} signedIn={signedIn} />, [grid, signedIn]);
   return (
-    <div data-testid="Listpage" style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', background: argb(Palette.page) }}>
+    <div data-testid="Listpage" className={styles.grid}>
       <PagedList
         controller={grid.list}
         scroll="virtual"
@@ -72,7 +66,7 @@ export function VideoGrid() {
         itemKey={(post) => post.id}
         renderItem={renderTile}
         listStyle={TILE_ROW}
-        header={<div style={{ height: 4 }} />}
+        header={TOP}
         empty={<EmptyListView textColor={Palette.white} />}
         background={Palette.page}
         testId="video-grid"

@@ -5,9 +5,11 @@ import type { Length } from './style';
 
 export interface CNetworkImageProps {
   url: string;
-  width: Length;
-  height: Length;
-  radius: Length;
+  /** The box's size and corners: given here, or by `className` (a list's rows, which mount many). */
+  width?: Length;
+  height?: Length;
+  radius?: Length;
+  className?: string;
 }
 
 // Shown straight on the element: a React render per picture that comes in would redraw its row
@@ -20,9 +22,13 @@ const hide = (e: SyntheticEvent<HTMLImageElement>) => {
 };
 
 /** A network picture that covers its box with rounded corners; the box stays empty while it loads or when it fails. */
-export function CNetworkImage({ url, width, height, radius }: CNetworkImageProps) {
+export function CNetworkImage({ url, width, height, radius, className }: CNetworkImageProps) {
+  const box =
+    width === undefined && height === undefined && radius === undefined
+      ? undefined
+      : { width: width === undefined ? undefined : cssLength(width), height: height === undefined ? undefined : cssLength(height), borderRadius: radius === undefined ? undefined : cssLength(radius) };
   return (
-    <div className={styles.box} style={{ width: cssLength(width), height: cssLength(height), borderRadius: cssLength(radius) }}>
+    <div className={className === undefined ? styles.box : `${styles.box} ${className}`} style={box}>
       {url !== '' && (
         // A new address is a new element, hidden again until its picture is in.
         <img

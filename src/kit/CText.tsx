@@ -1,8 +1,9 @@
+import { memo } from 'react';
 import type { CSSProperties } from 'react';
+import styles from './CText.module.css';
 import { cssColour, cssLength } from './style';
 import type { Colour, Length } from './style';
 import './kit.css';
-import { Palette } from './palette';
 
 export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
 export type TextDecoration = 'none' | 'underline' | 'lineThrough';
@@ -10,8 +11,10 @@ export type TextDecoration = 'none' | 'underline' | 'lineThrough';
 export interface CTextProps {
   text: string;
   align?: TextAlign;
+  /** The palette's text colour when not given (or a screen's class). */
   color?: Colour;
   decoration?: TextDecoration;
+  /** 16 px when not given (or a screen's class). */
   fontSize?: Length;
   fontWeight?: number | 'normal' | 'bold';
   /** Lines before the text is cut with an ellipsis; unlimited when absent. */
@@ -22,43 +25,46 @@ export interface CTextProps {
   testId?: string;
 }
 
-/** One text in the app's style, cut with an ellipsis where it overflows. */
-export function CText({
-  text,
-  align = 'left',
-  color = Palette.text,
-  decoration = 'none',
-  fontSize = 16,
-  fontWeight = 400,
-  maxLines,
-  style,
-  className,
-  testId,
-}: CTextProps) {
+const ALIGN: Partial<Record<TextAlign, string | undefined>> = {
+  right: styles.right,
+  center: styles.center,
+  justify: styles.justify,
+  start: styles.start,
+  end: styles.end,
+};
+const DECORATION: Partial<Record<TextDecoration, string | undefined>> = { underline: styles.underline, lineThrough: styles.lineThrough };
+
+/**
+ * One text in the app's style, cut with an ellipsis where it overflows. Only the colour, size and
+ * weight that a prop gives are set on the element: long lists mount many texts while they scroll,
+ * and the rest comes from classes.
+ */
+export const CText = memo(function CText({ text, align = 'left', color, decoration = 'none', fontSize, fontWeight, maxLines, style, className, testId }: CTextProps) {
   const lines = maxLines !== undefined && maxLines > 0 ? Math.floor(maxLines) : undefined;
-  const clamp: CSSProperties =
-    lines === undefined
-      ? { whiteSpace: 'pre-wrap' }
-      : lines === 1
-        ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
-        : { whiteSpace: 'pre-wrap', overflow: 'hidden', WebkitLineClamp: lines };
+  const weight = fontWeight === 'normal' || fontWeight === 400 ? undefined : fontWeight === 'bold' || fontWeight === 700 ? styles.bold : fontWeight;
+  const classes = [
+    styles.text,
+    lines === undefined ? styles.wrap : lines === 1 ? styles.oneLine : styles.clamp,
+    ALIGN[align],
+    DECORATION[decoration],
+    typeof weight === 'string' ? weight : undefined,
+    className,
+  ];
+  const inline: CSSProperties | undefined =
+    color === undefined && fontSize === undefined && typeof weight !== 'number' && (lines === undefined || lines === 1)
+      ? style
+      : {
+          color: color === undefined ? undefined : cssColour(color),
+          fontSize: fontSize === undefined ? undefined : cssLength(fontSize),
+          fontWeight: typeof weight === 'number' ? weight : undefined,
+          WebkitLineClamp: lines !== undefined && lines > 1 ? lines : undefined,
+          ...style,
+        };
   return (
-    <div
-      data-testid={testId}
-      className={['kit-text', lines !== undefined && lines > 1 ? 'kit-clamp' : '', className ?? ''].filter((c) => c !== '').join(' ')}
-      style={{
-        color: cssColour(color),
-        fontSize: cssLength(fontSize),
-        fontWeight,
-        textAlign: align,
-        textDecoration: decoration === 'lineThrough' ? 'line-through' : decoration,
-        ...clamp,
-        ...style,
-      }}
-    >
+    <div data-testid={testId} className={classes.filter((c) => c !== undefined && c !== '').join(' ')} style={inline}>
       {text}
     </div>
   );
-}
+});
 
 export default CText;

@@ -1,7 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PagedList, type PagedListProps } from './PagedList';
+import { nearEnd, PagedList, type PagedListProps } from './PagedList';
 import { PagedListController, pageFailure, pageItems, type PageResult } from './pagedList';
 import { ToastUtils } from './toastUtils';
 
@@ -168,5 +168,18 @@ describe('PagedList', () => {
   it('has no refresher unless asked for', async () => {
     const { view } = await started();
     expect(view.container.querySelector('ion-refresher')).toBeNull();
+  });
+});
+
+describe('nearEnd', () => {
+  // 10 rows drawn = a screen and a third beyond each edge, so 6 rows a screen and 18 rows ahead.
+  it.each([
+    { range: [0, 9], rows: 40, near: false, why: 'the first screen of a long list' },
+    { range: [20, 29], rows: 48, near: false, why: 'exactly three screens left' },
+    { range: [20, 29], rows: 47, near: true, why: 'less than three screens left' },
+    { range: [30, 39], rows: 40, near: true, why: 'the last rows drawn' },
+    { range: [0, 4], rows: 5, near: true, why: 'a list shorter than the screen' },
+  ])('$why: $near', ({ range: [startIndex = 0, endIndex = 0], rows: count, near }) => {
+    expect(nearEnd({ startIndex, endIndex }, count)).toBe(near);
   });
 });

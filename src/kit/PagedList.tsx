@@ -11,6 +11,7 @@ import { AppSpinner } from './AppSpinner';
 import { CText } from './CText';
 import type { PagedListController, PagedListSnapshot } from './pagedList';
 import { Pill } from './buttons';
+import styles from './PagedList.module.css';
 import { assetUrl, cssColour } from './style';
 import type { Colour } from './style';
 import { Palette } from './palette';
@@ -182,6 +183,18 @@ function PagedRows<T>(props: RowsProps<T>) {
 
 /** How far ahead of the end of the loaded rows the next page is asked for, in screens. */
 export const AHEAD_SCREENS = 3;
+/** The rows drawn beyond each edge of the screen, as a part of the screen's height. */
+export const OVERSCAN_SCREENS = 1 / 3;
+
+/**
+ * Whether the rows react-virtuoso has drawn come within `AHEAD_SCREENS` of the end of the loaded
+ * rows. The drawn range spans the screen and the overscan beyond each edge, so its length tells how
+ * many rows make a screen, without reading the layout.
+ */
+export function nearEnd({ startIndex, endIndex }: { startIndex: number; endIndex: number }, rows: number): boolean {
+  const perScreen = Math.round((endIndex - startIndex + 1) / (1 + 2 * OVERSCAN_SCREENS));
+  return rows - 1 - endIndex < AHEAD_SCREENS * perScreen;
+}
 
 interface RowProps<T> {
   items: readonly T[];
@@ -189,7 +202,7 @@ interface RowProps<T> {
   start: number;
   render: (item: T, index: number) => ReactNode;
   columns: number;
-  /** The style of each row's box. */
+  /** The style of each row's box (with the columns' template where there are several). */
   box: CSSProperties | undefined;
   edits: number;
 }
@@ -199,9 +212,8 @@ interface RowProps<T> {
 const Row = memo(
   function Row<T>({ items, start, render, columns, box }: RowProps<T>) {
     if (columns === 1 && box === undefined) return <>{items[0] !== undefined && render(items[0], start)}</>;
-    const grid: CSSProperties = columns === 1 ? {} : { display: 'grid', gridTemplateColumns: `repeat(${String(columns)}, minmax(0, 1fr))`, alignItems: 'start' };
     return (
-      <div style={{ ...grid, ...box }}>
+      <div className={columns === 1 ? undefined : styles.tiles} style={box}>
         {items.map((item, i) => (
           <Fragment key={i}>{render(item, start + i)}</Fragment>
         ))}
@@ -220,14 +232,15 @@ const Row = memo(
 
 function EndlessRows<T>(props: RowsProps<T> & { content: RefObject<HTMLIonContentElement | null> }) {
   const { controller, state, renderItem, content, columns = 1, listStyle } = props;
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // The scroll element and its height, read once: nothing in the scroll path reads the layout.
+  const [scroller, setScroller] = useState<{ el: HTMLElement; height: number } | null>(null);
   // The number of items when the next page was last asked for ahead of the end.
   const askedAt = useRef(-1);
 
   useEffect(() => {
     let live = true;
     void content.current?.getScrollElement().then((el) => {
-      if (live) setScroller(el);
+      if (live) setScroller({ el, height: el.clientHeight });
     });
     return () => {
       live = false;
@@ -244,7 +257,7 @@ function EndlessRows<T>(props: RowsProps<T> & { content: RefObject<HTMLIonConten
   // Only a list the user has scrolled reaches its end: a first page shorter than the screen asks nothing.
   const reachEnd = useCallback(
     (ahead: boolean) => {
-      if (scroller !== null && scroller.scrollTop > 0) {
+      if (scroller !== null && scroller.el.scrollTop > 0) {
         askedAt.current = controller.state.items.length;
         void controller.nextPage({ ahead });
       }
@@ -254,27 +267,41 @@ function EndlessRows<T>(props: RowsProps<T> & { content: RefObject<HTMLIonConten
 
   // A few screens before the end of the loaded rows the next page is asked for, quietly and once per
   // length of the list: a page that brought nothing or failed is asked again at the end itself.
-  const count = state.items.length;
-  useEffect(() => {
-    if (scroller === null) return;
-    const look = () => {
-      const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-      if (left < AHEAD_SCREENS * scroller.clientHeight && controller.state.items.length !== askedAt.current) reachEnd(true);
-    };
-    look();
-    scroller.addEventListener('scroll', look, { passive: true });
-    return () => scroller.removeEventListener('scroll', look);
-  }, [scroller, controller, reachEnd, count]);
+  // A page that came in while the list stood still is looked past too, from the range last drawn.
+  const rowCount = rows.length;
+  const drawn = useRef<{ startIndex: number; endIndex: number } | null>(null);
+  const look = useCallback(() => {
+    if (drawn.current !== null && controller.state.items.length !== askedAt.current && nearEnd(drawn.current, rowCount)) reachEnd(true);
+  }, [controller, reachEnd, rowCount]);
+  useEffect(look, [look]);
+  const rangeChanged = useCallback(
+    (range: { startIndex: number; endIndex: number }) => {
+      drawn.current = range;
+      look();
+    },
+    [look],
+  );
+  const { edits } = state;
+  const box = useMemo(
+    () => (columns === 1 ? listStyle : { gridTemplateColumns: `repeat(${String(columns)}, minmax(0, 1fr))`, ...listStyle }),
+    [columns, listStyle],
+  );
+  const itemContent = useCallback(
+    (index: number, row: T[]) => <Row items={row} start={index * columns} render={renderItem} columns={columns} box={box} edits={edits} />,
+    [renderItem, columns, box, edits],
+  );
 
   if (scroller === null) return null;
+  const overscan = scroller.height * OVERSCAN_SCREENS;
   return (
     <Virtuoso
-      customScrollParent={scroller}
+      customScrollParent={scroller.el}
       data={rows}
-      // a screen drawn beyond each edge: a finger's stroke finds its rows already laid out
-      increaseViewportBy={{ top: scroller.clientHeight / 2, bottom: scroller.clientHeight }}
+      // a third of a screen drawn beyond each edge: a finger's stroke finds its next rows laid out
+      increaseViewportBy={{ top: overscan, bottom: overscan }}
       computeItemKey={(index, row) => (row[0] === undefined ? index : keyOf(props, row[0], index * columns))}
-      itemContent={(index, row) => <Row items={row} start={index * columns} render={renderItem} columns={columns} box={listStyle} edits={state.edits} />}
+      itemContent={itemContent}
+      rangeChanged={rangeChanged}
       // Coming to the end asks for a page; leaving it and coming back asks again, so an empty page can
       // be asked for once more. (Not also endReached: both fire for one arrival, and a fast reply in
       // between would make one scroll ask for two pages.)
@@ -291,7 +318,7 @@ function EndlessRows<T>(props: RowsProps<T> & { content: RefObject<HTMLIonConten
  */
 function MoreSpinner({ context: loading }: { context?: boolean }) {
   return (
-    <div data-testid="list-more" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: cssRpx(100) }}>
+    <div data-testid="list-more" className={styles.more}>
       {loading === true && <AppSpinner size={30} />}
     </div>
   );

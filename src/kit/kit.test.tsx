@@ -15,15 +15,19 @@ afterEach(() => {
 });
 
 describe('CText', () => {
-  it('draws the app\'s default style, and one line with an ellipsis when limited to one', () => {
+  // The defaults and the cut come from its style sheet (checked on screen by the browser tests).
+  it('sets on the element only what its props ask for, so that a screen\'s class can give the colour and size', () => {
     render(
       <>
-        <CText text="默认" />
-        <CText text="很长很长的一行字" maxLines={1} />
+        <CText text="默认" className="screen" maxLines={1} />
+        <CText text="红色" color={0xffff0000} fontSize={20} fontWeight={500} maxLines={3} />
       </>,
     );
-    expect(screen.getByText('默认')).toHaveStyle({ color: 'rgb(241, 241, 241)', fontSize: '16px', fontWeight: '400', textAlign: 'left' });
-    expect(screen.getByText('很长很长的一行字')).toHaveStyle({ whiteSpace: 'nowrap', textOverflow: 'ellipsis', overflow: 'hidden' });
+    const plain = screen.getByText('默认');
+    expect(plain.getAttribute('style')).toBeNull();
+    expect(plain).toHaveClass('screen');
+    expect(screen.getByText('红色')).toHaveStyle({ color: 'rgb(255, 0, 0)', fontSize: '20px', fontWeight: '500' });
+    expect(screen.getByText('红色').style.webkitLineClamp).toBe('3');
   });
 });
 

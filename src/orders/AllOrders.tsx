@@ -5,14 +5,15 @@ import { useController } from '../core/useController';
 import { CNetworkImage } from '../kit/CNetworkImage';
 import { CText } from '../kit/CText';
 import { CountDown } from '../kit/CountDown';
-import { argb } from '../kit/colors';
 import { EmptyListView, PagedList } from '../kit/PagedList';
 import { Palette } from '../kit/palette';
 import { StringUtils } from '../kit/stringUtils';
 import { assetUrl } from '../kit/style';
 import { childHasButtons, childRefundLine, childStateText, OrderListState } from './orderListState';
 import { pieceCount, type ChildOrder, type ParentOrder } from './ordersData';
+import styles from './AllOrders.module.css';
 import { OrderCard, OrderPill } from './orderViews';
+import views from './orderViews.module.css';
 
 export interface AllOrdersProps {
   type?: number;
@@ -20,30 +21,30 @@ export interface AllOrdersProps {
 
 function TopRow({ orderNo, state }: { orderNo: string; state: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cssRpx(10), marginBottom: cssRpx(20) }}>
-      <CText text={`订单号: ${orderNo}`} color={Palette.white} fontSize={cssRpx(24)} maxLines={1} style={{ flex: 1 }} />
-      <span style={{ width: cssRpx(12), height: cssRpx(12), borderRadius: '50%', background: argb(Palette.green) }} />
-      <CText text={state} color={Palette.white} fontSize={cssRpx(24)} testId="order-state" />
+    <div className={styles.top}>
+      <CText text={`订单号: ${orderNo}`} maxLines={1} className={styles.orderNo} />
+      <span className={styles.dot} />
+      <CText text={state} testId="order-state" className={styles.white24} />
     </div>
   );
 }
 
 function Total({ price, count, currency }: { price: string; count: string; currency: boolean }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cssRpx(6), flex: 'none' }}>
-      <CText text="总计:" color={Palette.white} fontSize={cssRpx(24)} />
-      <CText text={`${currency ? '￥' : ''}${price}`} color={Palette.price} fontSize={cssRpx(28)} />
-      <CText text={`共${count}件`} color={Palette.grey} fontSize={cssRpx(24)} testId="order-count" />
-      <img src={assetUrl('assets/images/right_icon.png')} alt="" style={{ width: cssRpx(24), height: cssRpx(24) }} />
+    <div className={styles.total}>
+      <CText text="总计:" className={styles.white24} />
+      <CText text={`${currency ? '￥' : ''}${price}`} className={views.price28} />
+      <CText text={`共${count}件`} testId="order-count" className={views.grey24} />
+      <img src={assetUrl('assets/images/right_icon.png')} alt="" className={styles.arrow} />
     </div>
   );
 }
 
 function Thumb({ cover, name }: { cover: string; name: string }) {
   return (
-    <div style={{ flex: 'none', width: cssRpx(140), display: 'flex', flexDirection: 'column', gap: cssRpx(8) }}>
-      <CNetworkImage url={cover} width={cssRpx(140)} height={cssRpx(140)} radius={cssRpx(10)} />
-      <CText text={name} color={Palette.white} fontSize={cssRpx(22)} maxLines={1} />
+    <div className={styles.thumb}>
+      <CNetworkImage url={cover} className={views.cover} />
+      <CText text={name} maxLines={1} className={styles.thumbName} />
     </div>
   );
 }
@@ -53,21 +54,21 @@ function ParentCard({ state, order }: { state: OrderListState; order: ParentOrde
   return (
     <OrderCard testId="order-card" onTap={() => state.goorder(order, null)}>
       <TopRow orderNo={order.orderNo} state={cancelled ? '已取消' : '待支付'} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: cssRpx(16) }}>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', gap: cssRpx(16), overflowX: 'auto' }}>
+      <div className={styles.lines}>
+        <div className={styles.thumbs}>
           {order.lines.map((line, i) => (
             <Thumb key={i} cover={line.product.cover} name={line.product.name} />
           ))}
         </div>
         <Total price={order.totalPrice} count={String(pieceCount(order))} currency />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: cssRpx(20) }}>
+      <div className={styles.foot}>
         {cancelled ? (
-          <CText text="订单已取消" color={Palette.grey} fontSize={cssRpx(24)} />
+          <CText text="订单已取消" className={views.grey24} />
         ) : (
           <>
             <CountDown color={Palette.green} endTime={StringUtils.dateFormat(order.expireAt)} />
-            <div style={{ display: 'flex' }}>
+            <div className={styles.pills}>
               <OrderPill label="取消订单" small testId="order-cancel" onTap={() => state.cancelorder(order)} />
               {/* A tap here is a tap on the card: the detail is where the order is paid again. */}
               <OrderPill label="去付款" green small testId="order-pay" onTap={() => state.goorder(order, null)} />
@@ -84,14 +85,14 @@ function ChildCard({ state, order, child, index }: { state: OrderListState; orde
   return (
     <OrderCard testId="child-card" onTap={() => state.goorder(order, index)}>
       <TopRow orderNo={child.orderNo} state={childStateText(child)} />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: cssRpx(16) }}>
+      <div className={styles.childLines}>
         <Thumb cover={child.product.cover} name={child.product.name} />
         <Total price={order.totalPrice} count={child.num} currency={false} />
       </div>
       {(refundLine !== '' || childHasButtons(child)) && (
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', marginTop: cssRpx(20) }}>
+        <div className={styles.childFoot}>
           {refundLine !== '' ? (
-            <CText text={refundLine} color={Palette.grey} fontSize={cssRpx(24)} style={{ flex: 1 }} />
+            <CText text={refundLine} className={styles.refund} />
           ) : (
             <>
               <OrderPill label="查看物流" small testId="child-logistics" onTap={() => state.logistics(child)} />
@@ -106,7 +107,7 @@ function ChildCard({ state, order, child, index }: { state: OrderListState; orde
 
 // the cards' side margins; the first card keeps its distance from the tabs through the header
 const CARD_ROW: CSSProperties = { padding: `0 ${cssRpx(24)}` };
-const TOP_GAP = <div style={{ height: cssRpx(24) }} />;
+const TOP_GAP = <div className={styles.topGap} />;
 
 function OrderRow({ state, order }: { state: OrderListState; order: ParentOrder }) {
   return order.children.length > 0 ? (
