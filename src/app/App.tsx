@@ -5,7 +5,6 @@
 // back to the foreground.
 import { IonTab, IonTabs } from '@ionic/react';
 import { Activity, startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { argb } from '../kit/colors';
 import { closeAllOverlays } from '../kit/overlays';
 import { assetUrl } from '../kit/style';
 import { onAppLifecycle } from '../platform/lifecycle';
@@ -14,7 +13,6 @@ import { Navigator, NavigatorParam, openLoginGate } from '../core/navigator';
 import { preloadable, whenIdle, type Preloadable } from '../core/preloadable';
 import { createShareTokenCheck, defaultShareTokenDeps } from '../shop/shareToken';
 import { setShownTab, TUNING_TAB } from '../core/shellTab';
-import { Palette } from '../kit/palette';
 
 interface TabItem {
   key: string;
@@ -79,9 +77,6 @@ export function preloadStartTab(): Promise<void> {
   return TABS[TUNING_TAB]?.page.preload() ?? Promise.resolve();
 }
 
-const SELECTED = Palette.accent;
-const UNSELECTED = 0xff535353;
-
 // ion-tabs selects its first ion-tab when it loads: the tuning tab comes first in the markup so
 // that it is the one shown from the first frame.
 const MARKUP_ORDER = [TUNING_TAB, 0, 1, 3, 4];
@@ -109,21 +104,20 @@ async function showTab(host: HTMLElement | null, key: string): Promise<void> {
 
 function TabBar({ index, onTap }: { index: number; onTap: (i: number) => void }) {
   return (
-    <nav slot="bottom" className="app-tabbar" role="tablist" style={{ background: argb(Palette.card) }}>
+    <nav slot="bottom" className="app-tabbar" role="tablist">
       {TABS.map((tab, i) => {
         const selected = i === index;
         return (
           <button
             key={tab.key}
             type="button"
-            className="app-tabbar-item"
+            className={selected ? 'app-tabbar-item selected' : 'app-tabbar-item'}
             role="tab"
             data-testid={`tab-${tab.key}`}
             aria-selected={selected}
             // the tab's code is asked for as the finger lands, not only once the tap is over
             onPointerDown={() => void tab.page.preload().catch(() => undefined)}
             onClick={() => onTap(i)}
-            style={{ color: argb(selected ? SELECTED : UNSELECTED) }}
           >
             <img src={assetUrl(selected ? tab.activeIcon : tab.icon)} alt="" width={24} height={24} draggable={false} />
             <span className={selected ? 'app-tabbar-label selected' : 'app-tabbar-label'}>{tab.title}</span>

@@ -1,9 +1,9 @@
 import { eventBus, Events } from '../core/events';
-import { cssRpx } from '../core/sizeFit';
 import { useCountdown, twoDigits } from './countdownClock';
 import { cssColour } from './style';
 import type { Colour } from './style';
 import { StringUtils } from './stringUtils';
+import styles from './CountDown.module.css';
 
 export interface CountDownProps {
   /** The colour of all its texts. */
@@ -18,19 +18,18 @@ const emitOrders = () => eventBus.emit(Events.orders);
 export function CountDown({ color, endTime }: CountDownProps) {
   const left = useCountdown(endTime, emitOrders);
   const [h, m, s] = StringUtils.constructTime(left).map(twoDigits);
-  const part = (text: string | undefined, size: number) => (
-    <span style={{ fontSize: cssRpx(size), lineHeight: 1 }}>{text}</span>
-  );
+  const word = (text: string) => <span className={styles.word}>{text}</span>;
+  const number = (text: string | undefined) => <span className={styles.number}>{text}</span>;
   return (
-    <div role="timer" style={{ display: 'flex', alignItems: 'flex-end', color: cssColour(color), whiteSpace: 'nowrap' }}>
-      {part('还剩', 24)}
-      {part(h, 28)}
-      {part('时', 24)}
-      {part(m, 28)}
-      {part('分', 24)}
-      {part(s, 28)}
-      {part('秒', 24)}
-      {part('支付', 24)}
+    <div role="timer" className={styles.row} style={{ color: cssColour(color) }}>
+      {word('还剩')}
+      {number(h)}
+      {word('时')}
+      {number(m)}
+      {word('分')}
+      {number(s)}
+      {word('秒')}
+      {word('支付')}
     </div>
   );
 }

@@ -1,11 +1,9 @@
 import { useCallback } from 'react';
 import { eventBus, Events } from '../core/events';
-import { cssRpx } from '../core/sizeFit';
-import { argb } from './colors';
 import { useCountdown, twoDigits } from './countdownClock';
 import { CText } from './CText';
 import { StringUtils } from './stringUtils';
-import { Palette } from './palette';
+import styles from './EventCountDown.module.css';
 
 export interface EventCountDownProps {
   /** The deadline, "yyyy-MM-dd HH:mm:ss" in local time. */
@@ -16,20 +14,7 @@ export interface EventCountDownProps {
 
 function Digits({ value }: { value: string | undefined }) {
   return (
-    <div
-      style={{
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: cssRpx(54),
-        height: cssRpx(48),
-        borderRadius: cssRpx(4),
-        background: argb(Palette.arrow),
-        color: argb(Palette.black),
-        fontSize: cssRpx(28),
-      }}
-    >
+    <div className={styles.digits}>
       {value}
     </div>
   );
@@ -42,18 +27,19 @@ export function EventCountDown({ endTime, type }: EventCountDownProps) {
   const onEnd = useCallback(() => eventBus.emit(type === 1 ? Events.countdown : Events.collagecountdown), [type]);
   const left = useCountdown(endTime, onEnd);
   const [h, m, s] = StringUtils.constructTime(left).map(twoDigits);
-  const separator = <CText text=" : " style={{ whiteSpace: 'pre', flex: 'none' }} />;
+  // CText keeps the spaces round the colon (its wrapping style preserves them) and, at its own width, never wraps.
+  const separator = <CText text=" : " className={styles.fixed} />;
   return (
-    <div role="timer" style={{ display: 'flex', alignItems: 'center' }}>
-      <CText text="还剩" style={{ flex: 'none' }} />
-      <span style={{ flex: 'none', width: cssRpx(20) }} />
+    <div role="timer" className={styles.row}>
+      <CText text="还剩" className={styles.fixed} />
+      <span className={styles.gap} />
       <Digits value={h} />
       {separator}
       <Digits value={m} />
       {separator}
       <Digits value={s} />
-      <span style={{ flex: 'none', width: cssRpx(20) }} />
-      <CText text="结束" style={{ flex: 'none' }} />
+      <span className={styles.gap} />
+      <CText text="结束" className={styles.fixed} />
     </div>
   );
 }

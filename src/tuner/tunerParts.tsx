@@ -74,7 +74,7 @@ export function CursorPart({ view, auto }: { view: TunerView; auto: boolean }) {
           className={view.inTune ? `${styles.box} ${styles.inTune}` : styles.box}
           style={{ backgroundImage: `url("${assetUrl(box.asset)}")` }}
         >
-          <CText text={view.deltaText} fontSize={cssRpx(box.size)} color={box.color} maxLines={1} align="center" style={{ whiteSpace: 'nowrap', overflow: 'visible' }} />
+          <CText text={view.deltaText} fontSize={cssRpx(box.size)} color={box.color} maxLines={1} align="center" style={{ overflow: 'visible' }} />
         </div>
         <div className={styles.grow} />
       </div>

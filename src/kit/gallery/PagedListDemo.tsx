@@ -3,11 +3,11 @@
 import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { cssRpx } from '../../core/sizeFit';
-import { argb } from '../colors';
 import { CText } from '../CText';
 import { PagedList } from '../PagedList';
 import { PagedListController, pageFailure, pageItems, type PageResult } from '../pagedList';
 import { Palette } from '../palette';
+import styles from './PagedListDemo.module.css';
 
 const PAGE_SIZE = 12;
 const LAST_PAGE = 3;
@@ -41,7 +41,7 @@ function makeController() {
 
 function Row({ row }: { row: DemoRow }) {
   return (
-    <div data-testid="demo-row" style={{ padding: `${cssRpx(24)} ${cssRpx(30)}`, borderTop: `1px solid ${argb(Palette.raised)}` }}>
+    <div data-testid="demo-row" className={styles.row}>
       <CText text={row.title} fontSize={cssRpx(30)} />
     </div>
   );
@@ -65,20 +65,20 @@ export function PagedListDemo({ Button }: { Button: ComponentType<{ label: strin
 
   return (
     <>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+      <div className={styles.switches}>
         <Button label="infinite" onClick={() => restart('infinite')} />
         <Button label="virtual" onClick={() => restart('virtual')} />
         <Button label="empty" onClick={() => restart(scroll, true)} />
         <Button label="fail next" onClick={() => (switches.failNext = true)} />
       </div>
-      <div data-testid="paged-list-box" style={{ position: 'relative', height: 360, display: 'flex', flexDirection: 'column', background: argb(Palette.page) }}>
+      <div data-testid="paged-list-box" className={styles.box}>
         <PagedList
           key={scroll}
           controller={controller}
           scroll={scroll}
           refreshable
           itemKey={(row) => row.id}
-          header={<CText text={`${scroll} · 下拉刷新`} fontSize={12} color={Palette.grey} style={{ padding: 8 }} />}
+          header={<CText text={`${scroll} · 下拉刷新`} fontSize={12} color={Palette.grey} className={styles.header} />}
           renderItem={(row) => <Row row={row} />}
         />
       </div>
