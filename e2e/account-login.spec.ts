@@ -336,6 +336,17 @@ test.describe('the mine tab', () => {
     await page.screenshot({ path: `${OUT}/account-mine.png`, fullPage: true });
   });
 
+  test("its text buttons keep the line height of the text around them, not Ionic's button line height of 1", async ({ page, request }) => {
+    await storeSession(page, request, 1001);
+    await page.goto('/');
+    await openMine(page);
+    await expect(page.getByTestId('mine-name')).toHaveText('弦上清风');
+    for (const button of [page.getByTestId('mine-name'), page.getByTestId('mine-menu').getByRole('button').first()]) {
+      const [own, around] = await button.evaluate((b) => [getComputedStyle(b).lineHeight, getComputedStyle(b.parentElement ?? b).lineHeight]);
+      expect(own).toBe(around);
+    }
+  });
+
   test('a load that answers after a logout leaves the logged-out header', async ({ page, request }) => {
     await storeSession(page, request, 1001);
     await page.goto('/');
