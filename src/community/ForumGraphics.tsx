@@ -29,8 +29,7 @@ function stop(action: () => void) {
 function Card({ post, index, feed, signedIn }: { post: Post; index: number; feed: ForumFeed; signedIn: boolean }) {
   const liked = signedIn && post.is_like !== 0;
   return (
-    <div data-testid="post-card" data-post-id={post.id}>
-      <div className={styles.rule} />
+    <div data-testid="post-card" data-post-id={post.id} className={styles.card}>
       <div onClick={() => void feed.openDetail(post, index)} className={styles.body}>
         <div className={styles.head}>
           <div className={styles.author}>

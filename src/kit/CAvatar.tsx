@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import type { SyntheticEvent } from 'react';
 import { assetUrl, cssLength } from './style';
 import type { Length } from './style';
 import styles from './CAvatar.module.css';
@@ -11,23 +11,20 @@ export interface CAvatarProps {
   placeholder: string;
 }
 
+// Faded in straight on the element: a React render per avatar that comes in would redraw its row
+// while a list scrolls.
+const shown = (e: SyntheticEvent<HTMLImageElement>) => e.currentTarget.classList.add(styles.loaded ?? '');
+const hidden = (e: SyntheticEvent<HTMLImageElement>) => e.currentTarget.classList.remove(styles.loaded ?? '');
+
 /** An oval avatar: the placeholder at once, the picture fading in over it once loaded. */
 export function CAvatar({ url, width, height, placeholder }: CAvatarProps) {
   const address = url ?? '';
-  const [loaded, setLoaded] = useState<string | null>(null);
   return (
     <div className={styles.avatar} style={{ width: cssLength(width), height: cssLength(height) }}>
       <img src={assetUrl(placeholder)} alt="" draggable={false} className={styles.cover} />
       {address !== '' && (
-        <img
-          src={address}
-          alt=""
-          decoding="async"
-          draggable={false}
-          onLoad={() => setLoaded(address)}
-          onError={() => setLoaded(null)}
-          className={loaded === address ? `${styles.picture} ${styles.loaded}` : styles.picture}
-        />
+        // A new address is a new element, hidden again until its picture is in.
+        <img key={address} src={address} alt="" decoding="async" draggable={false} onLoad={shown} onError={hidden} className={styles.picture} />
       )}
     </div>
   );

@@ -43,15 +43,13 @@ function useIonEvent<E extends Element>(name: string, handler: (ev: Event, el: E
   );
 }
 
-const centred: CSSProperties = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' };
-
 /** The lists' empty state: the empty picture over "暂无数据", centred in the room left. */
 export function EmptyListView({ text = '暂无数据', textColor = 0xff666666 }: { text?: string; textColor?: Colour }) {
   return (
-    <div data-testid="list-empty" style={centred}>
-      <img src={assetUrl(EMPTY_PICTURE)} alt="" draggable={false} style={{ display: 'block', width: cssRpx(400), height: cssRpx(362) }} />
+    <div data-testid="list-empty" className={styles.centred}>
+      <img src={assetUrl(EMPTY_PICTURE)} alt="" draggable={false} className={styles.emptyPicture} />
       <CText text={text} color={textColor} fontSize={cssRpx(24)} align="center" />
-      <div style={{ height: 50 }} />
+      <div className={styles.emptyFoot} />
     </div>
   );
 }
@@ -59,7 +57,7 @@ export function EmptyListView({ text = '暂无数据', textColor = 0xff666666 }:
 /** After a failed first load: what went wrong, and a way to try again. */
 export function ListErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <div data-testid="list-error" style={{ ...centred, gap: cssRpx(30), padding: `0 ${cssRpx(60)}` }}>
+    <div data-testid="list-error" className={styles.error}>
       <CText text={message === '' ? '出错了' : message} color={Palette.grey} fontSize={cssRpx(28)} align="center" />
       <Pill label="重新加载" colour={Palette.accent} testId="list-retry" onTap={onRetry} />
     </div>
@@ -68,7 +66,7 @@ export function ListErrorView({ message, onRetry }: { message: string; onRetry: 
 
 function FirstLoad() {
   return (
-    <div style={centred}>
+    <div className={styles.centred}>
       <AppSpinner />
     </div>
   );
@@ -135,7 +133,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
           <IonRefresherContent />
         </IonRefresher>
       )}
-      <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <div className={styles.column}>
         {header}
         {state.phase === 'idle' ? (
           props.idle
@@ -307,10 +305,12 @@ function EndlessRows<T>(props: RowsProps<T> & { content: RefObject<HTMLIonConten
       // between would make one scroll ask for two pages.)
       atBottomStateChange={(atBottom) => atBottom && reachEnd(false)}
       context={state.pending === 'next'}
-      components={{ Footer: MoreSpinner }}
+      components={COMPONENTS}
     />
   );
 }
+
+const COMPONENTS = { Footer: MoreSpinner };
 
 /**
  * The foot of an endless list, the same height whether its spinner shows or not: a foot that came

@@ -89,13 +89,22 @@ describe('CAvatar', () => {
     }
   });
 
-  it('fades the picture in over the placeholder once loaded', () => {
-    const { container } = render(<CAvatar url="https://img.test/a.png" width={40} height={40} placeholder="assets/images/image_placeholder.png" />);
-    const picture = container.querySelectorAll('img')[1];
-    if (!picture) throw new Error('no picture');
-    expect(picture).not.toHaveClass(LOADED);
-    fireEvent.load(picture);
-    expect(picture).toHaveClass(LOADED);
+  it('fades the picture in over the placeholder once loaded, keeps it through a redraw, and a new address starts hidden again', () => {
+    const drawn = (url: string) => <CAvatar url={url} width={40} height={40} placeholder="assets/images/image_placeholder.png" />;
+    const { container, rerender } = render(drawn('https://img.test/a.png'));
+    const picture = () => {
+      const img = container.querySelectorAll('img')[1];
+      if (!img) throw new Error('no picture');
+      return img;
+    };
+    expect(picture()).not.toHaveClass(LOADED);
+    fireEvent.load(picture());
+    expect(picture()).toHaveClass(LOADED);
+    // its row drawn again (a like) leaves the picture showing
+    rerender(drawn('https://img.test/a.png'));
+    expect(picture()).toHaveClass(LOADED);
+    rerender(drawn('https://img.test/b.png'));
+    expect(picture()).not.toHaveClass(LOADED);
   });
 });
 
