@@ -1,14 +1,11 @@
 // The app's shared buttons.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { argb } from './colors';
 import buttonStyles from './buttons.module.css';
 
 /** The class of a button without any look of its own. */
 export const plainButtonClass = buttonStyles.plain;
-
-/** A button without any look of its own. */
-export const plainButton: CSSProperties = { margin: 0, padding: 0, border: 'none', background: 'transparent', font: 'inherit', cursor: 'pointer' };
 
 /** The round-ended button of the app's dialogs. */
 export function Pill({ label, colour, testId, onTap }: { label: string; colour: number; testId?: string; onTap: () => void }) {
