@@ -142,6 +142,11 @@ it.describe('automatic mode, a steady A2 0.5 Hz sharp', () => {
     await expect(readout(page)).toHaveText(/^110\.[456]Hz$/);
     await expect(page.getByTestId('tuner-hint')).toHaveText('调低');
     await expect(page.getByTestId('tuner-pointer-box')).toHaveText(/^\+0\.[456]$/);
+    // the readout and the string names run past their small boxes rather than being cut
+    for (const text of [page.getByTestId('tuner-pointer-box').locator('div'), circle(page, 1).locator('div')]) {
+      await expect(text).toHaveCSS('overflow', 'visible');
+      await expect(text).toHaveCSS('white-space', 'nowrap');
+    }
     // Whole hertz move the pointer: half a hertz sharp keeps it on the centre line.
     await expect(pointer(page)).toHaveAttribute('data-offset', '0');
     expect(Math.abs(await pointerShift(page))).toBeLessThan(1);

@@ -19,6 +19,8 @@ export interface CTextProps {
   fontWeight?: number | 'normal' | 'bold';
   /** Lines before the text is cut with an ellipsis; unlimited when absent. */
   maxLines?: number;
+  /** With one line: false lets the line run past its box instead of cutting it (a pointer's short readout). */
+  cut?: boolean;
   /** Layout of the box around the text (margins, flex); the text style itself comes from the fields. */
   style?: CSSProperties;
   className?: string;
@@ -39,12 +41,12 @@ const DECORATION: Partial<Record<TextDecoration, string | undefined>> = { underl
  * weight that a prop gives are set on the element: long lists mount many texts while they scroll,
  * and the rest comes from classes.
  */
-export const CText = memo(function CText({ text, align = 'left', color, decoration = 'none', fontSize, fontWeight, maxLines, style, className, testId }: CTextProps) {
+export const CText = memo(function CText({ text, align = 'left', color, decoration = 'none', fontSize, fontWeight, maxLines, cut = true, style, className, testId }: CTextProps) {
   const lines = maxLines !== undefined && maxLines > 0 ? Math.floor(maxLines) : undefined;
   const weight = fontWeight === 'normal' || fontWeight === 400 ? undefined : fontWeight === 'bold' || fontWeight === 700 ? styles.bold : fontWeight;
   const classes = [
     styles.text,
-    lines === undefined ? styles.wrap : lines === 1 ? styles.oneLine : styles.clamp,
+    lines === undefined ? styles.wrap : lines === 1 ? (cut ? styles.oneLine : styles.line) : styles.clamp,
     ALIGN[align],
     DECORATION[decoration],
     typeof weight === 'string' ? weight : undefined,

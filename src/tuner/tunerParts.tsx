@@ -74,7 +74,7 @@ export function CursorPart({ view, auto }: { view: TunerView; auto: boolean }) {
           className={view.inTune ? `${styles.box} ${styles.inTune}` : styles.box}
           style={{ backgroundImage: `url("${assetUrl(box.asset)}")` }}
         >
-          <CText text={view.deltaText} fontSize={cssRpx(box.size)} color={box.color} maxLines={1} align="center" style={{ overflow: 'visible' }} />
+          <CText text={view.deltaText} fontSize={cssRpx(box.size)} color={box.color} maxLines={1} cut={false} align="center" />
         </div>
         <div className={styles.grow} />
       </div>
@@ -126,7 +126,7 @@ function NoteCircle({ index, side, name, selected, inTune, onTap }: CircleProps)
   const arrowBox = arrow ? <Picture asset={arrow} className={styles.arrow} /> : <div className={styles.arrow} />;
   const circle = (
     <div data-testid={`string-circle-${String(index)}`} className={styles.circle}>
-      <CText text={name} fontSize={cssRpx(38)} fontWeight={600} color={nameColour} maxLines={1} align="center" style={{ overflow: 'visible' }} />
+      <CText text={name} fontSize={cssRpx(38)} fontWeight={600} color={nameColour} maxLines={1} cut={false} align="center" />
     </div>
   );
   return (
@@ -160,7 +160,7 @@ function NoteCircle({ index, side, name, selected, inTune, onTap }: CircleProps)
 function StringLabel({ index, side, tall }: { index: number; side: 'left' | 'right'; tall: boolean }) {
   return (
     <div data-testid={`string-label-${String(index)}`} className={[styles.label, side === 'left' ? styles.left : '', tall ? styles.tall : ''].join(' ')}>
-      <CText text={realText(STRING_LABELS[index] ?? 0)} maxLines={1} style={{ overflow: 'visible' }} />
+      <CText text={realText(STRING_LABELS[index] ?? 0)} maxLines={1} cut={false} />
     </div>
   );
 }
