@@ -1,5 +1,4 @@
 // "我的发布": the user's own posts, each opened with a tap or deleted with its icon.
-import type { MouseEvent } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { useController } from '../core/useController';
 import { CAvatar } from '../kit/CAvatar';
@@ -10,8 +9,8 @@ import { assetUrl } from '../kit/style';
 import { AVATAR_PLACEHOLDER } from './ForumGraphics';
 import { OwnPosts } from './myPosts';
 import { PostMedia } from './PostMedia';
+import { StopTapButton } from './StopTapButton';
 import { hasMedia, POST_IMAGE_TEXT, type Post } from './records';
-import buttons from './buttons.module.css';
 import styles from './Release.module.css';
 
 export const DELETE_ICON = 'assets/images/deletes.png';
@@ -19,17 +18,9 @@ const PICTURE_HEIGHTS = [100, 200, 300] as const;
 
 export function DeleteButton({ onTap, testId }: { onTap: () => void; testId: string }) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={(e: MouseEvent) => {
-        e.stopPropagation();
-        onTap();
-      }}
-      className={buttons.plain}
-    >
+    <StopTapButton onTap={onTap} testId={testId}>
       <img src={assetUrl(DELETE_ICON)} alt="删除" draggable={false} className={styles.deleteIcon} />
-    </button>
+    </StopTapButton>
   );
 }
 

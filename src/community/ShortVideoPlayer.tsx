@@ -2,7 +2,7 @@
 // post's mode), a tap to pause, a double tap to like, the seek slider, and the comment sheet.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { cssRpx } from '../core/sizeFit';
 import { useWatched } from '../core/useController';
 import { CAvatar } from '../kit/CAvatar';
@@ -10,8 +10,8 @@ import { CText } from '../kit/CText';
 import { openOverlay } from '../kit/overlays';
 import { assetUrl } from '../kit/style';
 import { CommentSheet } from './CommentSheet';
+import { StopTapButton } from './StopTapButton';
 import type { PlayerState } from './shortVideoPlayerState';
-import buttons from './buttons.module.css';
 import styles from './ShortVideoPlayer.module.css';
 
 export const AVATAR_PLACEHOLDER = 'assets/images/image_placeholder.png';
@@ -21,23 +21,6 @@ const DOUBLE_TAP_MS = 300;
 
 function Icon({ src, testId }: { src: string; testId?: string }) {
   return <img src={assetUrl(src)} alt="" draggable={false} data-testid={testId} className={styles.icon} />;
-}
-
-/** Keeps a tap on a control from reaching the video underneath. */
-function Control({ onTap, testId, children, className }: { onTap: () => void; testId: string; children: ReactNode; className?: string }) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={(e: MouseEvent) => {
-        e.stopPropagation();
-        onTap();
-      }}
-      className={className === undefined ? buttons.plain : `${buttons.plain} ${className}`}
-    >
-      {children}
-    </button>
-  );
 }
 
 /** Where the controller's <video> element is mounted. */
@@ -149,13 +132,13 @@ export function ShortVideoPlayer({ player }: { player: PlayerState }) {
       {mode.side && (
         <div className={styles.side}>
           <CAvatar url={post.user.avatar} width={cssRpx(70)} height={cssRpx(70)} placeholder={AVATAR_PLACEHOLDER} />
-          <Control testId="player-like" onTap={() => void player.like()} className={styles.sideButton}>
+          <StopTapButton testId="player-like" onTap={() => void player.like()} className={styles.sideButton}>
             <Icon src={player.likeFlag !== 0 ? HEART_FULL : HEART} testId={player.likeFlag !== 0 ? 'player-liked' : 'player-unliked'} />
-          </Control>
+          </StopTapButton>
           <CText text={String(post.like_num)} fontSize={cssRpx(24)} className={styles.count} testId="player-likes" />
-          <Control testId="player-comment" onTap={openComments} className={styles.sideButton}>
+          <StopTapButton testId="player-comment" onTap={openComments} className={styles.sideButton}>
             <Icon src="assets/images/comment1.png" />
-          </Control>
+          </StopTapButton>
           <CText text={String(comments.post.comment_num)} fontSize={cssRpx(24)} className={styles.count} testId="player-comments" />
         </div>
       )}
@@ -165,17 +148,17 @@ export function ShortVideoPlayer({ player }: { player: PlayerState }) {
           <CText text={post.content} fontSize={cssRpx(28)} maxLines={3} className={styles.content} testId="player-content" />
         </div>
       )}
-      <Control testId="player-back" onTap={() => player.back()} className={styles.back}>
+      <StopTapButton testId="player-back" onTap={() => player.back()} className={styles.back}>
         <IonIcon icon={arrowBack} data-testid="player-back-arrow" className={styles.backArrow} />
-      </Control>
+      </StopTapButton>
       {mode.preview && (
         <div className={styles.previewBar} onClick={(e) => e.stopPropagation()}>
-          <Control testId="player-previous" onTap={() => player.back()} className={styles.previous}>
+          <StopTapButton testId="player-previous" onTap={() => player.back()} className={styles.previous}>
             上一步
-          </Control>
-          <Control testId="player-publish" onTap={() => void player.releaseVideo()} className={styles.publish}>
+          </StopTapButton>
+          <StopTapButton testId="player-publish" onTap={() => void player.releaseVideo()} className={styles.publish}>
             {'发布 '}
-          </Control>
+          </StopTapButton>
         </div>
       )}
       {!player.playing && (

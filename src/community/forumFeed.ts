@@ -3,15 +3,15 @@
 // it reports.
 import { Application } from '../core/application';
 import { Events, onWhileMounted } from '../core/events';
-import { ScreenController } from '../core/screenController';
 import { Navigator, NavigatorParam } from '../core/navigator';
-import { EndRules, PagedListController, pageFailure, pageItems, type PageResult } from '../kit/pagedList';
+import { EndRules } from '../kit/pagedList';
 import { PopupUtils } from '../kit/popupUtils';
 import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
-import { fetchPostList, removePost, SORT_DEFAULT, togglePostLike, type PostSort } from './communityData';
+import { removePost, SORT_DEFAULT, togglePostLike } from './communityData';
 import { applyListLike } from './listLike';
 import { changedCommentCount, detailArguments, type Post, type PostCommentChange } from './records';
+import { SortedPostList } from './sortedPostList';
 
 export interface FeedDeps {
   /** Opens the detail and resolves with what it pops. */
@@ -41,26 +41,15 @@ export function isOwnPost(post: Post): boolean {
   return signedIn() && Application.uid !== null && Application.uid === post.user_id;
 }
 
-export class ForumFeed extends ScreenController {
-  /** The order of every page asked for: the first page and the ones after it agree. */
-  sort: PostSort = SORT_DEFAULT;
-  readonly list: PagedListController<Post>;
+export class ForumFeed extends SortedPostList {
   /** The first page's load, from the first attach. */
   firstLoad: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: FeedDeps = defaultFeedDeps) {
-    super();
-    this.list = new PagedListController<Post>({
-      load: (page) => this.loadPage(page),
+    super('', {
       endRule: EndRules.moveOn,
       noNewData: (before, after) => before[0] !== undefined && after[0] !== undefined && before[0].updated_at === after[0].updated_at,
     });
-    this.own(() => this.list.dispose());
-  }
-
-  private async loadPage(page: number): Promise<PageResult<Post>> {
-    const reply = await fetchPostList(this.sort, page);
-    return reply.data === null ? pageFailure(reply.msg) : pageItems(reply.data);
   }
 
   protected override start(): void {
@@ -79,21 +68,6 @@ export class ForumFeed extends ScreenController {
     } finally {
       close();
     }
-  }
-
-  /** A sort was chosen (or a post published): page 1 in that order, the default when none. */
-  reloadSorted(sort?: PostSort): Promise<void> {
-    this.sort = sort ?? SORT_DEFAULT;
-    return this.list.reload();
-  }
-
-  private find(id: number): Post | undefined {
-    return this.list.state.items.find((p) => p.id === id);
-  }
-
-  /** Redraws the rows after a post changed in place. */
-  private touched(): void {
-    this.list.edit((items) => [...items]);
   }
 
   async like(post: Post): Promise<void> {

@@ -3,13 +3,13 @@
 // that the viewer reports are applied only while the grid's own viewer is open, to the post of that id.
 import { Application } from '../core/application';
 import { Events, onWhileMounted } from '../core/events';
-import { ScreenController } from '../core/screenController';
 import { NavigatorParam } from '../core/navigator';
-import { EndRules, PagedListController, pageFailure, pageItems, type PageResult } from '../kit/pagedList';
+import { EndRules } from '../kit/pagedList';
 import { StringUtils } from '../kit/stringUtils';
-import { fetchPostList, SORT_DEFAULT, togglePostLike, type PostSort } from './communityData';
+import { SORT_DEFAULT, togglePostLike, type PostSort } from './communityData';
 import { applyListLike } from './listLike';
 import { POST_VIDEO, type Post, type PostLikeChange } from './records';
+import { SortedPostList } from './sortedPostList';
 
 export interface GridDeps {
   /** Opens the viewer on the list at `index`, its further pages in `sort`; resolves with what it pops. */
@@ -23,22 +23,12 @@ export const defaultGridDeps: GridDeps = {
   openLogin: () => void NavigatorParam.verificationCode(false, ''),
 };
 
-export class VideoGridState extends ScreenController {
-  /** Every page asked for keeps this order, so sorted and default pages never mix. */
-  sort: PostSort = SORT_DEFAULT;
-  readonly list: PagedListController<Post>;
+export class VideoGridState extends SortedPostList {
   /** The list the open viewer was given; null while none is open. */
   private handed: Post[] | null = null;
 
   constructor(private readonly deps: GridDeps = defaultGridDeps) {
-    super();
-    this.list = new PagedListController<Post>({ load: (page) => this.loadPage(page), endRule: EndRules.stepBack });
-    this.own(() => this.list.dispose());
-  }
-
-  private async loadPage(page: number): Promise<PageResult<Post>> {
-    const reply = await fetchPostList(this.sort, page, POST_VIDEO);
-    return reply.data === null ? pageFailure(reply.msg) : pageItems(reply.data);
+    super(POST_VIDEO, { endRule: EndRules.stepBack });
   }
 
   protected override start(): void {
@@ -46,20 +36,6 @@ export class VideoGridState extends ScreenController {
     this.own(onWhileMounted(Events.releasevideo, () => void this.reloadSorted(SORT_DEFAULT)));
     this.own(onWhileMounted(Events.monitorlike, (value) => this.monitorLike(value)));
     void this.list.start();
-  }
-
-  /** Page 1 in that order, the default when none is given. */
-  reloadSorted(sort?: PostSort): Promise<void> {
-    this.sort = sort ?? SORT_DEFAULT;
-    return this.list.reload();
-  }
-
-  private find(id: number): Post | undefined {
-    return this.list.state.items.find((p) => p.id === id);
-  }
-
-  private touched(): void {
-    this.list.edit((items) => [...items]);
   }
 
   /** The tile's like button; no login check (the backend answers for an unknown user). */
