@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { firstPeakChooser, OLD_DETECTOR } from '../../scripts/bench/firstPeak';
 import { cents, concat, pluckedString, RINGING_PRESETS, ringingString, silence, sineTone, whiteNoise, withNoise } from '../../scripts/audio/tones';
-import { guitarNote, referenceTrack } from '../../scripts/audio/recorded';
+import { guitarNote, pluckOf, readingMoment, referenceTrack } from '../../scripts/audio/recorded';
 import { buildNoteTable } from '../core/models/noteTable';
 import { type DetectorOptions, type PeriodChooserFactory, PitchDetect, type PitchEvent } from './pitchDetect';
 
@@ -178,10 +178,11 @@ describe('recorded guitars (the soundfont of the pitch bench)', () => {
     const recorded = await guitarNote(guitar, note);
     const reference = referenceTrack(recorded);
     const detector = new PitchDetect(recorded.sampleRate);
-    const half = detector.windowSize / detector.analysisRate / 2;
+    const window = detector.windowSize / detector.analysisRate;
+    const pluck = pluckOf(recorded.samples, recorded.sampleRate);
     const events = detect(concat(silence(ONSET), recorded.samples));
     expect(events.length).toBeGreaterThan(20);
-    const off = events.map((e) => cents(e.pitch, reference(e.timestamp - half - ONSET)));
+    const off = events.map((e) => cents(e.pitch, reference(readingMoment(e.timestamp - ONSET, window, pluck))));
     expect(Math.abs(off[0] ?? Infinity)).toBeLessThan(5);
     expect(off.filter((c) => Math.abs(c) > 50)).toEqual([]);
   });
