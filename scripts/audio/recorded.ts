@@ -276,7 +276,7 @@ export const REFERENCE_SECONDS = 0.2;
 const REFERENCE_BAND_HZ = 8000;
 /** The drift-following reference's measurements: windows of this many seconds (or periods, if longer), this far apart. */
 const DRIFT_WINDOW_SECONDS = 0.05;
-const DRIFT_WINDOW_PERIODS = 6;
+const DRIFT_WINDOW_PERIODS = 4;
 const DRIFT_STEP_SECONDS = 0.005;
 
 /**
@@ -359,12 +359,15 @@ export function pluckOf(samples: Float32Array, rate: number): number {
 }
 
 /**
- * The moment a reading stands for, on the recording's clock: the centre of its analysis window, or
- * of the part of it after the pluck when the window began before it (the silence before a note
- * holds no pitch, so a first reading measures only what it heard).
+ * The moment a reading stands for, on the recording's clock: the centre of the part of its analysis
+ * window that held the note (`sound`, from the pluck to the recording's end). The silence before a
+ * note, or after a recording cut while it still sounded, holds no pitch: a reading there measured
+ * only what it heard.
  */
-export function readingMoment(end: number, windowSeconds: number, pluck: number): number {
-  return Math.max(end - windowSeconds / 2, (pluck + end) / 2);
+export function readingMoment(end: number, windowSeconds: number, sound: readonly [start: number, end: number]): number {
+  const from = Math.max(end - windowSeconds, sound[0]);
+  const to = Math.min(end, sound[1]);
+  return to > from ? (from + to) / 2 : end - windowSeconds / 2;
 }
 
 /** The pitch over REFERENCE_SECONDS about each point of a 20 ms grid, read between its points (and held before the first). */

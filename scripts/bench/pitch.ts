@@ -5,7 +5,7 @@
 // First recorded instruments (scripts/audio/recorded.ts: four guitars of a GM soundfont and a grand
 // piano, from installed packages), every note from its pluck to the end of its recording. Each
 // reading is judged against the recording's own pitch at the moment it stands for (the centre of
-// its analysis window, or of the part after the pluck; see `readingMoment`), computed from the
+// its analysis window, or of the part of it that held the note; see `readingMoment`), computed from the
 // recording alone, never by a detector's algorithm, in two ways side by side:
 // - following the drift (`referenceTrack`, the figures that count): the period that best repeats
 //   the waveform, up to 8 kHz and exact between the samples (`referencePitch`), measured on 50 ms
@@ -308,7 +308,8 @@ async function recorded(): Promise<BenchRow[]> {
       t.cpuMs = m.cpuMs;
       t.seconds = m.seconds;
       const times = m.events.map((e) => (e.timestamp - pluck) * 1000);
-      const centres = m.events.map((e) => readingMoment(e.timestamp, windowSeconds, pluck) - lead);
+      const sound = [pluck - lead, note.samples.length / RATE] as const;
+      const centres = m.events.map((e) => readingMoment(e.timestamp - lead, windowSeconds, sound));
       judge(t.drift, m.events.map((e, i) => Math.abs(cents(e.pitch, drift(centres[i] ?? 0)))), times);
       judge(t.window, m.events.map((e, i) => Math.abs(cents(e.pitch, window(centres[i] ?? 0)))), times);
       for (const key of [`${name}|${note.instrument}`, `${name}|all recorded notes`]) {

@@ -59,12 +59,20 @@ const FINE_REACH = 0.02;
 /**
  * Clarity the wide band must have once a pluck's first windows are past. White noise fills that
  * band more than the narrow one and moves its period by cents; a ringing string keeps it clearer
- * than this, and its loud first windows need only be as clear as a reading.
+ * than this, and its loud first windows need only be as clear as a reading. A wide band that
+ * mismatches no more than FINE_MISMATCH times as much as the narrow one holds no more noise than
+ * it: a piano's beating unison strings blur both alike, and there the narrow band alone reads
+ * them 7 cents flat (white noise leaves the wide band more than twice the narrow one's mismatch).
  */
 const FINE_CLARITY = 0.98;
+const FINE_MISMATCH = 1.5;
 const FINE_ATTACK_WINDOWS = 16;
-/** Windows of one note whose wide-band corrections are taken by their median: each alone wavers by tenths of a cent. */
-const FINE_WINDOWS = 5;
+/**
+ * Windows of one note whose wide-band corrections are taken by their median: each alone wavers by
+ * tenths of a cent, while a median over more lags the pitch where it moves fast (a pluck's first
+ * tenth of a second, a beating piano string) by a cent or two.
+ */
+const FINE_WINDOWS = 3;
 /** A chosen pitch this far (natural log) from the last one is another note, whose corrections start afresh. */
 const FINE_SAME_NOTE = 0.012;
 
@@ -773,10 +781,10 @@ export class PitchDetect {
    * its stiffness, pull the period as a long window hears it; the narrow band that keeps the
    * choice clear of noise leaves them out and reads a bright attack several cents flat.
    */
-  private finePitch(pitch: number): number {
+  private finePitch(pitch: number, clarity: number): number {
     if (Math.abs(Math.log(pitch / this.correctedPitch)) > FINE_SAME_NOTE || this.chooser.sincePluck === 0) this.corrections.length = 0;
     this.correctedPitch = pitch;
-    const fine = this.widePitch(pitch);
+    const fine = this.widePitch(pitch, clarity);
     if (fine !== null) {
       this.corrections.push(Math.log(fine / pitch));
       if (this.corrections.length > FINE_WINDOWS) this.corrections.shift();
@@ -791,8 +799,8 @@ export class PitchDetect {
     return pitch * Math.exp(median);
   }
 
-  /** The wide band's pitch near the one chosen, or null where that band cannot tell it. */
-  private widePitch(pitch: number): number | null {
+  /** The wide band's pitch near the one chosen (whose clarity is `clarity`), or null where that band cannot tell it. */
+  private widePitch(pitch: number, clarity: number): number | null {
     const { fineRing: ring, fineFrame: x, decimation: d } = this;
     const size = ring.length;
     const tail = size - this.fineAt;
@@ -853,7 +861,8 @@ export class PitchDetect {
     }
     // In noise the wide band is the less clear one.
     const attack = (this.chooser.sincePluck ?? 0) <= FINE_ATTACK_WINDOWS;
-    if (!(y1 >= (attack ? this.options.minClarity : FINE_CLARITY) && y1 >= y0 && y1 >= y2)) return null;
+    const needed = attack ? this.options.minClarity : Math.min(FINE_CLARITY, 1 - FINE_MISMATCH * (1 - clarity));
+    if (!(y1 >= needed && y1 >= y0 && y1 >= y2)) return null;
     const fine = lag + peakTop(y0, y1, y2).shift;
     return Math.abs(fine - period) <= FINE_REACH * period ? this.sampleRate / fine : pitch;
   }
@@ -880,7 +889,7 @@ export class PitchDetect {
     const found = this.chooser.choose(frame);
     if (!found) return null;
     const [chosen, clarity] = found;
-    const pitch = this.options.fineLowPassHz > 0 ? this.finePitch(chosen) : chosen;
+    const pitch = this.options.fineLowPassHz > 0 ? this.finePitch(chosen, clarity) : chosen;
     if (!Number.isFinite(pitch) || !Number.isFinite(clarity)) return null;
     if (clarity < this.options.minClarity) return null;
     if (pitch < this.options.minPitch || pitch > this.options.maxPitch) return null;
