@@ -133,6 +133,15 @@ describe('what the detector sends', () => {
     expect(Math.max(...events.map((e) => e.timestamp))).toBeLessThan(1 + windowSize / analysisRate);
   });
 
+  it.each([110, 196, 330])('reads nothing from the dying periods of a string damped within 10 ms (%s Hz)', (hz) => {
+    const string = pluckedString(hz, { seconds: 1, harmonics: [0.3, 1, 0.8, 0.5, 0.3, 0.2] });
+    const fade = 480;
+    for (let i = 0; i < fade; i++) string[string.length - fade + i] = (string[string.length - fade + i] ?? 0) * (1 - i / fade);
+    const events = detect(concat(silence(ONSET), string, silence(0.5)));
+    expect(events.length).toBeGreaterThan(30);
+    expect(events.filter((e) => Math.abs(cents(e.pitch, hz)) > 1)).toEqual([]);
+  });
+
   it('sends only finite values, pitched, with timestamps that rise and start above the offset', () => {
     const audio = concat(pluckedString(82.407, { seconds: 1 }), silence(0.5), sineTone(330, { seconds: 0.5 }));
     audio[5000] = Number.NaN;

@@ -323,8 +323,14 @@ export class HarmonicPeriodChooser implements PeriodChooser {
   }
 
   choose(frame: Float32Array): [number, number] | null {
-    this.quiet = 0;
     const [start, end] = this.soundSpan(frame);
+    // The sound stopped within the window (a string damped, a recording cut): its last periods,
+    // dying within milliseconds, repeat at a shorter lag and read several cents sharp.
+    if (end <= frame.length - Math.floor(frame.length / BLOCKS)) {
+      this.skip();
+      return null;
+    }
+    this.quiet = 0;
     if (++this.sinceOnset > ONSET_WINDOWS && this.isOnset()) {
       this.previous = this.track;
       this.track = 0;
