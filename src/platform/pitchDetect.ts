@@ -73,6 +73,8 @@ const FINE_ATTACK_WINDOWS = 16;
  * tenth of a second, a beating piano string) by a cent or two.
  */
 const FINE_WINDOWS = 3;
+/** Blocks of the window whose RMS levels the wide band's sound just after a pluck (see `level`). */
+const LEVEL_BLOCKS = 4;
 /** A chosen pitch this far (natural log) from the last one is another note, whose corrections start afresh. */
 const FINE_SAME_NOTE = 0.012;
 
@@ -707,6 +709,7 @@ export class PitchDetect {
   private readonly fineRing: Float32Array;
   private readonly fineFrame: Float32Array;
   private readonly fineEnergy: Float64Array;
+  private readonly levels = new Float64Array(LEVEL_BLOCKS);
   private fineAt = 0;
   /** The last windows' wide-band corrections (natural log of the ratio), oldest first, and the pitch they were made on. */
   private readonly corrections: number[] = [];
@@ -824,11 +827,12 @@ export class PitchDetect {
     // which a band this far under half the rate loses nothing to. Energies up to each sample, of
     // its own parity: the overlapping parts' energy at any lag without a second sum.
     const energy = this.fineEnergy;
+    for (let i = start; i < end; i++) x[i] = (x[i] ?? 0) - mean;
+    if ((this.chooser.sincePluck ?? 0) <= FINE_ATTACK_WINDOWS) this.level(start, end);
     energy[start] = 0;
     energy[start + 1] = 0;
     for (let i = start; i < end; i++) {
-      const v = (x[i] ?? 0) - mean;
-      x[i] = v;
+      const v = x[i] ?? 0;
       energy[i + 2] = (energy[i] ?? 0) + v * v;
     }
     const period = this.sampleRate / pitch;
@@ -871,6 +875,29 @@ export class PitchDetect {
     if (!(y1 >= needed && y1 >= y0 && y1 >= y2)) return null;
     const fine = lag + peakTop(y0, y1, y2).shift;
     return Math.abs(fine - period) <= FINE_REACH * period ? this.sampleRate / fine : pitch;
+  }
+
+  /**
+   * fineFrame[start, end) divided by its own envelope (the RMS of LEVEL_BLOCKS blocks, read
+   * between their centres). Just after a pluck the sound fades fast while its pitch falls fast:
+   * unlevelled, the loud older part of the window outweighs the newer one and the period read is
+   * that of some 10 ms before the window's centre, a cent or two sharp.
+   */
+  private level(start: number, end: number): void {
+    const { fineFrame: x, levels } = this;
+    const length = Math.floor((end - start) / LEVEL_BLOCKS);
+    if (length === 0) return;
+    for (let b = 0; b < LEVEL_BLOCKS; b++) {
+      let e = 0;
+      for (let i = start + b * length; i < start + (b + 1) * length; i++) e += (x[i] ?? 0) ** 2;
+      levels[b] = Math.sqrt(e / length);
+    }
+    for (let i = start; i < end; i++) {
+      const u = Math.min(LEVEL_BLOCKS - 1, Math.max(0, (i - start) / length - 0.5));
+      const b = Math.min(LEVEL_BLOCKS - 2, Math.floor(u));
+      const envelope = (levels[b] ?? 0) + ((levels[b + 1] ?? 0) - (levels[b] ?? 0)) * (u - b);
+      x[i] = envelope > 0 ? (x[i] ?? 0) / envelope : 0;
+    }
   }
 
   /** The event for the current window, or null for silence, unclear sound or a pitch out of range. */
