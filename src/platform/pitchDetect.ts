@@ -828,7 +828,8 @@ export class PitchDetect {
     // its own parity: the overlapping parts' energy at any lag without a second sum.
     const energy = this.fineEnergy;
     for (let i = start; i < end; i++) x[i] = (x[i] ?? 0) - mean;
-    if ((this.chooser.sincePluck ?? 0) <= FINE_ATTACK_WINDOWS) this.level(start, end);
+    // Not a window that begins with the pluck: its knock and first periods are no part of the decay.
+    if ((this.chooser.sincePluck ?? 0) <= FINE_ATTACK_WINDOWS && from === 0) this.level(start, end);
     energy[start] = 0;
     energy[start + 1] = 0;
     for (let i = start; i < end; i++) {
