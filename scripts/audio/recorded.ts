@@ -274,6 +274,10 @@ function fft(re: Float64Array, im: Float64Array): void {
 export const REFERENCE_SECONDS = 0.2;
 /** Partials above this add nothing a tuner hears; leaving them out of the lag search saves time. */
 const REFERENCE_BAND_HZ = 8000;
+/** The drift-following reference's measurements: windows of this many seconds (or periods, if longer), this far apart. */
+const DRIFT_WINDOW_SECONDS = 0.05;
+const DRIFT_WINDOW_PERIODS = 4;
+const DRIFT_STEP_SECONDS = 0.005;
 
 /**
  * The note's pitch at `centre` seconds: the one period that best repeats the waveform over
@@ -284,8 +288,8 @@ const REFERENCE_BAND_HZ = 8000;
  * of a cent. A detector's short window should find the same period; null when the stretch holds
  * fewer than four periods.
  */
-export function referencePitch(samples: Float32Array, rate: number, centre: number, nearHz: number): number | null {
-  const half = Math.round((REFERENCE_SECONDS / 2) * rate);
+export function referencePitch(samples: Float32Array, rate: number, centre: number, nearHz: number, seconds = REFERENCE_SECONDS): number | null {
+  const half = Math.round((seconds / 2) * rate);
   const mid = Math.round(centre * rate);
   const from = Math.max(0, mid - half);
   const to = Math.min(samples.length, mid + half);
@@ -354,8 +358,20 @@ export function pluckOf(samples: Float32Array, rate: number): number {
   return Math.max(0, at) / rate;
 }
 
-/** The reference on a 20 ms grid over the recording, read between its points (and held before the first). */
-export function referenceTrack(note: RecordedNote): (seconds: number) => number {
+/**
+ * The moment a reading stands for, on the recording's clock: the centre of the part of its analysis
+ * window that held the note (`sound`, from the pluck to the recording's end). The silence before a
+ * note, or after a recording cut while it still sounded, holds no pitch: a reading there measured
+ * only what it heard.
+ */
+export function readingMoment(end: number, windowSeconds: number, sound: readonly [start: number, end: number]): number {
+  const from = Math.max(end - windowSeconds, sound[0]);
+  const to = Math.min(end, sound[1]);
+  return to > from ? (from + to) / 2 : end - windowSeconds / 2;
+}
+
+/** The pitch over REFERENCE_SECONDS about each point of a 20 ms grid, read between its points (and held before the first). */
+export function windowReferenceTrack(note: RecordedNote): (seconds: number) => number {
   const step = 0.02;
   const points: (number | null)[] = [];
   for (let t = 0; t <= note.samples.length / note.sampleRate; t += step) points.push(referencePitch(note.samples, note.sampleRate, t, note.nominalHz));
@@ -368,5 +384,55 @@ export function referenceTrack(note: RecordedNote): (seconds: number) => number 
     const a = points[Math.min(points.length - 1, i)] ?? first;
     const b = points[Math.min(points.length - 1, i + 1)] ?? a;
     return a + (b - a) * (x - i);
+  };
+}
+
+/**
+ * The note's pitch at each moment, following its drift: a low string falls some 10 cents over its
+ * first 0.3 s, and a piano's unison strings beat, swinging its pitch by 20 cents within half a
+ * second, so one period over the whole REFERENCE_SECONDS stands for their average, not for the
+ * moment asked about. The pitch is measured (as `referencePitch` does) on short windows every 5 ms,
+ * and at each moment a quadratic in time is fitted to those of the REFERENCE_SECONDS about it
+ * (log pitch, tricube weights): the long stretch gives the precision, the quadratic the drift.
+ * Measured from the pluck on, and held at the first and last measurements outside them.
+ */
+export function referenceTrack(note: RecordedNote): (seconds: number) => number {
+  const { samples, sampleRate: rate, nominalHz } = note;
+  const window = Math.max(DRIFT_WINDOW_SECONDS, DRIFT_WINDOW_PERIODS / nominalHz);
+  const times: number[] = [];
+  const logs: number[] = [];
+  // From the pluck on: a window that holds the silence before it measures the knock more than the note.
+  for (let t = pluckOf(samples, rate) + window / 2; t <= samples.length / rate - window / 2; t += DRIFT_STEP_SECONDS) {
+    const p = referencePitch(samples, rate, t, nominalHz, window);
+    if (p === null) continue;
+    times.push(t);
+    logs.push(Math.log(p));
+  }
+  const half = REFERENCE_SECONDS / 2;
+  return (seconds) => {
+    if (times.length === 0) return nominalHz;
+    const t = Math.min(Math.max(seconds, times[0] ?? 0), times.at(-1) ?? 0);
+    // Weighted least squares of log p = a + b u + c u², u the time from t in units of `half`.
+    const s = new Float64Array(5);
+    const r = new Float64Array(3);
+    for (let j = 0; j < times.length; j++) {
+      const u = ((times[j] ?? 0) - t) / half;
+      if (Math.abs(u) >= 1) continue;
+      const w = (1 - Math.abs(u) ** 3) ** 3;
+      let power = w;
+      for (let k = 0; k < 5; k++) {
+        s[k] = (s[k] ?? 0) + power;
+        if (k < 3) r[k] = (r[k] ?? 0) + power * (logs[j] ?? 0);
+        power *= u;
+      }
+    }
+    const [s0 = 0, s1 = 0, s2 = 0, s3 = 0, s4 = 0] = s;
+    const [r0 = 0, r1 = 0, r2 = 0] = r;
+    // Cramer's rule for a, the fit's value at t.
+    const det3 = (a: number, b: number, c: number, d: number, e: number, f: number, g: number, h: number, i: number) =>
+      a * (e * i - f * h) - b * (d * i - f * g) + c * (d * h - e * g);
+    const det = det3(s0, s1, s2, s1, s2, s3, s2, s3, s4);
+    if (Math.abs(det) < 1e-12 * s0 ** 3) return Math.exp(r0 / s0);
+    return Math.exp(det3(r0, s1, s2, r1, s2, s3, r2, s3, s4) / det);
   };
 }

@@ -4,11 +4,21 @@
 //
 // First recorded instruments (scripts/audio/recorded.ts: four guitars of a GM soundfont and a grand
 // piano, from installed packages), every note from its pluck to the end of its recording. Each
-// reading is judged against the recording's own pitch at that moment: the one period that best
-// repeats 0.2 s of the recording centred on the reading's analysis window, up to 8 kHz and exact
-// between the samples (see `referencePitch`), on a 20 ms grid. Per note: readings, gross errors
-// (more than 50 cents off, octave or not), median and p95 of the rest, and the time from the pluck (the first sample at a tenth of the note's peak)
-// to the first reading within 5 cents.
+// reading is judged against the recording's own pitch at the moment it stands for (the centre of
+// its analysis window, or of the part of it that held the note; see `readingMoment`), computed from the
+// recording alone, never by a detector's algorithm, in two ways side by side:
+// - following the drift (`referenceTrack`, the figures that count): the period that best repeats
+//   the waveform, up to 8 kHz and exact between the samples (`referencePitch`), measured on 50 ms
+//   windows (6 periods for the lowest notes) every 5 ms from the pluck on; at each moment a
+//   quadratic in time fitted to the measurements of the 0.2 s about it (log pitch, tricube
+//   weights). The 0.2 s give the precision; the quadratic follows a low string's pitch falling
+//   as it rings and a piano's unison strings beating, which move it by up to 20 cents in 0.3 s;
+// - one period over the whole 0.2 s centred there (`windowReferenceTrack`, columns "one period"):
+//   the same measure on one long window, which stands for the average pitch over it, on a 20 ms
+//   grid.
+// Per note: readings, gross errors (more than 50 cents off, octave or not), median and p95 of the
+// rest, and the time from the pluck (the first sample at a tenth of the note's peak) to the first
+// reading within 5 cents; above the table, the notes that miss a figure.
 //
 // Then generated audio: the open strings ringing out as recorded guitars sound (a weak
 // fundamental, a fading third), clean and in noise, against the string's fundamental; readings
@@ -17,7 +27,7 @@
 // has to fit in the audio thread's 2.67 ms.
 import { PitchDetect, type PitchEvent } from '../../src/platform/pitchDetect';
 import { buildNoteTable } from '../../src/core/models/noteTable';
-import { GUITARS, guitarNote, pianoNote, pluckOf, type RecordedNote, referenceTrack } from '../audio/recorded';
+import { GUITARS, guitarNote, pianoNote, pluckOf, readingMoment, type RecordedNote, referenceTrack, windowReferenceTrack } from '../audio/recorded';
 import { cents, concat, pluckedString, RINGING_PRESETS, ringingString, silence, sineTone, withNoise } from '../audio/tones';
 import type { BenchModule, BenchRow } from '../bench';
 import { firstPeakChooser, OLD_DETECTOR, PITCHY_WINDOW, pitchyAlone } from './firstPeak';
@@ -185,68 +195,135 @@ export async function recordedBenchNotes(): Promise<RecordedNote[]> {
   return notes;
 }
 
-interface RecordedTally {
-  events: number;
+/** Readings judged against one reference. */
+interface Judged {
   gross: number;
   off: number[];
   latencies: number[];
   missed: number;
+}
+
+interface RecordedTally {
+  events: number;
+  /** Against the reference that follows the drift, and against one period over the whole window. */
+  drift: Judged;
+  window: Judged;
   cpuMs: number;
   seconds: number;
 }
 
-const emptyRecorded = (): RecordedTally => ({ events: 0, gross: 0, off: [], latencies: [], missed: 0, cpuMs: 0, seconds: 0 });
+const emptyJudged = (): Judged => ({ gross: 0, off: [], latencies: [], missed: 0 });
+const emptyRecorded = (): RecordedTally => ({ events: 0, drift: emptyJudged(), window: emptyJudged(), cpuMs: 0, seconds: 0 });
+
+/** What a note (or a total) must reach. */
+const GOAL = { medianCents: 0.2, p95Cents: 1, firstMs: 80 };
+
+interface Figures {
+  gross: number;
+  median: number;
+  p95: number;
+  /** The latest first reading within 5 cents, ms; Infinity when one never came. */
+  first: number;
+}
+
+function figures(j: Judged): Figures {
+  j.off.sort((a, b) => a - b);
+  j.latencies.sort((a, b) => a - b);
+  return { gross: j.gross, median: quantile(j.off, 0.5), p95: quantile(j.off, 0.95), first: j.missed > 0 ? Infinity : (j.latencies.at(-1) ?? Infinity) };
+}
+
+/** The figures a note misses, as "p95 3.12 ¢"; empty when it meets them all. */
+function misses(f: Figures): string[] {
+  const out: string[] = [];
+  if (f.gross > 0) out.push(`${String(f.gross)} gross`);
+  if (!(f.median <= GOAL.medianCents)) out.push(`median ${f.median.toFixed(2)} ¢`);
+  if (!(f.p95 <= GOAL.p95Cents)) out.push(`p95 ${f.p95.toFixed(2)} ¢`);
+  if (!(f.first <= GOAL.firstMs)) out.push(`first ${Number.isFinite(f.first) ? `${f.first.toFixed(1)} ms` : 'never'}`);
+  return out;
+}
 
 function recordedRow(label: Record<string, string>, t: RecordedTally): BenchRow {
-  t.off.sort((a, b) => a - b);
-  t.latencies.sort((a, b) => a - b);
+  const d = figures(t.drift);
+  const w = figures(t.window);
   return {
     ...label,
     readings: t.events,
-    'gross > 50 ¢': t.gross,
-    'median ¢': fixed(quantile(t.off, 0.5), 3),
-    'p95 ¢': fixed(quantile(t.off, 0.95), 3),
-    'first ≤ 5 ¢, ms': t.missed > 0 ? `${String(t.missed)} never` : fixed(t.latencies.at(-1) ?? Number.NaN, 1),
+    'gross > 50 ¢': d.gross,
+    'median ¢': fixed(d.median, 3),
+    'p95 ¢': fixed(d.p95, 3),
+    'first ≤ 5 ¢, ms': Number.isFinite(d.first) ? fixed(d.first, 1) : `${String(t.drift.missed)} never`,
+    'gross, one period': w.gross,
+    'median, one period': fixed(w.median, 3),
+    'p95, one period': fixed(w.p95, 3),
+    'first, one period': Number.isFinite(w.first) ? fixed(w.first, 1) : `${String(t.window.missed)} never`,
     'CPU % of a core': fixed((t.cpuMs / 1000 / t.seconds) * 100),
   };
 }
 
-/** Every recorded note through every detector, against the recording's own pitch: a row each, then totals per instrument and overall. */
+function judge(into: Judged, offs: number[], times: number[]): void {
+  let first: number | undefined;
+  offs.forEach((c, i) => {
+    if (c > 50) into.gross++;
+    else into.off.push(c);
+    if (first === undefined && c <= 5) first = times[i];
+  });
+  if (first === undefined) into.missed++;
+  else into.latencies.push(first);
+}
+
+function addJudged(into: Judged, from: Judged): void {
+  into.gross += from.gross;
+  into.off.push(...from.off);
+  into.latencies.push(...from.latencies);
+  into.missed += from.missed;
+}
+
+/**
+ * Every recorded note through every detector, against the recording's own pitch: a row each, then
+ * totals per instrument and overall; and, printed above the table, the notes that miss a figure.
+ */
 async function recorded(): Promise<BenchRow[]> {
   const notes = await recordedBenchNotes();
   const cases = notes.map((note, index) => {
     const lead = ONSET + ((index * 0.0037) % 0.0213);
-    return { note, lead, pluck: lead + pluckOf(note.samples, RATE), reference: referenceTrack(note), audio: concat(silence(lead), note.samples, silence(0.5)) };
+    return {
+      note,
+      lead,
+      pluck: lead + pluckOf(note.samples, RATE),
+      drift: referenceTrack(note),
+      window: windowReferenceTrack(note),
+      audio: concat(silence(lead), note.samples, silence(0.5)),
+    };
   });
   for (const { run } of DETECTORS) for (const { audio } of cases.slice(0, 4)) run(audio);
   const rows: BenchRow[] = [];
   const totals = new Map<string, RecordedTally>();
+  const missing = new Map(DETECTORS.map((d) => [d.name, { drift: [] as string[], window: [] as string[] }]));
   const into = (key: string) => totals.get(key) ?? totals.set(key, emptyRecorded()).get(key) ?? emptyRecorded();
-  for (const { note, lead, pluck, reference, audio } of cases) {
+  for (const { note, lead, pluck, drift, window, audio } of cases) {
     for (const { name, run, windowSeconds } of DETECTORS) {
       const m = run(audio);
       const t = emptyRecorded();
       t.events = m.events.length;
       t.cpuMs = m.cpuMs;
       t.seconds = m.seconds;
-      let first: number | undefined;
-      for (const e of m.events) {
-        const c = Math.abs(cents(e.pitch, reference(e.timestamp - windowSeconds / 2 - lead)));
-        if (c > 50) t.gross++;
-        else t.off.push(c);
-        if (first === undefined && c <= 5) first = (e.timestamp - pluck) * 1000;
-      }
-      if (first === undefined) t.missed++;
-      else t.latencies.push(first);
+      const times = m.events.map((e) => (e.timestamp - pluck) * 1000);
+      const sound = [pluck - lead, note.samples.length / RATE] as const;
+      const centres = m.events.map((e) => readingMoment(e.timestamp - lead, windowSeconds, sound));
+      judge(t.drift, m.events.map((e, i) => Math.abs(cents(e.pitch, drift(centres[i] ?? 0)))), times);
+      judge(t.window, m.events.map((e, i) => Math.abs(cents(e.pitch, window(centres[i] ?? 0)))), times);
       for (const key of [`${name}|${note.instrument}`, `${name}|all recorded notes`]) {
         const total = into(key);
         total.events += t.events;
-        total.gross += t.gross;
-        total.off.push(...t.off);
-        total.latencies.push(...t.latencies);
-        total.missed += t.missed;
+        addJudged(total.drift, t.drift);
+        addJudged(total.window, t.window);
         total.cpuMs += t.cpuMs;
         total.seconds += t.seconds;
+      }
+      const label = `${note.instrument} ${note.note}`;
+      for (const kind of ['drift', 'window'] as const) {
+        const missed = misses(figures({ ...t[kind], off: [...t[kind].off], latencies: [...t[kind].latencies] }));
+        if (missed.length > 0) missing.get(name)?.[kind].push(`${label} (${missed.join(', ')})`);
       }
       rows.push(recordedRow({ case: `${note.instrument}, ${note.note}`, detector: name }, t));
     }
@@ -254,6 +331,11 @@ async function recorded(): Promise<BenchRow[]> {
   for (const [key, t] of [...totals].sort(([a], [b]) => (a.split('|')[1] ?? '').localeCompare(b.split('|')[1] ?? ''))) {
     const [name = '', what = ''] = key.split('|');
     rows.push(recordedRow({ case: what, detector: name }, t));
+  }
+  const goal = `0 gross, median ≤ ${String(GOAL.medianCents)} ¢, p95 ≤ ${String(GOAL.p95Cents)} ¢, first ≤ 5 ¢ by ${String(GOAL.firstMs)} ms`;
+  for (const [kind, what] of [['drift', 'the reference that follows the drift'], ['window', 'one period over the whole window']] as const) {
+    console.log(`\nRecorded notes that miss a figure (${goal}), against ${what}:`);
+    for (const [name, m] of missing) console.log(`  ${name}: ${String(m[kind].length)} of ${String(cases.length)}${m[kind].length > 0 ? ` — ${m[kind].join('; ')}` : ''}`);
   }
   return rows;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { firstPeakChooser, OLD_DETECTOR } from '../../scripts/bench/firstPeak';
 import { cents, concat, pluckedString, RINGING_PRESETS, ringingString, silence, sineTone, whiteNoise, withNoise } from '../../scripts/audio/tones';
-import { guitarNote, referenceTrack } from '../../scripts/audio/recorded';
+import { guitarNote, pianoNote, pluckOf, readingMoment, type RecordedNote, referenceTrack } from '../../scripts/audio/recorded';
 import { buildNoteTable } from '../core/models/noteTable';
 import { type DetectorOptions, type PeriodChooserFactory, PitchDetect, type PitchEvent } from './pitchDetect';
 
@@ -133,6 +133,15 @@ describe('what the detector sends', () => {
     expect(Math.max(...events.map((e) => e.timestamp))).toBeLessThan(1 + windowSize / analysisRate);
   });
 
+  it.each([110, 196, 330])('reads nothing from the dying periods of a string damped within 10 ms (%s Hz)', (hz) => {
+    const string = pluckedString(hz, { seconds: 1, harmonics: [0.3, 1, 0.8, 0.5, 0.3, 0.2] });
+    const fade = 480;
+    for (let i = 0; i < fade; i++) string[string.length - fade + i] = (string[string.length - fade + i] ?? 0) * (1 - i / fade);
+    const events = detect(concat(silence(ONSET), string, silence(0.5)));
+    expect(events.length).toBeGreaterThan(30);
+    expect(events.filter((e) => Math.abs(cents(e.pitch, hz)) > 1)).toEqual([]);
+  });
+
   it('sends only finite values, pitched, with timestamps that rise and start above the offset', () => {
     const audio = concat(pluckedString(82.407, { seconds: 1 }), silence(0.5), sineTone(330, { seconds: 0.5 }));
     audio[5000] = Number.NaN;
@@ -158,7 +167,19 @@ describe('what the detector sends', () => {
   });
 });
 
-describe('recorded guitars (the soundfont of the pitch bench)', () => {
+/** A recorded note through the detector: each reading's offset from the recording's own pitch at the moment it stands for, in cents. */
+function offsets(recorded: RecordedNote): { at: number; cents: number }[] {
+  const reference = referenceTrack(recorded);
+  const detector = new PitchDetect(recorded.sampleRate);
+  const window = detector.windowSize / detector.analysisRate;
+  const sound = [pluckOf(recorded.samples, recorded.sampleRate), recorded.samples.length / recorded.sampleRate] as const;
+  return detect(concat(silence(ONSET), recorded.samples)).map((e) => {
+    const at = readingMoment(e.timestamp - ONSET, window, sound);
+    return { at, cents: cents(e.pitch, reference(at)) };
+  });
+}
+
+describe('recorded instruments (the samples of the pitch bench)', () => {
   // High strings whose pluck sounds with a faint tone an octave or a twelfth below (a string
   // ringing along, the knock of the pluck) were first read as that lower note; and the bright
   // attack of steel strings, its period chosen on a narrow band, was first read some 10 cents flat.
@@ -175,14 +196,24 @@ describe('recorded guitars (the soundfont of the pitch bench)', () => {
     ['steel', 'G3'],
     ['steel', 'A3'],
   ] as const)('%s guitar %s: the first reading within 5 cents of the recording\'s own pitch, and none ever 50 cents off', async (guitar, note) => {
-    const recorded = await guitarNote(guitar, note);
-    const reference = referenceTrack(recorded);
-    const detector = new PitchDetect(recorded.sampleRate);
-    const half = detector.windowSize / detector.analysisRate / 2;
-    const events = detect(concat(silence(ONSET), recorded.samples));
-    expect(events.length).toBeGreaterThan(20);
-    const off = events.map((e) => cents(e.pitch, reference(e.timestamp - half - ONSET)));
+    const off = offsets(await guitarNote(guitar, note)).map((o) => o.cents);
+    expect(off.length).toBeGreaterThan(20);
     expect(Math.abs(off[0] ?? Infinity)).toBeLessThan(5);
     expect(off.filter((c) => Math.abs(c) > 50)).toEqual([]);
+  });
+
+  // Where the pitch moves fast, readings follow it. A piano's unison strings beat and swing its
+  // pitch by 20 cents within half a second; the narrow band alone read the swing's top 7 cents
+  // flat, where the wide band was held back as if it were noise. A steel string falls 14 cents
+  // over its first 0.15 s; the wide band's corrections, taken over five windows, lagged it by 4.
+  it.each([
+    { name: 'grand piano A4, beating', load: () => pianoNote('A4'), from: 0.1, to: 1.5, cents: 2 },
+    { name: 'steel guitar A3, falling after the pluck', load: () => guitarNote('steel', 'A3'), from: 0, to: 1.5, cents: 3 },
+  ])('$name: every reading from $from s to $to s within $cents cents of the recording\'s own pitch', async ({ load, from, to, cents: most }) => {
+    const note = await load();
+    // The recording cut short, past what is judged, so that its reference is quick to compute.
+    const off = offsets({ ...note, samples: note.samples.slice(0, Math.round((to + 0.3) * note.sampleRate)) }).filter((o) => o.at >= from && o.at <= to);
+    expect(off.length).toBeGreaterThan(20);
+    expect(off.filter((o) => Math.abs(o.cents) > most)).toEqual([]);
   });
 });

@@ -59,12 +59,22 @@ const FINE_REACH = 0.02;
 /**
  * Clarity the wide band must have once a pluck's first windows are past. White noise fills that
  * band more than the narrow one and moves its period by cents; a ringing string keeps it clearer
- * than this, and its loud first windows need only be as clear as a reading.
+ * than this, and its loud first windows need only be as clear as a reading. A wide band that
+ * mismatches no more than FINE_MISMATCH times as much as the narrow one holds no more noise than
+ * it: a piano's beating unison strings blur both alike, and there the narrow band alone reads
+ * them 7 cents flat (white noise leaves the wide band more than twice the narrow one's mismatch).
  */
 const FINE_CLARITY = 0.98;
+const FINE_MISMATCH = 1.5;
 const FINE_ATTACK_WINDOWS = 16;
-/** Windows of one note whose wide-band corrections are taken by their median: each alone wavers by tenths of a cent. */
-const FINE_WINDOWS = 5;
+/**
+ * Windows of one note whose wide-band corrections are taken by their median: each alone wavers by
+ * tenths of a cent, while a median over more lags the pitch where it moves fast (a pluck's first
+ * tenth of a second, a beating piano string) by a cent or two.
+ */
+const FINE_WINDOWS = 3;
+/** Blocks of the window whose RMS levels the wide band's sound just after a pluck (see `level`). */
+const LEVEL_BLOCKS = 4;
 /** A chosen pitch this far (natural log) from the last one is another note, whose corrections start afresh. */
 const FINE_SAME_NOTE = 0.012;
 
@@ -315,8 +325,14 @@ export class HarmonicPeriodChooser implements PeriodChooser {
   }
 
   choose(frame: Float32Array): [number, number] | null {
-    this.quiet = 0;
     const [start, end] = this.soundSpan(frame);
+    // The sound stopped within the window (a string damped, a recording cut): its last periods,
+    // dying within milliseconds, repeat at a shorter lag and read several cents sharp.
+    if (end <= frame.length - Math.floor(frame.length / BLOCKS)) {
+      this.skip();
+      return null;
+    }
+    this.quiet = 0;
     if (++this.sinceOnset > ONSET_WINDOWS && this.isOnset()) {
       this.previous = this.track;
       this.track = 0;
@@ -693,6 +709,7 @@ export class PitchDetect {
   private readonly fineRing: Float32Array;
   private readonly fineFrame: Float32Array;
   private readonly fineEnergy: Float64Array;
+  private readonly levels = new Float64Array(LEVEL_BLOCKS);
   private fineAt = 0;
   /** The last windows' wide-band corrections (natural log of the ratio), oldest first, and the pitch they were made on. */
   private readonly corrections: number[] = [];
@@ -773,10 +790,10 @@ export class PitchDetect {
    * its stiffness, pull the period as a long window hears it; the narrow band that keeps the
    * choice clear of noise leaves them out and reads a bright attack several cents flat.
    */
-  private finePitch(pitch: number): number {
+  private finePitch(pitch: number, clarity: number): number {
     if (Math.abs(Math.log(pitch / this.correctedPitch)) > FINE_SAME_NOTE || this.chooser.sincePluck === 0) this.corrections.length = 0;
     this.correctedPitch = pitch;
-    const fine = this.widePitch(pitch);
+    const fine = this.widePitch(pitch, clarity);
     if (fine !== null) {
       this.corrections.push(Math.log(fine / pitch));
       if (this.corrections.length > FINE_WINDOWS) this.corrections.shift();
@@ -791,8 +808,8 @@ export class PitchDetect {
     return pitch * Math.exp(median);
   }
 
-  /** The wide band's pitch near the one chosen, or null where that band cannot tell it. */
-  private widePitch(pitch: number): number | null {
+  /** The wide band's pitch near the one chosen (whose clarity is `clarity`), or null where that band cannot tell it. */
+  private widePitch(pitch: number, clarity: number): number | null {
     const { fineRing: ring, fineFrame: x, decimation: d } = this;
     const size = ring.length;
     const tail = size - this.fineAt;
@@ -810,11 +827,13 @@ export class PitchDetect {
     // which a band this far under half the rate loses nothing to. Energies up to each sample, of
     // its own parity: the overlapping parts' energy at any lag without a second sum.
     const energy = this.fineEnergy;
+    for (let i = start; i < end; i++) x[i] = (x[i] ?? 0) - mean;
+    // Not a window that begins with the pluck: its knock and first periods are no part of the decay.
+    if ((this.chooser.sincePluck ?? 0) <= FINE_ATTACK_WINDOWS && from === 0) this.level(start, end);
     energy[start] = 0;
     energy[start + 1] = 0;
     for (let i = start; i < end; i++) {
-      const v = (x[i] ?? 0) - mean;
-      x[i] = v;
+      const v = x[i] ?? 0;
       energy[i + 2] = (energy[i] ?? 0) + v * v;
     }
     const period = this.sampleRate / pitch;
@@ -853,9 +872,33 @@ export class PitchDetect {
     }
     // In noise the wide band is the less clear one.
     const attack = (this.chooser.sincePluck ?? 0) <= FINE_ATTACK_WINDOWS;
-    if (!(y1 >= (attack ? this.options.minClarity : FINE_CLARITY) && y1 >= y0 && y1 >= y2)) return null;
+    const needed = attack ? this.options.minClarity : Math.min(FINE_CLARITY, 1 - FINE_MISMATCH * (1 - clarity));
+    if (!(y1 >= needed && y1 >= y0 && y1 >= y2)) return null;
     const fine = lag + peakTop(y0, y1, y2).shift;
     return Math.abs(fine - period) <= FINE_REACH * period ? this.sampleRate / fine : pitch;
+  }
+
+  /**
+   * fineFrame[start, end) divided by its own envelope (the RMS of LEVEL_BLOCKS blocks, read
+   * between their centres). Just after a pluck the sound fades fast while its pitch falls fast:
+   * unlevelled, the loud older part of the window outweighs the newer one and the period read is
+   * that of some 10 ms before the window's centre, a cent or two sharp.
+   */
+  private level(start: number, end: number): void {
+    const { fineFrame: x, levels } = this;
+    const length = Math.floor((end - start) / LEVEL_BLOCKS);
+    if (length === 0) return;
+    for (let b = 0; b < LEVEL_BLOCKS; b++) {
+      let e = 0;
+      for (let i = start + b * length; i < start + (b + 1) * length; i++) e += (x[i] ?? 0) ** 2;
+      levels[b] = Math.sqrt(e / length);
+    }
+    for (let i = start; i < end; i++) {
+      const u = Math.min(LEVEL_BLOCKS - 1, Math.max(0, (i - start) / length - 0.5));
+      const b = Math.min(LEVEL_BLOCKS - 2, Math.floor(u));
+      const envelope = (levels[b] ?? 0) + ((levels[b + 1] ?? 0) - (levels[b] ?? 0)) * (u - b);
+      x[i] = envelope > 0 ? (x[i] ?? 0) / envelope : 0;
+    }
   }
 
   /** The event for the current window, or null for silence, unclear sound or a pitch out of range. */
@@ -880,7 +923,7 @@ export class PitchDetect {
     const found = this.chooser.choose(frame);
     if (!found) return null;
     const [chosen, clarity] = found;
-    const pitch = this.options.fineLowPassHz > 0 ? this.finePitch(chosen) : chosen;
+    const pitch = this.options.fineLowPassHz > 0 ? this.finePitch(chosen, clarity) : chosen;
     if (!Number.isFinite(pitch) || !Number.isFinite(clarity)) return null;
     if (clarity < this.options.minClarity) return null;
     if (pitch < this.options.minPitch || pitch > this.options.maxPitch) return null;
