@@ -131,8 +131,8 @@ function TabBar({ index, onTap, onTouch }: { index: number; onTap: (i: number) =
 const LIVE_AFTER_MS = 3000;
 
 /**
- * Once the first screen is up and loaded, asks for each other tab's code while the main thread is
- * idle (the fetches side by side), then tells `codeIn` of one tab per idle moment, after the last
+ * Once the first screen is up and loaded, asks for each other tab's code, one module per idle
+ * moment (the fetches side by side), then tells `codeIn` of one tab per idle moment, once the last
  * one's page has been drawn: its page is then drawn hidden, without its effects, so that a tap on
  * it only has to show it. One page at a time, so that a touch never waits for several at once.
  */
