@@ -174,7 +174,7 @@ function useLiveAfterFirstTap(goLive: (i: number) => void): void {
     const stops: (() => void)[] = [];
     let stopped = false;
     // not before the touch's own tap has been answered: the page it lands on goes live by itself
-    const afterTouch = () => void afterNextPaint().then(start);
+    const afterTouch = () => void afterShownFrame().then(start);
     const onTouch = () => {
       window.removeEventListener('pointerdown', onTouch, true);
       window.addEventListener('pointerup', afterTouch, { capture: true, once: true });
@@ -229,6 +229,8 @@ function keepLaidOutWhenHidden(tabs: Iterable<Element>): void {
 }
 
 const afterNextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/** Once the frame that shows what was just done is out and the one after it has begun. */
+const afterShownFrame = () => afterNextPaint().then(afterNextPaint);
 
 const withTab = (i: number) => (before: ReadonlySet<number>) => (before.has(i) ? before : new Set([...before, i]));
 
@@ -316,7 +318,7 @@ export function App() {
     };
     // A live page hears its loads once the frame that shows it is out: the loading dialog and the
     // request come after the tab. A page not live yet hears nothing and loads as it goes live.
-    if (live.has(i)) afterNextPaint().then(loads, () => undefined);
+    if (live.has(i)) afterShownFrame().then(loads, () => undefined);
     else loads();
     setIndex(i);
   };
