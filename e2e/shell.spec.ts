@@ -212,8 +212,10 @@ test.describe('shell', () => {
       await page.getByTestId(`tab-${key}`).click();
       await expectShown(page, key);
       await expect(page.getByTestId(`tab-${key}`)).toHaveAttribute('aria-selected', 'true');
-      const events = await page.evaluate(() => window.__veltorin.events.map((e) => [e.registry, e.key, e.value ?? null]));
-      expect(events, key).toEqual([[2, 'Destructiontuning', tuner], ...loads.map((l) => [1, l, null])]);
+      // a live page hears its loads once the frame that shows it is out
+      await expect
+        .poll(() => page.evaluate(() => window.__veltorin.events.map((e) => [e.registry, e.key, e.value ?? null])), { message: key })
+        .toEqual([[2, 'Destructiontuning', tuner], ...loads.map((l) => [1, l, null])]);
     }
   });
 
@@ -229,6 +231,26 @@ test.describe('shell', () => {
     await page.getByTestId('tab-music').click();
     await expectShown(page, 'music');
     expect(await page.evaluate(() => (document.querySelector('ion-tab[aria-labelledby="tab-button-music"] > *') as { __mark?: number } | null)?.__mark)).toBe(7);
+  });
+
+  test('a tab left for another stays laid out but unseen, its loaded pictures too', async ({ page }) => {
+    await page.getByTestId('tab-mall').click();
+    const mall = tabPanel(page, 'mall');
+    const picture = mall.getByTestId('goods-card').first().locator('img');
+    await expect(picture).toBeVisible();
+    await page.getByTestId('tab-tuning').click();
+    await expectShown(page, 'tuning');
+    await expect(picture).toBeHidden();
+    await expect(mall.getByTestId('mall-haggle')).toBeHidden();
+    // laid out where it shows: nothing of it is drawn over the tuning tab
+    const box = await mall.getByTestId('mall-haggle').boundingBox();
+    expect(box?.height ?? 0).toBeGreaterThan(0);
+    const cardBox = await picture.boundingBox();
+    const under = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-tab')?.getAttribute('aria-labelledby'),
+      { x: (cardBox?.x ?? 0) + 5, y: (cardBox?.y ?? 0) + 5 },
+    );
+    expect(under).toBe('tab-button-tuning');
   });
 
   test('toshop and Tabbar move between tabs, and only the tuning tab keeps the tuner listening', async ({ page }) => {

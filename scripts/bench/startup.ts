@@ -7,7 +7,7 @@ import react from '@vitejs/plugin-react';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import type { BenchModule, BenchRow } from '../bench';
 import { findChromium } from '../chromium.mjs';
@@ -20,6 +20,11 @@ const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 9);
 const TRACE = process.env.BENCH_TRACE === '1';
 /** BENCH_TAP_AFTER_MS: how long after the first screen the first tap comes (0: at once, sooner than a person taps). */
 const TAP_AFTER_MS = Number(process.env.BENCH_TAP_AFTER_MS ?? 0);
+/**
+ * BENCH_TAP_HOLD_MS: how long the finger stays down, as a person's tap does (0: lifted at once, as
+ * Playwright taps); with a hold the answer is timed from the finger's lift, when the tap is made.
+ */
+const TAP_HOLD_MS = Number(process.env.BENCH_TAP_HOLD_MS ?? 0);
 
 async function buildBare(outDir: string): Promise<void> {
   // Inside node_modules so that react resolves from the project's own packages.
@@ -93,7 +98,7 @@ async function load(browser: Browser, origin: string, dir: string, ready: string
       ${
         firstTap
           ? `// from the finger's touch (its event's time, so a busy main thread counts) to the frame that has the tab's content
-      addEventListener('pointerdown', (e) => {
+      addEventListener('${TAP_HOLD_MS > 0 ? 'pointerup' : 'pointerdown'}', (e) => {
         const at = e.timeStamp;
         const seen = () => { if (${firstTap.ready}) console.debug('${TAPPED}', performance.now() - at); else requestAnimationFrame(seen); };
         requestAnimationFrame(seen);
@@ -116,7 +121,8 @@ async function load(browser: Browser, origin: string, dir: string, ready: string
     if (firstTap) {
       if (TAP_AFTER_MS > 0) await page.waitForTimeout(TAP_AFTER_MS);
       const tapIt = async () => {
-        await page.tap(firstTap.target);
+        if (TAP_HOLD_MS > 0) await holdAndLift(page, firstTap.target);
+        else await page.tap(firstTap.target);
         tap = await Promise.race([answered, page.waitForTimeout(30_000).then(() => NaN)]);
       };
       if (TRACE) {
@@ -156,6 +162,20 @@ async function load(browser: Browser, origin: string, dir: string, ready: string
     return { ms, fcp, tap, jsFiles: unique.length, jsGzip, png };
   } finally {
     await context.close();
+  }
+}
+
+/** A finger down on the middle of `target` for TAP_HOLD_MS, then lifted, through the DevTools protocol. */
+async function holdAndLift(page: Page, target: string): Promise<void> {
+  const box = await page.locator(target).boundingBox();
+  if (!box) throw new Error(`nothing to tap at ${target}`);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+    await page.waitForTimeout(TAP_HOLD_MS);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
   }
 }
 

@@ -102,7 +102,7 @@ async function showTab(host: HTMLElement | null, key: string): Promise<void> {
   }
 }
 
-function TabBar({ index, onTap }: { index: number; onTap: (i: number) => void }) {
+function TabBar({ index, onTap, onTouch }: { index: number; onTap: (i: number) => void; onTouch: (i: number) => void }) {
   return (
     <nav slot="bottom" className="app-tabbar" role="tablist">
       {TABS.map((tab, i) => {
@@ -115,8 +115,7 @@ function TabBar({ index, onTap }: { index: number; onTap: (i: number) => void })
             role="tab"
             data-testid={`tab-${tab.key}`}
             aria-selected={selected}
-            // the tab's code is asked for as the finger lands, not only once the tap is over
-            onPointerDown={() => void tab.page.preload().catch(() => undefined)}
+            onPointerDown={() => onTouch(i)}
             onClick={() => onTap(i)}
           >
             <img src={assetUrl(selected ? tab.activeIcon : tab.icon)} alt="" width={24} height={24} draggable={false} />
@@ -132,20 +131,28 @@ function TabBar({ index, onTap }: { index: number; onTap: (i: number) => void })
 const LIVE_AFTER_MS = 3000;
 
 /**
- * Once the first screen is up and loaded, asks for each other tab's code while the main thread is idle (the
- * fetches side by side) and tells `codeIn` as each arrives: its page is then drawn hidden, without
- * its effects, so that a tap on it only has to show it.
+ * Once the first screen is up and loaded, asks for each other tab's code, one module per idle
+ * moment (the fetches side by side), then tells `codeIn` of one tab per idle moment, once the last
+ * one's page has been drawn: its page is then drawn hidden, without its effects, so that a tap on
+ * it only has to show it. One page at a time, so that a touch never waits for several at once.
  */
 function useTabCodeAhead(codeIn: (i: number) => void): void {
   useEffect(() => {
     let stop: () => void = () => undefined;
     const begin = () => {
-      stop = whenIdle(
-        TABS.map((tab, i) => () => {
-          if (i !== TUNING_TAB) void tab.page.preload().then(() => codeIn(i), () => undefined);
+      const others = TABS.flatMap((tab, i) => (i === TUNING_TAB ? [] : [{ tab, i }]));
+      stop = whenIdle([
+        ...others.map(({ tab }) => () => {
+          void tab.page.preload().catch(() => undefined);
           return Promise.resolve();
         }),
-      );
+        ...others.map(({ tab, i }) => () =>
+          tab.page.preload().then(() => {
+            codeIn(i);
+            return afterNextPaint();
+          }),
+        ),
+      ]);
     };
     // not before the first screen's own pictures are in
     if (document.readyState === 'complete') begin();
@@ -158,18 +165,25 @@ function useTabCodeAhead(codeIn: (i: number) => void): void {
 }
 
 /**
- * Once the user has first touched the screen (or after a while), takes the hidden tab pages live
- * (their effects and first loads), one per idle moment, then fetches the code of the screens the
- * start tab opens: the first tap finds the main thread free.
+ * Once the user's first touch is over (or after a while), takes the hidden tab pages live (their
+ * effects and first loads), one per idle moment, then fetches the code of the screens the start
+ * tab opens: the first tap finds the main thread free.
  */
 function useLiveAfterFirstTap(goLive: (i: number) => void): void {
   useEffect(() => {
     const stops: (() => void)[] = [];
-    const onTap = () => start();
+    let stopped = false;
+    // not before the touch's own tap has been answered: the page it lands on goes live by itself
+    const afterTouch = () => void afterShownFrame().then(start);
+    const onTouch = () => {
+      window.removeEventListener('pointerdown', onTouch, true);
+      window.addEventListener('pointerup', afterTouch, { capture: true, once: true });
+      window.addEventListener('pointercancel', afterTouch, { capture: true, once: true });
+    };
     const start = () => {
       window.clearTimeout(timer);
-      window.removeEventListener('pointerdown', onTap, true);
-      if (stops.length > 0) return;
+      window.removeEventListener('pointerdown', onTouch, true);
+      if (stopped || stops.length > 0) return;
       // each after the last has been drawn, so that their first effects do not all fall in one task
       const oneByOne = TABS.map((tab, i) => () =>
         tab.page.preload().then(() => {
@@ -184,16 +198,39 @@ function useLiveAfterFirstTap(goLive: (i: number) => void): void {
       stops.push(whenIdle([...oneByOne, thenRoutes]));
     };
     const timer = window.setTimeout(start, LIVE_AFTER_MS);
-    window.addEventListener('pointerdown', onTap, { capture: true, passive: true });
+    window.addEventListener('pointerdown', onTouch, { capture: true, passive: true });
     return () => {
+      stopped = true;
       window.clearTimeout(timer);
-      window.removeEventListener('pointerdown', onTap, true);
+      window.removeEventListener('pointerdown', onTouch, true);
+      window.removeEventListener('pointerup', afterTouch, true);
+      window.removeEventListener('pointercancel', afterTouch, true);
       for (const stop of stops) stop();
     };
   }, [goLive]);
 }
 
+// Ionic takes an unselected tab out of the layout (display: none, from inside the tab's shadow
+// root, where no page rule reaches), so the frame that first shows a tab lays out its whole page.
+// Here an unselected tab stays laid out, only unseen, as a page under the top one does: a page
+// that went live hidden is laid out while the app is idle. The rule outweighs Ionic's own.
+let laidOutHidden: CSSStyleSheet | null | undefined;
+function keepLaidOutWhenHidden(tabs: Iterable<Element>): void {
+  if (laidOutHidden === undefined) {
+    laidOutHidden = typeof CSSStyleSheet === 'function' && 'replaceSync' in CSSStyleSheet.prototype ? new CSSStyleSheet() : null;
+    laidOutHidden?.replaceSync(':host(.tab-hidden[aria-hidden]) { display: flex !important; visibility: hidden; }');
+  }
+  const sheet = laidOutHidden;
+  if (sheet === null) return;
+  for (const tab of tabs) {
+    const root = tab.shadowRoot;
+    if (root && !root.adoptedStyleSheets.includes(sheet)) root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+  }
+}
+
 const afterNextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/** Once the frame that shows what was just done is out and the one after it has begun. */
+const afterShownFrame = () => afterNextPaint().then(afterNextPaint);
 
 const withTab = (i: number) => (before: ReadonlySet<number>) => (before.has(i) ? before : new Set([...before, i]));
 
@@ -224,6 +261,8 @@ export function App() {
   // Made once: a tab page is not drawn again when the bar or another tab changes.
   const [pages] = useState(() => TABS.map((tab) => <tab.page key={tab.key} />));
   const host = useRef<HTMLDivElement>(null);
+
+  useEffect(() => keepLaidOutWhenHidden(host.current?.querySelectorAll('ion-tab') ?? []), []);
 
   useEffect(() => {
     setLive(withTab(index));
@@ -262,11 +301,25 @@ export function App() {
     };
   }, [setIndex]);
 
+  // The page a finger lands on goes live at once, so that the tap that follows only has to show it.
+  const touch = (i: number) => {
+    const tab = TABS[i];
+    if (tab?.page.loaded()) setLive(withTab(i));
+    // otherwise its code is asked for as the finger lands, not only once the tap is over
+    else void tab?.page.preload().catch(() => undefined);
+  };
+
   const tap = (i: number) => {
     // Before the events: their listeners may ask which tab shows.
     setShownTab(i);
     eventBus.emit1(Events.Destructiontuning, i === TUNING_TAB);
-    for (const event of TABS[i]?.loads ?? []) eventBus.emit(event);
+    const loads = () => {
+      for (const event of TABS[i]?.loads ?? []) eventBus.emit(event);
+    };
+    // A live page hears its loads once the frame that shows it is out: the loading dialog and the
+    // request come after the tab. A page not live yet hears nothing and loads as it goes live.
+    if (live.has(i)) afterShownFrame().then(loads, () => undefined);
+    else loads();
     setIndex(i);
   };
 
@@ -284,7 +337,7 @@ export function App() {
               </IonTab>
             );
           })}
-          <TabBar index={barIndex} onTap={tap} />
+          <TabBar index={barIndex} onTap={tap} onTouch={touch} />
         </IonTabs>
       </Suspense>
     </div>

@@ -112,4 +112,32 @@ describe('whenIdle', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it('uses only the first few milliseconds of a long idle moment, however much is left', async () => {
+    const moments: ((idle: IdleDeadline) => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: (idle: IdleDeadline) => void) => moments.push(run));
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    try {
+      const ran: string[] = [];
+      const task = (name: string) => () => {
+        ran.push(name);
+        clock += 3;
+        return Promise.resolve();
+      };
+      whenIdle([task('a'), task('b'), task('c')]);
+      const moment = { didTimeout: false, timeRemaining: () => 45 };
+      const runMoment = async () => {
+        moments.shift()?.(moment);
+        await act(() => Promise.resolve());
+      };
+      await runMoment();
+      expect(ran).toEqual(['a', 'b']);
+      await runMoment();
+      expect(ran).toEqual(['a', 'b', 'c']);
+    } finally {
+      now.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
 });

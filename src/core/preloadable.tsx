@@ -44,11 +44,15 @@ export function preloadable<P extends object>(load: () => Promise<Module<P>>): P
   return Object.assign(Screen, { preload: () => fetchModule().then(() => undefined), loaded: () => component !== null });
 }
 
+/** What of an idle moment the tasks may use in one go: a touch that lands meanwhile waits no longer. */
+const SLICE_MS = 4;
+
 /**
  * Runs the tasks one at a time while the main thread is idle, so fetching screens ahead never
  * delays what the user is doing. A task that is over at once (a fetch started, a module already
  * in) leaves what is left of its idle moment to the next one, when it is more than the last one
- * took. Returns a function that stops what has not run yet.
+ * took and the moment's first few milliseconds are not used up. Returns a function that stops
+ * what has not run yet.
  */
 export function whenIdle(tasks: readonly (() => Promise<unknown>)[]): () => void {
   let stopped = false;
@@ -57,19 +61,20 @@ export function whenIdle(tasks: readonly (() => Promise<unknown>)[]): () => void
     if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
     else setTimeout(() => run(null), 50);
   };
-  const next = (idle: IdleDeadline | null): void => {
+  const next = (idle: IdleDeadline | null, since = performance.now()): void => {
     if (stopped || index >= tasks.length) return;
     const task = tasks[index++];
     const started = performance.now();
     void (task ? task() : Promise.resolve())
       .catch(() => undefined)
       .finally(() => {
-        const took = performance.now() - started;
-        if (idle !== null && !idle.didTimeout && idle.timeRemaining() > Math.max(took, 1)) next(idle);
-        else schedule(next);
+        const now = performance.now();
+        const took = now - started;
+        if (idle !== null && !idle.didTimeout && now - since < SLICE_MS && idle.timeRemaining() > Math.max(took, 1)) next(idle, since);
+        else schedule((later) => next(later));
       });
   };
-  schedule(next);
+  schedule((idle) => next(idle));
   return () => {
     stopped = true;
   };
