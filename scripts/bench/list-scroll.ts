@@ -2,8 +2,9 @@
 // protocol, 60 Hz, 1x CPU) through 1 000 items of the shop tab, the picture feed, the orders and the
 // video grid, and of two plain Ionic React pages over the same stand-in endpoint (an IonList with
 // IonInfiniteScroll, react-virtuoso inside IonContent), each in a browser of its own, side by side
-// in one run. Reported: frames dropped, long tasks, the time the list stood at the end of its
-// loaded rows while more were to come, the DOM size at the end and the renderer's memory.
+// in one run. Reported: how fast each list went by, frames dropped, long tasks, how busy the
+// renderer's main thread was, the time the list stood at the end of its loaded rows while more were
+// to come, the DOM size at the end and the renderer's memory.
 import react from '@vitejs/plugin-react';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,6 +22,12 @@ const STEP_PX = 30;
 const STROKE_FRAMES = 15;
 const LIMIT_MS = Number(process.env.BENCH_LIST_LIMIT_MS ?? 300_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 1);
+/**
+ * BENCH_FLING=0: the finger stands still for a few frames before it lifts, so no fling carries the
+ * list on and every list goes by at the finger's own speed. With flings, a list that stops at the end
+ * of its loaded rows (as the plain pages do at every page) loses them and goes by slower.
+ */
+const HOLD_FRAMES = process.env.BENCH_FLING === '0' ? 8 : 0;
 /** BENCH_TRACE=1: the strokes traced, and each list's long tasks taken apart (slower; for finding causes, not figures). */
 const TRACE = process.env.BENCH_TRACE === '1';
 
@@ -191,6 +198,13 @@ async function stroke(page: Page, subject: Subject, browser: Browser): Promise<B
   await page.waitForTimeout(1000);
   await page.evaluate(`window.gc && window.gc()`);
   const before = await rendererMiB(browserCdp);
+  await cdp.send('Performance.enable');
+  const busy = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return { task: of('TaskDuration'), script: of('ScriptDuration'), style: of('RecalcStyleDuration'), layout: of('LayoutDuration') };
+  };
+  const busyBefore = await busy();
   await page.evaluate(`window.__probe.running = true`);
   const x = 187;
   const start = performance.now();
@@ -207,6 +221,11 @@ async function stroke(page: Page, subject: Subject, browser: Browser): Promise<B
       y -= STEP_PX;
       void cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
     }
+    for (let k = 0; k < HOLD_FRAMES; k++) {
+      t += FRAME_MS;
+      await sleepUntil(t);
+      void cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
     t += FRAME_MS;
     await sleepUntil(t);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -221,6 +240,9 @@ async function stroke(page: Page, subject: Subject, browser: Browser): Promise<B
   } else await strokes();
   const elapsed = performance.now() - start;
   await page.evaluate(`window.__probe.running = false`);
+  const busyAfter = await busy();
+  // the renderer's main thread: the part of the strokes' time it was busy, and with what
+  const share = (k: keyof typeof busyBefore) => Math.round(((busyAfter[k] - busyBefore[k]) * 1000 * 100) / elapsed);
   const figures = await page.evaluate(() => {
     const p = (window as unknown as { __probe: { long: number[]; gaps: number[]; standing: number; loaded: () => number } }).__probe;
     const frame = 1000 / 60;
@@ -232,6 +254,7 @@ async function stroke(page: Page, subject: Subject, browser: Browser): Promise<B
       longest: Math.max(0, ...p.long),
       standing: p.standing / 1000,
       nodes: document.getElementsByTagName('*').length,
+      travelled: (p as unknown as { scroller: HTMLElement }).scroller.scrollTop,
       loaded: Math.min(p.loaded(), 1e9),
     };
   });
@@ -242,8 +265,12 @@ async function stroke(page: Page, subject: Subject, browser: Browser): Promise<B
     list: subject.label,
     'items reached': `${String(Math.min(figures.loaded, ITEMS))}${done ? '' : ' (time out)'}`,
     's': Number((elapsed / 1000).toFixed(1)),
+    // how fast the list went by under the same strokes (a list that stops at its end loses the flings)
+    'px/s': Math.round(figures.travelled / (elapsed / 1000)),
     'frames dropped %': Number(figures.dropped.toFixed(1)),
     'long tasks': figures.long,
+    'main thread busy %': share('task'),
+    'script / style / layout %': `${String(share('script'))} / ${String(share('style'))} / ${String(share('layout'))}`,
     'longest ms': Math.round(figures.longest),
     'standing at the end s': Number(figures.standing.toFixed(1)),
     'DOM nodes at the end': figures.nodes,

@@ -187,6 +187,61 @@ describe('a page asked ahead of the end', () => {
   });
 });
 
+describe('what a load shows while the user stands at the end (a busy dialog)', () => {
+  /** A list whose loads show a busy mark at the end; `log` says when it showed and went, and what the list held then. */
+  async function withBusy() {
+    const log: string[] = [];
+    const backend = fakeBackend();
+    const list: PagedListController<string> = new PagedListController<string>({
+      load: (page, ask) => {
+        ask.atEnd(() => {
+          log.push(`show ${String(page)}`);
+          return () => log.push(`hide ${String(page)} over ${list.state.items.join('')}`);
+        });
+        return backend.load(page);
+      },
+    });
+    const first = list.start();
+    backend.answer(pageItems(['a']));
+    await first;
+    return { log, backend, list };
+  }
+
+  it.each<[string, (list: PagedListController<string>) => Promise<void>, boolean, string[]]>([
+    // how the page was asked, whether the user came to the end while it was out: what was shown
+    ['at the end: at once, gone when the reply comes, before it is read', (l) => l.nextPage(), false, ['show 2', 'hide 2 over a']],
+    ['ahead, answered before the end: never', (l) => l.nextPage({ ahead: true }), false, []],
+    ['ahead, the user at the end meanwhile: from then on', (l) => l.nextPage({ ahead: true }), true, ['show 2', 'hide 2 over a']],
+  ])('%s', async (_, ask, endMeanwhile, shown) => {
+    const { log, backend, list } = await withBusy();
+    log.length = 0;
+    const done = ask(list);
+    expect(log).toEqual(shown.length > 0 && !endMeanwhile ? ['show 2'] : []);
+    if (endMeanwhile) void list.nextPage();
+    backend.answer(pageItems(['b']));
+    await done;
+    expect(log).toEqual(shown);
+    expect(list.state.items).toEqual(['a', 'b']);
+  });
+
+  it('the first page shows it at once; a load the list outlives or drops hides it all the same', async () => {
+    const { log, backend, list } = await withBusy();
+    expect(log).toEqual(['show 1', 'hide 1 over ']);
+    const paging = list.nextPage();
+    // a reload overtakes the page: that page's mark goes with its own reply, which is dropped
+    const reload = list.reload();
+    backend.calls[1]?.reply(pageItems(['x']));
+    backend.calls[2]?.reply(pageItems(['c']));
+    await Promise.all([paging, reload]);
+    expect(log.slice(2)).toEqual(['show 2', 'show 1', 'hide 2 over a', 'hide 1 over a']);
+    expect(list.state.items).toEqual(['c']);
+    // the screen goes while a page is out: its mark goes with it
+    void list.nextPage();
+    list.dispose();
+    expect(log.slice(6)).toEqual(['show 2', 'hide 2 over c']);
+  });
+});
+
 describe('refresh and reload', () => {
   it('replaces the items and starts paging again from page 1', async () => {
     const made = await loaded(['a']);

@@ -35,9 +35,21 @@ export const EndRules = {
   silent: { toast: false, stepBack: false },
 } as const satisfies Record<string, EndRule>;
 
+/** How a page was asked for, told to the load. */
+export interface PageAsk {
+  /** Asked a few screens before the end of the loaded rows, while the user still scrolls through them. */
+  readonly ahead: boolean;
+  /**
+   * Runs `show` once the user is at the end with this page still out (at once for a page asked
+   * there; never once its reply is in); what `show` returns runs when the reply arrives, before it is
+   * read. A busy dialog shown so covers a list that stands at its end, never one that still scrolls.
+   */
+  atEnd(show: () => () => void): void;
+}
+
 export interface PagedListOptions<T> {
   /** Loads one page (numbered from 1). Should not throw; a throw counts as a silent failure. */
-  load: (page: number) => Promise<PageResult<T>>;
+  load: (page: number, ask: PageAsk) => Promise<PageResult<T>>;
   /** For an empty page after the first, by its number; `EndRules.stepBack` when not given. */
   endRule?: EndRule | ((page: number) => EndRule);
   /** Asked after a pull to refresh; true toasts "暂无新数据" (the list is replaced all the same). */
@@ -73,6 +85,10 @@ export class PagedListController<T> extends ChangeNotifier {
   private waiting: (() => void)[] = [];
   /** Whether the next page that is out was asked at the end itself (not only ahead of it). */
   private atEnd = true;
+  /** Tells the page asked ahead that the user has come to the end while it is out. */
+  private reachedEnd: (() => void) | null = null;
+  /** What the loads that are out showed, to end should the list go first. */
+  private readonly shown = new Set<() => void>();
 
   constructor(private readonly options: PagedListOptions<T>) {
     super();
@@ -121,7 +137,10 @@ export class PagedListController<T> extends ChangeNotifier {
     if (this.disposed) return Promise.resolve();
     if (s.pending !== null) {
       // The user came to the end while the page asked ahead is out: its reply counts as asked there.
-      if (!ahead && s.pending === 'next') this.atEnd = true;
+      if (!ahead && s.pending === 'next') {
+        this.atEnd = true;
+        this.reachedEnd?.();
+      }
       return this.settled();
     }
     if (s.phase !== 'ready' || s.items.length === 0) return Promise.resolve();
@@ -156,6 +175,9 @@ export class PagedListController<T> extends ChangeNotifier {
   dispose(): void {
     this.disposed = true;
     this.current = null;
+    this.reachedEnd = null;
+    for (const hide of this.shown) hide();
+    this.shown.clear();
     this.settle();
   }
 
@@ -187,12 +209,46 @@ export class PagedListController<T> extends ChangeNotifier {
     this.current = seq;
     this.set({ ...start, pending: kind });
     const settled = this.settled();
+    // What the load shows at the end waits there until the user comes, and ends with its reply.
+    let waiting: (() => () => void)[] = [];
+    const hides: (() => void)[] = [];
+    const show = (f: () => () => void) => {
+      const hide = f();
+      hides.push(hide);
+      this.shown.add(hide);
+    };
+    let out = true;
+    let ahead = kind === 'next' && !this.atEnd;
+    const ask: PageAsk = {
+      ahead,
+      atEnd: (f) => {
+        if (!out || this.disposed) return;
+        if (ahead) waiting.push(f);
+        else show(f);
+      },
+    };
+    if (ahead) {
+      this.reachedEnd = () => {
+        this.reachedEnd = null;
+        ahead = false;
+        const now = waiting;
+        waiting = [];
+        for (const f of now) show(f);
+      };
+    }
     void this.options
-      .load(page)
+      .load(page, ask)
       .catch(() => pageFailure(''))
       .then((result) => {
+        out = false;
+        waiting = [];
+        for (const hide of hides) {
+          this.shown.delete(hide);
+          hide();
+        }
         // A superseded reply is dropped; whoever waits on it is told when the newer load ends.
         if (this.disposed || seq !== this.current) return;
+        this.reachedEnd = null;
         this.current = null;
         apply(result);
         this.settle();

@@ -3,6 +3,7 @@ import { nextTurn, withStandIn } from '../testServer';
 import { Application } from '../core/application';
 import { eventBus, Events } from '../core/events';
 import { Navigator, NavigatorParam } from '../core/navigator';
+import { ToastUtils } from '../kit/toastUtils';
 import { SEED_GROUP_TOKEN } from '../../mock-backend/shared/shell';
 import { SEED_TOKEN } from '../../mock-backend/seed';
 import { GroupState, HaggleState, MallState } from './goodsLists';
@@ -79,6 +80,31 @@ describe('the shop tab', () => {
     await mall.list.nextPage();
     expect(pages()).toEqual(['1', '2', '2']);
     expect(mall.list.state.items).toHaveLength(20);
+    mall.dispose();
+  });
+
+  it('a page asked ahead loads under no dialog; one the user waits for at the end behind it', async () => {
+    const dialogs: string[] = [];
+    vi.spyOn(ToastUtils, 'loadding').mockImplementation(() => {
+      dialogs.push(`open at ${String(mall.list.state.items.length)}`);
+      return { id: 0, isOpen: true, close: () => dialogs.push(`closed at ${String(mall.list.state.items.length)}`), closed: new Promise<never>(() => undefined) };
+    });
+    const mall = new MallState();
+    mall.attach();
+    eventBus.emit(Events.commoditylist);
+    await vi.waitFor(() => expect(mall.list.state.items).toHaveLength(10));
+    await mall.list.nextPage({ ahead: true });
+    expect(mall.list.state.items).toHaveLength(20);
+    // the next one is slow: the user comes to the end while it is out
+    await server.fault({ path: '/api/frontend/product/list', kind: 'delay', ms: 200, times: 1 });
+    const ahead = mall.list.nextPage({ ahead: true });
+    await vi.waitFor(() => expect(server.asked('product/list')).toBe(3));
+    expect(dialogs).toEqual(['open at 0', 'closed at 0']);
+    void mall.list.nextPage();
+    await ahead;
+    // closed as the reply came, before its rows were added
+    expect(dialogs).toEqual(['open at 0', 'closed at 0', 'open at 20', 'closed at 20']);
+    expect(mall.list.state.items).toHaveLength(23);
     mall.dispose();
   });
 

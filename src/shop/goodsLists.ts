@@ -5,7 +5,7 @@ import { Application } from '../core/application';
 import { Events, onWhileMounted } from '../core/events';
 import { NavigatorParam, Navigator } from '../core/navigator';
 import { ScreenController } from '../core/screenController';
-import { EndRules, pageFailure, pageItems, PagedListController, type PageResult } from '../kit/pagedList';
+import { EndRules, pageFailure, pageItems, PagedListController, type PageAsk, type PageResult } from '../kit/pagedList';
 import { shownTab } from '../core/shellTab';
 import { StringUtils } from '../kit/stringUtils';
 import { ToastUtils } from '../kit/toastUtils';
@@ -25,20 +25,22 @@ abstract class GoodsListState extends ScreenController {
 
   constructor(private readonly kind: ListKind) {
     super();
-    this.list = new PagedListController<ListProduct>({ load: (page) => this.loadPage(page), endRule: EndRules.stepBack });
+    this.list = new PagedListController<ListProduct>({ load: (page, ask) => this.loadPage(page, ask), endRule: EndRules.stepBack });
     this.own(() => this.list.dispose());
   }
 
-  /** One page of the kind, behind the modal loading dialog. */
-  private async loadPage(page: number): Promise<PageResult<ListProduct>> {
-    const loading = this.hold(ToastUtils.loadding());
-    try {
-      const fetched = await fetchGoodsPage(page, this.kind);
-      if (!fetched.ok) return pageFailure(fetched.msg);
-      return pageItems(fetched.data ?? []);
-    } finally {
-      loading.close();
-    }
+  /**
+   * One page of the kind, behind the modal loading dialog. A page asked ahead of the end loads
+   * without it while the list still scrolls; the dialog shows if the user reaches the end first.
+   */
+  private async loadPage(page: number, ask: PageAsk): Promise<PageResult<ListProduct>> {
+    ask.atEnd(() => {
+      const loading = this.hold(ToastUtils.loadding());
+      return () => loading.close();
+    });
+    const fetched = await fetchGoodsPage(page, this.kind);
+    if (!fetched.ok) return pageFailure(fetched.msg);
+    return pageItems(fetched.data ?? []);
   }
 }
 
