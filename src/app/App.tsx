@@ -301,12 +301,12 @@ export function App() {
     };
   }, [setIndex]);
 
-  // The page a finger lands on goes live at once, so that the tap that follows only has to show it.
+  // A tab's code is asked for as the finger lands, not only once the tap is over. Its page goes
+  // live with the tap, not here: a page that went live before the tap's loads would hear them as
+  // a second load after its first.
   const touch = (i: number) => {
     const tab = TABS[i];
-    if (tab?.page.loaded()) setLive(withTab(i));
-    // otherwise its code is asked for as the finger lands, not only once the tap is over
-    else void tab?.page.preload().catch(() => undefined);
+    if (tab && !tab.page.loaded()) void tab.page.preload().catch(() => undefined);
   };
 
   const tap = (i: number) => {

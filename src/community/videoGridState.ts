@@ -6,6 +6,7 @@ import { Events, onWhileMounted } from '../core/events';
 import { NavigatorParam } from '../core/navigator';
 import { EndRules } from '../kit/pagedList';
 import { StringUtils } from '../kit/stringUtils';
+import { ToastUtils } from '../kit/toastUtils';
 import { SORT_DEFAULT, togglePostLike, type PostSort } from './communityData';
 import { applyListLike } from './listLike';
 import { POST_VIDEO, type Post, type PostLikeChange } from './records';
@@ -15,12 +16,18 @@ export interface GridDeps {
   /** Opens the viewer on the list at `index`, its further pages in `sort`; resolves with what it pops. */
   openViewer: (list: Post[], index: number, page: number, sort: PostSort) => Promise<unknown>;
   openLogin: () => void;
+  /** Shows the busy dialog; the result closes it. */
+  loading: () => () => void;
 }
 
 export const defaultGridDeps: GridDeps = {
   // The viewer's screen is pushed by the view, which knows it; this default is replaced there.
   openViewer: () => Promise.resolve(null),
   openLogin: () => void NavigatorParam.verificationCode(false, ''),
+  loading: () => {
+    const handle = ToastUtils.loadding();
+    return () => handle.close();
+  },
 };
 
 export class VideoGridState extends SortedPostList {
@@ -28,7 +35,7 @@ export class VideoGridState extends SortedPostList {
   private handed: Post[] | null = null;
 
   constructor(private readonly deps: GridDeps = defaultGridDeps) {
-    super(POST_VIDEO, { endRule: EndRules.stepBack });
+    super(POST_VIDEO, { endRule: EndRules.stepBack, nextPageBusy: () => deps.loading() });
   }
 
   protected override start(): void {

@@ -553,7 +553,7 @@ describe('viewer', () => {
 
 describe('video grid', () => {
   function grid(over: Partial<GridDeps> = {}) {
-    const deps: GridDeps = { openViewer: vi.fn(() => Promise.resolve(null)), openLogin: vi.fn(), ...over };
+    const deps: GridDeps = { openViewer: vi.fn(() => Promise.resolve(null)), openLogin: vi.fn(), loading: vi.fn(() => vi.fn()), ...over };
     const g = new VideoGridState(deps);
     return { g, deps };
   }
@@ -562,15 +562,18 @@ describe('video grid', () => {
     await control('community/videos', { count: 40 });
   });
 
-  it('pages in the chosen order and steps back at the end', async () => {
-    const { g } = grid();
+  it('pages in the chosen order and steps back at the end; a page after the first under the busy dialog', async () => {
+    const close = vi.fn();
+    const { g, deps } = grid({ loading: vi.fn(() => close) });
     g.attach();
     await until(() => g.list.state.phase === 'ready');
     expect(requests('post/postList').at(-1)?.query).toMatchObject({ type: '4', post_type: '2', page: '1' });
     eventBus.emit(Events.postListgood, SORT_MOST_LIKED);
     await until(() => requests('post/postList').length === 2);
     await until(() => g.list.state.pending === null);
+    expect(deps.loading).not.toHaveBeenCalled();
     for (let i = 0; i < 5; i++) await g.list.nextPage();
+    expect([vi.mocked(deps.loading).mock.calls.length, close.mock.calls.length]).toEqual([5, 5]);
     const queries = requests('post/postList').map((r) => [r.query.type, r.query.page]);
     expect(queries).toEqual([['4', '1'], ['6', '1'], ['6', '2'], ['6', '3'], ['6', '4'], ['6', '5'], ['6', '6']]);
     expect(toasts).toContain('没有更多了');
