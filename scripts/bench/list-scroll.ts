@@ -1,7 +1,8 @@
 // Long lists under a finger: a finger strokes up at a steady speed (touch events through the DevTools
 // protocol, 60 Hz, 1x CPU) through 1 000 items of the shop tab, the picture feed, the orders and the
-// video grid, and of two plain Ionic React pages over the same stand-in endpoint (an IonList with
-// IonInfiniteScroll, react-virtuoso inside IonContent), each in a browser of its own, side by side
+// video grid, and of plain Ionic React pages over the same stand-in endpoint (an IonList with
+// IonInfiniteScroll; react-virtuoso inside IonContent, asking at the end and, as our lists do, a few
+// screens ahead), each in a browser of its own, side by side
 // in one run. Reported: how fast each list went by, frames dropped, long tasks, how busy the
 // renderer's main thread was, the time the list stood at the end of its loaded rows while more were
 // to come, the DOM size at the end and the renderer's memory.
@@ -77,6 +78,38 @@ function App() {
 }
 createRoot(document.getElementById('root')).render(<App />);
 `,
+  // The same page asking for the next page a few screens ahead, one at a time, as our lists do: a
+  // list that stops at the end of its rows loses its flings and goes by slower under the same strokes.
+  virtuosoAhead: `import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Virtuoso } from 'react-virtuoso';
+import '@ionic/react/css/core.css';
+setupIonicReact({ mode: 'md' });
+${PLAIN_ROW}
+function App() {
+  const content = useRef(null);
+  const [scroller, setScroller] = useState(null);
+  const [items, setItems] = useState([]);
+  const next = useRef(2);
+  const out = useRef(false);
+  const count = useRef(0);
+  count.current = items.length;
+  useEffect(() => { void page(1).then(setItems); void content.current.getScrollElement().then(setScroller); }, []);
+  const more = async () => {
+    if (out.current) return;
+    out.current = true;
+    const got = await page(next.current++);
+    out.current = false;
+    setItems((i) => [...i, ...got]);
+  };
+  const ahead = ({ startIndex, endIndex }) => { if (count.current - 1 - endIndex < 3 * (endIndex - startIndex + 1)) void more(); };
+  return <IonApp><IonContent ref={content} data-testid="plain-list">
+    {scroller && <Virtuoso customScrollParent={scroller} data={items} rangeChanged={ahead} endReached={more} itemContent={(i, p) => <Row p={p} />} />}
+  </IonContent></IonApp>;
+}
+createRoot(document.getElementById('root')).render(<App />);
+`,
 };
 
 async function buildPlain(outDir: string): Promise<void> {
@@ -132,6 +165,7 @@ const SUBJECTS: Subject[] = [
   { label: 'video grid', dir: 'app', path: '/', seed: (o) => post(o, '/__mock/community/videos', { count: ITEMS }), open: push('listpage'), list: 'video-grid', endpoint: 'post/postList' },
   { label: 'plain IonList', dir: 'plain', path: '/ionlist.html', seed: (o) => post(o, '/__mock/shop/goods', { count: ITEMS }), open: stay, list: 'plain-list', endpoint: 'product/list' },
   { label: 'plain virtuoso', dir: 'plain', path: '/virtuoso.html', seed: (o) => post(o, '/__mock/shop/goods', { count: ITEMS }), open: stay, list: 'plain-list', endpoint: 'product/list' },
+  { label: 'plain virtuoso ahead', dir: 'plain', path: '/virtuosoAhead.html', seed: (o) => post(o, '/__mock/shop/goods', { count: ITEMS }), open: stay, list: 'plain-list', endpoint: 'product/list' },
 ];
 
 // What the page records about itself: long tasks, the gaps between frames, and the time the list
