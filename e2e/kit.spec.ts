@@ -158,7 +158,8 @@ test('joinable groups: every group listed, 去拼团 leaves it open, the close i
 });
 
 test('joinable groups: a long list scrolls inside the 600 by 706 rpx box', async ({ page }) => {
-  await page.getByRole('button', { name: 'many groups' }).click();
+  // measured once presented: on a busy machine its entrance may not have begun two frames after the tap
+  await presented(page, () => page.getByRole('button', { name: 'many groups' }).click());
   const box = overlay(page, '可参与的拼团');
   await expect(box.getByRole('listitem')).toHaveCount(15);
   await settled(page);
