@@ -41,6 +41,43 @@ const PLAIN_ROW = `function Row({ p }) {
 }
 const page = (n) => fetch('/api/frontend/product/list?page=' + n).then((r) => r.json()).then((j) => (Array.isArray(j.data) ? j.data : []));`;
 
+/** react-virtuoso inside IonContent, asking for the next page at the end (`ahead`: also a few screens before it, one at a time). */
+function virtuosoPage(ahead: boolean): string {
+  const more = ahead
+    ? `const out = useRef(false);
+  const count = useRef(0);
+  count.current = items.length;
+  const more = async () => {
+    if (out.current) return;
+    out.current = true;
+    const got = await page(next.current++);
+    out.current = false;
+    setItems((i) => [...i, ...got]);
+  };
+  const ahead = ({ startIndex, endIndex }) => { if (count.current - 1 - endIndex < 3 * (endIndex - startIndex + 1)) void more(); };`
+    : 'const more = async () => { const got = await page(next.current++); setItems((i) => [...i, ...got]); };';
+  return `import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Virtuoso } from 'react-virtuoso';
+import '@ionic/react/css/core.css';
+setupIonicReact({ mode: 'md' });
+${PLAIN_ROW}
+function App() {
+  const content = useRef(null);
+  const [scroller, setScroller] = useState(null);
+  const [items, setItems] = useState([]);
+  const next = useRef(2);
+  useEffect(() => { void page(1).then(setItems); void content.current.getScrollElement().then(setScroller); }, []);
+  ${more}
+  return <IonApp><IonContent ref={content} data-testid="plain-list">
+    {scroller && <Virtuoso customScrollParent={scroller} data={items}${ahead ? ' rangeChanged={ahead}' : ''} endReached={more} itemContent={(i, p) => <Row p={p} />} />}
+  </IonContent></IonApp>;
+}
+createRoot(document.getElementById('root')).render(<App />);
+`;
+}
+
 const PLAIN_PAGES: Record<string, string> = {
   ionlist: `import { IonApp, IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonList, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
@@ -58,58 +95,10 @@ function App() {
 }
 createRoot(document.getElementById('root')).render(<App />);
 `,
-  virtuoso: `import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Virtuoso } from 'react-virtuoso';
-import '@ionic/react/css/core.css';
-setupIonicReact({ mode: 'md' });
-${PLAIN_ROW}
-function App() {
-  const content = useRef(null);
-  const [scroller, setScroller] = useState(null);
-  const [items, setItems] = useState([]);
-  const next = useRef(2);
-  useEffect(() => { void page(1).then(setItems); void content.current.getScrollElement().then(setScroller); }, []);
-  const more = async () => { const got = await page(next.current++); setItems((i) => [...i, ...got]); };
-  return <IonApp><IonContent ref={content} data-testid="plain-list">
-    {scroller && <Virtuoso customScrollParent={scroller} data={items} endReached={more} itemContent={(i, p) => <Row p={p} />} />}
-  </IonContent></IonApp>;
-}
-createRoot(document.getElementById('root')).render(<App />);
-`,
+  virtuoso: virtuosoPage(false),
   // The same page asking for the next page a few screens ahead, one at a time, as our lists do: a
   // list that stops at the end of its rows loses its flings and goes by slower under the same strokes.
-  virtuosoAhead: `import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Virtuoso } from 'react-virtuoso';
-import '@ionic/react/css/core.css';
-setupIonicReact({ mode: 'md' });
-${PLAIN_ROW}
-function App() {
-  const content = useRef(null);
-  const [scroller, setScroller] = useState(null);
-  const [items, setItems] = useState([]);
-  const next = useRef(2);
-  const out = useRef(false);
-  const count = useRef(0);
-  count.current = items.length;
-  useEffect(() => { void page(1).then(setItems); void content.current.getScrollElement().then(setScroller); }, []);
-  const more = async () => {
-    if (out.current) return;
-    out.current = true;
-    const got = await page(next.current++);
-    out.current = false;
-    setItems((i) => [...i, ...got]);
-  };
-  const ahead = ({ startIndex, endIndex }) => { if (count.current - 1 - endIndex < 3 * (endIndex - startIndex + 1)) void more(); };
-  return <IonApp><IonContent ref={content} data-testid="plain-list">
-    {scroller && <Virtuoso customScrollParent={scroller} data={items} rangeChanged={ahead} endReached={more} itemContent={(i, p) => <Row p={p} />} />}
-  </IonContent></IonApp>;
-}
-createRoot(document.getElementById('root')).render(<App />);
-`,
+  virtuosoAhead: virtuosoPage(true),
 };
 
 async function buildPlain(outDir: string): Promise<void> {

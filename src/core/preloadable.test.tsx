@@ -7,6 +7,27 @@ function Hello({ name }: { name: string }) {
   return <p>hello {name}</p>;
 }
 
+/** The browser's idle moments held for the test to hand out one by one, on a clock of the test's own. */
+function heldIdleMoments() {
+  const moments: ((idle: IdleDeadline) => void)[] = [];
+  vi.stubGlobal('requestIdleCallback', (run: (idle: IdleDeadline) => void) => moments.push(run));
+  const clock = { now: 0 };
+  const now = vi.spyOn(performance, 'now').mockImplementation(() => clock.now);
+  return {
+    moments,
+    clock,
+    restore: () => {
+      now.mockRestore();
+      vi.unstubAllGlobals();
+    },
+  };
+}
+
+async function runNextMoment(moments: ((idle: IdleDeadline) => void)[], moment: IdleDeadline): Promise<void> {
+  moments.shift()?.(moment);
+  await act(() => Promise.resolve());
+}
+
 describe('preloadable', () => {
   it('renders a preloaded screen at once, with no fallback, and fetches its module once', async () => {
     const load = vi.fn(() => Promise.resolve({ default: Hello }));
@@ -65,16 +86,13 @@ describe('whenIdle', () => {
   });
 
   it('in an idle moment of the browser, starts the next task in what is left of it when that is more than the last one took', async () => {
-    const moments: ((idle: IdleDeadline) => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (run: (idle: IdleDeadline) => void) => moments.push(run));
-    let clock = 0;
-    const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const { moments, clock, restore } = heldIdleMoments();
     try {
       const ran: string[] = [];
       let finishSlow: () => void = () => undefined;
       const task = (name: string, takes = 0) => () => {
         ran.push(name);
-        clock += takes;
+        clock.now += takes;
         return Promise.resolve();
       };
       const tasks = [
@@ -85,12 +103,8 @@ describe('whenIdle', () => {
         task('c'),
       ];
       let left = 20;
-      const moment = { didTimeout: false, timeRemaining: () => left };
       whenIdle(tasks);
-      const runMoment = async () => {
-        moments.shift()?.(moment);
-        await act(() => Promise.resolve());
-      };
+      const runMoment = () => runNextMoment(moments, { didTimeout: false, timeRemaining: () => left });
       // what is over at once shares the moment; a task still running when it ends waits for another
       await runMoment();
       expect(ran).toEqual(['a', 'b', 'slow']);
@@ -108,36 +122,27 @@ describe('whenIdle', () => {
       expect(ran).toEqual(['a', 'b', 'slow', 'long', 'c']);
       expect(moments).toHaveLength(0);
     } finally {
-      now.mockRestore();
-      vi.unstubAllGlobals();
+      restore();
     }
   });
 
   it('uses only the first few milliseconds of a long idle moment, however much is left', async () => {
-    const moments: ((idle: IdleDeadline) => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (run: (idle: IdleDeadline) => void) => moments.push(run));
-    let clock = 0;
-    const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const { moments, clock, restore } = heldIdleMoments();
     try {
       const ran: string[] = [];
       const task = (name: string) => () => {
         ran.push(name);
-        clock += 3;
+        clock.now += 3;
         return Promise.resolve();
       };
       whenIdle([task('a'), task('b'), task('c')]);
-      const moment = { didTimeout: false, timeRemaining: () => 45 };
-      const runMoment = async () => {
-        moments.shift()?.(moment);
-        await act(() => Promise.resolve());
-      };
+      const runMoment = () => runNextMoment(moments, { didTimeout: false, timeRemaining: () => 45 });
       await runMoment();
       expect(ran).toEqual(['a', 'b']);
       await runMoment();
       expect(ran).toEqual(['a', 'b', 'c']);
     } finally {
-      now.mockRestore();
-      vi.unstubAllGlobals();
+      restore();
     }
   });
 });
