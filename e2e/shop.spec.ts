@@ -88,6 +88,31 @@ test.describe('the shop tab', () => {
     await expect.poll(async () => (await listPages(page)).slice(before, before + 2)).toEqual(['1', '2']);
   });
 
+  test('a slow next page spins at the foot once the end is on screen, not while it is far below', async ({ page, request }) => {
+    await request.post(`${MOCK}/__mock/shop/goods`, { data: { count: 200 } });
+    await openShop(page);
+    const list = page.getByTestId('mall-list');
+    await expect(list.getByTestId('goods-card').first()).toBeVisible();
+    await expect.poll(() => listPages(page)).toEqual(['1']);
+    await setFault(request, 'product/list', { kind: 'delay', ms: 2500 });
+    const foot = list.getByTestId('list-more');
+    // A little way down: the next page is asked for ahead, quietly.
+    await list.evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+      (await el.getScrollElement()).scrollTop = 200;
+    });
+    await expect.poll(() => listPages(page)).toEqual(['1', '2']);
+    await expect(foot).toHaveAttribute('aria-busy', 'true');
+    await expect(foot.getByRole('progressbar')).toHaveCount(0);
+    // At the end while it is still out: the foot spins, then the rows come and it stops.
+    await scrollToEnd(page, 'mall-list');
+    await expect(foot.getByRole('progressbar')).toBeVisible();
+    await request.delete(`${MOCK}/__mock/fault`);
+    // Page 2's rows push the foot below the screen again; the next page is asked for ahead of it.
+    await expect.poll(() => listPages(page), { timeout: 10_000 }).toContain('3');
+    await expect(foot).toHaveAttribute('aria-busy', 'false');
+    await expect(foot.getByRole('progressbar')).toHaveCount(0);
+  });
+
   test('shows "暂无数据" before its first load and for an empty first page', async ({ page, request }) => {
     await request.post(`${MOCK}/__mock/shop/goods`, { data: { count: 0 } });
     await start(page);

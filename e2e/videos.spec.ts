@@ -276,8 +276,8 @@ test('viewer at index 9 asks the next page at once, 18 and 19 the two after; onl
     .poll(async () => {
       const before = grid;
       grid = await postListPages(page);
-      const pending = await page.getByTestId('video-grid').getByTestId('list-more').locator('*').count();
-      return pending === 0 && before.join() === grid.join();
+      const busy = await page.getByTestId('video-grid').getByTestId('list-more').getAttribute('aria-busy');
+      return busy === 'false' && before.join() === grid.join();
     })
     .toBe(true);
   const last = Number(grid.at(-1));

@@ -293,6 +293,8 @@ async function stroke(page: Page, subject: Subject, browser: Browser): Promise<B
     'frames dropped %': Number(figures.dropped.toFixed(1)),
     'long tasks': figures.long,
     'main thread busy %': share('task'),
+    // the same work per length of list, whatever speed the flings carried it at
+    'main thread ms per 1 000 px': Number((((busyAfter.task - busyBefore.task) * 1000 * 1000) / Math.max(1, figures.travelled)).toFixed(1)),
     'script / style / layout %': `${String(share('script'))} / ${String(share('style'))} / ${String(share('layout'))}`,
     'longest ms': Math.round(figures.longest),
     'standing at the end s': Number(figures.standing.toFixed(1)),

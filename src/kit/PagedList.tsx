@@ -268,8 +268,13 @@ function EndlessRows<T>(props: RowsProps<T> & { content: RefObject<HTMLIonConten
   // A page that came in while the list stood still is looked past too, from the range last drawn.
   const rowCount = rows.length;
   const drawn = useRef<{ startIndex: number; endIndex: number } | null>(null);
+  // Whether the last row, and so the foot below it, is drawn: a spinner far below the screen would
+  // only cost the frames of the scroll (its twelve animations run wherever it is).
+  const [footDrawn, setFootDrawn] = useState(false);
   const look = useCallback(() => {
-    if (drawn.current !== null && controller.state.items.length !== askedAt.current && nearEnd(drawn.current, rowCount)) reachEnd(true);
+    if (drawn.current === null) return;
+    setFootDrawn(drawn.current.endIndex >= rowCount - 1);
+    if (controller.state.items.length !== askedAt.current && nearEnd(drawn.current, rowCount)) reachEnd(true);
   }, [controller, reachEnd, rowCount]);
   useEffect(look, [look]);
   const rangeChanged = useCallback(
@@ -304,7 +309,7 @@ function EndlessRows<T>(props: RowsProps<T> & { content: RefObject<HTMLIonConten
       // be asked for once more. (Not also endReached: both fire for one arrival, and a fast reply in
       // between would make one scroll ask for two pages.)
       atBottomStateChange={(atBottom) => atBottom && reachEnd(false)}
-      context={state.pending === 'next'}
+      context={{ loading: state.pending === 'next', footDrawn }}
       components={COMPONENTS}
     />
   );
@@ -314,12 +319,14 @@ const COMPONENTS = { Footer: MoreSpinner };
 
 /**
  * The foot of an endless list, the same height whether its spinner shows or not: a foot that came
- * and went would move the end of the list and ask for the next page again by itself.
+ * and went would move the end of the list and ask for the next page again by itself. It is busy
+ * while a page is out; its spinner draws only once the foot itself is drawn.
  */
-function MoreSpinner({ context: loading }: { context?: boolean }) {
+function MoreSpinner({ context }: { context?: { loading: boolean; footDrawn: boolean } }) {
+  const loading = context?.loading === true;
   return (
-    <div data-testid="list-more" className={styles.more}>
-      {loading === true && <AppSpinner size={30} />}
+    <div data-testid="list-more" aria-busy={loading} className={styles.more}>
+      {loading && context.footDrawn && <AppSpinner size={30} />}
     </div>
   );
 }
