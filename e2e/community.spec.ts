@@ -155,7 +155,8 @@ test.describe('feed', () => {
     };
     await expect.poll(asksAfterScroll).toContain('5/3');
     await pullToRefresh(page, request);
-    await expect.poll(async () => (await listQueries(request)).at(-1)).toBe('5/1');
+    // the refresh keeps the sort (the list may already be paging ahead after it)
+    await expect.poll(async () => (await listQueries(request)).filter((q) => q.endsWith('/1')).at(-1)).toBe('5/1');
     const asked = await listQueries(request);
     const sorted = asked.slice(asked.indexOf('5/1'));
     expect(sorted.slice(0, 3)).toEqual(['5/1', '5/2', '5/3']);

@@ -16,6 +16,12 @@ export interface CAvatarProps {
 const shown = (e: SyntheticEvent<HTMLImageElement>) => e.currentTarget.classList.add(styles.loaded ?? '');
 const hidden = (e: SyntheticEvent<HTMLImageElement>) => e.currentTarget.classList.remove(styles.loaded ?? '');
 
+// A picture the browser already holds is there as the element is made: it shows at once, without
+// the fade (and without a change of style once the row is on screen).
+const drawnIn = (img: HTMLImageElement | null) => {
+  if (img?.complete === true && img.naturalWidth > 0) img.classList.add(styles.loaded ?? '', styles.atOnce ?? '');
+};
+
 /** An oval avatar: the placeholder at once, the picture fading in over it once loaded. */
 export function CAvatar({ url, width, height, placeholder }: CAvatarProps) {
   const address = url ?? '';
@@ -24,7 +30,7 @@ export function CAvatar({ url, width, height, placeholder }: CAvatarProps) {
       <img src={assetUrl(placeholder)} alt="" draggable={false} className={styles.cover} />
       {address !== '' && (
         // A new address is a new element, hidden again until its picture is in.
-        <img key={address} src={address} alt="" decoding="async" draggable={false} onLoad={shown} onError={hidden} className={styles.picture} />
+        <img key={address} src={address} alt="" decoding="async" draggable={false} ref={drawnIn} onLoad={shown} onError={hidden} className={styles.picture} />
       )}
     </div>
   );

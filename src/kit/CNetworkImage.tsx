@@ -21,6 +21,12 @@ const hide = (e: SyntheticEvent<HTMLImageElement>) => {
   e.currentTarget.style.visibility = 'hidden';
 };
 
+// A picture the browser already holds is there as the element is made: it shows at once, before the
+// row is first drawn, rather than with a change of style once it is on screen.
+const drawnIn = (img: HTMLImageElement | null) => {
+  if (img?.complete === true && img.naturalWidth > 0) img.style.visibility = 'visible';
+};
+
 /** A network picture that covers its box with rounded corners; the box stays empty while it loads or when it fails. */
 export function CNetworkImage({ url, width, height, radius, className }: CNetworkImageProps) {
   const box =
@@ -40,6 +46,7 @@ export function CNetworkImage({ url, width, height, radius, className }: CNetwor
           className={styles.picture}
           // hidden until its picture is in: the one part of its look that changes
           style={{ visibility: 'hidden' }}
+          ref={drawnIn}
           onLoad={show}
           onError={hide}
         />

@@ -130,6 +130,21 @@ describe('CNetworkImage', () => {
   });
 });
 
+describe('a picture the browser already holds', () => {
+  afterEach(() => vi.restoreAllMocks());
+  it.each([
+    ['an avatar: shown without the fade', <CAvatar key="a" url="https://img.test/a.png" width={40} height={40} placeholder="assets/images/image_placeholder.png" />, (img: HTMLImageElement) => expect(img).toHaveClass(String(avatarStyles.loaded), String(avatarStyles.atOnce))],
+    ['a network picture: shown at once', <CNetworkImage key="n" url="/a.png" width={110} height={110} />, (img: HTMLImageElement) => expect(img).toHaveStyle({ visibility: 'visible' })],
+  ])('%s', (_, element, shows) => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(64);
+    const { container } = render(element);
+    const img = [...container.querySelectorAll('img')].at(-1);
+    if (!img) throw new Error('no picture');
+    shows(img);
+  });
+});
+
 describe('app bars', () => {
   it.each([
     ['CustomizeNavigation', <CustomizeNavigation key="c" title="基本资料" rightText="保存" rightTextColor={0xff999999} backgroundColor={0xff141212} />],
