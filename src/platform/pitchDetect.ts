@@ -75,6 +75,13 @@ const FINE_ATTACK_WINDOWS = 16;
 const FINE_WINDOWS = 3;
 /** Blocks of the window whose RMS levels the wide band's sound just after a pluck (see `level`). */
 const LEVEL_BLOCKS = 4;
+/**
+ * The wide band's filter, a sixth-order Butterworth (its sections' Q values): a bright string's
+ * partials just under the corner keep their weight and those above it go. The fourth order took
+ * a cent off those under it and left some above: a high string's attack, whose upper partials are
+ * strong and sharp, read a cent or two flat.
+ */
+const FINE_SECTIONS = [0.5176, 0.7071, 1.9319];
 /** A chosen pitch this far (natural log) from the last one is another note, whose corrections start afresh. */
 const FINE_SAME_NOTE = 0.012;
 
@@ -739,7 +746,7 @@ export class PitchDetect {
     this.filters = [0.5412, 1.3066].map((q) => new LowPass(sampleRate, this.options.lowPassHz, q));
     this.windowSize = nextPowerOfTwo(Math.ceil(this.options.windowSeconds * this.analysisRate));
     this.hopSize = Math.max(QUANTUM, Math.round((this.options.hopSeconds * sampleRate) / QUANTUM) * QUANTUM);
-    this.fineFilters = [0.5412, 1.3066].map((q) => new LowPass(sampleRate, this.options.fineLowPassHz || this.options.lowPassHz, q));
+    this.fineFilters = FINE_SECTIONS.map((q) => new LowPass(sampleRate, this.options.fineLowPassHz || this.options.lowPassHz, q));
     this.fineRing = new Float32Array(this.windowSize * d);
     this.fineFrame = new Float32Array(this.windowSize * d);
     this.fineEnergy = new Float64Array(this.windowSize * d + 2);
