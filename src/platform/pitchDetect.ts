@@ -68,11 +68,19 @@ const FINE_CLARITY = 0.98;
 const FINE_MISMATCH = 1.5;
 const FINE_ATTACK_WINDOWS = 16;
 /**
- * Windows of one note whose wide-band corrections are taken by their median: each alone wavers by
- * tenths of a cent, while a median over more lags the pitch where it moves fast (a pluck's first
- * tenth of a second, a beating piano string) by a cent or two.
+ * Windows of one note whose wide-band corrections are taken by their median where that band is
+ * noisy (see OWN_MISMATCH): there each alone wavers by tenths of a cent, while a median over more
+ * lags the pitch where it moves fast (a pluck's first tenth of a second, a beating piano string)
+ * by a cent or two.
  */
 const FINE_WINDOWS = 3;
+/**
+ * A window whose wide band mismatches no more than this many times as much as its narrow band
+ * holds no noise to take a median against (white noise leaves the wide band more than twice the
+ * narrow one's mismatch): its own correction is taken, and a piano's beating swing is followed
+ * without the median's lag of a cent or so.
+ */
+const OWN_MISMATCH = 2;
 /** Blocks of the window whose RMS levels the wide band's sound just after a pluck (see `level`). */
 const LEVEL_BLOCKS = 4;
 /**
@@ -722,6 +730,8 @@ export class PitchDetect {
   private readonly corrections: number[] = [];
   private readonly sortedCorrections: number[] = [];
   private correctedPitch = 0;
+  /** The clarity of the wide band's last period. */
+  private wideClarity = 0;
   private readonly frame: Float32Array;
   private readonly chooser: PeriodChooser;
   private writeAt = 0;
@@ -806,6 +816,7 @@ export class PitchDetect {
       if (this.corrections.length > FINE_WINDOWS) this.corrections.shift();
     }
     if (fine === null || this.corrections.length === 0) return pitch;
+    if (1 - this.wideClarity <= OWN_MISMATCH * (1 - clarity)) return fine;
     const sorted = this.sortedCorrections;
     sorted.length = 0;
     sorted.push(...this.corrections);
@@ -881,6 +892,7 @@ export class PitchDetect {
     const attack = (this.chooser.sincePluck ?? 0) <= FINE_ATTACK_WINDOWS;
     const needed = attack ? this.options.minClarity : Math.min(FINE_CLARITY, 1 - FINE_MISMATCH * (1 - clarity));
     if (!(y1 >= needed && y1 >= y0 && y1 >= y2)) return null;
+    this.wideClarity = y1;
     const fine = lag + peakTop(y0, y1, y2).shift;
     return Math.abs(fine - period) <= FINE_REACH * period ? this.sampleRate / fine : pitch;
   }
