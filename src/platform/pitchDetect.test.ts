@@ -204,10 +204,11 @@ describe('recorded instruments (the samples of the pitch bench)', () => {
 
   // Where the pitch moves fast, readings follow it. A piano's unison strings beat and swing its
   // pitch by 20 cents within half a second; the narrow band alone read the swing's top 7 cents
-  // flat, where the wide band was held back as if it were noise. A steel string falls 14 cents
-  // over its first 0.15 s; the wide band's corrections, taken over five windows, lagged it by 4.
+  // flat, where the wide band was held back as if it were noise, and its corrections, taken by
+  // their median over three windows, lagged the swing by more than a cent. A steel string falls 14
+  // cents over its first 0.15 s; the wide band's corrections, taken over five windows, lagged it by 4.
   it.each([
-    { name: 'grand piano A4, beating', load: () => pianoNote('A4'), from: 0.1, to: 1.5, cents: 2 },
+    { name: 'grand piano A4, beating', load: () => pianoNote('A4'), from: 0.1, to: 1.5, cents: 1 },
     { name: 'steel guitar A3, falling after the pluck', load: () => guitarNote('steel', 'A3'), from: 0, to: 1.5, cents: 3 },
   ])('$name: every reading from $from s to $to s within $cents cents of the recording\'s own pitch', async ({ load, from, to, cents: most }) => {
     const note = await load();

@@ -68,13 +68,28 @@ const FINE_CLARITY = 0.98;
 const FINE_MISMATCH = 1.5;
 const FINE_ATTACK_WINDOWS = 16;
 /**
- * Windows of one note whose wide-band corrections are taken by their median: each alone wavers by
- * tenths of a cent, while a median over more lags the pitch where it moves fast (a pluck's first
- * tenth of a second, a beating piano string) by a cent or two.
+ * Windows of one note whose wide-band corrections are taken by their median where that band is
+ * noisy (see OWN_MISMATCH): there each alone wavers by tenths of a cent, while a median over more
+ * lags the pitch where it moves fast (a pluck's first tenth of a second, a beating piano string)
+ * by a cent or two.
  */
 const FINE_WINDOWS = 3;
+/**
+ * A window whose wide band mismatches no more than this many times as much as its narrow band
+ * holds no noise to take a median against (white noise leaves the wide band more than twice the
+ * narrow one's mismatch): its own correction is taken, and a piano's beating swing is followed
+ * without the median's lag of a cent or so.
+ */
+const OWN_MISMATCH = 2;
 /** Blocks of the window whose RMS levels the wide band's sound just after a pluck (see `level`). */
 const LEVEL_BLOCKS = 4;
+/**
+ * The wide band's filter, a sixth-order Butterworth (its sections' Q values): a bright string's
+ * partials just under the corner keep their weight and those above it go. The fourth order took
+ * a cent off those under it and left some above: a high string's attack, whose upper partials are
+ * strong and sharp, read a cent or two flat.
+ */
+const FINE_SECTIONS = [0.5176, 0.7071, 1.9319];
 /** A chosen pitch this far (natural log) from the last one is another note, whose corrections start afresh. */
 const FINE_SAME_NOTE = 0.012;
 
@@ -715,6 +730,8 @@ export class PitchDetect {
   private readonly corrections: number[] = [];
   private readonly sortedCorrections: number[] = [];
   private correctedPitch = 0;
+  /** The clarity of the wide band's last period. */
+  private wideClarity = 0;
   private readonly frame: Float32Array;
   private readonly chooser: PeriodChooser;
   private writeAt = 0;
@@ -739,7 +756,7 @@ export class PitchDetect {
     this.filters = [0.5412, 1.3066].map((q) => new LowPass(sampleRate, this.options.lowPassHz, q));
     this.windowSize = nextPowerOfTwo(Math.ceil(this.options.windowSeconds * this.analysisRate));
     this.hopSize = Math.max(QUANTUM, Math.round((this.options.hopSeconds * sampleRate) / QUANTUM) * QUANTUM);
-    this.fineFilters = [0.5412, 1.3066].map((q) => new LowPass(sampleRate, this.options.fineLowPassHz || this.options.lowPassHz, q));
+    this.fineFilters = FINE_SECTIONS.map((q) => new LowPass(sampleRate, this.options.fineLowPassHz || this.options.lowPassHz, q));
     this.fineRing = new Float32Array(this.windowSize * d);
     this.fineFrame = new Float32Array(this.windowSize * d);
     this.fineEnergy = new Float64Array(this.windowSize * d + 2);
@@ -799,6 +816,7 @@ export class PitchDetect {
       if (this.corrections.length > FINE_WINDOWS) this.corrections.shift();
     }
     if (fine === null || this.corrections.length === 0) return pitch;
+    if (1 - this.wideClarity <= OWN_MISMATCH * (1 - clarity)) return fine;
     const sorted = this.sortedCorrections;
     sorted.length = 0;
     sorted.push(...this.corrections);
@@ -874,6 +892,7 @@ export class PitchDetect {
     const attack = (this.chooser.sincePluck ?? 0) <= FINE_ATTACK_WINDOWS;
     const needed = attack ? this.options.minClarity : Math.min(FINE_CLARITY, 1 - FINE_MISMATCH * (1 - clarity));
     if (!(y1 >= needed && y1 >= y0 && y1 >= y2)) return null;
+    this.wideClarity = y1;
     const fine = lag + peakTop(y0, y1, y2).shift;
     return Math.abs(fine - period) <= FINE_REACH * period ? this.sampleRate / fine : pitch;
   }
