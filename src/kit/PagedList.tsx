@@ -285,6 +285,9 @@ function EndlessRows<T>(props: RowsProps<T> & { content: RefObject<HTMLIonConten
     [look],
   );
   const { edits } = state;
+  // one object per change, so that the rows' context stays the same between the list's other redraws
+  const loading = state.pending === 'next';
+  const foot = useMemo(() => ({ loading, footDrawn }), [loading, footDrawn]);
   const box = useMemo(
     () => (columns === 1 ? listStyle : { gridTemplateColumns: `repeat(${String(columns)}, minmax(0, 1fr))`, ...listStyle }),
     [columns, listStyle],
@@ -314,7 +317,7 @@ function EndlessRows<T>(props: RowsProps<T> & { content: RefObject<HTMLIonConten
       // be asked for once more. (Not also endReached: both fire for one arrival, and a fast reply in
       // between would make one scroll ask for two pages.)
       atBottomStateChange={(atBottom) => atBottom && reachEnd(false)}
-      context={{ loading: state.pending === 'next', footDrawn }}
+      context={foot}
       components={COMPONENTS}
     />
   );
