@@ -350,6 +350,37 @@ export function referencePitch(samples: Float32Array, rate: number, centre: numb
   return rate / ((a + b) / 2);
 }
 
+/** Under the lowest note of the bench (E2, 82 Hz): what a recording holds there is the room's rumble, not the note. */
+const RUMBLE_HZ = 25;
+
+/**
+ * The recording without its sub-audio rumble: a second-order Butterworth high-pass at RUMBLE_HZ,
+ * run forward and then backward, so that no partial's phase moves. A piano's quiet tail holds
+ * rumble some 10 dB under its fundamental, and the period that best repeats the waveform follows it.
+ */
+export function withoutRumble(samples: Float32Array, rate: number): Float32Array {
+  const w = (2 * Math.PI * RUMBLE_HZ) / rate;
+  const alpha = Math.sin(w) / (2 * Math.SQRT1_2);
+  const a0 = 1 + alpha;
+  const b0 = (1 + Math.cos(w)) / 2 / a0;
+  const a1 = (-2 * Math.cos(w)) / a0;
+  const a2 = (1 - alpha) / a0;
+  const out = Float64Array.from(samples);
+  const pass = (from: number, step: number) => {
+    // As if the first sample had held for ever: no step where the recording starts.
+    let [x1, x2, y1, y2] = [out[from] ?? 0, out[from] ?? 0, 0, 0];
+    for (let i = from; i >= 0 && i < out.length; i += step) {
+      const x = out[i] ?? 0;
+      const y = b0 * (x - 2 * x1 + x2) - a1 * y1 - a2 * y2;
+      [x2, x1, y2, y1] = [x1, x, y1, y];
+      out[i] = y;
+    }
+  };
+  pass(0, 1);
+  pass(out.length - 1, -1);
+  return Float32Array.from(out);
+}
+
 /** Seconds into a recording of its pluck: the first sample at a tenth of its peak. */
 export function pluckOf(samples: Float32Array, rate: number): number {
   let peak = 0;
@@ -394,15 +425,17 @@ export function windowReferenceTrack(note: RecordedNote): (seconds: number) => n
  * moment asked about. The pitch is measured (as `referencePitch` does) on short windows every 5 ms,
  * and at each moment a quadratic in time is fitted to those of the REFERENCE_SECONDS about it
  * (log pitch, tricube weights): the long stretch gives the precision, the quadratic the drift.
- * Measured from the pluck on, and held at the first and last measurements outside them.
+ * Measured from the pluck on, on the recording without its rumble (`withoutRumble`), and held at
+ * the first and last measurements outside them.
  */
 export function referenceTrack(note: RecordedNote): (seconds: number) => number {
-  const { samples, sampleRate: rate, nominalHz } = note;
+  const { sampleRate: rate, nominalHz } = note;
+  const samples = withoutRumble(note.samples, rate);
   const window = Math.max(DRIFT_WINDOW_SECONDS, DRIFT_WINDOW_PERIODS / nominalHz);
   const times: number[] = [];
   const logs: number[] = [];
   // From the pluck on: a window that holds the silence before it measures the knock more than the note.
-  for (let t = pluckOf(samples, rate) + window / 2; t <= samples.length / rate - window / 2; t += DRIFT_STEP_SECONDS) {
+  for (let t = pluckOf(note.samples, rate) + window / 2; t <= samples.length / rate - window / 2; t += DRIFT_STEP_SECONDS) {
     const p = referencePitch(samples, rate, t, nominalHz, window);
     if (p === null) continue;
     times.push(t);

@@ -8,8 +8,10 @@
 // its analysis window, or of the part of it that held the note; see `readingMoment`), computed from the
 // recording alone, never by a detector's algorithm, in two ways side by side:
 // - following the drift (`referenceTrack`, the figures that count): the period that best repeats
-//   the waveform, up to 8 kHz and exact between the samples (`referencePitch`), measured on 50 ms
-//   windows (6 periods for the lowest notes) every 5 ms from the pluck on; at each moment a
+//   the waveform, up to 8 kHz and exact between the samples (`referencePitch`), of the recording
+//   without its sub-audio rumble (`withoutRumble`: a 25 Hz high-pass run forward and backward, so
+//   no partial's phase moves; a piano's quiet tail holds rumble that pulls the period), measured
+//   on 50 ms windows (6 periods for the lowest notes) every 5 ms from the pluck on; at each moment a
 //   quadratic in time fitted to the measurements of the 0.2 s about it (log pitch, tricube
 //   weights). The 0.2 s give the precision; the quadratic follows a low string's pitch falling
 //   as it rings and a piano's unison strings beating, which move it by up to 20 cents in 0.3 s;

@@ -127,6 +127,18 @@ describe('what the detector sends', () => {
     expect(detect(audio)).toEqual([]);
   });
 
+  it.each([
+    ['E2', 82.407, 12],
+    ['C4', 261.63, 8],
+  ])('%s over sub-audio rumble (%s Hz, 20 dB under it): every reading within a cent', (_, hz, rumbleHz) => {
+    const tone = pluckedString(hz, { seconds: 1.5, harmonics: [0.3, 1, 0.8, 0.5, 0.3, 0.2] });
+    const peak = Math.max(...tone.map(Math.abs));
+    const rumble = sineTone(rumbleHz, { seconds: 1.5, amplitude: 0.1 * peak });
+    const events = detect(concat(silence(ONSET), tone.map((v, i) => v + (rumble[i] ?? 0))));
+    expect(events.length).toBeGreaterThan(20);
+    expect(events.filter((e) => Math.abs(cents(e.pitch, hz)) > 1)).toEqual([]);
+  });
+
   it('stops within a window of the sound ending', () => {
     const events = detect(concat(sineTone(196, { seconds: 1 }), silence(2)));
     const { windowSize, analysisRate } = new PitchDetect(48_000);

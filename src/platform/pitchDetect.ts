@@ -31,6 +31,8 @@ export interface DetectorOptions {
   lowPassHz: number;
   /** Corner of the low-pass filter of the audio the chosen period is measured on finely, Hz; 0: the period as chosen. */
   fineLowPassHz: number;
+  /** Corner of the high-pass filter of the audio the chosen period is measured on finely, Hz; 0: none. */
+  highPassHz: number;
   /** Windows quieter than this RMS count as silence and send nothing. */
   minRms: number;
   /** The range of pitches reported, Hz. */
@@ -47,6 +49,8 @@ export const DEFAULT_DETECTOR: DetectorOptions = {
   analysisRate: 20_000,
   lowPassHz: 3_500,
   fineLowPassHz: 8_000,
+  // Sub-audio rumble (a room, a handled phone) is far under the lowest string, yet moves the period a window finds.
+  highPassHz: 25,
   minRms: 0.002,
   minPitch: 60,
   maxPitch: 1500,
@@ -117,8 +121,8 @@ function peakTop(y0: number, y1: number, y2: number): { shift: number; value: nu
   return { shift: -b / (2 * a), value: y1 - (b * b) / (4 * a) };
 }
 
-/** One second-order low-pass section (direct form I), coefficients from the audio EQ cookbook. */
-class LowPass {
+/** One second-order low-pass (or high-pass) section (direct form I), coefficients from the audio EQ cookbook. */
+class Biquad {
   private readonly b0: number;
   private readonly b1: number;
   private readonly a1: number;
@@ -128,12 +132,12 @@ class LowPass {
   private y1 = 0;
   private y2 = 0;
 
-  constructor(rate: number, corner: number, q: number) {
+  constructor(rate: number, corner: number, q: number, high = false) {
     const w = (2 * Math.PI * Math.min(corner, rate * 0.45)) / rate;
     const alpha = Math.sin(w) / (2 * q);
     const a0 = 1 + alpha;
-    this.b1 = (1 - Math.cos(w)) / a0;
-    this.b0 = this.b1 / 2;
+    this.b1 = (high ? -(1 + Math.cos(w)) : 1 - Math.cos(w)) / a0;
+    this.b0 = Math.abs(this.b1) / 2;
     this.a1 = (-2 * Math.cos(w)) / a0;
     this.a2 = (1 - alpha) / a0;
   }
@@ -677,7 +681,7 @@ export class HarmonicPeriodChooser implements PeriodChooser {
     const lag = Math.round(period.lag);
     if (corner >= this.options.lowPassHz || 2 * (lag + 2) > end - start) return period;
     const { low, frame } = this;
-    const filter = new LowPass(this.rate, corner, Math.SQRT1_2);
+    const filter = new Biquad(this.rate, corner, Math.SQRT1_2);
     for (let i = start; i < end; i++) low[i] = filter.step(frame[i] ?? 0);
     const at = (tau: number) => {
       let r = 0;
@@ -714,8 +718,9 @@ export class PitchDetect {
   readonly decimation: number;
   readonly analysisRate: number;
   private readonly options: DetectorOptions;
-  private readonly filters: LowPass[];
-  private readonly fineFilters: LowPass[];
+  private readonly highPass: Biquad[];
+  private readonly filters: Biquad[];
+  private readonly fineFilters: Biquad[];
   /** A block of input through each band's filter. */
   private readonly narrowBlock = new Float64Array(QUANTUM);
   private readonly wideBlock = new Float64Array(QUANTUM);
@@ -752,11 +757,13 @@ export class PitchDetect {
     while (sampleRate / (d * 2) >= this.options.analysisRate) d *= 2;
     this.decimation = d;
     this.analysisRate = sampleRate / d;
+    // Two like sections: rumble an octave under the corner falls by 24 dB; the steady phase shift they leave at a note does not move its period.
+    this.highPass = this.options.highPassHz > 0 ? [0, 1].map(() => new Biquad(sampleRate, this.options.highPassHz, Math.SQRT1_2, true)) : [];
     // Fourth-order Butterworth: the two sections' Q values.
-    this.filters = [0.5412, 1.3066].map((q) => new LowPass(sampleRate, this.options.lowPassHz, q));
+    this.filters = [0.5412, 1.3066].map((q) => new Biquad(sampleRate, this.options.lowPassHz, q));
     this.windowSize = nextPowerOfTwo(Math.ceil(this.options.windowSeconds * this.analysisRate));
     this.hopSize = Math.max(QUANTUM, Math.round((this.options.hopSeconds * sampleRate) / QUANTUM) * QUANTUM);
-    this.fineFilters = FINE_SECTIONS.map((q) => new LowPass(sampleRate, this.options.fineLowPassHz || this.options.lowPassHz, q));
+    this.fineFilters = FINE_SECTIONS.map((q) => new Biquad(sampleRate, this.options.fineLowPassHz || this.options.lowPassHz, q));
     this.fineRing = new Float32Array(this.windowSize * d);
     this.fineFrame = new Float32Array(this.windowSize * d);
     this.fineEnergy = new Float64Array(this.windowSize * d + 2);
@@ -780,6 +787,8 @@ export class PitchDetect {
       wideBlock[i] = x;
     }
     for (const f of this.filters) f.run(narrowBlock, n);
+    // On the band the period is measured on finely: the choice keeps its quick settling after an onset.
+    for (const f of this.highPass) f.run(wideBlock, n);
     for (const f of this.fineFilters) f.run(wideBlock, n);
     for (let i = 0; i < n; i++) {
       const v = narrowBlock[i] ?? 0;
