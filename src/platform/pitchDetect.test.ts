@@ -130,7 +130,7 @@ describe('what the detector sends', () => {
   it.each([
     ['E2', 82.407, 12],
     ['C4', 261.63, 8],
-  ])('%s over sub-audio rumble (%s Hz, 20 dB under it): every reading within a cent', (_, hz, rumbleHz) => {
+  ])('%s over sub-audio rumble 20 dB under it: every reading within a cent', (_, hz, rumbleHz) => {
     const tone = pluckedString(hz, { seconds: 1.5, harmonics: [0.3, 1, 0.8, 0.5, 0.3, 0.2] });
     const peak = Math.max(...tone.map(Math.abs));
     const rumble = sineTone(rumbleHz, { seconds: 1.5, amplitude: 0.1 * peak });
