@@ -52,6 +52,21 @@ export function useSwipe(onStep: (step: -1 | 1) => void): SwipeHandlers {
     onTouchStart: (e) => {
       const t = e.touches[0];
       from.current = t && e.touches.length === 1 ? { x: t.clientX, y: t.clientY } : null;
+      // The rest of the touch goes to the element it began on, also once that has left the page (a
+      // list's spinner replaced by its rows mid-stroke), where the pane no longer hears it: the end
+      // is heard on that element too.
+      const target = e.target;
+      const stop = () => {
+        target.removeEventListener('touchend', onEnd);
+        target.removeEventListener('touchcancel', stop);
+      };
+      const onEnd = (ev: Event) => {
+        stop();
+        const c = (ev as unknown as TouchEvent).changedTouches[0];
+        if (c) end({ x: c.clientX, y: c.clientY });
+      };
+      target.addEventListener('touchend', onEnd);
+      target.addEventListener('touchcancel', stop);
     },
     onTouchEnd: (e) => {
       const t = e.changedTouches[0];
