@@ -21,8 +21,6 @@ export interface SwipeHandlers {
   onPointerDown(e: PointerEvent): void;
   onPointerUp(e: PointerEvent): void;
   onTouchStart(e: TouchEvent): void;
-  onTouchEnd(e: TouchEvent): void;
-  onTouchCancel(): void;
 }
 
 /**
@@ -53,27 +51,24 @@ export function useSwipe(onStep: (step: -1 | 1) => void): SwipeHandlers {
       const t = e.touches[0];
       from.current = t && e.touches.length === 1 ? { x: t.clientX, y: t.clientY } : null;
       // The rest of the touch goes to the element it began on, also once that has left the page (a
-      // list's spinner replaced by its rows mid-stroke), where the pane no longer hears it: the end
-      // is heard on that element too.
+      // list's spinner replaced by its rows mid-stroke) and the pane no longer hears it: its end is
+      // heard there.
       const target = e.target;
       const stop = () => {
         target.removeEventListener('touchend', onEnd);
-        target.removeEventListener('touchcancel', stop);
+        target.removeEventListener('touchcancel', onCancel);
       };
       const onEnd = (ev: Event) => {
         stop();
-        const c = (ev as unknown as TouchEvent).changedTouches[0];
+        const c = (ev as globalThis.TouchEvent).changedTouches[0];
         if (c) end({ x: c.clientX, y: c.clientY });
       };
+      const onCancel = () => {
+        stop();
+        from.current = null;
+      };
       target.addEventListener('touchend', onEnd);
-      target.addEventListener('touchcancel', stop);
-    },
-    onTouchEnd: (e) => {
-      const t = e.changedTouches[0];
-      if (t) end({ x: t.clientX, y: t.clientY });
-    },
-    onTouchCancel: () => {
-      from.current = null;
+      target.addEventListener('touchcancel', onCancel);
     },
   };
 }
