@@ -1,7 +1,7 @@
 // The community tab against the stand-in: the feed, its sort, likes, deleting, the post detail,
 // the gallery, the report and the publish gates.
 import { expect, test, type Page } from '@playwright/test';
-import { animationsDone, MOCK, mockLog, pageTurn, resetMock, revealPost, setFault, storeSession, swiperAtRest } from './helpers';
+import { animationsDone, MOCK, mockLog, pageTurn, resetMock, revealPost, scrollAtRest, setFault, storeSession, swiperAtRest } from './helpers';
 
 const OUT = 'e2e/.out';
 
@@ -45,6 +45,7 @@ async function scrollToEnd(page: Page): Promise<void> {
   if (!area) throw new Error('no feed on screen');
   await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
   await page.mouse.wheel(0, 40_000);
+  await scrollAtRest(feed(page).locator('ion-content'));
 }
 
 async function scrollTop(page: Page): Promise<void> {

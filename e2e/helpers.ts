@@ -70,6 +70,25 @@ export async function openRoute(page: Page, route: string, args?: object): Promi
   );
 }
 
+/**
+ * Waits till an ion-content's scroll stands still. The wheel's scroll is animated and runs on past a
+ * scroll set from script, so a test that jumps to the top after a wheel must wait for it first.
+ */
+export async function scrollAtRest(content: Locator): Promise<void> {
+  const still = () =>
+    content.evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      // still over ten frames (the animation's first frame may not have come yet)
+      const before = scroller.scrollTop;
+      for (let frame = 0; frame < 10; frame++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        if (scroller.scrollTop !== before) return false;
+      }
+      return true;
+    });
+  await expect.poll(still).toBe(true);
+}
+
 /** The community feed draws only the rows on screen: scrolls down until the post's card is drawn. */
 export async function revealPost(page: Page, id: number): Promise<void> {
   const feed = page.getByTestId('ForumGraphics');

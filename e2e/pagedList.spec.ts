@@ -1,7 +1,7 @@
 // The kit's paged list in the development gallery, over a stand-in of three pages of twelve rows.
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { passTime } from './helpers';
+import { passTime, scrollAtRest } from './helpers';
 
 const OUT = 'e2e/.out';
 
@@ -14,6 +14,7 @@ async function scrollToEnd(page: Page): Promise<void> {
   if (!area) throw new Error('no list on screen');
   await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
   await page.mouse.wheel(0, 20_000);
+  await scrollAtRest(box(page).locator('ion-content'));
 }
 
 async function scrollHeight(page: Page): Promise<number> {
