@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { HistoryMirror, type HistoryLike } from './backButton';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deliverBack, HistoryMirror, type HistoryLike } from './backButton';
 
 /** A browser history: pushState drops the forward entries, go() travels later, as popstate does. */
 class FakeHistory implements HistoryLike {
@@ -131,5 +131,30 @@ describe('HistoryMirror', () => {
     expect(history.index).toBe(count);
     history.user(mirror, -1);
     expect(backs).toBe(1);
+  });
+});
+
+describe('deliverBack', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('a back pressed before Ionic hears the key waits for it, and is taken once', () => {
+    vi.useFakeTimers();
+    const doc = new EventTarget();
+    let taken = 0;
+    // Ionic's listener: the key becomes its ionBackButton queue
+    const ionic = () => {
+      taken++;
+      doc.dispatchEvent(new CustomEvent('ionBackButton'));
+    };
+    deliverBack(doc);
+    vi.advanceTimersByTime(500);
+    expect(taken).toBe(0);
+    doc.addEventListener('backbutton', ionic);
+    vi.advanceTimersByTime(50);
+    expect(taken).toBe(1);
+    vi.advanceTimersByTime(5000);
+    expect(taken).toBe(1);
   });
 });

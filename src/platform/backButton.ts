@@ -101,6 +101,25 @@ export interface SystemBack {
   stop(): void;
 }
 
+/** How long a back waits at most for Ionic to hear it, in tries 50 ms apart. */
+const BACK_TRIES = 100;
+
+/**
+ * Fires "backbutton" on the document until Ionic turns it into its ionBackButton queue. Ionic
+ * starts hearing the key only once the page is first idle, and a back pressed in the busy moments
+ * after the start would otherwise be lost.
+ */
+export function deliverBack(doc: EventTarget, tries = BACK_TRIES): void {
+  let heard = false as boolean;
+  const hear = () => {
+    heard = true;
+  };
+  doc.addEventListener('ionBackButton', hear);
+  doc.dispatchEvent(new Event('backbutton'));
+  doc.removeEventListener('ionBackButton', hear);
+  if (!heard && tries > 1) setTimeout(() => deliverBack(doc, tries - 1), 50);
+}
+
 /** Starts delivering the system back; `stackLength` tells the browser history how deep to be. */
 export function installSystemBack(stackLength: () => number): SystemBack {
   if (Capacitor.isNativePlatform()) {
@@ -112,7 +131,7 @@ export function installSystemBack(stackLength: () => number): SystemBack {
       stop: () => void handle.then((h) => h.remove()).catch(() => undefined),
     };
   }
-  const mirror = new HistoryMirror(window.history, stackLength, () => document.dispatchEvent(new Event('backbutton')));
+  const mirror = new HistoryMirror(window.history, stackLength, () => deliverBack(document));
   const onPopState = (event: PopStateEvent) => mirror.popped(event.state);
   window.addEventListener('popstate', onPopState);
   mirror.start();
