@@ -305,6 +305,11 @@ function EndlessRows<T>(props: RowsProps<T> & { content: RefObject<HTMLIonConten
       data={rows}
       // a third of a screen drawn beyond each edge: a finger's stroke finds its next rows laid out
       increaseViewportBy={{ top: overscan, bottom: overscan }}
+      // New rows are measured when the browser reports their size, after the frame's layout, not at
+      // the next frame's start, where measuring forces a layout of its own. (A row that changes size
+      // again meanwhile is reported a frame later, with a window error event that reports nothing
+      // wrong and never reaches the console.)
+      skipAnimationFrameInResizeObserver
       computeItemKey={(index, row) => (row[0] === undefined ? index : keyOf(props, row[0], index * columns))}
       itemContent={itemContent}
       rangeChanged={rangeChanged}
