@@ -178,10 +178,11 @@ test.describe('shell', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __veltorinPitch: { pitchChannel: { listenerCount: number } } }).__veltorinPitch.pitchChannel.listenerCount)).toBe(1);
   });
 
-  test('the other tabs are drawn ahead and ask for nothing until the first touch; the tapped one shows with its content', async ({ page, request }) => {
-    // drawn hidden once their code is in
-    for (const key of ['music', 'mall', 'forum', 'mine']) await expect(tabPanel(page, key).locator('[data-testid]').first()).toBeAttached();
-    await expect(tabPanel(page, 'mall').getByTestId('mall-haggle')).toBeHidden();
+  test('the other tabs fetch their code ahead and mount and ask for nothing until the first touch; the tapped one shows with its content', async ({ page, request }) => {
+    const fetched = (module: string) =>
+      page.evaluate((name) => performance.getEntriesByType('resource').some((e) => new RegExp(`/${name}-[\\w-]+\\.js$`).test(e.name)), module);
+    for (const module of ['Forum', 'Mall', 'CommunityTab', 'Mine']) await expect.poll(() => fetched(module), module).toBe(true);
+    for (const key of ['music', 'mall', 'forum', 'mine']) await expect(tabPanel(page, key).locator('[data-testid]')).toHaveCount(0);
     for (const path of ['user/info', 'product/list', 'post/postList']) expect(await mockLog(request, path), path).toEqual([]);
 
     const box = await page.getByTestId('tab-mall').boundingBox();

@@ -1,10 +1,10 @@
-// The five-tab shell. Each tab page is drawn hidden once its code is in, comes to life when first
-// shown (or after the first touch) and then stays mounted; one shows. The shell tells the pages
+// The five-tab shell. Each tab page's code is fetched ahead; the page mounts when first shown (or
+// after the first touch) and then stays mounted; one shows. The shell tells the pages
 // through the bus when to load and the tuner when to listen, opens the login screen when a request
 // finds the login expired, and looks for a shared token in the clipboard whenever the app comes
 // back to the foreground.
 import { IonTab, IonTabs } from '@ionic/react';
-import { Activity, startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { closeAllOverlays } from '../kit/overlays';
 import { assetUrl } from '../kit/style';
 import { onAppLifecycle } from '../platform/lifecycle';
@@ -132,27 +132,26 @@ const LIVE_AFTER_MS = 3000;
 
 /**
  * Once the first screen is up and loaded, asks for each other tab's code, one module per idle
- * moment (the fetches side by side), then tells `codeIn` of one tab per idle moment, once the last
- * one's page has been drawn: its page is then drawn hidden, without its effects, so that a tap on
- * it only has to show it. One page at a time, so that a touch never waits for several at once.
+ * moment (the fetches side by side). The pages are not drawn ahead, hidden: showing a page drawn
+ * hidden cost a tap more than drawing it then (its effects and its first layout come with the tap
+ * either way, and the hidden copy has to be unhidden node by node).
  */
-function useTabCodeAhead(codeIn: (i: number) => void): void {
+function useTabCodeAhead(): void {
   useEffect(() => {
     let stop: () => void = () => undefined;
     const begin = () => {
-      const others = TABS.flatMap((tab, i) => (i === TUNING_TAB ? [] : [{ tab, i }]));
-      stop = whenIdle([
-        ...others.map(({ tab }) => () => {
-          void tab.page.preload().catch(() => undefined);
-          return Promise.resolve();
-        }),
-        ...others.map(({ tab, i }) => () =>
-          tab.page.preload().then(() => {
-            codeIn(i);
-            return afterNextPaint();
-          }),
+      stop = whenIdle(
+        TABS.flatMap((tab, i) =>
+          i === TUNING_TAB
+            ? []
+            : [
+                () => {
+                  void tab.page.preload().catch(() => undefined);
+                  return Promise.resolve();
+                },
+              ],
         ),
-      ]);
+      );
     };
     // not before the first screen's own pictures are in
     if (document.readyState === 'complete') begin();
@@ -161,7 +160,7 @@ function useTabCodeAhead(codeIn: (i: number) => void): void {
       window.removeEventListener('load', begin);
       stop();
     };
-  }, [codeIn]);
+  }, []);
 }
 
 /**
@@ -239,24 +238,21 @@ export function App() {
   // the shown page until then, rather than an empty one held back by React's reveal delay).
   const [barIndex, setBarIndex] = useState(TUNING_TAB);
   const [index, setPageIndex] = useState(TUNING_TAB);
-  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([TUNING_TAB]));
   const [live, setLive] = useState<ReadonlySet<number>>(() => new Set([TUNING_TAB]));
   const setIndex = useCallback((i: number) => {
     // before the page mounts, so a tab page drawn by this switch knows it is on show
     setShownTab(i);
     setBarIndex(i);
     if (TABS[i]?.page.loaded()) {
-      // drawn ahead (or drawn at once): it shows in the frame that shows the bar's change
+      // its code is in: it is drawn at once and shows in the frame that shows the bar's change
       setLive(withTab(i));
       setPageIndex(i);
     } else startTransition(() => setPageIndex(i));
   }, []);
-  // A tab page whose code is in is drawn hidden: its elements are made, but it neither listens nor
-  // loads. It goes live (and asks for its data) when it is first shown, or after the first touch,
-  // in a transition that gives way to the user's taps; then it stays live.
-  const codeIn = useCallback((i: number) => startTransition(() => setDrawn(withTab(i))), []);
+  // A tab page mounts (and asks for its data) when it is first shown, or after the first touch, in
+  // a transition that gives way to the user's taps; then it stays mounted.
   const goLive = useCallback((i: number) => startTransition(() => setLive(withTab(i))), []);
-  useTabCodeAhead(codeIn);
+  useTabCodeAhead();
   useLiveAfterFirstTap(goLive);
   // Made once: a tab page is not drawn again when the bar or another tab changes.
   const [pages] = useState(() => TABS.map((tab) => <tab.page key={tab.key} />));
@@ -330,10 +326,9 @@ export function App() {
           {MARKUP_ORDER.map((i) => {
             const tab = TABS[i];
             if (!tab) return null;
-            const on = live.has(i) || i === index;
             return (
               <IonTab key={tab.key} tab={tab.key}>
-                {(on || drawn.has(i)) && <Activity mode={on ? 'visible' : 'hidden'}>{pages[i]}</Activity>}
+                {(live.has(i) || i === index) && pages[i]}
               </IonTab>
             );
           })}
