@@ -157,4 +157,22 @@ describe('deliverBack', () => {
     vi.advanceTimersByTime(5000);
     expect(taken).toBe(1);
   });
+
+  it('once Ionic hears the key, a back it lets pass (the last one still being handled) is not tried again', () => {
+    vi.useFakeTimers();
+    const doc = new EventTarget();
+    let busy = false;
+    let taken = 0;
+    doc.addEventListener('backbutton', () => {
+      if (busy) return;
+      taken++;
+      doc.dispatchEvent(new CustomEvent('ionBackButton'));
+    });
+    deliverBack(doc);
+    busy = true;
+    deliverBack(doc);
+    busy = false;
+    vi.advanceTimersByTime(5000);
+    expect(taken).toBe(1);
+  });
 });

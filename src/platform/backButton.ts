@@ -104,20 +104,22 @@ export interface SystemBack {
 /** How long a back waits at most for Ionic to hear it, in tries 50 ms apart. */
 const BACK_TRIES = 100;
 
+/** The targets on which Ionic has turned a "backbutton" into its queue at least once. */
+const heardOn = new WeakSet<EventTarget>();
+
 /**
- * Fires "backbutton" on the document until Ionic turns it into its ionBackButton queue. Ionic
- * starts hearing the key only once the page is first idle, and a back pressed in the busy moments
- * after the start would otherwise be lost.
+ * Fires "backbutton" on the document; until Ionic has first turned one into its ionBackButton
+ * queue, tries again. Ionic starts hearing the key only once the page is first idle, and a back
+ * pressed in the busy moments after the start would otherwise be lost. Once Ionic hears the key, a
+ * back it lets pass (one comes while the last is still handled) is let go, as Ionic means it.
  */
 export function deliverBack(doc: EventTarget, tries = BACK_TRIES): void {
-  let heard = false as boolean;
-  const hear = () => {
-    heard = true;
-  };
+  const hear = () => heardOn.add(doc);
+  const before = heardOn.has(doc);
   doc.addEventListener('ionBackButton', hear);
   doc.dispatchEvent(new Event('backbutton'));
   doc.removeEventListener('ionBackButton', hear);
-  if (!heard && tries > 1) setTimeout(() => deliverBack(doc, tries - 1), 50);
+  if (!before && !heardOn.has(doc) && tries > 1) setTimeout(() => deliverBack(doc, tries - 1), 50);
 }
 
 /** Starts delivering the system back; `stackLength` tells the browser history how deep to be. */
