@@ -141,16 +141,10 @@ function useTabCodeAhead(): void {
     let stop: () => void = () => undefined;
     const begin = () => {
       stop = whenIdle(
-        TABS.flatMap((tab, i) =>
-          i === TUNING_TAB
-            ? []
-            : [
-                () => {
-                  void tab.page.preload().catch(() => undefined);
-                  return Promise.resolve();
-                },
-              ],
-        ),
+        TABS.filter((_, i) => i !== TUNING_TAB).map((tab) => () => {
+          void tab.page.preload().catch(() => undefined);
+          return Promise.resolve();
+        }),
       );
     };
     // not before the first screen's own pictures are in

@@ -735,8 +735,6 @@ export class PitchDetect {
   private readonly corrections: number[] = [];
   private readonly sortedCorrections: number[] = [];
   private correctedPitch = 0;
-  /** The clarity of the wide band's last period. */
-  private wideClarity = 0;
   private readonly frame: Float32Array;
   private readonly chooser: PeriodChooser;
   private writeAt = 0;
@@ -819,13 +817,11 @@ export class PitchDetect {
   private finePitch(pitch: number, clarity: number): number {
     if (Math.abs(Math.log(pitch / this.correctedPitch)) > FINE_SAME_NOTE || this.chooser.sincePluck === 0) this.corrections.length = 0;
     this.correctedPitch = pitch;
-    const fine = this.widePitch(pitch, clarity);
-    if (fine !== null) {
-      this.corrections.push(Math.log(fine / pitch));
-      if (this.corrections.length > FINE_WINDOWS) this.corrections.shift();
-    }
-    if (fine === null || this.corrections.length === 0) return pitch;
-    if (1 - this.wideClarity <= OWN_MISMATCH * (1 - clarity)) return fine;
+    const wide = this.widePitch(pitch, clarity);
+    if (wide === null) return pitch;
+    this.corrections.push(Math.log(wide.hz / pitch));
+    if (this.corrections.length > FINE_WINDOWS) this.corrections.shift();
+    if (1 - wide.clarity <= OWN_MISMATCH * (1 - clarity)) return wide.hz;
     const sorted = this.sortedCorrections;
     sorted.length = 0;
     sorted.push(...this.corrections);
@@ -835,8 +831,8 @@ export class PitchDetect {
     return pitch * Math.exp(median);
   }
 
-  /** The wide band's pitch near the one chosen (whose clarity is `clarity`), or null where that band cannot tell it. */
-  private widePitch(pitch: number, clarity: number): number | null {
+  /** The wide band's pitch near the one chosen (whose clarity is `clarity`), and its own clarity; null where that band cannot tell it. */
+  private widePitch(pitch: number, clarity: number): { hz: number; clarity: number } | null {
     const { fineRing: ring, fineFrame: x, decimation: d } = this;
     const size = ring.length;
     const tail = size - this.fineAt;
@@ -901,9 +897,8 @@ export class PitchDetect {
     const attack = (this.chooser.sincePluck ?? 0) <= FINE_ATTACK_WINDOWS;
     const needed = attack ? this.options.minClarity : Math.min(FINE_CLARITY, 1 - FINE_MISMATCH * (1 - clarity));
     if (!(y1 >= needed && y1 >= y0 && y1 >= y2)) return null;
-    this.wideClarity = y1;
     const fine = lag + peakTop(y0, y1, y2).shift;
-    return Math.abs(fine - period) <= FINE_REACH * period ? this.sampleRate / fine : pitch;
+    return { hz: Math.abs(fine - period) <= FINE_REACH * period ? this.sampleRate / fine : pitch, clarity: y1 };
   }
 
   /**
