@@ -261,7 +261,10 @@ test('stills only for http(s) videos: javascript:, data: and vbscript: addresses
   await page.getByTestId('tab-forum').click();
   await page.getByTestId('tribune-tab-video').click();
   for (const video of hostile) await expect(tiles(page).filter({ hasText: video })).toHaveCount(1);
-  const sources = await page.getByTestId('video-grid').locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? ''));
+  // every picture of the tiles drawn has been given its address
+  const grid = page.getByTestId('video-grid').locator('img');
+  await expect.poll(() => grid.evaluateAll((imgs) => imgs.every((i) => i.hasAttribute('src')))).toBe(true);
+  const sources = await grid.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? ''));
   expect(sources.filter((src) => /^\s*(javascript|data|vbscript):/i.test(src))).toEqual([]);
 });
 

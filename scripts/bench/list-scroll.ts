@@ -159,7 +159,7 @@ const SUBJECTS: Subject[] = [
 
 // What the page records about itself: long tasks, the gaps between frames, and the time the list
 // stands at the end of its loaded rows while more are to come.
-const PROBE = `window.__probe = { long: [], gaps: [], standing: 0, running: false };
+const PROBE = `window.__probe = { long: [], gaps: [], standing: 0, unasked: 0, running: false };
 performance.setResourceTimingBufferSize(1e6);
 new PerformanceObserver((list) => { if (window.__probe.running) for (const e of list.getEntries()) window.__probe.long.push(e.duration); }).observe({ type: 'longtask' });
 (() => {
@@ -171,6 +171,14 @@ new PerformanceObserver((list) => { if (window.__probe.running) for (const e of 
   drawn.port1.onmessage = () => {
     const p = window.__probe, el = p.scroller;
     if (el && el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && p.loaded() < p.target) p.standing += gap;
+    // a row's picture on screen that has not been given its address yet (the app gives it once idle)
+    if (el) {
+      const view = el.getBoundingClientRect();
+      for (const img of el.querySelectorAll('img:not([src])')) {
+        const r = img.getBoundingClientRect();
+        if (r.bottom > view.top && r.top < view.bottom && r.width > 0) { p.unasked++; break; }
+      }
+    }
   };
   const frame = (now) => {
     const p = window.__probe;
@@ -276,6 +284,7 @@ async function stroke(page: Page, subject: Subject, browser: Browser): Promise<B
       long: p.long.length,
       longest: Math.max(0, ...p.long),
       standing: p.standing / 1000,
+      unasked: (p as unknown as { unasked: number }).unasked,
       nodes: document.getElementsByTagName('*').length,
       travelled: (p as unknown as { scroller: HTMLElement }).scroller.scrollTop,
       loaded: Math.min(p.loaded(), 1e9),
@@ -298,6 +307,7 @@ async function stroke(page: Page, subject: Subject, browser: Browser): Promise<B
     'script / style / layout %': `${String(share('script'))} / ${String(share('style'))} / ${String(share('layout'))}`,
     'longest ms': Math.round(figures.longest),
     'standing at the end s': Number(figures.standing.toFixed(1)),
+    'frames with a picture on screen not yet asked for': figures.unasked,
     'DOM nodes at the end': figures.nodes,
     'renderer MiB growth': Math.round(after - before),
     'renderer MiB at the end': Math.round(after),

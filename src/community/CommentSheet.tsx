@@ -15,6 +15,7 @@ import { stopped, usePress } from '../kit/usePress';
 import type { Comment } from './records';
 import buttons from './buttons.module.css';
 import styles from './CommentSheet.module.css';
+import { RowIcon } from '../kit/RowIcon';
 
 const AVATAR_PLACEHOLDER = 'assets/images/image_placeholder.png';
 const SHEET_INPUT = { field: 'sheet-input', label: 'sheet-label', send: 'sheet-send' };
@@ -82,7 +83,7 @@ function CommentRow({ sheet, comment }: { sheet: CommentSheetState; comment: Com
               >
                 <span className={styles.expandLine} />
                 <CText text={`共${String(comment.comment_num)}条回复`} color={Palette.grey} fontSize={cssRpx(22)} />
-                <img src={assetUrl('assets/images/bottom_icon.png')} alt="" className={styles.expandIcon} />
+                <RowIcon asset="assets/images/bottom_icon.png" className={styles.expandIcon} />
               </button>
             )}
           </ReplyRow>
@@ -96,7 +97,7 @@ function CommentRow({ sheet, comment }: { sheet: CommentSheetState; comment: Com
         onPointerDown={(e) => e.stopPropagation()}
         className={styles.like}
       >
-        <img src={assetUrl(comment.is_like === 0 ? 'assets/images/love.png' : 'assets/images/loves.png')} alt="" className={styles.likeIcon} />
+        <RowIcon asset={comment.is_like === 0 ? 'assets/images/love.png' : 'assets/images/loves.png'} className={styles.likeIcon} />
         <CText text={String(comment.like_num)} fontSize={cssRpx(22)} testId="sheet-like-count" />
       </button>
     </div>

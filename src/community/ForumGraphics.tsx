@@ -8,11 +8,11 @@ import { CText } from '../kit/CText';
 import { Palette } from '../kit/palette';
 import { EmptyListView, PagedList } from '../kit/PagedList';
 import { StringUtils } from '../kit/stringUtils';
-import { assetUrl } from '../kit/style';
 import styles from './ForumGraphics.module.css';
 import { ForumFeed, isOwnPost } from './forumFeed';
 import { PostMedia } from './PostMedia';
 import { hasMedia, isPinned, type Post } from './records';
+import { RowIcon } from '../kit/RowIcon';
 
 export const AVATAR_PLACEHOLDER = 'assets/images/image_placeholder.png';
 export const LIKE_ICON = 'assets/images/good.png';
@@ -39,7 +39,7 @@ function Card({ post, index, feed, signedIn }: { post: Post; index: number; feed
           <div className={styles.when}>
             {isPinned(post) && (
               <span data-testid="post-pinned" className={styles.pinned}>
-                <img src={assetUrl('assets/images/topping.png')} alt="" draggable={false} className={styles.pin} />
+                <RowIcon asset="assets/images/topping.png" className={styles.pin} />
                 <CText text="置顶" className={styles.pinText} />
               </span>
             )}
@@ -51,10 +51,10 @@ function Card({ post, index, feed, signedIn }: { post: Post; index: number; feed
         {hasMedia(post) && <PostMedia post={post} pictureHeights={FEED_PICTURE_HEIGHTS} stillRadius={6} testId="post-media" />}
         <div className={styles.foot}>
           <div className={styles.counts}>
-            <img src={assetUrl('assets/images/comment.png')} alt="" draggable={false} className={styles.icon} />
+            <RowIcon asset="assets/images/comment.png" className={styles.icon} />
             <CText text={String(post.comment_num)} testId="post-comments" className={styles.count} />
             <button type="button" data-testid="post-like" data-liked={liked} onClick={stop(() => void feed.like(post))} className={styles.like}>
-              <img src={assetUrl(liked ? LIKED_ICON : LIKE_ICON)} alt="" draggable={false} className={styles.icon} />
+              <RowIcon asset={liked ? LIKED_ICON : LIKE_ICON} className={styles.icon} />
               <CText text={String(post.like_num)} testId="post-likes" className={styles.count} />
             </button>
           </div>

@@ -1,9 +1,9 @@
 // A post's pictures or its video's still, in a sideways-scrolling grid of 1 to 3 rows.
 import { cssRpx } from '../core/sizeFit';
 import { CNetworkImage } from '../kit/CNetworkImage';
-import { assetUrl } from '../kit/style';
 import { mediaRows, POST_IMAGE_TEXT, POST_VIDEO, videoThumbnail, type Post } from './records';
 import styles from './PostMedia.module.css';
+import { RowIcon } from '../kit/RowIcon';
 
 const PLAY_ICON = 'assets/images/suspend.png';
 
@@ -45,12 +45,7 @@ export function PostMedia({ post, pictureHeights, stillRadius, onTap, testId }: 
         ))}
       </div>
       {post.type === POST_VIDEO && (
-        <img
-          src={assetUrl(PLAY_ICON)}
-          alt=""
-          draggable={false}
-          className={styles.play}
-        />
+        <RowIcon asset={PLAY_ICON} className={styles.play} />
       )}
     </div>
   );

@@ -6,10 +6,10 @@ import { useController, useSession } from '../core/useController';
 import { CAvatar } from '../kit/CAvatar';
 import { CNetworkImage } from '../kit/CNetworkImage';
 import { CText } from '../kit/CText';
+import { RowIcon } from '../kit/RowIcon';
 import { EmptyListView, PagedList } from '../kit/PagedList';
 import { Palette } from '../kit/palette';
 import { StringUtils } from '../kit/stringUtils';
-import { assetUrl } from '../kit/style';
 import { videoThumbnail, type Post } from './records';
 import styles from './VideoGrid.module.css';
 import { defaultGridDeps, VideoGridState } from './videoGridState';
@@ -41,7 +41,7 @@ function Tile({ post, index, grid, signedIn }: { post: Post; index: number; grid
           <CText text={post.user.nickname} maxLines={1} className={styles.nickname} />
         </div>
         <button type="button" data-testid="tile-like" data-liked={post.is_like !== 0} onClick={like} className={styles.like}>
-          <img src={assetUrl(likeIcon(signedIn, post))} alt="" draggable={false} className={signedIn ? styles.likeIcon : `${styles.likeIcon} ${styles.signedOut}`} />
+          <RowIcon asset={likeIcon(signedIn, post)} className={signedIn ? styles.likeIcon : `${styles.likeIcon} ${styles.signedOut}`} />
           <CText text={String(post.like_num)} testId="tile-likes" className={styles.likes} />
         </button>
       </div>

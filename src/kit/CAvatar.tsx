@@ -1,4 +1,5 @@
 import type { SyntheticEvent } from 'react';
+import { useSourceWhenIdle } from './idleSource';
 import { assetUrl, cssLength } from './style';
 import type { Length } from './style';
 import styles from './CAvatar.module.css';
@@ -16,22 +17,24 @@ export interface CAvatarProps {
 const shown = (e: SyntheticEvent<HTMLImageElement>) => e.currentTarget.classList.add(styles.loaded ?? '');
 const hidden = (e: SyntheticEvent<HTMLImageElement>) => e.currentTarget.classList.remove(styles.loaded ?? '');
 
-// A picture the browser already holds is there as the element is made: it shows at once, without
+// A picture the browser already holds is there as it gets its address: it shows at once, without
 // the fade (and without a change of style once the row is on screen).
-const drawnIn = (img: HTMLImageElement | null) => {
-  if (img?.complete === true && img.naturalWidth > 0) img.classList.add(styles.loaded ?? '', styles.atOnce ?? '');
-};
+const held = (img: HTMLImageElement) => img.classList.add(styles.loaded ?? '', styles.atOnce ?? '');
 
-/** An oval avatar: the placeholder at once, the picture fading in over it once loaded. */
+// A new address is a new element, hidden again until its picture is in.
+function Picture({ address }: { address: string }) {
+  const source = useSourceWhenIdle(address, held);
+  return <img alt="" decoding="async" draggable={false} ref={source} onLoad={shown} onError={hidden} className={styles.picture} />;
+}
+
+/** An oval avatar: the placeholder, and the picture fading in over it once loaded. */
 export function CAvatar({ url, width, height, placeholder }: CAvatarProps) {
   const address = url ?? '';
+  const cover = useSourceWhenIdle(assetUrl(placeholder));
   return (
     <div className={styles.avatar} style={{ width: cssLength(width), height: cssLength(height) }}>
-      <img src={assetUrl(placeholder)} alt="" draggable={false} className={styles.cover} />
-      {address !== '' && (
-        // A new address is a new element, hidden again until its picture is in.
-        <img key={address} src={address} alt="" decoding="async" draggable={false} ref={drawnIn} onLoad={shown} onError={hidden} className={styles.picture} />
-      )}
+      <img ref={cover} alt="" draggable={false} className={styles.cover} />
+      {address !== '' && <Picture key={address} address={address} />}
     </div>
   );
 }

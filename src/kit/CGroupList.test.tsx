@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { CGroupList, decodeOpenGroup } from './CGroupList';
 
@@ -76,13 +76,13 @@ describe('CGroupList', () => {
     expect(rows()).toEqual(expected);
   });
 
-  it('shows the first member\'s nickname and loads only avatars that have an address', () => {
+  it('shows the first member\'s nickname and loads only avatars that have an address', async () => {
     const { container } = render(
       <CGroupList groupNum={3} parentOrder={listed([{ token: 'a', group_order: [member('吉他小王'), member('乙', null)] }])} itemCount={1} />,
     );
     expect(screen.getByText('吉他小王')).toBeInTheDocument();
     expect(screen.queryByText('乙')).toBeNull();
-    expect([...container.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['https://img.test/吉他小王.png']);
+    await waitFor(() => expect([...container.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['https://img.test/吉他小王.png']));
   });
 
   it.each([0, -2])('with an item count of %i takes no room', (itemCount) => {

@@ -1,4 +1,5 @@
 import type { SyntheticEvent } from 'react';
+import { useSourceWhenIdle } from './idleSource';
 import styles from './CNetworkImage.module.css';
 import { cssLength } from './style';
 import type { Length } from './style';
@@ -21,11 +22,29 @@ const hide = (e: SyntheticEvent<HTMLImageElement>) => {
   e.currentTarget.style.visibility = 'hidden';
 };
 
-// A picture the browser already holds is there as the element is made: it shows at once, before the
-// row is first drawn, rather than with a change of style once it is on screen.
-const drawnIn = (img: HTMLImageElement | null) => {
-  if (img?.complete === true && img.naturalWidth > 0) img.style.visibility = 'visible';
+// A picture the browser already holds is there as it gets its address: it shows at once, while its
+// row is still below the screen, rather than with a change of style once it is on screen.
+const held = (img: HTMLImageElement) => {
+  img.style.visibility = 'visible';
 };
+
+// A new address is a new element, hidden again until its picture is in.
+function Picture({ url }: { url: string }) {
+  const source = useSourceWhenIdle(url, held);
+  return (
+    <img
+      alt=""
+      decoding="async"
+      draggable={false}
+      className={styles.picture}
+      // hidden until its picture is in: the one part of its look that changes
+      style={{ visibility: 'hidden' }}
+      ref={source}
+      onLoad={show}
+      onError={hide}
+    />
+  );
+}
 
 /** A network picture that covers its box with rounded corners; the box stays empty while it loads or when it fails. */
 export function CNetworkImage({ url, width, height, radius, className }: CNetworkImageProps) {
@@ -35,22 +54,7 @@ export function CNetworkImage({ url, width, height, radius, className }: CNetwor
       : { width: width === undefined ? undefined : cssLength(width), height: height === undefined ? undefined : cssLength(height), borderRadius: radius === undefined ? undefined : cssLength(radius) };
   return (
     <div className={className === undefined ? styles.box : `${styles.box} ${className}`} style={box}>
-      {url !== '' && (
-        // A new address is a new element, hidden again until its picture is in.
-        <img
-          key={url}
-          src={url}
-          alt=""
-          decoding="async"
-          draggable={false}
-          className={styles.picture}
-          // hidden until its picture is in: the one part of its look that changes
-          style={{ visibility: 'hidden' }}
-          ref={drawnIn}
-          onLoad={show}
-          onError={hide}
-        />
-      )}
+      {url !== '' && <Picture key={url} url={url} />}
     </div>
   );
 }

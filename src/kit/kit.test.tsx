@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../core/navigator';
 import { CAvatar } from './CAvatar';
 import avatarStyles from './CAvatar.module.css';
 import { CNetworkImage } from './CNetworkImage';
+import { RowIcon } from './RowIcon';
 import { CollectNavigation } from './CollectNavigation';
 import { CText } from './CText';
 import { CustomizeNavigation } from './CustomizeNavigation';
@@ -79,8 +80,9 @@ describe('CAvatar', () => {
   it.each([
     ['no url', null],
     ['a picture that cannot be loaded', 'https://img.test/missing.png'],
-  ])('with %s keeps showing its placeholder', (_, url) => {
+  ])('with %s keeps showing its placeholder', async (_, url) => {
     const { container } = render(<CAvatar url={url} width={40} height={40} placeholder="assets/images/image_placeholder.png" />);
+    await idleMoment();
     const [placeholder, picture] = [...container.querySelectorAll('img')];
     expect(placeholder).toHaveAttribute('src', '/assets/images/image_placeholder.png');
     if (picture) {
@@ -109,9 +111,10 @@ describe('CAvatar', () => {
 });
 
 describe('CNetworkImage', () => {
-  it('keeps its box empty until the picture is in and after a failure, its picture through a redraw, and a new address starts empty again', () => {
+  it('keeps its box empty until the picture is in and after a failure, its picture through a redraw, and a new address starts empty again', async () => {
     const drawn = (url: string) => <CNetworkImage url={url} width={110} height={110} radius={8} />;
     const { container, rerender } = render(drawn('/a.png'));
+    await idleMoment();
     const img = () => container.querySelector('img') as HTMLImageElement;
     expect(img()).toHaveStyle({ visibility: 'hidden' });
     fireEvent.load(img());
@@ -120,6 +123,7 @@ describe('CNetworkImage', () => {
     rerender(drawn('/a.png'));
     expect(img()).toHaveStyle({ visibility: 'visible' });
     rerender(drawn('/b.png'));
+    await idleMoment();
     expect(img()).toHaveAttribute('src', '/b.png');
     expect(img()).toHaveStyle({ visibility: 'hidden' });
     fireEvent.load(img());
@@ -130,15 +134,45 @@ describe('CNetworkImage', () => {
   });
 });
 
+/** Lets the idle moment pass in which list pictures get their addresses. */
+const idleMoment = () => act(() => new Promise((done) => setTimeout(done, 0)));
+
+describe('a picture given its address once the frame is out', () => {
+  const srcs = (container: HTMLElement) => [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+  it('is drawn without one, gets it in the idle moment, and takes a new icon at once', async () => {
+    const { container, rerender } = render(<RowIcon asset="assets/images/love.png" />);
+    expect(srcs(container)).toEqual([null]);
+    await idleMoment();
+    expect(srcs(container)).toEqual(['/assets/images/love.png']);
+    rerender(<RowIcon asset="assets/images/loves.png" />);
+    expect(srcs(container)).toEqual(['/assets/images/loves.png']);
+  });
+
+  it('asks nothing for a row gone before the idle moment, and a new icon before it is the one asked for', async () => {
+    const { container, rerender, unmount } = render(<RowIcon asset="assets/images/love.png" />);
+    rerender(<RowIcon asset="assets/images/loves.png" />);
+    const img = container.querySelector('img');
+    await idleMoment();
+    expect(img).toHaveAttribute('src', '/assets/images/loves.png');
+    const gone = render(<CNetworkImage url="/gone.png" width={110} height={110} />);
+    const picture = gone.container.querySelector('img');
+    gone.unmount();
+    await idleMoment();
+    expect(picture).not.toHaveAttribute('src');
+    unmount();
+  });
+});
+
 describe('a picture the browser already holds', () => {
   afterEach(() => vi.restoreAllMocks());
   it.each([
     ['an avatar: shown without the fade', <CAvatar key="a" url="https://img.test/a.png" width={40} height={40} placeholder="assets/images/image_placeholder.png" />, (img: HTMLImageElement) => expect(img).toHaveClass(String(avatarStyles.loaded), String(avatarStyles.atOnce))],
     ['a network picture: shown at once', <CNetworkImage key="n" url="/a.png" width={110} height={110} />, (img: HTMLImageElement) => expect(img).toHaveStyle({ visibility: 'visible' })],
-  ])('%s', (_, element, shows) => {
+  ])('%s', async (_, element, shows) => {
     vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
     vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(64);
     const { container } = render(element);
+    await idleMoment();
     const img = [...container.querySelectorAll('img')].at(-1);
     if (!img) throw new Error('no picture');
     shows(img);

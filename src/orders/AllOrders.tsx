@@ -8,12 +8,12 @@ import { CountDown } from '../kit/CountDown';
 import { EmptyListView, PagedList } from '../kit/PagedList';
 import { Palette } from '../kit/palette';
 import { StringUtils } from '../kit/stringUtils';
-import { assetUrl } from '../kit/style';
 import { childHasButtons, childRefundLine, childStateText, OrderListState } from './orderListState';
 import { pieceCount, type ChildOrder, type ParentOrder } from './ordersData';
 import styles from './AllOrders.module.css';
 import { OrderCard, OrderPill } from './orderViews';
 import views from './orderViews.module.css';
+import { RowIcon } from '../kit/RowIcon';
 
 export interface AllOrdersProps {
   type?: number;
@@ -35,7 +35,7 @@ function Total({ price, count, currency }: { price: string; count: string; curre
       <CText text="总计:" className={styles.white24} />
       <CText text={`${currency ? '￥' : ''}${price}`} className={views.price28} />
       <CText text={`共${count}件`} testId="order-count" className={views.grey24} />
-      <img src={assetUrl('assets/images/right_icon.png')} alt="" className={styles.arrow} />
+      <RowIcon asset="assets/images/right_icon.png" className={styles.arrow} />
     </div>
   );
 }

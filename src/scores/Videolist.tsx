@@ -7,10 +7,10 @@ import { CText } from '../kit/CText';
 import { Page, TitleBar } from '../kit/Page';
 import { PagedList } from '../kit/PagedList';
 import { Palette } from '../kit/palette';
-import { assetUrl } from '../kit/style';
 import type { VideolistArguments } from './arguments';
 import { defaultVideolistDeps, VideolistState } from './videolistState';
 import styles from './Videolist.module.css';
+import { RowIcon } from '../kit/RowIcon';
 
 export function Videolist({ id }: VideolistArguments) {
   const screen = useController(() => new VideolistState(id, { ...defaultVideolistDeps, openViewer: (list) => void openVideoViewer(list, 0, 1) }));
@@ -27,7 +27,7 @@ export function Videolist({ id }: VideolistArguments) {
             <CText text={String(index + 1)} fontSize={cssRpx(32)} color={Palette.accent} />
             <CText text={video.title} fontSize={cssRpx(32)} color={Palette.text} maxLines={2} className={styles.title} testId="teaching-video-title" />
             <CText text="去查看" fontSize={cssRpx(24)} color={Palette.accent} />
-            <img src={assetUrl('assets/images/jiantou.png')} alt="" className={styles.arrow} />
+            <RowIcon asset="assets/images/jiantou.png" className={styles.arrow} />
           </div>
         )}
         empty={null}

@@ -1,0 +1,54 @@
+// A list mounts its rows inside the scroll event that brings them near the screen. Giving their
+// pictures an address there (a request or a cache look-up and a load event per picture, even for
+// the app's own icons) is most of what makes that frame late. Rows are drawn ahead of the screen,
+// so their pictures are given their addresses in the idle moment after that frame instead (at the
+// latest a few frames on), when nothing else waits.
+import { useCallback, useLayoutEffect, useRef, type RefCallback } from 'react';
+
+const LATEST_MS = 50;
+
+// the pictures still waiting for their address, with the address each is to get
+const waiting = new Map<HTMLImageElement, { src: string; held: ((img: HTMLImageElement) => void) | undefined }>();
+let asked = false;
+
+function giveAll(): void {
+  asked = false;
+  const due = [...waiting];
+  waiting.clear();
+  for (const [img, { src, held }] of due) {
+    if (!img.isConnected) continue;
+    img.src = src;
+    // a picture the browser already holds is complete at once, before its load event
+    if (held && img.complete && img.naturalWidth > 0) held(img);
+  }
+}
+
+function giveWhenIdle(img: HTMLImageElement, src: string, held: ((img: HTMLImageElement) => void) | undefined): void {
+  waiting.set(img, { src, held });
+  if (asked) return;
+  asked = true;
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(giveAll, { timeout: LATEST_MS });
+  else setTimeout(giveAll, 0);
+}
+
+/**
+ * The ref of an `<img>` drawn without a `src`: a new element gets `src` in the next idle moment;
+ * a later change of `src` (a like's icon) is given at once. `held` runs for a picture the browser
+ * already has when it gets its address (its load event comes only later).
+ */
+export function useSourceWhenIdle(src: string, held?: (img: HTMLImageElement) => void): RefCallback<HTMLImageElement> {
+  const element = useRef<HTMLImageElement | null>(null);
+  const latest = useRef({ src, held });
+  latest.current = { src, held };
+  useLayoutEffect(() => {
+    const img = element.current;
+    if (img === null) return;
+    if (waiting.has(img)) waiting.set(img, { src, held });
+    else if (img.getAttribute('src') !== src) img.src = src;
+  }, [src, held]);
+  return useCallback((img: HTMLImageElement | null) => {
+    if (element.current !== null && element.current !== img) waiting.delete(element.current);
+    element.current = img;
+    if (img !== null && !img.hasAttribute('src')) giveWhenIdle(img, latest.current.src, latest.current.held);
+  }, []);
+}
