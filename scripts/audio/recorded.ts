@@ -381,6 +381,113 @@ export function withoutRumble(samples: Float32Array, rate: number): Float32Array
   return Float32Array.from(out);
 }
 
+/** Seconds of the blocks whose spectra find a recording's steady lines, and how far apart they start. */
+const LINE_BLOCK_SECONDS = 2;
+const LINE_STEP_SECONDS = 1;
+/** Lines are looked for in this band (a low note's fundamental and first partials), Hz. */
+const LINE_BAND: readonly [number, number] = [30, 400];
+/** A line stands this many times (amplitude) over the median of the spectrum within LINE_FLOOR_HZ of it. */
+const LINE_OVER_FLOOR = 4;
+const LINE_FLOOR_HZ = 5;
+/** Its frequency keeps within this of its median over the blocks, Hz, and its level within this ratio (12 dB). */
+const LINE_SPREAD_HZ = 0.25;
+const LINE_LEVEL_RATIO = 4;
+/** The share of the blocks a line must stand out in: a loud note hides it in some of its first. */
+const LINE_SHARE = 0.75;
+
+/**
+ * The steady lines of a recording, Hz: spectral peaks that hold their frequency and level over
+ * the blocks of LINE_BLOCK_SECONDS from a second after the pluck to the end (mains hum and its
+ * harmonics, the same in every sample of a set), where the note's own partials die away by tens
+ * of dB. Only a recording long enough for four blocks is looked at; a shorter one has none.
+ */
+export function steadyLines(samples: Float32Array, rate: number): number[] {
+  const n = Math.round(LINE_BLOCK_SECONDS * rate);
+  const starts: number[] = [];
+  for (let t = pluckOf(samples, rate) + 1; (t + LINE_BLOCK_SECONDS) * rate <= samples.length; t += LINE_STEP_SECONDS) starts.push(Math.round(t * rate));
+  if (starts.length < 4) return [];
+  let size = 1;
+  while (size < n) size *= 2;
+  const binHz = rate / size;
+  const lo = Math.ceil(LINE_BAND[0] / binHz);
+  const hi = Math.floor(LINE_BAND[1] / binHz);
+  const floorBins = Math.round(LINE_FLOOR_HZ / binHz);
+  // Per block: the peaks that stand out, by bin, with their interpolated frequency and level.
+  const blocks = starts.map((start) => {
+    const re = new Float64Array(size);
+    const im = new Float64Array(size);
+    for (let i = 0; i < n; i++) re[i] = (samples[start + i] ?? 0) * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / n));
+    fft(re, im);
+    const mag = (k: number) => Math.hypot(re[k] ?? 0, im[k] ?? 0);
+    const peaks = new Map<number, { hz: number; level: number }>();
+    for (let k = lo; k <= hi; k++) {
+      const [a, b, c] = [mag(k - 1), mag(k), mag(k + 1)];
+      if (!(b > a && b >= c)) continue;
+      const around: number[] = [];
+      for (let j = k - floorBins; j <= k + floorBins; j++) around.push(mag(j));
+      around.sort((x, y) => x - y);
+      if (b < LINE_OVER_FLOOR * (around[around.length >> 1] ?? 0)) continue;
+      // The top of the log-magnitude parabola: within a few hundredths of a bin for a Hann window.
+      const [la, lb, lc] = [Math.log(a), Math.log(b), Math.log(c)];
+      const shift = (la - lc) / (2 * (la - 2 * lb + lc));
+      peaks.set(k, { hz: (k + shift) * binHz, level: b });
+    }
+    return peaks;
+  });
+  const lines: number[] = [];
+  for (let k = lo; k <= hi; k++) {
+    const seen = blocks.flatMap((peaks) => peaks.get(k) ?? peaks.get(k - 1) ?? peaks.get(k + 1) ?? []);
+    if (seen.length < LINE_SHARE * blocks.length) continue;
+    const hz = seen.map((p) => p.hz).sort((x, y) => x - y);
+    const levels = seen.map((p) => p.level);
+    const mid = hz[hz.length >> 1] ?? 0;
+    if ((hz.at(-1) ?? 0) - mid > LINE_SPREAD_HZ || mid - (hz[0] ?? 0) > LINE_SPREAD_HZ) continue;
+    if (Math.max(...levels) > LINE_LEVEL_RATIO * Math.min(...levels)) continue;
+    if (!lines.some((l) => Math.abs(l - mid) < 2 * binHz)) lines.push(mid);
+  }
+  return lines;
+}
+
+/** Seconds of the running means that measure each line's amplitude and phase. */
+const LINE_MEAN_SECONDS = 1;
+
+/**
+ * The recording less its steady lines: each one's amplitude and phase, measured about each moment
+ * by a lock-in (the recording mixed down by the line's frequency, then three running means of
+ * LINE_MEAN_SECONDS, whose response has nulls every 1 Hz and is 90 dB down 10 Hz away), is taken
+ * out. A note's partial a few hertz from a line is left as it was.
+ */
+export function withoutLines(samples: Float32Array, rate: number, lines: readonly number[]): Float32Array {
+  if (lines.length === 0) return samples;
+  const n = samples.length;
+  const out = Float64Array.from(samples);
+  const re = new Float64Array(n);
+  const im = new Float64Array(n);
+  const sums = new Float64Array(n + 1);
+  const mean = (x: Float64Array) => {
+    const half = Math.round(LINE_MEAN_SECONDS * rate) >> 1;
+    for (let i = 0; i < n; i++) sums[i + 1] = (sums[i] ?? 0) + (x[i] ?? 0);
+    for (let i = 0; i < n; i++) {
+      const a = Math.max(0, i - half);
+      const b = Math.min(n, i + half + 1);
+      x[i] = ((sums[b] ?? 0) - (sums[a] ?? 0)) / (b - a);
+    }
+  };
+  for (const hz of lines) {
+    const w = (2 * Math.PI * hz) / rate;
+    for (let i = 0; i < n; i++) {
+      re[i] = (samples[i] ?? 0) * Math.cos(w * i);
+      im[i] = -(samples[i] ?? 0) * Math.sin(w * i);
+    }
+    for (let k = 0; k < 3; k++) {
+      mean(re);
+      mean(im);
+    }
+    for (let i = 0; i < n; i++) out[i] = (out[i] ?? 0) - 2 * ((re[i] ?? 0) * Math.cos(w * i) - (im[i] ?? 0) * Math.sin(w * i));
+  }
+  return Float32Array.from(out);
+}
+
 /** Seconds into a recording of its pluck: the first sample at a tenth of its peak. */
 export function pluckOf(samples: Float32Array, rate: number): number {
   let peak = 0;
@@ -425,12 +532,14 @@ export function windowReferenceTrack(note: RecordedNote): (seconds: number) => n
  * moment asked about. The pitch is measured (as `referencePitch` does) on short windows every 5 ms,
  * and at each moment a quadratic in time is fitted to those of the REFERENCE_SECONDS about it
  * (log pitch, tricube weights): the long stretch gives the precision, the quadratic the drift.
- * Measured from the pluck on, on the recording without its rumble (`withoutRumble`), and held at
+ * Measured from the pluck on, on the recording without its rumble (`withoutRumble`) and its
+ * steady lines (`withoutLines`: a hum 10 Hz from a low note's fundamental beats with it), and held at
  * the first and last measurements outside them.
  */
 export function referenceTrack(note: RecordedNote): (seconds: number) => number {
   const { sampleRate: rate, nominalHz } = note;
-  const samples = withoutRumble(note.samples, rate);
+  const quiet = withoutRumble(note.samples, rate);
+  const samples = withoutLines(quiet, rate, steadyLines(quiet, rate));
   const window = Math.max(DRIFT_WINDOW_SECONDS, DRIFT_WINDOW_PERIODS / nominalHz);
   const times: number[] = [];
   const logs: number[] = [];

@@ -10,7 +10,10 @@
 // - following the drift (`referenceTrack`, the figures that count): the period that best repeats
 //   the waveform, up to 8 kHz and exact between the samples (`referencePitch`), of the recording
 //   without its sub-audio rumble (`withoutRumble`: a 25 Hz high-pass run forward and backward, so
-//   no partial's phase moves; a piano's quiet tail holds rumble that pulls the period), measured
+//   no partial's phase moves; a piano's quiet tail holds rumble that pulls the period) and without
+//   its steady lines (`steadyLines`, `withoutLines`: the mains hum that every piano sample holds,
+//   found as the peaks of 2 s spectra that keep their frequency and level from a second after the
+//   pluck to the end, and taken out by a lock-in over some 3 s about each moment), measured
 //   on 50 ms windows (6 periods for the lowest notes) every 5 ms from the pluck on; at each moment a
 //   quadratic in time fitted to the measurements of the 0.2 s about it (log pitch, tricube
 //   weights). The 0.2 s give the precision; the quadratic follows a low string's pitch falling

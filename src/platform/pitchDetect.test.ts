@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { firstPeakChooser, OLD_DETECTOR } from '../../scripts/bench/firstPeak';
-import { cents, concat, pluckedString, RINGING_PRESETS, ringingString, silence, sineTone, whiteNoise, withNoise } from '../../scripts/audio/tones';
+import { cents, concat, harmonicTone, pluckedString, RINGING_PRESETS, ringingString, silence, sineTone, whiteNoise, withNoise } from '../../scripts/audio/tones';
 import { guitarNote, pianoNote, pluckOf, readingMoment, type RecordedNote, referenceTrack } from '../../scripts/audio/recorded';
 import { buildNoteTable } from '../core/models/noteTable';
 import { type DetectorOptions, type PeriodChooserFactory, PitchDetect, type PitchEvent } from './pitchDetect';
@@ -137,6 +137,24 @@ describe('what the detector sends', () => {
     const events = detect(concat(silence(ONSET), tone.map((v, i) => v + (rumble[i] ?? 0))));
     expect(events.length).toBeGreaterThan(20);
     expect(events.filter((e) => Math.abs(cents(e.pitch, hz)) > 1)).toEqual([]);
+  });
+
+  // Mains hum (here 100 and 120 Hz, 10 Hz either side of the note) under a ringing A2: as the
+  // string fades the lines beat with its fundamental, and its readings swung by several cents.
+  // The hum was there before the pluck, as in a room; the note's own partials, steady lines too
+  // when it is held, stay in.
+  it.each([
+    { name: 'a fading string (the hum 60 dB under its pluck)', tone: () => pluckedString(110, { seconds: 7, harmonics: [1, 0.6, 0.4, 0.2], decaySeconds: 10, inharmonicity: 0 }), most: 0.5 },
+    { name: 'a held tone (the hum 32 dB under it)', tone: () => harmonicTone(110, [1, 0.6, 0.4, 0.2], { seconds: 7, amplitude: 0.02 }), most: 0.1 },
+  ])('$name at 110 Hz over steady hum: from 2 s to 6 s every reading within $most cents', ({ tone, most }) => {
+    const audio = concat(silence(1), tone());
+    for (const hz of [100, 120]) {
+      const hum = sineTone(hz, { seconds: audio.length / 48_000, amplitude: 0.0005, phase: hz / 7 });
+      for (let i = 0; i < audio.length; i++) audio[i] = (audio[i] ?? 0) + (hum[i] ?? 0);
+    }
+    const events = detect(audio).filter((e) => e.timestamp >= 3 && e.timestamp < 7);
+    expect(events.length).toBeGreaterThan(150);
+    expect(events.filter((e) => Math.abs(cents(e.pitch, 110)) > most)).toEqual([]);
   });
 
   it('stops within a window of the sound ending', () => {

@@ -2,7 +2,7 @@
 // thread, and Node runs the very same code in tests and benchmarks. A phone hears a guitar's low
 // strings with a fundamental far under the second partial, so the period is not simply the first
 // strong peak of the autocorrelation (that reads them an octave or a twelfth up as they ring out).
-import { Autocorrelation } from './pitchFft';
+import { Autocorrelation, ComplexFft } from './pitchFft';
 
 /** One event of the pitch channel. */
 export interface PitchEvent {
@@ -707,6 +707,196 @@ export class HarmonicPeriodChooser implements PeriodChooser {
   }
 }
 
+/** Samples of the spectra that look for steady lines, at LINE_RATE or a little over: some 1 s, 1 Hz a bin. */
+const LINE_SPECTRUM = 2048;
+const LINE_RATE = 2000;
+/** Corner of the low-pass (fourth-order) before the audio is brought down to LINE_RATE, Hz. */
+const LINE_LOW_PASS_HZ = 450;
+/** Lines are looked for in this band, Hz: where a low note's fundamental and first partials lie, and mains hum with its harmonics. */
+const LINE_BAND: readonly [number, number] = [30, 400];
+/** Seconds between the spectra. */
+const LINE_HOP_SECONDS = 0.5;
+/** A line stands this many times (amplitude) over the median of the spectrum within LINE_FLOOR_HZ of it. */
+const LINE_OVER_FLOOR = 3;
+const LINE_FLOOR_HZ = 5;
+/** Peaks of successive spectra this close are the same line, Hz. */
+const LINE_SAME_HZ = 0.25;
+/** Spectra in a row a line must stand out in, and the ratio its level keeps within meanwhile (12 dB): a note's partials move or die away. */
+const LINE_SPECTRA = 3;
+const LINE_LEVEL_RATIO = 4;
+/** Spectra in a row a line may go unseen in and still be followed: a quiet one comes and goes under a note's partials. */
+const LINE_MISSES = 2;
+/** Lines followed at most: the loudest. */
+const MAX_LINES = 8;
+/**
+ * Bandwidth of the resonator that follows each line in the wide band, Hz. Taking its output out
+ * of the window is a notch: a partial 10 Hz away keeps its level within 0.2 % and is turned by a
+ * steady phase of 0.05 rad, and the resonator settles within half a second of a line being found.
+ */
+const LINE_WIDTH_HZ = 1;
+/** A line this close to a partial of the pitch chosen (Hz, or this share of the partial's frequency) may be the note itself, and stays. */
+const LINE_CLEAR_HZ = 2;
+const LINE_CLEAR_SHARE = 0.01;
+/** A line with more than this share of the window's energy is no hum under a note (another note ringing on, say), and stays. */
+const LINE_MAX_SHARE = 0.1;
+
+/** Whether a line is clear of the partials of `pitch`. */
+function clearOf(hz: number, pitch: number): boolean {
+  const k = Math.round(hz / pitch);
+  return k < 1 || Math.abs(hz - k * pitch) >= Math.max(LINE_CLEAR_HZ, LINE_CLEAR_SHARE * k * pitch);
+}
+
+interface LineCandidate {
+  hz: number;
+  low: number;
+  high: number;
+  spectra: number;
+  /** Spectra since it last stood out. */
+  missed: number;
+}
+
+/**
+ * Steady lines of the input, found from the sound itself: spectral peaks that keep their
+ * frequency and level over seconds while a note's partials die away or move, such as mains hum
+ * (50 or 60 Hz) and its harmonics, which an amplifier or a room adds under every note. Beside a
+ * low note's fundamental they beat with it, and its pitch read over a short window wavers by a
+ * cent or more.
+ */
+class SteadyLines {
+  /** Analysis samples per sample of the line band, and its rate. */
+  private readonly step: number;
+  readonly rate: number;
+  private readonly filters: Biquad[];
+  private readonly ring = new Float64Array(LINE_SPECTRUM);
+  private readonly hann = new Float64Array(LINE_SPECTRUM);
+  private readonly re = new Float64Array(LINE_SPECTRUM);
+  private readonly im = new Float64Array(LINE_SPECTRUM);
+  private readonly magnitude: Float64Array;
+  private readonly around: Float64Array;
+  private readonly fft = new ComplexFft(LINE_SPECTRUM);
+  private readonly lo: number;
+  private readonly hi: number;
+  private readonly floorBins: number;
+  private readonly hop: number;
+  private phase = 0;
+  private at = 0;
+  private filled = 0;
+  private sinceSpectrum = 0;
+  private candidates: LineCandidate[] = [];
+  /** The steady lines, Hz, the loudest first. */
+  found: number[] = [];
+
+  constructor(analysisRate: number) {
+    this.step = Math.max(1, Math.floor(analysisRate / LINE_RATE));
+    this.rate = analysisRate / this.step;
+    this.filters = [0.5412, 1.3066].map((q) => new Biquad(analysisRate, LINE_LOW_PASS_HZ, q));
+    for (let i = 0; i < LINE_SPECTRUM; i++) this.hann[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / LINE_SPECTRUM);
+    const binHz = this.rate / LINE_SPECTRUM;
+    this.floorBins = Math.round(LINE_FLOOR_HZ / binHz);
+    this.lo = Math.ceil(LINE_BAND[0] / binHz);
+    this.hi = Math.min(LINE_SPECTRUM / 2 - this.floorBins - 2, Math.floor(LINE_BAND[1] / binHz));
+    this.magnitude = new Float64Array(this.hi + this.floorBins + 2);
+    this.around = new Float64Array(2 * this.floorBins + 1);
+    this.hop = Math.round(LINE_HOP_SECONDS * this.rate);
+  }
+
+  /** One sample at the analysis rate; true when a spectrum has just been looked at. */
+  push(x: number): boolean {
+    let v = x;
+    for (const f of this.filters) v = f.step(v);
+    if (++this.phase < this.step) return false;
+    this.phase = 0;
+    this.ring[this.at] = v;
+    this.at = this.at + 1 === LINE_SPECTRUM ? 0 : this.at + 1;
+    if (this.filled < LINE_SPECTRUM) this.filled++;
+    if (++this.sinceSpectrum < this.hop || this.filled < LINE_SPECTRUM) return false;
+    this.sinceSpectrum = 0;
+    return this.spectrum();
+  }
+
+  private spectrum(): boolean {
+    const { ring, hann, re, im, magnitude: mag, around, floorBins } = this;
+    for (let i = 0; i < LINE_SPECTRUM; i++) re[i] = (ring[(this.at + i) % LINE_SPECTRUM] ?? 0) * (hann[i] ?? 0);
+    im.fill(0);
+    this.fft.transform(re, im);
+    for (let k = this.lo - floorBins - 1; k < mag.length; k++) mag[k] = Math.hypot(re[k] ?? 0, im[k] ?? 0);
+    const binHz = this.rate / LINE_SPECTRUM;
+    const next: LineCandidate[] = [];
+    for (let k = this.lo; k <= this.hi; k++) {
+      const [a, b, c] = [mag[k - 1] ?? 0, mag[k] ?? 0, mag[k + 1] ?? 0];
+      if (!(b > a && b >= c && a > 0 && c > 0)) continue;
+      around.set(mag.subarray(k - floorBins, k + floorBins + 1));
+      around.sort();
+      if (b < LINE_OVER_FLOOR * (around[floorBins] ?? 0)) continue;
+      // The top of the log-magnitude parabola: a few hundredths of a bin from the line under a Hann window.
+      const [la, lb, lc] = [Math.log(a), Math.log(b), Math.log(c)];
+      const hz = (k + (la - lc) / (2 * (la - 2 * lb + lc))) * binHz;
+      const was = this.candidates.find((l) => Math.abs(l.hz - hz) <= LINE_SAME_HZ);
+      if (!was) next.push({ hz, low: b, high: b, spectra: 1, missed: 0 });
+      else if (was.missed >= 0) {
+        next.push({ hz: was.hz + (hz - was.hz) / Math.min(LINE_SPECTRA, was.spectra + 1), low: Math.min(was.low, b), high: Math.max(was.high, b), spectra: was.spectra + 1, missed: 0 });
+        // Taken: a second peak this close is not the same line again.
+        was.missed = -1;
+      }
+    }
+    for (const l of this.candidates) if (l.missed >= 0 && l.missed < LINE_MISSES) next.push({ ...l, missed: l.missed + 1 });
+    this.candidates = next;
+    const found = next
+      .filter((l) => l.spectra >= LINE_SPECTRA && l.high <= LINE_LEVEL_RATIO * l.low)
+      .sort((p, q) => q.low - p.low)
+      .slice(0, MAX_LINES)
+      .map((l) => l.hz);
+    this.found = found;
+    return true;
+  }
+}
+
+/** A second-order band-pass at a line (peak gain 1): what it passes is the line. */
+class LineResonator {
+  private b0 = 0;
+  private a1 = 0;
+  private a2 = 0;
+  private x1 = 0;
+  private x2 = 0;
+  private y1 = 0;
+  private y2 = 0;
+  hz = 0;
+
+  constructor(
+    private readonly rate: number,
+    hz: number,
+  ) {
+    this.tune(hz);
+  }
+
+  /** Moves the pass band, keeping the state: a line's estimate firms up over its first spectra. */
+  tune(hz: number): void {
+    const w = (2 * Math.PI * hz) / this.rate;
+    const alpha = Math.sin(w) / (2 * (hz / LINE_WIDTH_HZ));
+    this.hz = hz;
+    this.b0 = alpha / (1 + alpha);
+    this.a1 = (-2 * Math.cos(w)) / (1 + alpha);
+    this.a2 = (1 - alpha) / (1 + alpha);
+  }
+
+  /** Adds the band-pass of input[0, n) to sum[0, n). */
+  addTo(sum: Float64Array, input: Float64Array, n: number): void {
+    const { b0, a1, a2 } = this;
+    let { x1, x2, y1, y2 } = this;
+    for (let i = 0; i < n; i++) {
+      const x = input[i] ?? 0;
+      let y = b0 * (x - x2) - a1 * y1 - a2 * y2;
+      if (Math.abs(y) < 1e-20) y = 0;
+      x2 = x1;
+      x1 = x;
+      y2 = y1;
+      y1 = y;
+      sum[i] = (sum[i] ?? 0) + y;
+    }
+    [this.x1, this.x2, this.y1, this.y2] = [x1, x2, y1, y2];
+  }
+}
+
 const harmonicChooser: PeriodChooserFactory = (size, rate, options) => new HarmonicPeriodChooser(size, rate, options);
 
 export class PitchDetect {
@@ -721,6 +911,13 @@ export class PitchDetect {
   private readonly highPass: Biquad[];
   private readonly filters: Biquad[];
   private readonly fineFilters: Biquad[];
+  private readonly lines: SteadyLines;
+  /** A resonator on each steady line found, in the wide band. */
+  private resonators: LineResonator[] = [];
+  /** The resonators' outputs summed, a block of them and a ring beside the wide band's; input samples since one was dropped. */
+  private readonly lineBlock = new Float64Array(QUANTUM);
+  private readonly lineRing: Float32Array;
+  private sinceDropped = 0;
   /** A block of input through each band's filter. */
   private readonly narrowBlock = new Float64Array(QUANTUM);
   private readonly wideBlock = new Float64Array(QUANTUM);
@@ -768,6 +965,8 @@ export class PitchDetect {
     this.ring = new Float32Array(this.windowSize);
     this.frame = new Float32Array(this.windowSize);
     this.chooser = chooser(this.windowSize, this.analysisRate, this.options);
+    this.lines = new SteadyLines(this.analysisRate);
+    this.lineRing = new Float32Array(this.fineRing.length);
   }
 
   /** Feeds samples; calls `emit` for every pitched window that completes in them. */
@@ -788,6 +987,13 @@ export class PitchDetect {
     // On the band the period is measured on finely: the choice keeps its quick settling after an onset.
     for (const f of this.highPass) f.run(wideBlock, n);
     for (const f of this.fineFilters) f.run(wideBlock, n);
+    if (this.resonators.length > 0) {
+      const { lineBlock, lineRing } = this;
+      lineBlock.fill(0);
+      for (const r of this.resonators) r.addTo(lineBlock, wideBlock, n);
+      for (let i = 0, at = this.fineAt; i < n; i++, at = at + 1 === lineRing.length ? 0 : at + 1) lineRing[at] = lineBlock[i] ?? 0;
+      this.sinceDropped += n;
+    }
     for (let i = 0; i < n; i++) {
       const v = narrowBlock[i] ?? 0;
       this.fineRing[this.fineAt] = wideBlock[i] ?? 0;
@@ -798,6 +1004,7 @@ export class PitchDetect {
         ring[this.writeAt] = v;
         this.writeAt = this.writeAt + 1 === size ? 0 : this.writeAt + 1;
         if (this.filled < size) this.filled++;
+        if (this.lines.push(v)) this.followLines();
       }
       if (++this.sinceHop >= hopSize && this.filled === size) {
         this.sinceHop = 0;
@@ -805,6 +1012,47 @@ export class PitchDetect {
         if (event) emit(event);
       }
     }
+  }
+
+  /**
+   * A resonator for each line found that is clear of the partials of the note last read (a steady
+   * note's own partials are lines too): those already on a line are moved to it, others start
+   * afresh.
+   */
+  private followLines(): void {
+    const was = this.resonators;
+    const pitch = this.correctedPitch;
+    this.resonators = this.lines.found
+      .filter((hz) => pitch === 0 || clearOf(hz, pitch))
+      .map((hz) => {
+        const near = was.find((r) => Math.abs(r.hz - hz) <= LINE_SAME_HZ);
+        if (!near) return new LineResonator(this.sampleRate, hz);
+        near.tune(hz);
+        return near;
+      });
+    if (was.some((r) => !this.resonators.includes(r))) this.sinceDropped = 0;
+    if (this.resonators.length === 0) this.lineRing.fill(0);
+  }
+
+  /**
+   * Whether the lines come out of the window fineRing[start, end) about `pitch`: when all are clear
+   * of its partials, far quieter than the window, and none was dropped while the window filled (its
+   * part would stay in the older samples).
+   */
+  private removesLines(pitch: number, start: number, end: number): boolean {
+    if (this.resonators.length === 0 || this.sinceDropped < this.fineRing.length) return false;
+    if (this.resonators.some((r) => !clearOf(r.hz, pitch))) return false;
+    const { fineRing: ring, lineRing } = this;
+    const tail = ring.length - this.fineAt;
+    // Energies over every fourth sample: plenty for lines under 400 Hz, and for the window's level.
+    let total = 0;
+    let lines = 0;
+    for (let i = start; i < end; i += 4) {
+      const at = i < tail ? this.fineAt + i : i - tail;
+      total += (ring[at] ?? 0) ** 2;
+      lines += (lineRing[at] ?? 0) ** 2;
+    }
+    return lines <= LINE_MAX_SHARE * total;
   }
 
   /**
@@ -839,9 +1087,11 @@ export class PitchDetect {
     const [from, to] = this.chooser.span ?? [0, this.windowSize];
     const start = from * d;
     const end = Math.min(size, to * d);
+    const lines = this.removesLines(pitch, start, end) ? this.lineRing : null;
     let sum = 0;
     for (let i = start; i < end; i++) {
-      const v = ring[i < tail ? this.fineAt + i : i - tail] ?? 0;
+      const at = i < tail ? this.fineAt + i : i - tail;
+      const v = (ring[at] ?? 0) - (lines ? (lines[at] ?? 0) : 0);
       x[i] = v;
       sum += v;
     }

@@ -3,7 +3,7 @@
 // the halves packed into one another: half the work of a general transform.
 
 /** In-place radix-2 FFT of one length, its bit-reversal and twiddle factors computed once. */
-class ComplexFft {
+export class ComplexFft {
   private readonly reversed: Uint32Array;
   private readonly cos: Float64Array;
   private readonly sin: Float64Array;
