@@ -38,17 +38,14 @@ function giveWhenIdle(img: HTMLImageElement, src: string, held: ((img: HTMLImage
  */
 export function useSourceWhenIdle(src: string, held?: (img: HTMLImageElement) => void): RefCallback<HTMLImageElement> {
   const element = useRef<HTMLImageElement | null>(null);
-  const latest = useRef({ src, held });
-  latest.current = { src, held };
   useLayoutEffect(() => {
     const img = element.current;
     if (img === null) return;
-    if (waiting.has(img)) waiting.set(img, { src, held });
+    if (waiting.has(img) || !img.hasAttribute('src')) giveWhenIdle(img, src, held);
     else if (img.getAttribute('src') !== src) img.src = src;
   }, [src, held]);
   return useCallback((img: HTMLImageElement | null) => {
-    if (element.current !== null && element.current !== img) waiting.delete(element.current);
+    if (img === null && element.current !== null) waiting.delete(element.current);
     element.current = img;
-    if (img !== null && !img.hasAttribute('src')) giveWhenIdle(img, latest.current.src, latest.current.held);
   }, []);
 }
