@@ -31,6 +31,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 1);
 const HOLD_FRAMES = process.env.BENCH_FLING === '0' ? 8 : 0;
 /** BENCH_TRACE=1: the strokes traced, and each list's long tasks taken apart (slower; for finding causes, not figures). */
 const TRACE = process.env.BENCH_TRACE === '1';
+/** BENCH_MEMORY=1: the renderers' memory at the end by allocator, the compositor's decoded pictures one by one (for finding causes). */
+const MEMORY = process.env.BENCH_MEMORY === '1';
 
 // Two plain pages of the same stack over the shop's goods endpoint: what the lists are measured against.
 const PLAIN_ROW = `function Row({ p }) {
@@ -207,6 +209,27 @@ async function rendererMiB(cdp: CDPSession): Promise<number> {
   return kib / 1024;
 }
 
+/** Every process's memory by allocator, from a detailed memory-infra dump. */
+async function memoryDump(cdp: CDPSession): Promise<string> {
+  type Dump = { ph: string; pid: number; args?: { dumps?: { allocators?: Record<string, { attrs?: Record<string, { value: string }> }> } } };
+  const events: Dump[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as Dump[])));
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  // no periodic dumps: only the one asked for
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['disabled-by-default-memory-infra'], memoryDumpConfig: { triggers: [] } as unknown as Record<string, string> } });
+  await cdp.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' });
+  await cdp.send('Tracing.end');
+  await done;
+  const out: string[] = [];
+  for (const e of events.filter((x) => x.ph === 'v' && x.args?.dumps?.allocators)) {
+    const rows = Object.entries(e.args?.dumps?.allocators ?? {})
+      .map(([name, a]) => [name, parseInt(a.attrs?.size?.value ?? '0', 16) / 1048576] as const)
+      .filter(([name, mib]) => (mib >= 1 && name.split('/').length <= 3) || (name.startsWith('cc/image_memory') && mib >= 0.05));
+    out.push(`pid ${String(e.pid)}`, ...[...rows].sort((a, b) => b[1] - a[1]).map(([n, m]) => `  ${m.toFixed(1).padStart(7)}  ${n}`));
+  }
+  return out.join('\n');
+}
+
 const sleepUntil = (t: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, t - performance.now())));
 
 async function stroke(page: Page, subject: Subject, browser: Browser): Promise<BenchRow> {
@@ -293,6 +316,7 @@ async function stroke(page: Page, subject: Subject, browser: Browser): Promise<B
   await page.evaluate(`window.gc && window.gc()`);
   await page.waitForTimeout(500);
   const after = await rendererMiB(browserCdp);
+  if (MEMORY) writeFileSync(join(WORK, `${subject.label}-memory.txt`), await memoryDump(browserCdp));
   return {
     list: subject.label,
     'items reached': `${String(Math.min(figures.loaded, ITEMS))}${done ? '' : ' (time out)'}`,

@@ -7,6 +7,30 @@ import { useCallback, useLayoutEffect, useRef, type RefCallback } from 'react';
 
 const LATEST_MS = 50;
 
+// Once no element shows a picture the browser lets it go, and the next row that shows it gets a new
+// copy, decoded again at full size, while the old decode stays in the compositor's cache until memory
+// runs short: a feed that brings the same pictures back grew by a decode each time one came back. The
+// pictures given lately are each held by an element of our own, so a picture that comes back is the
+// one already decoded. Their files stay in memory; their pixels are the compositor's to keep or drop.
+const RECENT = 64;
+const recent = new Map<string, HTMLImageElement>();
+
+function holdRecent(src: string): void {
+  const holder = recent.get(src);
+  if (holder !== undefined) {
+    recent.delete(src);
+    recent.set(src, holder);
+    return;
+  }
+  const img = new Image();
+  img.src = src;
+  recent.set(src, img);
+  if (recent.size > RECENT) {
+    const [oldest] = recent.keys();
+    if (oldest !== undefined) recent.delete(oldest);
+  }
+}
+
 // the pictures still waiting for their address, with the address each is to get
 const waiting = new Map<HTMLImageElement, { src: string; held: ((img: HTMLImageElement) => void) | undefined }>();
 let asked = false;
@@ -18,6 +42,7 @@ function giveAll(): void {
   for (const [img, { src, held }] of due) {
     if (!img.isConnected) continue;
     img.src = src;
+    holdRecent(src);
     // a picture the browser already holds is complete at once, before its load event
     if (held && img.complete && img.naturalWidth > 0) held(img);
   }
@@ -42,7 +67,10 @@ export function useSourceWhenIdle(src: string, held?: (img: HTMLImageElement) =>
     const img = element.current;
     if (img === null) return;
     if (waiting.has(img) || !img.hasAttribute('src')) giveWhenIdle(img, src, held);
-    else if (img.getAttribute('src') !== src) img.src = src;
+    else if (img.getAttribute('src') !== src) {
+      img.src = src;
+      holdRecent(src);
+    }
   }, [src, held]);
   return useCallback((img: HTMLImageElement | null) => {
     if (img === null && element.current !== null) waiting.delete(element.current);
