@@ -46,6 +46,9 @@ test('confirmation dialog: 取消 and the back close it quietly, 确定 closes a
   await page.screenshot({ path: `${OUT}/kit-confirm.png` });
   const box = await dialog.locator('.ion-delegate-host > div').boundingBox();
   expect(box?.width).toBeCloseTo((690 * 375) / 750, 0);
+  // The kit's buttons keep their text's line height over Ionic's `button { line-height: 1 }`.
+  const lineHeights = await dialog.getByText('确定').evaluate((el) => [getComputedStyle(el).lineHeight, getComputedStyle(el.parentElement ?? el).lineHeight]);
+  expect(lineHeights[0]).toBe(lineHeights[1]);
 
   // A tap outside does not close it.
   await page.mouse.click(10, 10);

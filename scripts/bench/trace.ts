@@ -12,6 +12,8 @@ export const TRACE_CATEGORIES = [
   'blink.user_timing',
   'disabled-by-default-v8.cpu_profiler',
   'disabled-by-default-devtools.timeline.frame',
+  // BENCH_SELECTORS=1: each style recalculation's time by selector (its SelectorStats events; slows style down)
+  ...(process.env.BENCH_SELECTORS === '1' ? ['disabled-by-default-blink.debug'] : []),
   // BENCH_TRACE_FRAMES=1: the compositor's and the display's too, to follow frames dropped without a long task
   ...(process.env.BENCH_TRACE_FRAMES === '1' ? ['cc', 'viz', 'benchmark', 'gpu', 'disabled-by-default-devtools.timeline.layers'] : []),
 ];
