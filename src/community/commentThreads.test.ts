@@ -70,12 +70,19 @@ describe('post detail comments', () => {
   });
 
   it('converts the first page times but keeps the server text after a sort', async () => {
-    signIn();
-    const { comments } = await openDetail(2);
-    const sent = comments.list.state.items;
-    expect(sent.every((c) => !/^\d{4}-/.test(c.created_at))).toBe(true);
-    await comments.sort(3);
-    expect(comments.comments.some((c) => /^\d{4}-\d{2}-\d{2} /.test(c.created_at))).toBe(true);
+    // At noon the first page's comments (the stand-in's, up to a day old) all fall today or
+    // yesterday; shortly after midnight the oldest is from the day before and rightly keeps its date.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 15, 12, 0) });
+    try {
+      signIn();
+      const { comments } = await openDetail(2);
+      const sent = comments.list.state.items;
+      expect(sent.every((c) => !/^\d{4}-/.test(c.created_at))).toBe(true);
+      await comments.sort(3);
+      expect(comments.comments.some((c) => /^\d{4}-\d{2}-\d{2} /.test(c.created_at))).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('toasts at the end and asks the page after the empty one next time', async () => {

@@ -23,6 +23,10 @@ function holdRecent(src: string): void {
     return;
   }
   const img = new Image();
+  // one that failed holds nothing worth keeping
+  img.onerror = () => {
+    if (recent.get(src) === img) recent.delete(src);
+  };
   img.src = src;
   recent.set(src, img);
   if (recent.size > RECENT) {
