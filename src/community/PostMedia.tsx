@@ -1,9 +1,9 @@
 // A post's pictures or its video's still, in a sideways-scrolling grid of 1 to 3 rows.
 import { cssRpx } from '../core/sizeFit';
 import { CNetworkImage } from '../kit/CNetworkImage';
+import { RowIcon } from '../kit/RowIcon';
 import { mediaRows, POST_IMAGE_TEXT, POST_VIDEO, videoThumbnail, type Post } from './records';
 import styles from './PostMedia.module.css';
-import { RowIcon } from '../kit/RowIcon';
 
 const PLAY_ICON = 'assets/images/suspend.png';
 
