@@ -11,7 +11,8 @@ function Hello({ name }: { name: string }) {
 function heldIdleMoments() {
   const moments: ((idle: IdleDeadline) => void)[] = [];
   vi.stubGlobal('requestIdleCallback', (run: (idle: IdleDeadline) => void) => moments.push(run));
-  const clock = { now: 0 };
+  // long after any touch an earlier test made: the tasks hold while the user is busy
+  const clock = { now: 60_000 };
   const now = vi.spyOn(performance, 'now').mockImplementation(() => clock.now);
   return {
     moments,
@@ -81,6 +82,34 @@ describe('whenIdle', () => {
       await act(() => vi.advanceTimersByTimeAsync(5000));
       expect(ran).toEqual(['a', 'b', 'c']);
     } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('holds the tasks while the user scrolls or touches the screen, and goes on once it has been left alone a moment', async () => {
+    vi.useFakeTimers();
+    const list = document.body.appendChild(document.createElement('div'));
+    try {
+      const ran: string[] = [];
+      const task = (name: string) => () => {
+        ran.push(name);
+        return Promise.resolve();
+      };
+      whenIdle([task('a'), task('b'), task('c')]);
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      expect(ran).toEqual(['a']);
+      // a list's scroll event does not bubble; the window hears it on its way down
+      for (let i = 0; i < 10; i++) {
+        list.dispatchEvent(new Event('scroll'));
+        await act(() => vi.advanceTimersByTimeAsync(100));
+      }
+      window.dispatchEvent(new Event('pointerdown'));
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      expect(ran).toEqual(['a']);
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(ran).toEqual(['a', 'b', 'c']);
+    } finally {
+      list.remove();
       vi.useRealTimers();
     }
   });

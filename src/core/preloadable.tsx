@@ -48,21 +48,47 @@ export function preloadable<P extends object>(load: () => Promise<Module<P>>): P
 const SLICE_MS = 4;
 
 /**
- * Runs the tasks one at a time while the main thread is idle, so fetching screens ahead never
- * delays what the user is doing. A task that is over at once (a fetch started, a module already
- * in) leaves what is left of its idle moment to the next one, when it is more than the last one
- * took and the moment's first few milliseconds are not used up. Returns a function that stops
- * what has not run yet.
+ * How long the user must have left the screen alone (no touch, scroll or key) before work ahead
+ * goes on. A list that scrolls has idle moments between its frames too, but a screen's code run
+ * there adds its stylesheets, and each one restyles the whole page in the next frame: the first
+ * scroll after start dropped frames while every screen's code came in.
+ */
+const QUIET_MS = 400;
+let lastActive = Number.NEGATIVE_INFINITY;
+let watching = false;
+
+function watchTheUser(): void {
+  if (watching || typeof window === 'undefined') return;
+  watching = true;
+  const mark = () => {
+    lastActive = performance.now();
+  };
+  // scroll events do not bubble, but they pass the window on their way down
+  for (const type of ['pointerdown', 'scroll', 'wheel', 'keydown']) window.addEventListener(type, mark, { capture: true, passive: true });
+}
+
+/**
+ * Runs the tasks one at a time while the main thread is idle and the user leaves the screen alone,
+ * so fetching screens ahead never delays what the user is doing. A task that is over at once (a
+ * fetch started, a module already in) leaves what is left of its idle moment to the next one, when
+ * it is more than the last one took and the moment's first few milliseconds are not used up.
+ * Returns a function that stops what has not run yet.
  */
 export function whenIdle(tasks: readonly (() => Promise<unknown>)[]): () => void {
   let stopped = false;
   let index = 0;
+  watchTheUser();
   const schedule = (run: (idle: IdleDeadline | null) => void): void => {
     if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
     else setTimeout(() => run(null), 50);
   };
   const next = (idle: IdleDeadline | null, since = performance.now()): void => {
     if (stopped || index >= tasks.length) return;
+    const busy = lastActive + QUIET_MS - performance.now();
+    if (busy > 0) {
+      setTimeout(() => schedule((later) => next(later)), busy);
+      return;
+    }
     const task = tasks[index++];
     const started = performance.now();
     void (task ? task() : Promise.resolve())
