@@ -271,12 +271,29 @@ function EndlessRows<T>(props: RowsProps<T> & { content: RefObject<HTMLIonConten
   // Whether the last row, and so the foot below it, is drawn: a spinner far below the screen would
   // only cost the frames of the scroll (its twelve animations run wherever it is).
   const [footDrawn, setFootDrawn] = useState(false);
+  // The range changes inside the scroll event that draws the new rows; the page asked ahead (a
+  // request built, logged and sent) waits for the task after that frame. (Not for an idle moment: a
+  // fling has few, and the list came to its end before the page.)
+  const askAhead = useRef<(() => void) | null>(null);
   const look = useCallback(() => {
     if (drawn.current === null) return;
     setFootDrawn(drawn.current.endIndex >= rowCount - 1);
-    if (controller.state.items.length !== askedAt.current && nearEnd(drawn.current, rowCount)) reachEnd(true);
+    if (controller.state.items.length === askedAt.current || !nearEnd(drawn.current, rowCount)) return;
+    const first = askAhead.current === null;
+    askAhead.current = () => {
+      askAhead.current = null;
+      if (controller.state.items.length !== askedAt.current) reachEnd(true);
+    };
+    if (first) setTimeout(() => askAhead.current?.(), 0);
   }, [controller, reachEnd, rowCount]);
   useEffect(look, [look]);
+  // a list gone before then asks nothing
+  useEffect(
+    () => () => {
+      askAhead.current = null;
+    },
+    [],
+  );
   const rangeChanged = useCallback(
     (range: { startIndex: number; endIndex: number }) => {
       drawn.current = range;
