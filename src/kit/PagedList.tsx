@@ -23,6 +23,25 @@ export function usePagedList<T>(controller: PagedListController<T>): PagedListSn
   return useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 }
 
+// The last state each list was drawn from.
+const drawnFrom = new WeakMap<object, PagedListSnapshot<unknown>>();
+
+/**
+ * The state the list's body is drawn from: the same object while only the page that is out changed.
+ * Every page asked for and come would otherwise redraw the whole list twice while it scrolls; the
+ * foot that shows it reads it itself. Its `pending` and `page` are not to be read.
+ */
+function useListBody<T>(controller: PagedListController<T>): PagedListSnapshot<T> {
+  const body = useCallback(() => {
+    const now = controller.getSnapshot();
+    const last = drawnFrom.get(controller) as PagedListSnapshot<T> | undefined;
+    if (last !== undefined && last.phase === now.phase && last.items === now.items && last.error === now.error && last.edits === now.edits) return last;
+    drawnFrom.set(controller, now);
+    return now;
+  }, [controller]);
+  return useSyncExternalStore(controller.subscribe, body);
+}
+
 /**
  * A listener of an Ionic element's event, as a ref. The wrappers' own `onIon…` props are wired only
  * by the browser build of their runtime; a ref works the same in the app and under test.
@@ -106,7 +125,7 @@ export interface PagedListProps<T> {
 /** A list that pages: see PagedListController for what it does, and PagedListProps for how it looks. */
 export function PagedList<T>(props: PagedListProps<T>) {
   const { controller, header, scroll = 'infinite', refreshable = false, background, testId } = props;
-  const state = usePagedList(controller);
+  const state = useListBody(controller);
   const content = useRef<HTMLIonContentElement>(null);
   const showsItems = state.phase === 'ready' && state.items.length > 0;
   const retry = () => void controller.retry();
@@ -303,8 +322,10 @@ function EndlessRows<T>(props: RowsProps<T> & { content: RefObject<HTMLIonConten
   );
   const { edits } = state;
   // one object per change, so that the rows' context stays the same between the list's other redraws
-  const loading = state.pending === 'next';
-  const foot = useMemo(() => ({ loading, footDrawn }), [loading, footDrawn]);
+  const foot = useMemo<FootContext>(
+    () => ({ subscribe: controller.subscribe, loading: () => controller.getSnapshot().pending === 'next', footDrawn }),
+    [controller, footDrawn],
+  );
   const box = useMemo(
     () => (columns === 1 ? listStyle : { gridTemplateColumns: `repeat(${String(columns)}, minmax(0, 1fr))`, ...listStyle }),
     [columns, listStyle],
@@ -347,11 +368,21 @@ const COMPONENTS = { Footer: MoreSpinner };
  * and went would move the end of the list and ask for the next page again by itself. It is busy
  * while a page is out; its spinner draws only once the foot itself is drawn.
  */
-function MoreSpinner({ context }: { context?: { loading: boolean; footDrawn: boolean } }) {
-  const loading = context?.loading === true;
+function MoreSpinner({ context }: { context?: FootContext }) {
+  const loading = useSyncExternalStore(context?.subscribe ?? noChanges, context?.loading ?? never);
   return (
     <div data-testid="list-more" aria-busy={loading} className={styles.more}>
-      {loading && context.footDrawn && <AppSpinner size={30} />}
+      {loading && context?.footDrawn === true && <AppSpinner size={30} />}
     </div>
   );
 }
+
+/** What the foot hears: whether a next page is out, read by the foot itself; whether it is drawn. */
+interface FootContext {
+  subscribe: (listener: () => void) => () => void;
+  loading: () => boolean;
+  footDrawn: boolean;
+}
+
+const noChanges = () => () => undefined;
+const never = () => false;
